@@ -1,0 +1,36 @@
+// The one writer of the system's diagnostic lines ("[Tag] operation → …", "✓", "✗").
+// Never pass a token, password, code or seed here.
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => {
+  console.log(line);
+};
+
+export function log(line: string): void {
+  try {
+    sink(line);
+  } catch {
+    // Logging must never break the caller.
+  }
+}
+
+/** Tests capture lines through this; returns a function that restores the previous sink. */
+export function setLogSink(next: Sink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** Collects log lines for a test. */
+export function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const restore = setLogSink((line) => lines.push(line));
+  return { lines, restore };
+}
+
+/** A token or id shortened for a log line: at most its first 8 characters. */
+export function shortId(value: string, keep = 8): string {
+  return value.length <= keep ? value : `${value.slice(0, keep)}…`;
+}
