@@ -28,6 +28,10 @@ function list(name: string, fallback: string[]): string[] {
 }
 
 export const settings = {
+  /** Installed app version shown and compared in the browser build; the phone reads its own. */
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  appName: text('VITE_APP_NAME', 'KAVENDO'),
+  packageName: text('VITE_APP_PACKAGE_NAME', 'com.kavendo.app'),
   /** Built-in API base URL; a Firestore override may replace it for one run. */
   apiBaseUrl: text('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api'),
   /** SHA-256 digests (base64) of the DER bytes of the two pinned server certificates. */

@@ -1,0 +1,91 @@
+import { isNativePlatform } from './platform';
+import { log } from '../core/utils/log';
+
+/**
+ * The implementation holder behind each platform singleton: picks the phone or the web
+ * implementation once, on first use, and lets tests put a fake in front of it.
+ */
+export interface Facility<T> {
+  /** The implementation to use; loads the phone one on first call. */
+  get(): Promise<T>;
+  /** The implementation when it is already known (a test fake or an earlier load), else null. */
+  peek(): T | null;
+  setForTesting(impl: T): () => void;
+}
+
+export function createFacility<T>(name: string, loadNative: () => Promise<T>, createWeb: () => T): Facility<T> {
+  let override: T | null = null;
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+
+  function load(): Promise<T> {
+    if (!isNativePlatform()) {
+      loaded = createWeb();
+      return Promise.resolve(loaded);
+    }
+    return loadNative().then(
+      (impl) => {
+        loaded = impl;
+        return impl;
+      },
+      (error: unknown) => {
+        // A failed chunk load must not stick for the whole run; the next call tries again.
+        loading = null;
+        log(`[Platform] ${name} → failed to load: ${String(error)}`);
+        throw error;
+      },
+    );
+  }
+
+  return {
+    get() {
+      if (override) return Promise.resolve(override);
+      if (loaded) return Promise.resolve(loaded);
+      loading ??= load();
+      return loading;
+    },
+    peek() {
+      return override ?? loaded;
+    },
+    setForTesting(impl) {
+      const previous = override;
+      override = impl;
+      return () => {
+        override = previous;
+      };
+    },
+  };
+}
+
+/**
+ * Registers a listener on an implementation that may still be loading, and hands back an
+ * unsubscribe that works whether it is called before or after the registration happened.
+ */
+export function subscribeThrough<T>(facility: Facility<T>, register: (impl: T) => () => void): () => void {
+  const ready = facility.peek();
+  if (ready) return register(ready);
+  let unsubscribe: (() => void) | null = null;
+  let cancelled = false;
+  facility.get().then(
+    (impl) => {
+      if (!cancelled) unsubscribe = register(impl);
+    },
+    () => {
+      // Already logged by the facility; the listener simply never fires.
+    },
+  );
+  return () => {
+    cancelled = true;
+    unsubscribe?.();
+    unsubscribe = null;
+  };
+}
+
+/** Browser localStorage, or null where it is missing or blocked (private mode, sandboxed frames). */
+export function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,39 @@
+import { createFacility } from './facility';
+import { createWebSecureStorage } from './secureStorage.web';
+
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export function createMemorySecureStorage(initial: Record<string, string> = {}): SecureStorage {
+  const values = new Map(Object.entries(initial));
+  return {
+    read: (key) => Promise.resolve(values.get(key) ?? null),
+    write: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    },
+    delete: (key) => {
+      values.delete(key);
+      return Promise.resolve();
+    },
+  };
+}
+
+const facility = createFacility<SecureStorage>(
+  'secureStorage',
+  async () => (await import('./secureStorage.capacitor')).createCapacitorSecureStorage(),
+  createWebSecureStorage,
+);
+
+export const secureStorage: SecureStorage = {
+  read: async (key) => (await facility.get()).read(key),
+  write: async (key, value) => (await facility.get()).write(key, value),
+  delete: async (key) => (await facility.get()).delete(key),
+};
+
+export function setSecureStorageForTesting(impl: SecureStorage): () => void {
+  return facility.setForTesting(impl);
+}
