@@ -62,3 +62,75 @@ export function readId(map: JsonMap | undefined | null, key: string): string | u
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+// Strict readers, for records that must parse all or nothing (the server configuration, answers
+// whose members a log line reads): absent or null gives the fallback, any other kind throws.
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'object') return 'object';
+  return typeof value;
+}
+
+function kindError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, got ${jsonKind(value)}`);
+}
+
+/** The value itself when it is a JSON object, else a TypeError naming the kind it has. */
+export function requireJsonMap(value: unknown, what = 'answer'): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what} must be a JSON object, got ${jsonKind(value)}`);
+  return value;
+}
+
+export function expectNumber(map: JsonMap, key: string, fallback: number): number {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw kindError(key, 'a number', value);
+  return value;
+}
+
+/** A number whose integer part (truncated toward zero) is taken. */
+export function expectInt(map: JsonMap, key: string, fallback: number): number {
+  return Math.trunc(expectNumber(map, key, fallback));
+}
+
+export function expectBool(map: JsonMap, key: string, fallback: boolean): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw kindError(key, 'a boolean', value);
+  return value;
+}
+
+export function expectString(map: JsonMap, key: string, fallback: string): string {
+  return expectOptionalString(map, key) ?? fallback;
+}
+
+export function expectOptionalString(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw kindError(key, 'a text', value);
+  return value;
+}
+
+export function expectOptionalMap(map: JsonMap, key: string): JsonMap | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw kindError(key, 'an object', value);
+  return value;
+}
+
+export function expectOptionalList(map: JsonMap, key: string): unknown[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw kindError(key, 'a list', value);
+  return value as unknown[];
+}
+
+export function expectStringList(map: JsonMap, key: string): string[] {
+  const list = expectOptionalList(map, key) ?? [];
+  return list.map((item, index) => {
+    if (typeof item !== 'string') throw kindError(`${key}[${index}]`, 'a text', item);
+    return item;
+  });
+}

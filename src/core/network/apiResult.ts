@@ -1,0 +1,66 @@
+// The result record of every service call, and the one place that turns a request's outcome into it.
+import axios from 'axios';
+import { isJsonMap } from '../utils/json';
+import { log } from '../utils/log';
+
+export class ApiResult<T> {
+  private constructor(
+    /** Present exactly when the call succeeded. */
+    readonly data: T | null,
+    readonly error: string | null,
+    /** 200 on every success, the failed response's status, or null without a response. */
+    readonly statusCode: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  get isSuccess(): boolean {
+    return this.data !== null;
+  }
+
+  /** For safeApiCall, and for fakes of the services in tests. */
+  static success<T>(data: T): ApiResult<T> {
+    return new ApiResult<T>(data, null, 200);
+  }
+
+  static failure<T>(error: string, statusCode: number | null = null): ApiResult<T> {
+    return new ApiResult<T>(null, error, statusCode);
+  }
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The full URL of a failed request, query included. */
+function requestUrl(error: unknown): string {
+  if (!axios.isAxiosError(error) || error.config === undefined) return 'null';
+  try {
+    return axios.getUri(error.config);
+  } catch {
+    return error.config.url ?? 'null';
+  }
+}
+
+/** Runs one request step; never throws. */
+export async function safeApiCall<T>(operation: () => Promise<T>): Promise<ApiResult<T>> {
+  try {
+    const value = await operation();
+    return ApiResult.success(value);
+  } catch (error) {
+    if (axios.isAxiosError(error)) {
+      const body: unknown = error.response?.data;
+      const serverText = isJsonMap(body) && typeof body.error === 'string' ? body.error : undefined;
+      const text = serverText ?? (error.message !== '' ? error.message : 'Network error');
+      const status = error.response?.status ?? null;
+      log(
+        `[safeApiCall] ✗ ${error.name}: ${text} (status=${status ?? 'null'}, type=${error.code ?? 'unknown'}, url=${requestUrl(error)})`,
+      );
+      return ApiResult.failure(text, status);
+    }
+    const text = errorText(error);
+    log(`[safeApiCall] ✗ Unexpected error: ${text}`);
+    return ApiResult.failure(text, null);
+  }
+}

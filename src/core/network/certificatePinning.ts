@@ -1,0 +1,80 @@
+// Certificate pins: a certificate that the platform's own validation rejects is still accepted
+// when the SHA-256 digest of its DER bytes (base64) is one of the configured pins.
+import type * as httpsModule from 'node:https';
+import type * as tlsModule from 'node:tls';
+import type { Duplex } from 'node:stream';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { log } from '../utils/log';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Base64 of the SHA-256 digest of a certificate's DER encoding (44 characters ending in "="). */
+export function certificateDigest(der: Uint8Array): string {
+  return toBase64(sha256(der));
+}
+
+export interface PinCheck {
+  accepted: boolean;
+  digest: string;
+}
+
+/** The decision of the bad-certificate hook. Empty pins accept nothing. */
+export function checkCertificatePin(der: Uint8Array, pins: readonly string[]): PinCheck {
+  const digest = certificateDigest(der);
+  return { accepted: pins.includes(digest), digest };
+}
+
+type ConnectCallback = (err: Error | null, stream: Duplex) => void;
+
+/**
+ * A Node HTTPS agent that lets the platform validate every certificate as usual and asks the pin
+ * check only about one it rejected. The socket is handed to the request only after that decision,
+ * so nothing (bearer token included) is written to a peer that failed both.
+ */
+export function createPinnedHttpsAgent(
+  https: typeof httpsModule,
+  pins: readonly string[],
+  options: httpsModule.AgentOptions = {},
+): httpsModule.Agent {
+  class PinnedAgent extends https.Agent {
+    override createConnection(connectOptions: httpsModule.RequestOptions, callback?: ConnectCallback): Duplex | null | undefined {
+      const socket = https.Agent.prototype.createConnection.call(this, {
+        ...connectOptions,
+        rejectUnauthorized: false,
+      }) as tlsModule.TLSSocket;
+      let settled = false;
+      const finish = (error: Error | null): void => {
+        if (settled) return;
+        settled = true;
+        callback?.(error, socket);
+      };
+      socket.once('secureConnect', () => {
+        if (socket.authorized) {
+          finish(null);
+          return;
+        }
+        const host = connectOptions.servername ?? connectOptions.hostname ?? connectOptions.host ?? 'unknown';
+        const der = socket.getPeerCertificate().raw as Buffer | undefined;
+        const check = der === undefined ? { accepted: false, digest: 'none' } : checkCertificatePin(der, pins);
+        if (check.accepted) {
+          finish(null);
+          return;
+        }
+        log(`[DioClient] ✗ Certificate pin mismatch for ${host} — got ${check.digest}`);
+        const reason = typeof socket.authorizationError === 'string' ? socket.authorizationError : String(socket.authorizationError);
+        const error = Object.assign(new Error(`Certificate rejected for ${host}: ${reason}`), { code: 'ERR_CERT_PIN_MISMATCH' });
+        socket.destroy();
+        finish(error);
+      });
+      socket.once('error', (error: Error) => {
+        finish(error);
+      });
+      return undefined;
+    }
+  }
+  return new PinnedAgent(options);
+}
