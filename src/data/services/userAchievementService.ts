@@ -1,0 +1,15 @@
+import type { AxiosInstance } from 'axios';
+import { ApiEndpoints } from '../../core/constants/apiEndpoints';
+import { DioClient } from '../../core/network/dioClient';
+import { safeApiCall, type ApiResult } from '../../core/network/apiResult';
+import type { JsonMap } from '../../core/utils/json';
+import { bodyMap } from './serviceSupport';
+
+/** The achievements record: "achievements" (unlocked, emoji, title, description) and "stats". */
+export class UserAchievementService {
+  constructor(private readonly dio: AxiosInstance = DioClient.instance.dio) {}
+
+  getAchievements(): Promise<ApiResult<JsonMap>> {
+    return safeApiCall(async () => bodyMap(await this.dio.get<unknown>(ApiEndpoints.userAchievements)));
+  }
+}
