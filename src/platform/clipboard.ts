@@ -1,0 +1,38 @@
+import { log } from '../core/utils/log';
+import { createFacility } from './facility';
+import { createWebClipboard } from './clipboard.web';
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  /** Null when the clipboard is empty, holds no text, or may not be read. */
+  readText(): Promise<string | null>;
+}
+
+const facility = createFacility<Clipboard>(
+  'clipboard',
+  async () => (await import('./clipboard.capacitor')).createCapacitorClipboard(),
+  createWebClipboard,
+);
+
+export const clipboard: Clipboard = {
+  async writeText(text) {
+    try {
+      await (await facility.get()).writeText(text);
+    } catch (error) {
+      // Never log the text itself: it may be an address or a code.
+      log(`[Clipboard] writeText ✗ ${String(error)}`);
+    }
+  },
+  async readText() {
+    try {
+      return await (await facility.get()).readText();
+    } catch (error) {
+      log(`[Clipboard] readText ✗ ${String(error)}`);
+      return null;
+    }
+  },
+};
+
+export function setClipboardForTesting(impl: Clipboard): () => void {
+  return facility.setForTesting(impl);
+}
