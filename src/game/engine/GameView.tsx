@@ -2,6 +2,11 @@ import { useEffect, useRef } from 'react';
 import type { Game } from './component';
 import { GameLoop } from './gameLoop';
 
+// React's development mode mounts, unmounts and mounts an effect again; the scene must survive
+// that, since its removal shuts it down for good. So the detach waits one task and a remount of
+// the same scene cancels it.
+const pendingDetach = new WeakMap<Game, ReturnType<typeof setTimeout>>();
+
 interface GameViewProps {
   game: Game;
   className?: string;
@@ -18,6 +23,11 @@ export function GameView({ game, className, onLoop }: GameViewProps) {
     const canvas = canvasRef.current;
     const box = boxRef.current;
     if (!canvas || !box) return;
+    const pending = pendingDetach.get(game);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingDetach.delete(game);
+    }
     const viewport = () => ({ width: box.clientWidth, height: box.clientHeight });
     const loop = new GameLoop(game, canvas, viewport);
     const onVisibility = () => {
@@ -30,8 +40,14 @@ export function GameView({ game, className, onLoop }: GameViewProps) {
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       loop.stop();
-      game.detach();
       onLoop?.(null);
+      pendingDetach.set(
+        game,
+        setTimeout(() => {
+          pendingDetach.delete(game);
+          game.detach();
+        }, 0),
+      );
     };
   }, [game, onLoop]);
 

@@ -91,6 +91,17 @@ export abstract class Game extends Component {
   /** Viewport in logical pixels, read at draw time. */
   size: Size = { width: 0, height: 0 };
   private _attached = false;
+  private _enginePaused = false;
+
+  /** True once the scene asked its frame loop to stop for good. */
+  get enginePaused(): boolean {
+    return this._enginePaused;
+  }
+
+  /** Stops the frame loop that hosts this scene; no further frames run. */
+  pauseEngine(): void {
+    this._enginePaused = true;
+  }
 
   /** Mounts the tree; the host calls it once before the first frame. */
   attach(size: Size): void {

@@ -36,6 +36,7 @@ export class GameLoop {
   start(): void {
     if (this.handle !== null) return;
     this.game.attach(this.viewport());
+    if (this.game.enginePaused) return;
     this.lastTime = null;
     this.handle = this.scheduler.request(this.tick);
   }
@@ -53,6 +54,11 @@ export class GameLoop {
   }
 
   private readonly tick = (timeMs: number): void => {
+    if (this.game.enginePaused) {
+      this.handle = null;
+      this.lastTime = null;
+      return;
+    }
     const dt = this.lastTime === null ? 0 : Math.min(MAX_FRAME_SECONDS, Math.max(0, (timeMs - this.lastTime) / 1000));
     this.lastTime = timeMs;
     this.handle = this.scheduler.request(this.tick);
