@@ -6,6 +6,22 @@ import historyRounded from '@material-design-icons/svg/round/history.svg?raw';
 import imageNotSupported from '@material-design-icons/svg/round/image_not_supported.svg?raw';
 import trendingUpRounded from '@material-design-icons/svg/round/trending_up.svg?raw';
 import verifiedUserRounded from '@material-design-icons/svg/round/verified_user.svg?raw';
+import systemUpdate from '@material-design-icons/svg/round/system_update.svg?raw';
+import close from '@material-design-icons/svg/round/close.svg?raw';
+import download from '@material-design-icons/svg/round/download.svg?raw';
+import construction from '@material-design-icons/svg/round/construction.svg?raw';
+import refresh from '@material-design-icons/svg/round/refresh.svg?raw';
+import schedule from '@material-design-icons/svg/round/schedule.svg?raw';
+import homeFilled from '@material-design-icons/svg/round/home.svg?raw';
+import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
+import walletFilled from '@material-design-icons/svg/round/account_balance_wallet.svg?raw';
+import walletOutlined from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
+import cardGiftcardFilled from '@material-design-icons/svg/round/card_giftcard.svg?raw';
+import cardGiftcardOutlined from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
+import personFilled from '@material-design-icons/svg/round/person.svg?raw';
+import personOutlined from '@material-design-icons/svg/outlined/person.svg?raw';
+import flight from '@material-design-icons/svg/round/flight.svg?raw';
+import notifications from '@material-design-icons/svg/round/notifications.svg?raw';
 
 export const icons = {
   arrow_back_ios: arrowBackIos,
@@ -15,6 +31,22 @@ export const icons = {
   image_not_supported: imageNotSupported,
   trending_up_rounded: trendingUpRounded,
   verified_user_rounded: verifiedUserRounded,
+  system_update: systemUpdate,
+  close: close,
+  download: download,
+  construction: construction,
+  refresh: refresh,
+  schedule: schedule,
+  home_filled: homeFilled,
+  home_outlined: homeOutlined,
+  wallet_filled: walletFilled,
+  wallet_outlined: walletOutlined,
+  card_giftcard_filled: cardGiftcardFilled,
+  card_giftcard_outlined: cardGiftcardOutlined,
+  person_filled: personFilled,
+  person_outlined: personOutlined,
+  flight: flight,
+  notifications: notifications,
 } as const;
 
 export type IconName = keyof typeof icons;

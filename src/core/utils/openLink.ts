@@ -1,0 +1,16 @@
+import { urlLauncher } from '../../platform/urlLauncher';
+import { log } from './log';
+
+/**
+ * Opens a download or web link in an external application, only after it parsed as an
+ * http(s) address and the platform said it can open it. An unusable link is ignored silently.
+ */
+export async function openExternalLink(url: string): Promise<boolean> {
+  try {
+    if (!(await urlLauncher.canLaunch(url))) return false;
+    return await urlLauncher.launchExternal(url);
+  } catch (error) {
+    log(`[Links] open failed ✗ ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,90 @@
+import { motion } from 'motion/react';
+import { useRef } from 'react';
+import { openExternalLink } from '../../core/utils/openLink';
+import { setSkippedVersion } from '../../core/utils/updatePreferences';
+import type { UpdateInfo } from '../../domain/entities/gameConfigModel';
+import { appNavigatorKey, type DialogContext } from './dialogHost';
+import { GlassmorphicCard } from './GlassmorphicCard';
+import { Icon } from './Icon';
+import styles from './UpdatePopup.module.css';
+
+export const UPDATE_POPUP_LABEL = 'Update available';
+
+/** Offers an optional update above every route; completes when the dialog closes. */
+export function showUpdatePopup(info: UpdateInfo, context: DialogContext | null = appNavigatorKey.current): Promise<void> {
+  if (!context) return Promise.resolve();
+  return context.showDialog((close) => <UpdatePopup info={info} close={close} />, { label: UPDATE_POPUP_LABEL });
+}
+
+interface UpdatePopupProps {
+  info: UpdateInfo;
+  close: () => void;
+}
+
+function UpdatePopup({ info, close }: UpdatePopupProps) {
+  const closedRef = useRef(false);
+  const closeOnce = () => {
+    closedRef.current = true;
+    close();
+  };
+
+  const _launchDownload = () => {
+    if (info.downloadUrl === '') return;
+    closeOnce();
+    void openExternalLink(info.downloadUrl);
+  };
+
+  const _skipVersion = async () => {
+    await setSkippedVersion(info.version);
+    if (!closedRef.current) closeOnce();
+  };
+
+  return (
+    <motion.div
+      initial={{ opacity: 0, scale: 0.9 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ opacity: { duration: 0.25 }, scale: { duration: 0.3, ease: [0.34, 1.56, 0.64, 1] } }}
+    >
+      <GlassmorphicCard borderRadius={16} padding={20}>
+        <div className={styles.column}>
+          <div className={styles.header}>
+            <span className={styles.badge}>
+              <Icon name="system_update" size={20} color="var(--accent)" />
+            </span>
+            <div className={styles.headings}>
+              <span className={styles.title}>{info.title !== '' ? info.title : 'New Update Available'}</span>
+              {info.version !== '' && <span className={styles.version}>Version {info.version}</span>}
+            </div>
+            <button type="button" className={styles.close} aria-label="Close" onClick={closeOnce}>
+              <Icon name="close" size={18} color="var(--text-secondary)" />
+            </button>
+          </div>
+          {info.releaseNotes !== '' ? (
+            <div className={styles.notesBox}>
+              <p className={styles.notes}>{info.releaseNotes}</p>
+            </div>
+          ) : (
+            <p className={styles.fallback}>A new version is available with improvements and bug fixes.</p>
+          )}
+          <motion.button
+            type="button"
+            className={styles.update}
+            initial={{ opacity: 0, y: '10%' }}
+            animate={{ opacity: 1, y: 0 }}
+            transition={{ delay: 0.3, duration: 0.3 }}
+            onClick={_launchDownload}
+          >
+            <Icon name="download" size={16} color="#ffffff" />
+            Update Now
+          </motion.button>
+          <button type="button" className={styles.later} onClick={closeOnce}>
+            Later
+          </button>
+          <button type="button" className={styles.skip} onClick={() => void _skipVersion()}>
+            Skip this version
+          </button>
+        </div>
+      </GlassmorphicCard>
+    </motion.div>
+  );
+}
