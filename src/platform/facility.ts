@@ -89,3 +89,12 @@ export function browserStorage(): Storage | null {
     return null;
   }
 }
+
+/** Runs synchronous work as a promise, so a throw becomes a rejection the caller can await. */
+export function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

@@ -1,4 +1,4 @@
-import { browserStorage } from './facility';
+import { browserStorage, settle } from './facility';
 import type { Preferences } from './preferences';
 import { createMemoryPreferences, preferencesOver } from './textPreferences';
 
@@ -9,15 +9,16 @@ export function createWebPreferences(): Preferences {
   const storage = browserStorage();
   // Without localStorage (blocked by the browser) settings still work for this visit.
   if (!storage) return createMemoryPreferences();
+  // settle(): a full or refused store rejects instead of throwing at the call site.
   return preferencesOver({
-    get: (key) => Promise.resolve(storage.getItem(WEB_PREFERENCES_PREFIX + key)),
-    set: (key, value) => {
-      storage.setItem(WEB_PREFERENCES_PREFIX + key, value);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      storage.removeItem(WEB_PREFERENCES_PREFIX + key);
-      return Promise.resolve();
-    },
+    get: (key) => settle(() => storage.getItem(WEB_PREFERENCES_PREFIX + key)),
+    set: (key, value) =>
+      settle(() => {
+        storage.setItem(WEB_PREFERENCES_PREFIX + key, value);
+      }),
+    remove: (key) =>
+      settle(() => {
+        storage.removeItem(WEB_PREFERENCES_PREFIX + key);
+      }),
   });
 }

@@ -7,20 +7,7 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-export function createMemorySecureStorage(initial: Record<string, string> = {}): SecureStorage {
-  const values = new Map(Object.entries(initial));
-  return {
-    read: (key) => Promise.resolve(values.get(key) ?? null),
-    write: (key, value) => {
-      values.set(key, value);
-      return Promise.resolve();
-    },
-    delete: (key) => {
-      values.delete(key);
-      return Promise.resolve();
-    },
-  };
-}
+export { createMemorySecureStorage } from './memorySecureStorage';
 
 const facility = createFacility<SecureStorage>(
   'secureStorage',

@@ -1,5 +1,6 @@
-import { browserStorage } from './facility';
+import { browserStorage, settle } from './facility';
 import type { SecureStorage } from './secureStorage';
+import { createMemorySecureStorage } from './memorySecureStorage';
 
 /** Key prefix of the browser fallback; kept apart from the preferences' prefix. */
 export const WEB_SECURE_PREFIX = 'kavendo.secure.';
@@ -11,18 +12,16 @@ export const WEB_SECURE_PREFIX = 'kavendo.secure.';
  */
 export function createWebSecureStorage(): SecureStorage {
   const storage = browserStorage();
-  const memory = new Map<string, string>();
+  if (!storage) return createMemorySecureStorage();
   return {
-    read: (key) => Promise.resolve(storage ? storage.getItem(WEB_SECURE_PREFIX + key) : (memory.get(key) ?? null)),
-    write: (key, value) => {
-      if (storage) storage.setItem(WEB_SECURE_PREFIX + key, value);
-      else memory.set(key, value);
-      return Promise.resolve();
-    },
-    delete: (key) => {
-      if (storage) storage.removeItem(WEB_SECURE_PREFIX + key);
-      else memory.delete(key);
-      return Promise.resolve();
-    },
+    read: (key) => settle(() => storage.getItem(WEB_SECURE_PREFIX + key)),
+    write: (key, value) =>
+      settle(() => {
+        storage.setItem(WEB_SECURE_PREFIX + key, value);
+      }),
+    delete: (key) =>
+      settle(() => {
+        storage.removeItem(WEB_SECURE_PREFIX + key);
+      }),
   };
 }
