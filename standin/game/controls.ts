@@ -1,0 +1,262 @@
+import { patchConfig } from './config';
+import type { ApiContext } from './context';
+import { normaliseApiPath, type FaultInjector } from './faults';
+import { fail, num, ok, text, type Route } from './routes';
+import { centsToUsd, usdToCents, type UserRecord } from './store';
+import { addNotification } from './userRoutes';
+
+const FAULT_STATUSES = new Set([400, 401, 403, 404, 408, 409, 429, 500, 502, 503, 504]);
+
+/** Test and development controls, served under "/__standin". */
+export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: () => void): Route[] {
+  const { store, engine } = ctx;
+  const userFrom = (query: URLSearchParams | Record<string, unknown>): UserRecord | undefined => {
+    const get = (key: string): string | undefined =>
+      query instanceof URLSearchParams ? (query.get(key) ?? undefined) : text(query, key);
+    const userId = get('userId');
+    if (userId !== undefined) return store.get(userId);
+    const email = get('email');
+    return email === undefined ? undefined : store.byEmail(email);
+  };
+
+  return [
+    {
+      method: 'GET',
+      pattern: '/verification-code',
+      access: 'public',
+      handle: ({ query }) => {
+        const email = query.get('email') ?? '';
+        const code = store.lastVerificationCode(email);
+        return code === undefined ? fail(404, 'No code was sent to this address') : ok({ email, code });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/verify-email',
+      access: 'public',
+      handle: async ({ body }) => {
+        const user = userFrom(await body());
+        if (!user) return fail(404, 'No such user');
+        user.emailVerified = true;
+        delete user.verification;
+        return ok({ userId: user.id, emailVerified: true });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/password-reset-link',
+      access: 'public',
+      handle: ({ query }) => {
+        const email = query.get('email') ?? '';
+        const link = ctx.identity.lastPasswordResetLink(email);
+        return link === undefined ? fail(404, 'No reset link was sent to this address') : ok({ email, link });
+      },
+    },
+    { method: 'GET', pattern: '/config', access: 'public', handle: () => ok({ ...ctx.config }) },
+    {
+      method: 'POST',
+      pattern: '/config',
+      access: 'public',
+      handle: async ({ body }) => {
+        const problem = patchConfig(ctx.config, await body());
+        return problem === undefined ? ok({ ...ctx.config }) : fail(400, problem);
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/firebase-config',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const value = input.base_url;
+        if (value !== null && typeof value !== 'string') return fail(400, 'base_url must be a text or null');
+        ctx.identity.setConfigField('base_url', value);
+        return ok({ base_url: value });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/publish',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const channel = text(input, 'channel');
+        const name = text(input, 'name');
+        if (!channel || !name) return fail(400, 'channel and name are required');
+        ctx.realtime.publish(channel, name, input.data ?? {});
+        return ok({ published: true, channel, name });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/notify',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const user = userFrom(input);
+        if (!user) return fail(404, 'No such user');
+        const record = addNotification(ctx, user, {
+          title: text(input, 'title') ?? 'Notification',
+          body: text(input, 'body') ?? '',
+          imageUrl: text(input, 'imageUrl') ?? '',
+          linkUrl: text(input, 'linkUrl') ?? '',
+        });
+        return ok({ notification: record });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/crash-points',
+      access: 'public',
+      handle: async ({ body }) => {
+        const points = (await body()).points;
+        if (!Array.isArray(points) || points.length === 0 || points.length > 100) {
+          return fail(400, 'points must be a list of 1 to 100 numbers');
+        }
+        if (!points.every((p): p is number => typeof p === 'number' && Number.isFinite(p) && p >= 1 && p <= 1000)) {
+          return fail(400, 'Each crash point must be a number from 1 to 1000');
+        }
+        return ok({ queued: engine.fixNextCrashPoints(points) });
+      },
+    },
+    { method: 'GET', pattern: '/faults', access: 'public', handle: () => ok({ faults: faults.list() }) },
+    {
+      method: 'POST',
+      pattern: '/faults',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const path = text(input, 'path');
+        if (!path) return fail(400, 'path is required');
+        const hang = input.hang === true;
+        const status = num(input, 'status');
+        if (!hang && (status === undefined || !FAULT_STATUSES.has(status))) {
+          return fail(400, `status must be one of ${[...FAULT_STATUSES].join(', ')}, or hang must be true`);
+        }
+        const count = num(input, 'count') ?? 1;
+        if (!Number.isInteger(count) || count < 1) return fail(400, 'count must be a whole number of 1 or more');
+        const method = text(input, 'method')?.toUpperCase();
+        const error = text(input, 'error');
+        faults.add({
+          path: normaliseApiPath(path),
+          remaining: count,
+          hang,
+          ...(method === undefined ? {} : { method }),
+          ...(status === undefined ? {} : { status }),
+          ...(error === undefined ? {} : { error }),
+        });
+        return ok({ faults: faults.list() });
+      },
+    },
+    {
+      method: 'DELETE',
+      pattern: '/faults',
+      access: 'public',
+      handle: () => {
+        faults.reset();
+        return ok({ faults: [] });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/reset',
+      access: 'public',
+      handle: () => {
+        reset();
+        return ok({ reset: true });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/ledger',
+      access: 'public',
+      handle: ({ query }) => {
+        const user = userFrom(query);
+        if (!user) return fail(404, 'No such user');
+        const entries = store.ledger(user.id);
+        return ok({
+          userId: user.id,
+          email: user.email,
+          balanceCents: user.balanceCents,
+          balanceUsd: centsToUsd(user.balanceCents),
+          sumCents: entries.reduce((sum, entry) => sum + entry.amountCents, 0),
+          entries,
+        });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/balance',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const user = userFrom(input);
+        if (!user) return fail(404, 'No such user');
+        const amount = num(input, 'amountUsd');
+        const cents = amount === undefined ? undefined : usdToCents(amount);
+        if (cents === undefined || cents < 0) return fail(400, 'amountUsd must be 0 or more, in whole cents');
+        store.post(user, 'adjustment', cents - user.balanceCents, 'control');
+        return ok({ userId: user.id, balanceUsd: centsToUsd(user.balanceCents) });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/kyc',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const user = userFrom(input);
+        const status = input.status;
+        if (!user) return fail(404, 'No such user');
+        if (status !== 'none' && status !== 'pending' && status !== 'approved' && status !== 'rejected') {
+          return fail(400, 'status must be none, pending, approved or rejected');
+        }
+        user.kycStatus = status;
+        const note = text(input, 'note');
+        if (note === undefined) delete user.kycReviewNote;
+        else user.kycReviewNote = note;
+        return ok({ userId: user.id, kycStatus: status });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/simulated-players',
+      access: 'public',
+      handle: async ({ body }) => {
+        const count = num(await body(), 'count');
+        if (count === undefined || !Number.isInteger(count) || count < 0 || count > 500) {
+          return fail(400, 'count must be a whole number from 0 to 500');
+        }
+        engine.simulatedPlayers = count;
+        return ok({ simulatedPlayers: count });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/drop-sockets',
+      access: 'public',
+      handle: () => {
+        const dropped = ctx.realtime.connectionCount();
+        ctx.realtime.dropConnections();
+        return ok({ dropped });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/state',
+      access: 'public',
+      handle: () => {
+        const round = engine.currentRound();
+        return ok({
+          round: round
+            ? { id: round.id, roundNumber: round.number, phase: round.phase, seedHash: round.seedHash, bets: round.bets.length }
+            : null,
+          finishedRounds: engine.finishedRounds().length,
+          users: store.all().length,
+          realtimeConnections: ctx.realtime.connectionCount(),
+          serverTime: ctx.clock.now(),
+        });
+      },
+    },
+  ];
+}

@@ -1,0 +1,448 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Clock } from './clock';
+import type { GameConfig } from './config';
+import type { RealtimePort } from './ports';
+import { fail, num, ok, pageOf, paginate, text, type Route } from './routes';
+import { centsToUsd, usdToCents, type Store, type UserRecord } from './store';
+import type { ApiAnswer } from './rounds';
+
+export interface Transaction {
+  _id: string;
+  userId: string;
+  type: 'deposit' | 'withdraw';
+  paymentMethod: 'crypto' | 'faucetpay' | 'binance';
+  amountCents: number;
+  bonusCents: number;
+  cryptoAmount: number | null;
+  status: 'pending' | 'confirmed' | 'completed' | 'failed';
+  chain: string | null;
+  txHash: string | null;
+  walletAddress: string | null;
+  confirmations: number;
+  required: number;
+  binanceMeta?: { currency: string; binanceTxId?: string; senderBinanceUid?: string };
+  createdAt: string;
+}
+
+export const EXCHANGE_RATES: Record<string, number> = {
+  BTC: 65000,
+  ETH: 3200,
+  'USDT-TRC20': 1,
+  LTC: 80,
+  DOGE: 0.15,
+  USDT: 1,
+};
+
+const CONFIRMATION_STEP_MS = 2000;
+/** Chains ask for many confirmations; the stand-in shortens the wait so a deposit lands in seconds. */
+const MAX_SIMULATED_CONFIRMATIONS = 3;
+const PAGE_SIZE = 20;
+
+function rateOf(name: string): number | undefined {
+  if (name.startsWith('USDT')) return 1;
+  return EXCHANGE_RATES[name];
+}
+
+/** Deposits, withdrawals and their simulated confirmations. */
+export class WalletBook {
+  private transactions: Transaction[] = [];
+  private timers = new Set<unknown>();
+  private nextId = 1;
+  /** FaucetPay payment links carry a random token so they cannot be guessed from the id. */
+  readonly payTokens = new Map<string, string>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly store: Store,
+    private readonly config: GameConfig,
+    private readonly realtime: RealtimePort,
+  ) {}
+
+  reset(): void {
+    for (const handle of this.timers) this.clock.clearTimeout(handle);
+    this.timers.clear();
+    this.transactions = [];
+    this.payTokens.clear();
+    this.nextId = 1;
+  }
+
+  stop(): void {
+    for (const handle of this.timers) this.clock.clearTimeout(handle);
+    this.timers.clear();
+  }
+
+  forUser(userId: string): Transaction[] {
+    return this.transactions.filter((tx) => tx.userId === userId).reverse();
+  }
+
+  find(id: string): Transaction | undefined {
+    return this.transactions.find((tx) => tx._id === id);
+  }
+
+  create(user: UserRecord, fields: Omit<Transaction, '_id' | 'userId' | 'createdAt' | 'bonusCents'> & { bonusCents?: number }): Transaction {
+    const tx: Transaction = {
+      bonusCents: 0,
+      ...fields,
+      _id: `tx_${String(this.nextId++).padStart(6, '0')}`,
+      userId: user.id,
+      createdAt: new Date(this.clock.now()).toISOString(),
+    };
+    this.transactions.push(tx);
+    return tx;
+  }
+
+  /** Counts confirmations up, then credits the deposit and its bonus. */
+  followDeposit(user: UserRecord, tx: Transaction): void {
+    const step = (): void => {
+      if (tx.status !== 'pending') return;
+      tx.confirmations += 1;
+      if (tx.confirmations < tx.required) {
+        this.realtime.publish(`user:${user.id}`, 'deposit_pending', this.pendingPayload(tx));
+        this.later(step);
+        return;
+      }
+      this.confirm(user, tx);
+    };
+    this.later(step);
+  }
+
+  confirm(user: UserRecord, tx: Transaction): void {
+    if (tx.status !== 'pending') return;
+    tx.status = 'confirmed';
+    this.store.post(user, 'deposit', tx.amountCents, tx._id);
+    if (tx.bonusCents > 0) this.store.post(user, 'deposit', tx.bonusCents, `${tx._id}:bonus`);
+    this.realtime.publish(`user:${user.id}`, 'deposit_confirmed', {
+      transactionId: tx._id,
+      amountUsd: centsToUsd(tx.amountCents + tx.bonusCents),
+      newBalance: centsToUsd(user.balanceCents),
+    });
+  }
+
+  pendingPayload(tx: Transaction): Record<string, unknown> {
+    return {
+      transactionId: tx._id,
+      amountUsd: centsToUsd(tx.amountCents),
+      chain: tx.chain,
+      txHash: tx.txHash,
+      confirmations: tx.confirmations,
+      required: tx.required,
+    };
+  }
+
+  later(fn: () => void, ms = CONFIRMATION_STEP_MS): void {
+    const handle = this.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  bonusFor(couponCode: string | undefined, amountCents: number): { bonusCents: number; error?: string } {
+    if (couponCode === undefined || couponCode === '') return { bonusCents: 0 };
+    const coupon = this.config.featuredCoupon;
+    if (coupon.enabled !== true || typeof coupon.code !== 'string' || coupon.code.toUpperCase() !== couponCode.trim().toUpperCase()) {
+      return { bonusCents: 0, error: 'Invalid or expired coupon' };
+    }
+    const value = typeof coupon.bonusValue === 'number' ? coupon.bonusValue : 0;
+    const maxCents = Math.round((typeof coupon.maxBonusUsd === 'number' ? coupon.maxBonusUsd : 0) * 100);
+    let bonus = coupon.bonusType === 'percentage' ? Math.floor((amountCents * value) / 100) : Math.round(value * 100);
+    if (maxCents > 0) bonus = Math.min(bonus, maxCents);
+    return { bonusCents: Math.max(0, bonus) };
+  }
+
+  serialise(tx: Transaction): Record<string, unknown> {
+    const row: Record<string, unknown> = {
+      _id: tx._id,
+      type: tx.type,
+      amountUsd: centsToUsd(tx.amountCents),
+      bonusUsd: centsToUsd(tx.bonusCents),
+      cryptoAmount: tx.cryptoAmount,
+      status: tx.status,
+      chain: tx.chain,
+      txHash: tx.txHash,
+      walletAddress: tx.walletAddress,
+      confirmations: tx.confirmations,
+      required: tx.required,
+      createdAt: tx.createdAt,
+      paymentMethod: tx.paymentMethod,
+    };
+    if (tx.binanceMeta) row.binanceMeta = tx.binanceMeta;
+    return row;
+  }
+}
+
+export function depositAddressFor(userId: string, chain: string): string {
+  const digest = createHash('sha256').update(`${userId}:${chain}`).digest('hex');
+  if (chain === 'BTC') return `bc1q${digest.slice(0, 38)}`;
+  if (chain.startsWith('USDT-TRC20') || chain === 'TRX') return `T${digest.slice(0, 33)}`;
+  return `0x${digest.slice(0, 40)}`;
+}
+
+function amountCentsOf(input: Record<string, unknown>): number | ApiAnswer {
+  const usd = num(input, 'amountUsd');
+  if (usd === undefined || usd <= 0) return fail(400, 'amountUsd must be a positive number');
+  const cents = usdToCents(usd);
+  if (cents === undefined) return fail(400, 'Amount must be a whole number of cents');
+  return cents;
+}
+
+export function walletRoutes(deps: {
+  store: Store;
+  config: GameConfig;
+  wallet: WalletBook;
+  apiOrigin: () => string;
+}): Route[] {
+  const { store, config, wallet } = deps;
+  const chainOf = (name: string | undefined): Record<string, unknown> | undefined =>
+    config.supportedChains.find((chain) => chain.name === name && chain.enabled !== false);
+
+  const withdraw = (
+    user: UserRecord,
+    amountCents: number,
+    feeCents: number,
+    minCents: number,
+    fields: Pick<Transaction, 'paymentMethod' | 'chain' | 'walletAddress'> & { binanceMeta?: Transaction['binanceMeta'] },
+  ): ApiAnswer => {
+    if (config.kycRequiredForWithdraw && user.kycStatus !== 'approved') {
+      return fail(403, 'Identity verification is required before withdrawing');
+    }
+    if (amountCents < minCents) return fail(400, `Minimum withdrawal is $${(minCents / 100).toFixed(2)}`);
+    if (amountCents <= feeCents) return fail(400, 'Amount must be larger than the fee');
+    if (user.balanceCents < amountCents) return fail(400, 'Insufficient balance');
+    const tx = wallet.create(user, {
+      type: 'withdraw',
+      amountCents,
+      cryptoAmount: null,
+      status: 'pending',
+      txHash: null,
+      confirmations: 0,
+      required: 0,
+      ...fields,
+    });
+    store.post(user, 'withdraw', -amountCents, tx._id);
+    wallet.later(() => {
+      if (tx.status === 'pending') {
+        tx.status = 'completed';
+        tx.txHash = `0x${randomBytes(32).toString('hex')}`;
+      }
+    }, 5000);
+    return ok({
+      transactionId: tx._id,
+      newBalance: centsToUsd(user.balanceCents),
+      status: 'pending',
+      message: `Withdrawal of $${((amountCents - feeCents) / 100).toFixed(2)} submitted (fee $${(feeCents / 100).toFixed(2)})`,
+    });
+  };
+
+  return [
+    {
+      method: 'GET',
+      pattern: '/wallet/exchange-rate',
+      access: 'verified',
+      handle: () => ok({ rates: { ...EXCHANGE_RATES } }),
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/deposit-address',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const chain = text(await body(), 'chain');
+        if (!chainOf(chain) || chain === undefined) return fail(400, 'Unsupported chain');
+        return ok({ chain, address: depositAddressFor(user.id, chain) });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/submit-deposit',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const input = await body();
+        const chainName = text(input, 'chain');
+        const chain = chainOf(chainName);
+        const txHash = text(input, 'txHash')?.trim();
+        const amount = num(input, 'amount');
+        if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
+        if (!txHash || txHash.length < 8) return fail(400, 'A transaction hash is required');
+        if (amount === undefined || amount <= 0) return fail(400, 'amount must be a positive number');
+        const rate = rateOf(chainName) ?? 1;
+        const amountCents = Math.floor(amount * rate * 100);
+        const minUsd = typeof chain.depositMin === 'number' ? chain.depositMin : 1;
+        if (amountCents < Math.round(minUsd * 100)) return fail(400, `Minimum deposit is $${minUsd.toFixed(2)}`);
+        if (wallet.forUser(user.id).some((tx) => tx.txHash === txHash) || store.all().some((u) => u.id !== user.id && wallet.forUser(u.id).some((tx) => tx.txHash === txHash))) {
+          return fail(400, 'This transaction was already submitted');
+        }
+        const bonus = wallet.bonusFor(text(input, 'couponCode'), amountCents);
+        if (bonus.error) return fail(400, bonus.error);
+        const required = Math.min(MAX_SIMULATED_CONFIRMATIONS, typeof chain.confirmations === 'number' ? chain.confirmations : 12);
+        const tx = wallet.create(user, {
+          type: 'deposit',
+          paymentMethod: 'crypto',
+          amountCents,
+          bonusCents: bonus.bonusCents,
+          cryptoAmount: amount,
+          status: 'pending',
+          chain: chainName,
+          txHash,
+          walletAddress: depositAddressFor(user.id, chainName),
+          confirmations: 0,
+          required,
+        });
+        wallet.followDeposit(user, tx);
+        return ok({ status: 'pending', amountUsd: centsToUsd(amountCents), transactionId: tx._id, confirmations: 0, required });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/faucetpay/create-payment',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const input = await body();
+        const cents = amountCentsOf(input);
+        if (typeof cents !== 'number') return cents;
+        const currency = text(input, 'currency');
+        if (!currency) return fail(400, 'currency is required');
+        const bonus = wallet.bonusFor(text(input, 'couponCode'), cents);
+        if (bonus.error) return fail(400, bonus.error);
+        const tx = wallet.create(user, {
+          type: 'deposit',
+          paymentMethod: 'faucetpay',
+          amountCents: cents,
+          bonusCents: bonus.bonusCents,
+          cryptoAmount: null,
+          status: 'pending',
+          chain: currency,
+          txHash: null,
+          walletAddress: null,
+          confirmations: 0,
+          required: 1,
+        });
+        const token = randomBytes(16).toString('hex');
+        wallet.payTokens.set(token, tx._id);
+        return ok({ transactionId: tx._id, paymentUrl: `${deps.apiOrigin()}/api/wallet/faucetpay/pay/${token}` });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/binance/deposit',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const input = await body();
+        const cents = amountCentsOf(input);
+        if (typeof cents !== 'number') return cents;
+        const currency = text(input, 'currency');
+        const binanceTxId = text(input, 'binanceTxId')?.trim();
+        if (!currency) return fail(400, 'currency is required');
+        if (!binanceTxId) return fail(400, 'binanceTxId is required');
+        const bonus = wallet.bonusFor(text(input, 'couponCode'), cents);
+        if (bonus.error) return fail(400, bonus.error);
+        const tx = wallet.create(user, {
+          type: 'deposit',
+          paymentMethod: 'binance',
+          amountCents: cents,
+          bonusCents: bonus.bonusCents,
+          cryptoAmount: null,
+          status: 'pending',
+          chain: null,
+          txHash: null,
+          walletAddress: null,
+          confirmations: 0,
+          required: 1,
+          binanceMeta: { currency, binanceTxId },
+        });
+        wallet.later(() => {
+          wallet.confirm(user, tx);
+        }, 3000);
+        return ok({ transactionId: tx._id, status: 'pending', message: 'Deposit submitted for review' });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/validate-coupon',
+      access: 'verified',
+      handle: async ({ body }) => {
+        const code = text(await body(), 'couponCode') ?? '';
+        const coupon = config.featuredCoupon;
+        const result = wallet.bonusFor(code, 10_000);
+        if (code.trim() === '' || result.error) return ok({ valid: false, error: 'Invalid or expired coupon' });
+        return ok({
+          valid: true,
+          promotion: { bonusType: coupon.bonusType, bonusValue: coupon.bonusValue, maxBonusUsd: coupon.maxBonusUsd },
+          estimatedBonus: centsToUsd(result.bonusCents),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/withdraw',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const input = await body();
+        const cents = amountCentsOf(input);
+        if (typeof cents !== 'number') return cents;
+        const chainName = text(input, 'chain');
+        const chain = chainOf(chainName);
+        const walletAddress = text(input, 'walletAddress')?.trim();
+        if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
+        if (!walletAddress || walletAddress.length < 10) return fail(400, 'A wallet address is required');
+        const feeCents = Math.round((typeof chain.withdrawFee === 'number' ? chain.withdrawFee : 1) * 100);
+        const minCents = Math.round((typeof chain.depositMin === 'number' ? chain.depositMin : 1) * 100);
+        return withdraw(user, cents, feeCents, minCents, { paymentMethod: 'crypto', chain: chainName, walletAddress });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/faucetpay/withdraw',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const input = await body();
+        const cents = amountCentsOf(input);
+        if (typeof cents !== 'number') return cents;
+        const currency = text(input, 'currency');
+        const to = text(input, 'to')?.trim();
+        if (!currency) return fail(400, 'currency is required');
+        if (!to) return fail(400, 'A FaucetPay address or e-mail is required');
+        const fp = config.faucetPayConfig;
+        const feeCents = Math.round((typeof fp.withdrawFeeUsd === 'number' ? fp.withdrawFeeUsd : 0.5) * 100);
+        const minCents = Math.round((typeof fp.minWithdrawUsd === 'number' ? fp.minWithdrawUsd : 1) * 100);
+        return withdraw(user, cents, feeCents, minCents, { paymentMethod: 'faucetpay', chain: currency, walletAddress: to });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet/binance/withdraw',
+      access: 'verified',
+      handle: async ({ user, body }) => {
+        const input = await body();
+        const cents = amountCentsOf(input);
+        if (typeof cents !== 'number') return cents;
+        const currency = text(input, 'currency');
+        const binanceUid = text(input, 'binanceUid')?.trim();
+        if (!currency) return fail(400, 'currency is required');
+        if (!binanceUid) return fail(400, 'A Binance Pay UID is required');
+        const bc = config.binanceConfig;
+        const percent = typeof bc.withdrawFeePercent === 'number' ? bc.withdrawFeePercent : 0;
+        const flat = typeof bc.withdrawFeeFlat === 'number' ? bc.withdrawFeeFlat : 0;
+        const feeCents = Math.ceil((cents * percent) / 100) + Math.round(flat * 100);
+        const minCents = Math.round((typeof bc.minWithdrawUsd === 'number' ? bc.minWithdrawUsd : 10) * 100);
+        return withdraw(user, cents, feeCents, minCents, {
+          paymentMethod: 'binance',
+          chain: null,
+          walletAddress: null,
+          binanceMeta: { currency, senderBinanceUid: binanceUid },
+        });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/wallet/transactions',
+      access: 'verified',
+      handle: ({ user, query }) => {
+        const type = query.get('type');
+        const all = wallet.forUser(user.id).filter((tx) => type === null || tx.type === type);
+        const page = pageOf(query);
+        const { slice, pages, total } = paginate(all, page, PAGE_SIZE);
+        return ok({ transactions: slice.map((tx) => wallet.serialise(tx)), pagination: { page, pages, total } });
+      },
+    },
+  ];
+}
