@@ -87,7 +87,8 @@ export class Session {
   ) {
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
-      this.receive(String(raw));
+      const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
+      this.receive(bytes.toString('utf8'));
     });
     ws.on('close', () => {
       this.stopTimers();
