@@ -31,6 +31,11 @@ export function render(seconds: number, fn: (t: number, i: number) => number): S
   return out;
 }
 
+/** Like `render`, for a one-shot part: its last quarter eases out so the part never ends in a click. */
+export function shot(seconds: number, fn: (t: number, i: number) => number): Signal {
+  return fadeOutBy(render(seconds, fn), seconds, seconds / 4);
+}
+
 /** Adds `src` into `dst` starting at `at` seconds, scaled by `gain`. */
 export function mixInto(dst: Signal, src: Signal, at = 0, gain = 1): Signal {
   const offset = samples(at);

@@ -22,6 +22,7 @@ import {
   rmsDb,
   render,
   rng,
+  shot,
   silence,
   smooth,
   soften,
@@ -68,7 +69,7 @@ interface BellOptions {
 /** FM bell/mallet: the modulation index fades faster than the tone, so the strike is bright and the tail pure. */
 function bell(freq: number, seconds: number, o: BellOptions = {}): Signal {
   const { tau = 0.2, attack = 0.003, ratio = 2, index = 1.2, indexTau = tau * 0.4 } = o;
-  return render(seconds, (t) => {
+  return shot(seconds, (t) => {
     const mod = Math.sin(TAU * freq * ratio * t) * index * Math.exp(-t / indexTau);
     return hit(t, attack, tau) * Math.sin(TAU * freq * t + mod);
   });
@@ -191,16 +192,16 @@ function crashExplosion(): Signal {
 function chipClick(shift: number): Signal {
   const thumpOsc = new Osc();
   const click = filter(noise(0.02, 37 + Math.round(shift * 10)), 'bandpass', 3800 * shift, 1.5);
-  return mix(0.09, [
+  return mix(0.11, [
     {
-      signal: render(0.09, (t) => {
+      signal: shot(0.11, (t) => {
         const tone = Math.sin(TAU * 2100 * shift * t) + 0.5 * Math.sin(TAU * 3170 * shift * t) * hit(t, 0.0008, 0.007);
         return tone * hit(t, 0.0008, 0.012);
       }),
       gain: 0.5,
     },
-    { signal: render(0.09, (t) => thumpOsc.sine(expGlide(280, 150, t / 0.05)) * hit(t, 0.001, 0.028)), gain: 0.8 },
-    { signal: multiply(click, (t) => hit(t, 0.0005, 0.004)), gain: 0.6 },
+    { signal: shot(0.11, (t) => thumpOsc.sine(expGlide(280, 150, t / 0.05)) * hit(t, 0.001, 0.028)), gain: 0.8 },
+    { signal: fadeOutBy(multiply(click, (t) => hit(t, 0.0005, 0.004)), 0.02, 0.005), gain: 0.6 },
   ]);
 }
 
@@ -296,7 +297,7 @@ function milestone(level: number): Signal {
   if (level >= 4) parts.push({ signal: sparkle(seconds, level * 2, chordAt, chordAt + chordHold + 0.3, 60 + level), gain: 0.3 });
   if (level === 6) {
     const subOsc = new Osc();
-    parts.push({ signal: render(0.6, (t) => subOsc.sine(expGlide(90, 55, t / 0.4)) * hit(t, 0.01, 0.22)), at: chordAt - gap, gain: 0.6 });
+    parts.push({ signal: shot(0.6, (t) => subOsc.sine(expGlide(90, 55, t / 0.4)) * hit(t, 0.01, 0.22)), at: chordAt - gap, gain: 0.6 });
   }
   return echo(mix(seconds, parts), 0.09, 0.25, 0.18, 0.2);
 }
