@@ -41,7 +41,10 @@ export function createPinnedHttpsAgent(
   options: httpsModule.AgentOptions = {},
 ): httpsModule.Agent {
   class PinnedAgent extends https.Agent {
-    override createConnection(connectOptions: httpsModule.RequestOptions, callback?: ConnectCallback): Duplex | null | undefined {
+    override createConnection(
+      connectOptions: httpsModule.RequestOptions,
+      callback?: ConnectCallback,
+    ): Duplex | null | undefined {
       const socket = https.Agent.prototype.createConnection.call(this, {
         ...connectOptions,
         rejectUnauthorized: false,
@@ -57,7 +60,11 @@ export function createPinnedHttpsAgent(
           finish(null);
           return;
         }
-        const host = connectOptions.servername ?? connectOptions.hostname ?? connectOptions.host ?? 'unknown';
+        // Node leaves servername empty for an IP address.
+        const host =
+          [connectOptions.servername, connectOptions.hostname, connectOptions.host].find(
+            (name): name is string => typeof name === 'string' && name !== '',
+          ) ?? 'unknown';
         const der = socket.getPeerCertificate().raw as Buffer | undefined;
         const check = der === undefined ? { accepted: false, digest: 'none' } : checkCertificatePin(der, pins);
         if (check.accepted) {
@@ -65,8 +72,11 @@ export function createPinnedHttpsAgent(
           return;
         }
         log(`[DioClient] ✗ Certificate pin mismatch for ${host} — got ${check.digest}`);
-        const reason = typeof socket.authorizationError === 'string' ? socket.authorizationError : String(socket.authorizationError);
-        const error = Object.assign(new Error(`Certificate rejected for ${host}: ${reason}`), { code: 'ERR_CERT_PIN_MISMATCH' });
+        const reason =
+          typeof socket.authorizationError === 'string' ? socket.authorizationError : String(socket.authorizationError);
+        const error = Object.assign(new Error(`Certificate rejected for ${host}: ${reason}`), {
+          code: 'ERR_CERT_PIN_MISMATCH',
+        });
         socket.destroy();
         finish(error);
       });

@@ -1,10 +1,6 @@
 // The one HTTP client of the game server's API: base URL and time-outs, the bearer token,
 // single-flight token refresh on 401, the e-mail gate on 403, certificate pins and the clock offset.
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type * as httpsModule from 'node:https';
 import { ApiEndpoints } from '../constants/apiEndpoints';
 import { settings } from '../constants/settings';
@@ -160,7 +156,13 @@ export class DioClient {
     this.configureCertificatePinning(client);
   }
 
-  async saveTokens({ accessToken, refreshToken }: { accessToken: string; refreshToken?: string | null }): Promise<void> {
+  async saveTokens({
+    accessToken,
+    refreshToken,
+  }: {
+    accessToken: string;
+    refreshToken?: string | null;
+  }): Promise<void> {
     this.tokenGeneration++;
     this.currentAccessToken = accessToken;
     if (refreshToken !== undefined && refreshToken !== null) this.currentRefreshToken = refreshToken;

@@ -69,7 +69,10 @@ export class GameService {
     );
     return safeApiCall(async () => {
       const map = bodyMap(
-        await this.dio.post<unknown>(ApiEndpoints.gameBet, withoutAbsent({ roundId, amountUsd, betSlot, autoCashoutAt })),
+        await this.dio.post<unknown>(
+          ApiEndpoints.gameBet,
+          withoutAbsent({ roundId, amountUsd, betSlot, autoCashoutAt }),
+        ),
       );
       log(`[GameService] placeBet ✓ betId=${show(map.betId)} newBalance=${show(map.newBalance)}`);
       return map;

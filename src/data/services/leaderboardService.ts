@@ -13,7 +13,13 @@ export const LEADERBOARD_LIMIT = 50;
 export class LeaderboardService {
   constructor(private readonly dio: AxiosInstance = DioClient.instance.dio) {}
 
-  getLeaderboard({ metric, period }: { metric: LeaderboardMetric; period: LeaderboardPeriod }): Promise<ApiResult<JsonMap>> {
+  getLeaderboard({
+    metric,
+    period,
+  }: {
+    metric: LeaderboardMetric;
+    period: LeaderboardPeriod;
+  }): Promise<ApiResult<JsonMap>> {
     return safeApiCall(async () =>
       bodyMap(
         await this.dio.get<unknown>(ApiEndpoints.leaderboard, {

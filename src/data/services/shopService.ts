@@ -18,7 +18,15 @@ export class ShopService {
   }
 
   /** unequip true takes the item off; false is still sent. */
-  equipItem({ itemId, type, unequip }: { itemId: string; type: string; unequip: boolean }): Promise<ApiResult<JsonMap>> {
+  equipItem({
+    itemId,
+    type,
+    unequip,
+  }: {
+    itemId: string;
+    type: string;
+    unequip: boolean;
+  }): Promise<ApiResult<JsonMap>> {
     return safeApiCall(async () =>
       bodyMap(await this.dio.patch<unknown>(ApiEndpoints.userShop, { itemId, type, unequip })),
     );

@@ -44,7 +44,10 @@ export class WalletService {
     );
     return safeApiCall(async () => {
       const map = bodyMap(
-        await this.dio.post<unknown>(ApiEndpoints.walletSubmitDeposit, withoutAbsent({ chain, txHash, amount, couponCode })),
+        await this.dio.post<unknown>(
+          ApiEndpoints.walletSubmitDeposit,
+          withoutAbsent({ chain, txHash, amount, couponCode }),
+        ),
       );
       log(`[WalletService] submitDeposit ✓ status=${show(map.status)}`);
       return map;
@@ -103,7 +106,9 @@ export class WalletService {
 
   /** Never sends an amount; the line always shows "amount=null". */
   validateCoupon(couponCode: string): Promise<ApiResult<JsonMap>> {
-    log(`[WalletService] validateCoupon → POST ${ApiEndpoints.walletValidateCoupon} (coupon=${couponCode}, amount=null)`);
+    log(
+      `[WalletService] validateCoupon → POST ${ApiEndpoints.walletValidateCoupon} (coupon=${couponCode}, amount=null)`,
+    );
     return safeApiCall(async () => {
       const map = bodyMap(await this.dio.post<unknown>(ApiEndpoints.walletValidateCoupon, { couponCode }));
       log(`[WalletService] validateCoupon ✓ valid=${show(map.valid)}`);
@@ -124,7 +129,9 @@ export class WalletService {
       `[WalletService] withdraw → POST ${ApiEndpoints.walletWithdraw} (amount=${amountUsd}, chain=${chain}, address=${walletAddress})`,
     );
     return safeApiCall(async () => {
-      const map = bodyMap(await this.dio.post<unknown>(ApiEndpoints.walletWithdraw, { amountUsd, chain, walletAddress }));
+      const map = bodyMap(
+        await this.dio.post<unknown>(ApiEndpoints.walletWithdraw, { amountUsd, chain, walletAddress }),
+      );
       log(`[WalletService] withdraw ✓ txId=${show(map.transactionId)} newBalance=${show(map.newBalance)}`);
       return map;
     });
@@ -165,14 +172,18 @@ export class WalletService {
       `[WalletService] faucetPayWithdraw → POST ${ApiEndpoints.walletFaucetPayWithdraw} (amount=${amountUsd}, currency=${currency})`,
     );
     return safeApiCall(async () => {
-      const map = bodyMap(await this.dio.post<unknown>(ApiEndpoints.walletFaucetPayWithdraw, { amountUsd, currency, to }));
+      const map = bodyMap(
+        await this.dio.post<unknown>(ApiEndpoints.walletFaucetPayWithdraw, { amountUsd, currency, to }),
+      );
       log(`[WalletService] faucetPayWithdraw ✓ newBalance=${show(map.newBalance)}`);
       return map;
     });
   }
 
   getTransactions({ page, type }: { page: number; type?: string | null }): Promise<ApiResult<JsonMap>> {
-    log(`[WalletService] getTransactions → GET ${ApiEndpoints.walletTransactions} (page=${page}, type=${type ?? 'all'})`);
+    log(
+      `[WalletService] getTransactions → GET ${ApiEndpoints.walletTransactions} (page=${page}, type=${type ?? 'all'})`,
+    );
     return safeApiCall(async () => {
       const map = bodyMap(
         await this.dio.get<unknown>(ApiEndpoints.walletTransactions, { params: withoutAbsent({ page, type }) }),

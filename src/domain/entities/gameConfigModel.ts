@@ -14,6 +14,7 @@ import {
   jsonKind,
   type JsonMap,
 } from '../../core/utils/json';
+import { isVersionBelow } from '../../core/utils/version';
 
 export const MIN_MULTIPLIER_CAP = 1;
 export const MAX_MULTIPLIER_CAP = 1_000_000;
@@ -284,7 +285,12 @@ export class GameConfigModel implements GameConfigFields {
       supportedChains: chains,
       privacyPolicy: expectString(json, 'privacyPolicy', d.privacyPolicy),
       termsOfService: expectString(json, 'termsOfService', d.termsOfService),
-      faucetPayConfig: subRecord(json, 'faucetPayConfig', (map) => FaucetPayConfig.fromJson(map), FaucetPayConfig.defaults),
+      faucetPayConfig: subRecord(
+        json,
+        'faucetPayConfig',
+        (map) => FaucetPayConfig.fromJson(map),
+        FaucetPayConfig.defaults,
+      ),
       binanceConfig: subRecord(json, 'binanceConfig', (map) => BinanceConfig.fromJson(map), BinanceConfig.defaults),
       featuredCoupon: subRecord(json, 'featuredCoupon', (map) => FeaturedCoupon.fromJson(map), FeaturedCoupon.defaults),
       turnstileSiteKey: expectString(json, 'turnstileSiteKey', d.turnstileSiteKey),
@@ -306,4 +312,19 @@ export class UpdateInfo {
   static fromConfig(config: GameConfigModel): UpdateInfo {
     return new UpdateInfo(config.latestVersion, config.downloadUrl, config.releaseNotes, config.updateTitle);
   }
+}
+
+export interface UpdateCheck {
+  /** The installed version is below the minimum. */
+  forceUpdate: boolean;
+  /** Offered when the installed version is below the minimum or the latest; always the latest version. */
+  offer: UpdateInfo | null;
+}
+
+export function checkForUpdate(config: GameConfigModel, installedVersion: string): UpdateCheck {
+  if (isVersionBelow(installedVersion, config.minAppVersion)) {
+    return { forceUpdate: true, offer: UpdateInfo.fromConfig(config) };
+  }
+  const optional = isVersionBelow(installedVersion, config.latestVersion);
+  return { forceUpdate: false, offer: optional ? UpdateInfo.fromConfig(config) : null };
 }
