@@ -8,7 +8,7 @@ import { log } from '../core/utils/log';
 export interface Facility<T> {
   /** The implementation to use; loads the phone one on first call. */
   get(): Promise<T>;
-  /** The implementation when it is already known (a test fake or an earlier load), else null. */
+  /** The implementation when it is at hand (a test fake, the browser one, an earlier load), else null. */
   peek(): T | null;
   setForTesting(impl: T): () => void;
 }
@@ -19,10 +19,6 @@ export function createFacility<T>(name: string, loadNative: () => Promise<T>, cr
   let loading: Promise<T> | null = null;
 
   function load(): Promise<T> {
-    if (!isNativePlatform()) {
-      loaded = createWeb();
-      return Promise.resolve(loaded);
-    }
     return loadNative().then(
       (impl) => {
         loaded = impl;
@@ -37,16 +33,21 @@ export function createFacility<T>(name: string, loadNative: () => Promise<T>, cr
     );
   }
 
+  // The browser implementations are plain modules, ready at once.
+  function now(): T | null {
+    if (override) return override;
+    if (!loaded && !isNativePlatform()) loaded = createWeb();
+    return loaded;
+  }
+
   return {
     get() {
-      if (override) return Promise.resolve(override);
-      if (loaded) return Promise.resolve(loaded);
+      const ready = now();
+      if (ready) return Promise.resolve(ready);
       loading ??= load();
       return loading;
     },
-    peek() {
-      return override ?? loaded;
-    },
+    peek: now,
     setForTesting(impl) {
       const previous = override;
       override = impl;
