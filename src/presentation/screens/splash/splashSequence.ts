@@ -1,0 +1,60 @@
+import { errorText } from '../../../core/network/apiResult';
+import { log } from '../../../core/utils/log';
+
+export interface SplashTasks {
+  initSound(): Promise<void>;
+  loadConfig(): Promise<unknown>;
+  checkAuth(): Promise<unknown>;
+  readOnboardingCompleted(): Promise<boolean | null>;
+}
+
+export interface SplashTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+export const SPLASH_MIN_MS = 2000;
+export const SPLASH_TASK_LIMIT_MS = 10_000;
+
+const defaultTimers: SplashTimers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
+
+function delay(ms: number, timers: SplashTimers): Promise<void> {
+  return new Promise((resolve) => timers.setTimeout(resolve, ms));
+}
+
+/** Waits for the task at most `ms`; the task itself goes on and settles its own state. */
+async function withinLimit(task: () => Promise<unknown>, ms: number, timers: SplashTimers): Promise<void> {
+  const TIMED_OUT = Symbol('timed out');
+  const outcome = await Promise.race([task(), delay(ms, timers).then(() => TIMED_OUT)]);
+  if (outcome === TIMED_OUT) throw new Error(`timed out after ${ms / 1000} s`);
+}
+
+/**
+ * The splash's waiting: at least 2 s on screen, the configuration and the sign-in check up to 10 s
+ * each, then onboarding or the normal start. Returns which, or null when the screen has gone.
+ */
+export async function runSplashSequence(
+  tasks: SplashTasks,
+  isShown: () => boolean,
+  timers: SplashTimers = defaultTimers,
+): Promise<'complete' | 'onboarding' | null> {
+  const minimum = delay(SPLASH_MIN_MS, timers);
+  tasks.initSound().catch((error: unknown) => {
+    log(`Splash: sound manager init failed: ${errorText(error)}`);
+  });
+  try {
+    await withinLimit(() => tasks.loadConfig(), SPLASH_TASK_LIMIT_MS, timers);
+  } catch (error) {
+    log(`Splash: game config fetch failed: ${errorText(error)}`);
+  }
+  try {
+    await withinLimit(() => tasks.checkAuth(), SPLASH_TASK_LIMIT_MS, timers);
+  } catch (error) {
+    log(`Splash: auth check failed: ${errorText(error)}`);
+  }
+  await minimum;
+  if (!isShown()) return null;
+  // A failed read must not leave the player on the splash: it counts as not completed.
+  const completed = (await tasks.readOnboardingCompleted().catch(() => null)) === true;
+  if (!isShown()) return null;
+  return completed ? 'complete' : 'onboarding';
+}
