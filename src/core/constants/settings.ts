@@ -48,6 +48,8 @@ export const settings = {
     authEmulatorUrl: text('VITE_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
     /** Firestore emulator "host:port"; empty means the real Firestore service. */
     firestoreEmulatorHost: text('VITE_FIRESTORE_EMULATOR_HOST', '127.0.0.1:9099'),
+    /** With the auth emulator, Google sign-in signs in this test account instead of opening Google. */
+    emulatorGoogleEmail: text('VITE_FIREBASE_EMULATOR_GOOGLE_EMAIL', 'google.player@kavendo.test'),
   },
   googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
   realtime: {

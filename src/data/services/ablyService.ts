@@ -192,7 +192,7 @@ export class AblyService {
         realtimeClientOptions((tokenParams, callback) => {
           this._fetchAblyToken(tokenParams).then(
             (request) => {
-              callback(null, request as Ably.TokenRequest);
+              callback(null, request);
             },
             (error: unknown) => {
               callback(errorText(error), null);

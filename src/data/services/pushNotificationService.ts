@@ -1,0 +1,200 @@
+// Push messaging for the signed-in player: permission, device-token registration with the game
+// server, foreground pushes as local notifications, and the wallet opened by a deposit push.
+import { errorText } from '../../core/network/apiResult';
+import { log } from '../../core/utils/log';
+import { localNotifications, type NotificationChannel } from '../../platform/localNotifications';
+import { messaging, type PushMessage } from '../../platform/messaging';
+import { UserService } from './userService';
+
+type DeviceTokenApi = Pick<UserService, 'registerDeviceToken' | 'removeDeviceToken'>;
+
+/** Opens a page from outside any screen; the app shell installs it once the router is up. */
+export interface PushNavigator {
+  /** Whether the app's view is up (the navigator has a current context). */
+  isReady(): boolean;
+  push(path: string): void;
+}
+
+export const UNREGISTER_ATTEMPTS = 3;
+/** A push token is logged by its first characters only. */
+const TOKEN_LOG_CHARS = 8;
+
+/** Messages that arrive while the app is not in the foreground: logged only, no app state here. */
+export function firebaseMessagingBackgroundHandler(message: PushMessage): void {
+  log(`[FCM] Background message: ${message.messageId ?? 'null'}`);
+}
+
+/** One id per displayed message: a 31-bit hash of its notification part. */
+export function notificationIdOf(message: PushMessage): number {
+  const text = `${message.messageId ?? ''}|${message.notification?.title ?? ''}|${message.notification?.body ?? ''}`;
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+function tokenPrefix(token: string): string {
+  return token.slice(0, TOKEN_LOG_CHARS);
+}
+
+export class PushNotificationService {
+  private static current: PushNotificationService | undefined;
+
+  static get instance(): PushNotificationService {
+    PushNotificationService.current ??= new PushNotificationService();
+    return PushNotificationService.current;
+  }
+
+  static resetForTesting(): void {
+    PushNotificationService.current = undefined;
+  }
+
+  static readonly androidChannel: NotificationChannel = {
+    id: 'kavendo_notifications',
+    name: 'KAVENDO Notifications',
+    description: 'Push notifications from KAVENDO game',
+    importance: 'high',
+  };
+
+  token: string | null = null;
+  initialized = false;
+  tokenRefreshSubscription: (() => void) | null = null;
+  foregroundSubscription: (() => void) | null = null;
+  openedAppSubscription: (() => void) | null = null;
+
+  private localTapSubscription: (() => void) | null = null;
+  private navigator: PushNavigator | null = null;
+  /** A new service on the shared HTTP client for each call. */
+  private userService: () => DeviceTokenApi = () => new UserService();
+  private sleep: (ms: number) => Promise<void> = (ms) =>
+    new Promise((resolve) => {
+      setTimeout(resolve, ms);
+    });
+
+  private constructor() {}
+
+  setNavigator(navigator: PushNavigator | null): void {
+    this.navigator = navigator;
+  }
+
+  setDependenciesForTesting(deps: { userService?: () => DeviceTokenApi }): void {
+    if (deps.userService !== undefined) this.userService = deps.userService;
+  }
+
+  /** After each successful sign-in sync; callers do not wait. */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    messaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+    const permission = await messaging.requestPermission();
+    if (permission === 'denied') {
+      log('[FCM] Permission denied');
+      this.initialized = false;
+      return;
+    }
+    log(`[FCM] Permission: ${permission}`);
+    await this._initLocalNotifications();
+    await this._registerToken();
+
+    this.tokenRefreshSubscription?.();
+    this.tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
+      log('[FCM] Token refreshed');
+      this.token = token;
+      void this._sendTokenToBackend(token);
+    });
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = messaging.onForegroundMessage((message) => {
+      this._handleForegroundMessage(message);
+    });
+    this.openedAppSubscription?.();
+    this.openedAppSubscription = messaging.onNotificationOpened((message) => {
+      this._handleNotificationTap(message);
+    });
+    const initial = await messaging.getInitialMessage();
+    if (initial !== null) this._handleNotificationTap(initial);
+  }
+
+  /** At sign-out; waited for. Never rejects. */
+  async unregisterToken(): Promise<void> {
+    this.tokenRefreshSubscription?.();
+    this.tokenRefreshSubscription = null;
+    this.foregroundSubscription?.();
+    this.foregroundSubscription = null;
+    this.openedAppSubscription?.();
+    this.openedAppSubscription = null;
+    this.initialized = false;
+    const token = this.token;
+    if (token === null) return;
+    this.token = null;
+    for (let attempt = 1; attempt <= UNREGISTER_ATTEMPTS; attempt++) {
+      let failure: string;
+      try {
+        const result = await this.userService().removeDeviceToken(token);
+        if (result.data !== null) {
+          log('[FCM] Token unregistered');
+          return;
+        }
+        failure = result.error ?? 'unknown error';
+      } catch (error) {
+        failure = errorText(error);
+      }
+      log(`[FCM] Error unregistering token (attempt ${attempt}/${UNREGISTER_ATTEMPTS}): ${failure}`);
+      if (attempt < UNREGISTER_ATTEMPTS) await this.sleep(2_000 * attempt);
+    }
+  }
+
+  async _initLocalNotifications(): Promise<void> {
+    // One tap listener for the process; a later sign-in must not add a second.
+    this.localTapSubscription ??= localNotifications.onTap((extra) => {
+      log(`[LocalNotif] Tapped: ${extra.notificationId ?? 'null'}`);
+    });
+    await localNotifications.createChannel(PushNotificationService.androidChannel);
+  }
+
+  async _registerToken(): Promise<void> {
+    try {
+      const token = await messaging.getToken();
+      this.token = token;
+      if (token !== null) {
+        log(`[FCM] Token obtained (${tokenPrefix(token)}...)`);
+        await this._sendTokenToBackend(token);
+      }
+    } catch (error) {
+      log(`[FCM] Error getting token: ${errorText(error)}`);
+    }
+  }
+
+  async _sendTokenToBackend(token: string): Promise<void> {
+    try {
+      const result = await this.userService().registerDeviceToken(token);
+      if (result.data === null) log(`[FCM] Failed to register token: ${result.error ?? 'unknown error'}`);
+      else log('[FCM] Token registered with backend');
+    } catch (error) {
+      log(`[FCM] Error registering token: ${errorText(error)}`);
+    }
+  }
+
+  _handleForegroundMessage(message: PushMessage): void {
+    log(`[FCM] Foreground message: ${message.notification?.title ?? 'null'}`);
+    const part = message.notification;
+    if (part === null) return;
+    const notificationId = message.data.notificationId;
+    void localNotifications.show({
+      id: notificationIdOf(message),
+      title: part.title ?? '',
+      body: part.body ?? '',
+      channelId: PushNotificationService.androidChannel.id,
+      ...(notificationId === undefined ? {} : { extra: { notificationId } }),
+    });
+  }
+
+  _handleNotificationTap(message: PushMessage): void {
+    log(`[FCM] Notification tap: ${JSON.stringify(message.data)}`);
+    if (message.data.type !== 'deposit_confirmed') return;
+    const navigator = this.navigator;
+    if (navigator === null || !navigator.isReady()) {
+      log('[FCM] App view not up — wallet not opened');
+      return;
+    }
+    navigator.push('/wallet');
+  }
+}

@@ -1,0 +1,257 @@
+// The sign-in state machine: every sign-in, registration, sign-out and e-mail verification step,
+// each Firebase sign-in followed by a sync with the game server.
+import type { QueryClient } from '@tanstack/react-query';
+import type { User } from 'firebase/auth';
+import { DioClient } from '../../core/network/dioClient';
+import { errorText } from '../../core/network/apiResult';
+import { TurnstileService } from '../../core/security/turnstileService';
+import { DeviceFingerprint } from '../../core/utils/deviceFingerprint';
+import { readId, readMap } from '../../core/utils/json';
+import { log } from '../../core/utils/log';
+import { AblyService } from '../../data/services/ablyService';
+import { AnalyticsService } from '../../data/services/analyticsService';
+import type { AuthService } from '../../data/services/authService';
+import { FirebaseAuthService, isFirebaseAuthError } from '../../data/services/firebaseAuthService';
+import { PushNotificationService } from '../../data/services/pushNotificationService';
+import { AuthState, AuthStatus } from './authState';
+import { emailVerifiedNotifier } from './gateNotifiers';
+import { dropUserData, invalidateUserProviders } from './userDataProviders';
+
+export type FirebaseAuthApi = Pick<
+  FirebaseAuthService,
+  'currentUser' | 'getIdToken' | 'signInWithEmail' | 'registerWithEmail' | 'signInWithGoogle' | 'signOut'
+>;
+export type AuthServiceApi = Pick<AuthService, 'firebaseSync' | 'verifyCode' | 'resendVerificationCode'>;
+
+export interface AuthNotifierDeps {
+  firebaseAuth: FirebaseAuthApi;
+  authService: AuthServiceApi;
+  queryClient: QueryClient;
+  push?: Pick<PushNotificationService, 'init' | 'unregisterToken'>;
+  clearTokens?: () => Promise<void>;
+}
+
+const SYNC_FAILED = 'Unable to connect to server. Please try again.';
+
+type SignInKind = 'login' | 'register' | 'signInWithGoogle';
+
+export class AuthNotifier {
+  private current: AuthState = AuthState.initial;
+  private readonly listeners = new Set<() => void>();
+  private readonly firebaseAuth: FirebaseAuthApi;
+  private readonly authService: AuthServiceApi;
+  private readonly queryClient: QueryClient;
+  private readonly push: Pick<PushNotificationService, 'init' | 'unregisterToken'>;
+  private readonly clearTokens: () => Promise<void>;
+
+  constructor(deps: AuthNotifierDeps) {
+    this.firebaseAuth = deps.firebaseAuth;
+    this.authService = deps.authService;
+    this.queryClient = deps.queryClient;
+    this.push = deps.push ?? PushNotificationService.instance;
+    this.clearTokens = deps.clearTokens ?? (() => DioClient.instance.clearTokens());
+  }
+
+  get state(): AuthState {
+    return this.current;
+  }
+
+  private set state(next: AuthState) {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async checkAuth(): Promise<void> {
+    log('[AuthNotifier] checkAuth: checking Firebase user...');
+    this.state = this.state.copyWith({ status: AuthStatus.loading });
+    const user = this.firebaseAuth.currentUser;
+    if (user === null) {
+      log('[AuthNotifier] checkAuth: no Firebase user → unauthenticated');
+      this.state = this.state.copyWith({ status: AuthStatus.unauthenticated, clearUser: true, clearBackendUser: true });
+      return;
+    }
+    log(`[AuthNotifier] checkAuth: Firebase user found → ${user.email ?? 'null'}`);
+    this.state = this.state.copyWith({ status: AuthStatus.authenticated, firebaseUser: user });
+    // The status stays authenticated when this fails: the player is signed in to Firebase.
+    await this._syncWithBackend();
+  }
+
+  login(email: string, password: string, referralCode: string): Promise<boolean> {
+    return this.signIn('login', () => this.firebaseAuth.signInWithEmail(email, password), {
+      email,
+      referralCode,
+      noUserError: 'Sign in failed',
+      noUserLog: 'signInWithEmail returned null',
+      analytics: () => AnalyticsService.instance.logLogin('email'),
+    });
+  }
+
+  register(email: string, password: string, referralCode: string): Promise<boolean> {
+    return this.signIn('register', () => this.firebaseAuth.registerWithEmail(email, password), {
+      email,
+      referralCode,
+      noUserError: 'Registration failed',
+      noUserLog: 'registerWithEmail returned null',
+      analytics: () => AnalyticsService.instance.logSignUp(),
+    });
+  }
+
+  signInWithGoogle(referralCode: string): Promise<boolean> {
+    return this.signIn('signInWithGoogle', () => this.firebaseAuth.signInWithGoogle(), {
+      referralCode,
+      noUserError: null,
+      noUserLog: 'user cancelled',
+      // A new Google account counts as a login, not a sign-up.
+      analytics: () => AnalyticsService.instance.logLogin('google'),
+    });
+  }
+
+  async logout(): Promise<void> {
+    log('[AuthNotifier] logout: starting');
+    // From here on the open realtime link hands no one's deposit events to this device.
+    AblyService.instance.setSignedInUser(null);
+    void AnalyticsService.instance.setUserId(null);
+    await this.push.unregisterToken();
+    await this.firebaseAuth.signOut();
+    await this.clearTokens();
+    // Only now, with no tokens left, can nothing refetch the previous player's data under their session.
+    this._invalidateUserProviders({ drop: true });
+    emailVerifiedNotifier.value = true;
+    this.state = AuthState.signedOut;
+    log('[AuthNotifier] logout ✓ signed out');
+  }
+
+  async verifyEmailCode(email: string, code: string): Promise<boolean> {
+    log(`[AuthNotifier] verifyEmailCode: verifying code for ${email}`);
+    const result = await this.authService.verifyCode({ email, code });
+    if (result.data === null) {
+      const error = result.error ?? 'Verification failed';
+      log(`[AuthNotifier] verifyEmailCode ✗ ${error}`);
+      this.state = this.state.copyWith({ error });
+      return false;
+    }
+    log('[AuthNotifier] verifyEmailCode ✓ email verified');
+    this.state = this.state.copyWith({ emailVerified: true });
+    emailVerifiedNotifier.value = true;
+    return true;
+  }
+
+  async resendVerificationCode(email: string): Promise<boolean> {
+    log(`[AuthNotifier] resendCode: requesting new code for ${email}`);
+    const result = await this.authService.resendVerificationCode(email);
+    if (result.data === null) {
+      log(`[AuthNotifier] resendCode ✗ ${result.error ?? 'unknown error'}`);
+      return false;
+    }
+    log('[AuthNotifier] resendCode ✓');
+    return true;
+  }
+
+  async _syncWithBackend(referralCode?: string): Promise<boolean> {
+    try {
+      log(`[AuthNotifier] _syncWithBackend: starting (referralCode=${referralCode ?? 'none'})`);
+      const idToken = await this.firebaseAuth.getIdToken();
+      if (idToken === null) {
+        log('[AuthNotifier] _syncWithBackend: no Firebase ID token available');
+        return false;
+      }
+      const deviceFingerprint = await DeviceFingerprint.get();
+      const turnstileToken = await TurnstileService.getToken();
+      log('[AuthNotifier] _syncWithBackend: got Firebase ID token, calling firebaseSync...');
+      const result = await this.authService.firebaseSync({
+        firebaseToken: idToken,
+        referralCode,
+        turnstileToken,
+        deviceFingerprint,
+      });
+      if (result.data === null) {
+        log(`[AuthNotifier] _syncWithBackend ✗ ${result.error ?? 'unknown error'}`);
+        return false;
+      }
+      const user = readMap(result.data, 'user') ?? null;
+      const id = readId(user, 'id') ?? null;
+      const verified = user?.emailVerified === true;
+      log(`[AuthNotifier] _syncWithBackend ✓ userId=${id ?? 'null'} emailVerified=${verified}`);
+      const previousId = readId(this.state.backendUser, 'id') ?? null;
+      this.state = this.state.copyWith({ backendUser: user, emailVerified: verified });
+      emailVerifiedNotifier.value = verified;
+      AblyService.instance.setSignedInUser(readId(this.state.backendUser, 'id') ?? null);
+      void AnalyticsService.instance.setUserId(id);
+      void this.push.init().catch((error: unknown) => {
+        log(`[FCM] init error: ${errorText(error)}`);
+      });
+      const switched = previousId !== null && previousId !== id;
+      if (switched) {
+        log(`[AuthNotifier] Account switch detected (${previousId} → ${id ?? 'null'}) — invalidating providers`);
+      }
+      // After every sync, not only on a detected switch: values read before it were fetched
+      // without this session (or with another player's).
+      this._invalidateUserProviders({ drop: switched });
+      return true;
+    } catch (error) {
+      log(`[AuthNotifier] _syncWithBackend error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** With `drop`, the values are forgotten instead, so another player's never show while reloading. */
+  _invalidateUserProviders({ drop = false }: { drop?: boolean } = {}): void {
+    if (drop) dropUserData(this.queryClient);
+    invalidateUserProviders(this.queryClient);
+  }
+
+  private async signIn(
+    kind: SignInKind,
+    firebaseSignIn: () => Promise<User | null>,
+    options: {
+      email?: string;
+      referralCode: string;
+      noUserError: string | null;
+      noUserLog: string;
+      analytics: () => Promise<void>;
+    },
+  ): Promise<boolean> {
+    log(
+      kind === 'signInWithGoogle'
+        ? '[AuthNotifier] signInWithGoogle: starting'
+        : `[AuthNotifier] ${kind}: starting for email=${options.email ?? ''}`,
+    );
+    this.state = this.state.copyWith({ status: AuthStatus.loading });
+    try {
+      const user = await firebaseSignIn();
+      if (user === null) {
+        log(`[AuthNotifier] ${kind}: ${options.noUserLog}`);
+        this.state = this.state.copyWith({ status: AuthStatus.unauthenticated, error: options.noUserError });
+        return false;
+      }
+      log(`[AuthNotifier] ${kind} ✓ Firebase user=${user.uid}`);
+      this.state = this.state.copyWith({ status: AuthStatus.authenticated, firebaseUser: user });
+      void options.analytics();
+      if (await this._syncWithBackend(options.referralCode)) return true;
+      log(`[AuthNotifier] ${kind}: backend sync failed — resetting state`);
+      AblyService.instance.setSignedInUser(null);
+      this.state = this.state.copyWith({
+        status: AuthStatus.unauthenticated,
+        error: SYNC_FAILED,
+        clearBackendUser: true,
+      });
+      return false;
+    } catch (error) {
+      if (!isFirebaseAuthError(error)) throw error;
+      log(`[AuthNotifier] ${kind} ✗ FirebaseAuthException: ${error.code} ${error.message}`);
+      this.state = this.state.copyWith({
+        status: AuthStatus.unauthenticated,
+        error: FirebaseAuthService.getErrorMessage(error),
+      });
+      return false;
+    }
+  }
+}

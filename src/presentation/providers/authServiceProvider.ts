@@ -1,0 +1,9 @@
+import { AuthService } from '../../data/services/authService';
+import { plainProvider } from './plainProvider';
+
+/** The one `AuthService`, over the shared HTTP client. */
+export const authServiceProvider = plainProvider(() => new AuthService());
+
+export function useAuthService(): AuthService {
+  return authServiceProvider.read();
+}

@@ -1,0 +1,11 @@
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { JsonMap } from '../../core/utils/json';
+import { gameServiceProvider } from './gameServiceProvider';
+import { userQuery } from './providerPolicy';
+
+/** The GET "/game/current" map; null when the request failed. */
+export const currentRoundProvider = userQuery<JsonMap>('currentRound', async () => (await gameServiceProvider.read().getCurrentRound()).data);
+
+export function useCurrentRound(): UseQueryResult<JsonMap | null> {
+  return useQuery(currentRoundProvider);
+}

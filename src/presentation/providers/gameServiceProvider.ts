@@ -1,0 +1,9 @@
+import { GameService } from '../../data/services/gameService';
+import { plainProvider } from './plainProvider';
+
+/** The one `GameService`, over the shared HTTP client. */
+export const gameServiceProvider = plainProvider(() => new GameService());
+
+export function useGameService(): GameService {
+  return gameServiceProvider.read();
+}

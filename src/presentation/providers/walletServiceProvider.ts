@@ -1,0 +1,9 @@
+import { WalletService } from '../../data/services/walletService';
+import { plainProvider } from './plainProvider';
+
+/** The one `WalletService`, over the shared HTTP client. */
+export const walletServiceProvider = plainProvider(() => new WalletService());
+
+export function useWalletService(): WalletService {
+  return walletServiceProvider.read();
+}
