@@ -604,3 +604,52 @@ describe('shut-down and removal', () => {
     expect(t.states).toEqual([GameRoundState.waiting]);
   });
 });
+
+describe('with the real components', () => {
+  it('loops demo rounds by frames alone: countdown ticks, flight, crash, explosion removal', () => {
+    const sound = new FakeSceneSound();
+    const haptics = new FakeHaptics();
+    // 0.02 → 1.00, 0.2 → about 1.59
+    const draws = [0.02, 0.2, 0.02];
+    const game = new TolvaneGame(true, {
+      sound,
+      haptics,
+      random: () => draws.shift() ?? 0.5,
+      analytics: { logRoundCrash: () => undefined },
+    });
+    const states: GameRoundState[] = [];
+    game.addStateListener((s) => states.push(s));
+    game.attach(SIZE);
+    expect(game.children.map((c) => c.constructor.name)).toEqual([
+      'GridBackgroundComponent',
+      'MultiplierCurveComponent',
+      'TrailParticlesComponent',
+      'PlaneComponent',
+      'MultiplierTextComponent',
+      'CountdownComponent',
+      'StatusTextComponent',
+    ]);
+    let explosionsSeen = 0;
+    for (let i = 0; i < 60 * 30 && game.recentCrashPoints.length < 2; i++) {
+      vi.advanceTimersByTime(16);
+      game.frame(0.016, null, SIZE);
+      if (game.children.some((c) => c.constructor.name === 'CrashExplosionComponent')) explosionsSeen++;
+    }
+    expect(game.recentCrashPoints[1]).toBe(1);
+    expect(game.recentCrashPoints[0]).toBeCloseTo(1.01 + (0.16 / 0.55) * 1.99, 9);
+    expect(states).toEqual([
+      GameRoundState.betting,
+      GameRoundState.flying,
+      GameRoundState.crashed,
+      GameRoundState.betting,
+      GameRoundState.flying,
+      GameRoundState.crashed,
+    ]);
+    // 8 s countdown: a beep at the start and at 1 … 7 s, then the go sound
+    expect(sound.plays.filter((p) => p === 'countdownBeep')).toHaveLength(8);
+    expect(sound.plays.filter((p) => p === 'countdownGo')).toHaveLength(1);
+    // the first explosion removed itself after 2 s, before the second round
+    expect(explosionsSeen).toBeGreaterThan(100);
+    expect(explosionsSeen).toBeLessThan(200);
+  });
+});

@@ -9,6 +9,7 @@ import { DioClient } from '../core/network/dioClient';
 import { AnalyticsService } from '../data/services/analyticsService';
 import { GameConstants, flightMsFor, catchUpDurationMs, liveElapsedMs, sampleFlight } from './roundTiming';
 import { DEMO_COUNTDOWN_SECONDS, demoCrashPoint } from './demoRounds';
+import { createSceneComponents } from './components/sceneComponentFactory';
 import {
   ScenePriority,
   type CountdownLike,
@@ -72,8 +73,8 @@ export interface TolvaneGameOptions {
   sound?: SceneSound;
   haptics?: Haptics;
   analytics?: { logRoundCrash(crashPoint: number): unknown };
-  /** The drawn components; tests pass stand-ins. */
-  components: SceneComponentFactory;
+  /** The drawn components; the real ones by default, tests pass stand-ins. */
+  components?: SceneComponentFactory;
 }
 
 const BETTING_TIMEOUT_MS = 30000;
@@ -141,7 +142,7 @@ export class TolvaneGame extends Game {
   private readonly components: SceneComponentFactory;
   private started = false;
 
-  constructor(isDemoMode: boolean, options: TolvaneGameOptions) {
+  constructor(isDemoMode: boolean, options: TolvaneGameOptions = {}) {
     super();
     this.isDemoMode = isDemoMode;
     this.random = options.random ?? Math.random;
@@ -152,7 +153,7 @@ export class TolvaneGame extends Game {
     this.haptics = options.haptics ?? platformHaptics;
     const analytics = options.analytics;
     this.analytics = analytics ? () => analytics : () => AnalyticsService.instance;
-    this.components = options.components;
+    this.components = options.components ?? createSceneComponents({ haptics: this.haptics });
 
     // Made here rather than at load, so that operations the game screen calls before the view
     // attaches find them; the engine loads them when the scene is attached.
