@@ -1,0 +1,256 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flightMsFor } from './rounds';
+import { startTestApi, type TestApi } from './testing';
+
+let t: TestApi;
+
+afterEach(async () => {
+  await t.close();
+});
+
+describe('tokens', () => {
+  beforeEach(async () => {
+    t = await startTestApi({ accessTtlSeconds: 5 });
+  });
+
+  it('gives JWT-shaped access tokens that stop working when they expire', async () => {
+    const { accessToken } = await t.signIn('a@example.com');
+    expect(accessToken.split('.')).toHaveLength(3);
+    expect(accessToken.length).toBeGreaterThanOrEqual(20);
+    expect((await t.call('GET', '/user/profile', { token: accessToken })).status).toBe(200);
+    t.clock.advance(5000);
+    const expired = await t.call('GET', '/user/profile', { token: accessToken });
+    expect(expired.status).toBe(401);
+    expect(typeof expired.body.error).toBe('string');
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a JWT', 'garbage'],
+    ['forged signature', 'FORGE'],
+  ])('answers 401 for a %s bearer token', async (_label, token) => {
+    const { accessToken } = await t.signIn('b@example.com');
+    const sent = token === 'FORGE' ? `${accessToken.slice(0, accessToken.lastIndexOf('.'))}.AAAA${accessToken.slice(-20)}` : token;
+    const answer = await t.call('GET', '/game/current', sent === undefined ? {} : { token: sent });
+    expect(answer.status).toBe(401);
+  });
+
+  it('rejects a token whose payload was changed to another user', async () => {
+    const first = await t.signIn('c@example.com');
+    const second = await t.signIn('d@example.com');
+    const [header, , signature] = first.accessToken.split('.');
+    const [, otherPayload] = second.accessToken.split('.');
+    const answer = await t.call('GET', '/user/profile', { token: `${header}.${otherPayload}.${signature}` });
+    expect(answer.status).toBe(401);
+  });
+
+  it('rotates refresh tokens: each works once, and the new pair works', async () => {
+    const { refreshToken } = await t.signIn('e@example.com');
+    const first = await t.call('POST', '/auth/refresh', { body: { refreshToken } });
+    expect(first.status).toBe(200);
+    expect(first.body.refreshToken).not.toBe(refreshToken);
+    expect((await t.call('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+    expect((await t.call('GET', '/user/profile', { token: first.body.accessToken as string })).status).toBe(200);
+    const second = await t.call('POST', '/auth/refresh', { body: { refreshToken: first.body.refreshToken } });
+    expect(second.status).toBe(200);
+  });
+
+  it('refuses a sync with an id token the sign-in service does not know', async () => {
+    const answer = await t.call('POST', '/auth/firebase-sync', { body: { firebaseToken: 'id:nobody' } });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('e-mail gate', () => {
+  beforeEach(async () => {
+    t = await startTestApi();
+  });
+
+  it('answers 403 EMAIL_NOT_VERIFIED on game endpoints until the six-digit code is entered', async () => {
+    const { accessToken } = await t.signIn('new@example.com', { verified: false });
+    const gated = await t.call('GET', '/game/current', { token: accessToken });
+    expect(gated.status).toBe(403);
+    expect(gated.body.code).toBe('EMAIL_NOT_VERIFIED');
+    expect(typeof gated.body.error).toBe('string');
+    expect((await t.call('GET', '/user/profile', { token: accessToken })).status).toBe(200);
+
+    const { body } = await t.call('GET', '/__standin/verification-code?email=new@example.com');
+    const code = body.code as string;
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const refused = await t.call('POST', '/auth/verify-code', { token: accessToken, body: { email: 'new@example.com', code: wrong } });
+    expect(refused.status).toBe(400);
+    const accepted = await t.call('POST', '/auth/verify-code', { token: accessToken, body: { email: 'new@example.com', code } });
+    expect(accepted.status).toBe(200);
+    expect((await t.call('GET', '/game/current', { token: accessToken })).status).toBe(200);
+  });
+
+  it('a resent code replaces the old one, and a code cannot verify another account', async () => {
+    const mine = await t.signIn('me@example.com', { verified: false });
+    const other = await t.signIn('other@example.com', { verified: false });
+    const old = (await t.call('GET', '/__standin/verification-code?email=me@example.com')).body.code as string;
+    expect((await t.call('POST', '/auth/resend-code', { token: mine.accessToken, body: { email: 'me@example.com' } })).status).toBe(200);
+    const fresh = (await t.call('GET', '/__standin/verification-code?email=me@example.com')).body.code as string;
+    if (fresh !== old) {
+      const stale = await t.call('POST', '/auth/verify-code', { token: mine.accessToken, body: { email: 'me@example.com', code: old } });
+      expect(stale.status).toBe(400);
+    }
+    const foreign = await t.call('POST', '/auth/verify-code', { token: other.accessToken, body: { email: 'me@example.com', code: fresh } });
+    expect(foreign.status).toBe(400);
+    const ok = await t.call('POST', '/auth/verify-code', { token: mine.accessToken, body: { email: 'me@example.com', code: fresh } });
+    expect(ok.status).toBe(200);
+  });
+});
+
+describe('bets and cash-outs over HTTP', () => {
+  beforeEach(async () => {
+    t = await startTestApi({ bettingSeconds: 5 });
+  });
+
+  it('keeps the ledger in cents equal to the balance through bets, wins and losses', async () => {
+    const { accessToken, userId } = await t.signIn('ledger@example.com');
+    const token = accessToken;
+    // Round 1 was drawn before the fix; fix the two after it.
+    await t.call('POST', '/__standin/crash-points', { body: { points: [2.5, 1.2] } });
+    t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 3000);
+
+    const current = await t.call('GET', '/game/current', { token });
+    expect(current.body.status).toBe('betting');
+    const roundId = (current.body.round as { id: string }).id;
+    const a = await t.call('POST', '/game/bet', { token, body: { roundId, amountUsd: 1.1, betSlot: 'A', autoCashoutAt: 2 } });
+    const b = await t.call('POST', '/game/bet', { token, body: { roundId, amountUsd: 0.3, betSlot: 'B' } });
+    expect(a.body.newBalance).toBe(998.9);
+    expect(b.body.newBalance).toBe(998.6);
+    t.clock.advance(5000 + 3000);
+    const manual = await t.call('POST', '/game/cashout', { token, body: { betId: b.body.betId } });
+    expect(manual.body).toMatchObject({ multiplier: 1.43, winAmount: 0.42 }); // floor(30 × 1.43) cents
+    t.clock.advance(flightMsFor(2.5) + 3000);
+
+    // Round 3 crashes at 1.20 before the 2x target.
+    const next = await t.call('GET', '/game/current', { token });
+    const third = (next.body.round as { id: string }).id;
+    await t.call('POST', '/game/bet', { token, body: { roundId: third, amountUsd: 5, betSlot: 'A', autoCashoutAt: 2 } });
+    t.clock.advance(5000 + flightMsFor(1.2) + 10);
+
+    const ledger = await t.call('GET', `/__standin/ledger?userId=${userId}`);
+    // 1000 − 1.10 − 0.30 + 2.20 + 0.42 − 5.00
+    expect(ledger.body.balanceCents).toBe(99_622);
+    expect(ledger.body.sumCents).toBe(ledger.body.balanceCents);
+    const profile = await t.call('GET', '/user/profile', { token });
+    expect((profile.body.user as { balanceUsd: number }).balanceUsd).toBe(996.22);
+
+    const mine = await t.call('GET', '/game/history?page=1&type=my', { token });
+    const statuses = (mine.body.bets as { status: string }[]).map((bet) => bet.status);
+    expect(statuses.sort()).toEqual(['lost', 'won', 'won']);
+  });
+
+  it.each([
+    [{ amountUsd: 1.005, betSlot: 'A' }, 'whole number of cents'],
+    [{ amountUsd: 1, betSlot: 'C' }, 'betSlot'],
+    [{ amountUsd: 1, betSlot: 'A', autoCashoutAt: 1.001 }, 'Auto-cashout must be between 1.01x and 100,000x'],
+    [{ amountUsd: 2000, betSlot: 'A' }, 'Maximum bet'],
+  ])('refuses a malformed bet %j', async (fields, text) => {
+    const { accessToken } = await t.signIn('bad@example.com');
+    const roundId = t.api.ctx.engine.currentRound()!.id;
+    const answer = await t.call('POST', '/game/bet', { token: accessToken, body: { roundId, ...fields } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(text);
+  });
+
+  it('lists a round\'s bets with the player\'s own marked, and the board gets "bets_updated"', async () => {
+    const { accessToken } = await t.signIn('board@example.com');
+    t.api.ctx.engine.simulatedPlayers = 3;
+    t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 3000);
+    const roundId = t.api.ctx.engine.currentRound()!.id;
+    await t.call('POST', '/game/bet', { token: accessToken, body: { roundId, amountUsd: 1, betSlot: 'A' } });
+    t.clock.advance(4500);
+    const { body } = await t.call('GET', `/game/round/${roundId}/bets`, { token: accessToken });
+    const bets = body.bets as { isCurrentUser: boolean; status: string; displayName: string }[];
+    expect(bets).toHaveLength(4);
+    expect(bets[0]).toMatchObject({ isCurrentUser: true, status: 'active' });
+    expect(bets.filter((bet) => bet.isCurrentUser)).toHaveLength(1);
+    expect(t.realtime.named('bets_updated').length).toBeGreaterThan(0);
+  });
+});
+
+describe('controls', () => {
+  beforeEach(async () => {
+    t = await startTestApi();
+  });
+
+  it.each([401, 429, 500])('fails the next N requests to a path with %i, then answers normally', async (status) => {
+    const { accessToken } = await t.signIn('fault@example.com');
+    await t.call('POST', '/__standin/faults', { body: { path: '/game/current', status, count: 2 } });
+    expect((await t.call('GET', '/game/current', { token: accessToken })).status).toBe(status);
+    expect((await t.call('GET', '/game/current', { token: accessToken })).status).toBe(status);
+    expect((await t.call('GET', '/time')).status).toBe(200);
+    expect((await t.call('GET', '/game/current', { token: accessToken })).status).toBe(200);
+  });
+
+  it('hangs a request until the faults are cleared', async () => {
+    await t.call('POST', '/__standin/faults', { body: { path: '/api/time', hang: true } });
+    const hung = fetch(`${t.url}/api/time`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const raced = await Promise.race([hung, new Promise((resolve) => setTimeout(resolve, 200, 'still waiting'))]);
+    expect(raced).toBe('still waiting');
+    await t.call('DELETE', '/__standin/faults');
+    expect(await hung).toBe('dropped');
+    expect((await t.call('GET', '/time')).status).toBe(200);
+  });
+
+  it('sets maintenance, versions and bet limits in the served configuration', async () => {
+    const set = await t.call('POST', '/__standin/config', {
+      body: { maintenanceMode: true, minAppVersion: '2.0.0', latestVersion: '2.1.0', minBetUsd: 1, maxBetUsd: 5 },
+    });
+    expect(set.status).toBe(200);
+    const { body } = await t.call('GET', '/game/config');
+    expect(body).toMatchObject({ maintenanceMode: true, minAppVersion: '2.0.0', latestVersion: '2.1.0', minBetUsd: 1, maxBetUsd: 5 });
+    expect((await t.call('POST', '/__standin/config', { body: { minBetUsd: 'one' } })).status).toBe(400);
+  });
+
+  it('pushes any event to a channel and fixes the next crash points', async () => {
+    await t.call('POST', '/__standin/publish', { body: { channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } } });
+    expect(t.realtime.events.at(-1)).toEqual({ channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } });
+    const fixed = await t.call('POST', '/__standin/crash-points', { body: { points: [1.37] } });
+    expect(fixed.body.queued).toEqual([{ crashPoint: 1.37, verifiable: true }]);
+    t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 3000);
+    expect(t.api.ctx.engine.currentRound()!.crashPoint).toBe(1.37);
+  });
+
+  it('reset forgets accounts and starts the rounds over', async () => {
+    const { accessToken } = await t.signIn('gone@example.com');
+    t.clock.advance(60_000);
+    await t.call('POST', '/__standin/reset');
+    expect((await t.call('GET', '/user/profile', { token: accessToken })).status).toBe(401);
+    expect(t.api.ctx.engine.currentRound()!.number).toBe(1);
+  });
+
+  it('are refused when switched off', async () => {
+    await t.close();
+    t = await startTestApi({ controlsEnabled: false });
+    expect((await t.call('POST', '/__standin/reset')).status).toBe(403);
+  });
+});
+
+describe('CORS', () => {
+  beforeEach(async () => {
+    t = await startTestApi();
+  });
+
+  it.each([
+    ['http://127.0.0.1:5173', 204],
+    ['http://localhost:4173', 204],
+    ['https://evil.example', 403],
+  ])('preflight from %s → %i', async (origin, status) => {
+    const res = await fetch(`${t.url}/api/game/bet`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(status === 204 ? origin : null);
+    if (status === 204) expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+});
