@@ -2,8 +2,6 @@ import { App } from '@capacitor/app';
 import type { AppLifecycle } from './appLifecycle';
 import { listenTo } from './pluginListener';
 
-const listen = (register: Parameters<typeof listenTo>[1]) => listenTo('AppLifecycle', register);
-
 export function createCapacitorAppLifecycle(): AppLifecycle {
   // The plugin suppresses the default back action while it has any "backButton" listener, so the
   // one plugin listener lives exactly as long as at least one of ours does.
@@ -11,14 +9,14 @@ export function createCapacitorAppLifecycle(): AppLifecycle {
   let removeBack: (() => void) | null = null;
 
   return {
-    onResume: (listener) => listen(() => App.addListener('resume', listener)),
-    onPause: (listener) => listen(() => App.addListener('pause', listener)),
+    onResume: (listener) => listenTo('AppLifecycle', () => App.addListener('resume', listener)),
+    onPause: (listener) => listenTo('AppLifecycle', () => App.addListener('pause', listener)),
     onBackButton(listener) {
       const entry = () => {
         listener();
       };
       backListeners.add(entry);
-      removeBack ??= listen(() =>
+      removeBack ??= listenTo('AppLifecycle', () =>
         App.addListener('backButton', () => {
           for (const each of [...backListeners]) each();
         }),
