@@ -40,7 +40,7 @@ export class ApiEndpoints {
     }
     const trimmed = value.trim();
     if (!isAcceptableBaseUrl(trimmed)) {
-      log(`[ApiEndpoints] base URL override ignored (not https): ${trimmed} → keeping ${settings.apiBaseUrl}`);
+      log(`[ApiEndpoints] base URL override ignored (not https): ${trimmed} → keeping ${ApiEndpoints.baseUrl}`);
       return;
     }
     // A trailing "/" would double the slash in front of every path.
