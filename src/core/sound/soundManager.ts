@@ -127,6 +127,11 @@ export class SoundManager {
     return SoundManager._current;
   }
 
+  /** The same instance under the name the profile screen's contract uses. */
+  static get _instance(): SoundManager {
+    return SoundManager.instance;
+  }
+
   /** A manager over fakes, for tests. */
   static createForTesting(deps: SoundManagerDeps): SoundManager {
     return new SoundManager(deps);
