@@ -38,7 +38,8 @@ export interface GameApi {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   start(): void;
   stop(): void;
-  reset(): void;
+  /** Forgets all state; the first rounds after it may get fixed crash points. */
+  reset(crashPoints?: number[]): void;
 }
 
 export function createGameApi(options: GameApiOptions): GameApi {
@@ -69,7 +70,7 @@ export function createGameApi(options: GameApiOptions): GameApi {
   const initialConfig = JSON.stringify(config);
   const initialPlayers = options.simulatedPlayers;
 
-  const reset = (): void => {
+  const reset = (crashPoints: number[] = []): void => {
     faults.reset();
     wallet.reset();
     store.reset();
@@ -80,7 +81,7 @@ export function createGameApi(options: GameApiOptions): GameApi {
     engine.simulatedPlayers = initialPlayers;
     options.identity.reset();
     options.realtime.reset();
-    engine.reset();
+    engine.reset(crashPoints);
   };
 
   const apiRoutes: Route[] = [

@@ -7,8 +7,18 @@ import { addNotification } from './userRoutes';
 
 const FAULT_STATUSES = new Set([400, 401, 403, 404, 408, 409, 429, 500, 502, 503, 504]);
 
+function crashPointsProblem(points: unknown, min: number): string | undefined {
+  if (!Array.isArray(points) || points.length < min || points.length > 100) {
+    return `crash points must be a list of ${min} to 100 numbers`;
+  }
+  if (!points.every((p) => typeof p === 'number' && Number.isFinite(p) && p >= 1 && p <= 1000)) {
+    return 'Each crash point must be a number from 1 to 1000';
+  }
+  return undefined;
+}
+
 /** Test and development controls, served under "/__standin". */
-export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: () => void): Route[] {
+export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: (crashPoints?: number[]) => void): Route[] {
   const { store, engine } = ctx;
   const userFrom = (query: URLSearchParams | Record<string, unknown>): UserRecord | undefined => {
     const get = (key: string): string | undefined =>
@@ -110,13 +120,9 @@ export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: () 
       access: 'public',
       handle: async ({ body }) => {
         const points = (await body()).points;
-        if (!Array.isArray(points) || points.length === 0 || points.length > 100) {
-          return fail(400, 'points must be a list of 1 to 100 numbers');
-        }
-        if (!points.every((p): p is number => typeof p === 'number' && Number.isFinite(p) && p >= 1 && p <= 1000)) {
-          return fail(400, 'Each crash point must be a number from 1 to 1000');
-        }
-        return ok({ queued: engine.fixNextCrashPoints(points) });
+        const problem = crashPointsProblem(points, 1);
+        if (problem !== undefined) return fail(400, problem);
+        return ok({ queued: engine.fixNextCrashPoints(points as number[]) });
       },
     },
     { method: 'GET', pattern: '/faults', access: 'public', handle: () => ok({ faults: faults.list() }) },
@@ -161,8 +167,11 @@ export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: () 
       method: 'POST',
       pattern: '/reset',
       access: 'public',
-      handle: () => {
-        reset();
+      handle: async ({ body }) => {
+        const points = (await body()).crashPoints ?? [];
+        const problem = crashPointsProblem(points, 0);
+        if (problem !== undefined) return fail(400, problem);
+        reset(points as number[]);
         return ok({ reset: true });
       },
     },

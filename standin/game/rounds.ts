@@ -140,8 +140,8 @@ export class RoundEngine {
     this.betsUpdatedPending = undefined;
   }
 
-  /** Drops every round and bet and starts over with round 1. */
-  reset(): void {
+  /** Drops every round and bet and starts over with round 1, whose crash points may be given. */
+  reset(crashPoints: number[] = []): void {
     this.stop();
     this.current = undefined;
     this.finished.length = 0;
@@ -150,6 +150,7 @@ export class RoundEngine {
     this.timings.length = 0;
     this.nextRoundNumber = 1;
     this.nextBetNumber = 1;
+    if (crashPoints.length > 0) this.fixNextCrashPoints(crashPoints);
     this.start();
   }
 
