@@ -132,6 +132,26 @@ describe('realtime stand-in with the real SDK', () => {
     expect(tokenRequests).toBe(1);
   });
 
+  it('after a reset forgets its tokens, the SDK fetches a new one and comes back', async () => {
+    let tokenRequests = 0;
+    const client = connect(() => {
+      tokenRequests += 1;
+      return standin.createTokenRequest({ clientId: 'u1', capability: CAPABILITY });
+    });
+    const game = client.channels.get('game:main');
+    await game.attach();
+    const disconnected = client.connection.whenState('disconnected');
+    standin.reset();
+    await disconnected;
+    await client.connection.whenState('connected');
+    await game.whenState('attached');
+    expect(tokenRequests).toBe(2);
+
+    const event = nextMessage(game, 'bets_updated');
+    standin.publish('game:main', 'bets_updated', {});
+    expect((await event).data).toEqual({});
+  });
+
   it('refuses a forged token request and never connects', async () => {
     const client = connect(() => ({
       ...standin.createTokenRequest({ clientId: 'u1', capability: { '*': ['*'] } }),
