@@ -321,3 +321,37 @@ describe('403 e-mail gate', () => {
     expect(log.lines.includes('[DioClient] 403 EMAIL_NOT_VERIFIED → triggering verification redirect')).toBe(!verified);
   });
 });
+
+describe('tokens changed while a refresh runs', () => {
+  it('a sign-out during the refresh wins over its late answer', async () => {
+    const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
+    server.setHandler(async (request) => {
+      if (request.path === '/auth/refresh') {
+        await client.clearTokens();
+        return { json: { accessToken: NEW_ACCESS, refreshToken: ROTATED } };
+      }
+      return { status: 401, json: { error: 'first' } };
+    });
+    const result = await call(client, '/x');
+    expect([result.error, result.statusCode]).toEqual(['first', 401]);
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+    expect(await storage.read('refreshToken')).toBeNull();
+    expect(server.requests).toHaveLength(2);
+    expect(log.lines).toContain('[DioClient] Tokens changed during the refresh → its answer is dropped');
+  });
+
+  it('a sign-in during a failing refresh keeps its tokens and repeats with them', async () => {
+    const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
+    server.setHandler(async (request) => {
+      if (request.path === '/auth/refresh') {
+        await client.saveTokens({ accessToken: NEW_ACCESS, refreshToken: ROTATED });
+        return { status: 401, json: {} };
+      }
+      if (request.headers.authorization === `Bearer ${NEW_ACCESS}`) return { json: { ok: true } };
+      return { status: 401, json: { error: 'first' } };
+    });
+    const result = await call(client, '/x');
+    expect(result.data).toEqual({ ok: true });
+    expect([client.accessToken, client.refreshToken]).toEqual([NEW_ACCESS, ROTATED]);
+  });
+});

@@ -331,6 +331,7 @@ export class DioClient {
     }
     this.isRefreshing = true;
     log('[DioClient] Starting token refresh');
+    const startGeneration = this.tokenGeneration;
     let result: string | null = null;
     try {
       const refreshToken = this.currentRefreshToken ?? (await this.storage.read(REFRESH_TOKEN_KEY));
@@ -349,17 +350,22 @@ export class DioClient {
           if (!isJsonMap(body)) throw new TypeError('refresh answer is not a JSON object');
           const accessToken = body.accessToken;
           if (typeof accessToken !== 'string') throw new TypeError('refresh answer has no access token');
-          log('[DioClient] Token refresh ✓ new access token obtained');
-          this.tokenGeneration++;
-          this.currentAccessToken = accessToken;
-          this.writeWithoutWaiting(ACCESS_TOKEN_KEY, accessToken);
-          const rotated = body.refreshToken;
-          if (typeof rotated === 'string') {
-            this.currentRefreshToken = rotated;
-            this.writeWithoutWaiting(REFRESH_TOKEN_KEY, rotated);
-            log('[DioClient] Rotated refresh token saved');
+          if (this.tokenGeneration !== startGeneration) {
+            // A sign-out or a new sign-in happened meanwhile: its tokens win over this late answer.
+            log('[DioClient] Tokens changed during the refresh → its answer is dropped');
+          } else {
+            log('[DioClient] Token refresh ✓ new access token obtained');
+            this.tokenGeneration++;
+            this.currentAccessToken = accessToken;
+            this.writeWithoutWaiting(ACCESS_TOKEN_KEY, accessToken);
+            const rotated = body.refreshToken;
+            if (typeof rotated === 'string') {
+              this.currentRefreshToken = rotated;
+              this.writeWithoutWaiting(REFRESH_TOKEN_KEY, rotated);
+              log('[DioClient] Rotated refresh token saved');
+            }
+            result = accessToken;
           }
-          result = accessToken;
         } else {
           log(`[DioClient] Token refresh failed: status=${response.status}`);
         }
@@ -371,6 +377,8 @@ export class DioClient {
       const waiters = this.refreshWaiters;
       this.refreshWaiters = [];
       this.isRefreshing = false;
+      // Tokens saved or cleared during the refresh are the ones to repeat with (none after a sign-out).
+      if (this.tokenGeneration !== startGeneration && result === null) result = this.currentAccessToken;
       for (const waiter of waiters) waiter(result);
     }
     return result;

@@ -53,6 +53,11 @@ describe('AnalyticsService events', () => {
     ['a sign-up', () => AnalyticsService.instance.logSignUp(), ['sign_up', { method: 'email' }]],
     ['the user id', () => AnalyticsService.instance.setUserId('u1'), ['setUserId', 'u1']],
     ['clearing the user id', () => AnalyticsService.instance.setUserId(null), ['setUserId', null]],
+    [
+      'an uncaught error, as fatal',
+      () => AnalyticsService.instance.recordError(new TypeError('x is undefined')),
+      ['error', expect.objectContaining({ message: 'TypeError: x is undefined', fatal: true })],
+    ],
   ])('%s', async (_name, send, expected) => {
     await send();
     expect(calls).toEqual([expected]);

@@ -71,6 +71,13 @@ export class AnalyticsService {
     return this.run('setUserId', () => analytics.setUserId(userId));
   }
 
+  /** Crash reporting; start-up sends framework errors and uncaught asynchronous errors here as fatal. */
+  recordError(error: unknown, { fatal = true }: { fatal?: boolean } = {}): Promise<void> {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const stack = error instanceof Error ? error.stack : undefined;
+    return this.run('recordError', () => analytics.recordError({ message, stack, fatal }));
+  }
+
   /** Never rejects. */
   private async run(operation: string, send: () => Promise<void>): Promise<void> {
     try {

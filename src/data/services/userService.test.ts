@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DioClient } from '../../core/network/dioClient';
 import { captureLog } from '../../core/utils/log';
 import { avatarContentType, UserService } from './userService';
 import { itSendsAndLogs, setUpServiceHarness } from './testing/serviceHarness';
@@ -224,6 +225,26 @@ describe('UserService uploads', () => {
       `[UserService] submitKyc → POST /user/kyc (idFront=front.png, selfie=me.jpg, idBack=${shownBack})`,
       '[UserService] submitKyc ✓',
     ]);
+  });
+
+  it('an upload answered 401 is repeated, file and all, after the refresh', async () => {
+    await DioClient.instance.saveTokens({
+      accessToken: 'old-access.payload00.sig',
+      refreshToken: 'refresh.payload00.sig',
+    });
+    harness.server.setHandler((request) => {
+      if (request.path === '/auth/refresh') return { json: { accessToken: 'new-access.payload00.sig' } };
+      return request.headers.authorization === 'Bearer new-access.payload00.sig'
+        ? { json: {} }
+        : { status: 401, json: {} };
+    });
+    const { restore } = captureLog();
+    const result = await new UserService(harness.dio).uploadAvatar(image('me.png'));
+    restore();
+    expect(result.statusCode).toBe(200);
+    const [first, , repeat] = harness.server.requests;
+    expect(parts(repeat!.rawBody)).toEqual(parts(first!.rawBody));
+    expect(repeat!.rawBody).toContain('img-bytes');
   });
 
   it('an unreadable file fails as an unexpected error before anything is sent', async () => {
