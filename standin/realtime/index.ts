@@ -158,7 +158,13 @@ export function createRealtimeStandin(opts: RealtimeStandinOptions): RealtimeSta
         for (const listener of own) listener.call(server, req, res);
       });
       server.on('upgrade', onUpgrade);
-      server.on('close', dropConnections);
+      // Upgraded sockets hold server.close() open forever (closeAllConnections skips them), so end them first.
+      const close = server.close.bind(server);
+      server.close = (callback?: (error?: Error) => void) => {
+        sessions.clear();
+        for (const ws of wss.clients) ws.terminate();
+        return close(callback);
+      };
     },
     handle,
     createTokenRequest: (request) => tokens.createTokenRequest(request),

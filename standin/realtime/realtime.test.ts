@@ -152,6 +152,18 @@ describe('realtime stand-in with the real SDK', () => {
     expect((await event).data).toEqual({});
   });
 
+  it('lets the server close while clients are still connected', async () => {
+    const client = connect();
+    await client.connection.whenState('connected');
+    const check = new WebSocket(`ws://127.0.0.1:${port}/isTheWebSocketUp`);
+    await new Promise((resolve) => check.once('open', resolve));
+
+    const disconnected = client.connection.whenState('disconnected');
+    await new Promise((resolve) => server.close(resolve));
+    await disconnected;
+    expect(standin.connectionCount()).toBe(0);
+  });
+
   it('refuses a forged token request and never connects', async () => {
     const client = connect(() => ({
       ...standin.createTokenRequest({ clientId: 'u1', capability: { '*': ['*'] } }),
