@@ -416,7 +416,12 @@ export function createAuthService(projectId: string, now: () => number) {
           ...(google.photoUrl ? { photoUrl: google.photoUrl } : {}),
         });
       } else if (!user.google) {
-        // Google vouches for the address, so the existing account takes the Google identity.
+        // Google vouches for the address, so the existing account takes the Google identity. A password set
+        // on an address nobody verified may be someone else's, so it goes, with its sessions (as the service does).
+        if (googleVerified && !user.emailVerified && user.password) {
+          delete user.password;
+          user.validSinceSec = nowSec();
+        }
         user.google = google;
         byGoogleSub.set(sub, user.uid);
         if (googleVerified) user.emailVerified = true;

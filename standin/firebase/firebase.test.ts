@@ -223,6 +223,25 @@ describe('sign-in stand-in with the Firebase JS SDK', () => {
     });
   });
 
+  it('joins Google to an existing address; an unverified password on it is dropped with its sessions', async () => {
+    const squatter = await register('vic@example.com', 'squat-pw');
+    const squatterToken = await squatter.getIdToken();
+    await signOut(auth);
+    clockOffsetMs += 2_000;
+    const google = GoogleAuthProvider.credential(JSON.stringify({ sub: 'g-vic', email: 'vic@example.com' }));
+    const victim = await signInWithCredential(auth, google);
+    expect(victim.user.uid).toBe(squatter.uid);
+    expect(standin.verifyIdToken(await victim.user.getIdToken())).toMatchObject({
+      emailVerified: true,
+      providers: ['google.com'],
+    });
+    expect(standin.verifyIdToken(squatterToken)).toBeNull();
+    await signOut(auth);
+    await expect(signInWithEmailAndPassword(auth, 'vic@example.com', 'squat-pw')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
   it('verifies only the id tokens it issued, unexpired, for a live user of this project', async () => {
     const user = await register();
     const token = await user.getIdToken();
