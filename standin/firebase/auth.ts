@@ -264,7 +264,7 @@ export function createAuthService(projectId: string, now: () => number) {
     user.validSinceSec = nowSec();
   }
 
-  const operations: Record<string, (body: Body, ctx: AuthContext) => Promise<Body>> = {
+  const operations: Record<string, (body: Body, ctx: AuthContext) => Body | Promise<Body>> = {
     async signUp(body) {
       const rawEmail = text(body, 'email');
       const password = text(body, 'password');
@@ -312,9 +312,9 @@ export function createAuthService(projectId: string, now: () => number) {
       };
     },
 
-    async lookup(body) {
+    lookup(body) {
       const { user } = signedInUser(text(body, 'idToken'));
-      return Promise.resolve({ kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(user)] });
+      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(user)] };
     },
 
     async update(body) {
@@ -353,7 +353,7 @@ export function createAuthService(projectId: string, now: () => number) {
       return { kind: 'identitytoolkit#SetAccountInfoResponse', ...userInfo(user), ...tokens };
     },
 
-    async sendOobCode(body, ctx) {
+    sendOobCode(body, ctx) {
       const requestType = text(body, 'requestType');
       const continueUrl = text(body, 'continueUrl');
       if (requestType === 'PASSWORD_RESET') {
@@ -362,13 +362,13 @@ export function createAuthService(projectId: string, now: () => number) {
         const user = uid === undefined ? undefined : users.get(uid);
         // Like a project with e-mail enumeration protection: an unknown address is not revealed.
         if (user && !user.disabled) resetLinks.set(email, newOobCode('PASSWORD_RESET', user, ctx, continueUrl));
-        return Promise.resolve({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email });
+        return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
       }
       if (requestType === 'VERIFY_EMAIL') {
         const { user } = signedInUser(text(body, 'idToken'));
         if (!user.email) throw new AuthError('MISSING_EMAIL');
         verifyLinks.set(user.email, newOobCode('VERIFY_EMAIL', user, ctx, continueUrl));
-        return Promise.resolve({ kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: user.email });
+        return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: user.email };
       }
       throw new AuthError('INVALID_REQ_TYPE');
     },
@@ -383,7 +383,7 @@ export function createAuthService(projectId: string, now: () => number) {
       return { kind: 'identitytoolkit#ResetPasswordResponse', email: user.email, requestType: 'PASSWORD_RESET' };
     },
 
-    async signInWithIdp(body) {
+    signInWithIdp(body) {
       const post = new URLSearchParams(text(body, 'postBody') ?? '');
       const providerId = post.get('providerId');
       if (providerId !== 'google.com') throw new AuthError('INVALID_PROVIDER_ID : Provider Id is not supported.');
@@ -404,8 +404,9 @@ export function createAuthService(projectId: string, now: () => number) {
       };
       const googleVerified = claims.email_verified !== false;
 
-      let uid = byGoogleSub.get(sub) ?? (email ? byEmail.get(email) : undefined);
+      const uid = byGoogleSub.get(sub) ?? (email ? byEmail.get(email) : undefined);
       let user = uid === undefined ? undefined : users.get(uid);
+      if (user?.disabled) throw new AuthError('USER_DISABLED');
       const isNewUser = !user;
       if (!user) {
         user = createUser({
@@ -426,13 +427,11 @@ export function createAuthService(projectId: string, now: () => number) {
         byGoogleSub.set(sub, user.uid);
         if (googleVerified) user.emailVerified = true;
       }
-      uid = user.uid;
-      if (user.disabled) throw new AuthError('USER_DISABLED');
-      return Promise.resolve({
+      return {
         kind: 'identitytoolkit#VerifyAssertionResponse',
         federatedId: `https://accounts.google.com/${sub}`,
         providerId: 'google.com',
-        localId: uid,
+        localId: user.uid,
         email: user.email,
         emailVerified: user.emailVerified,
         displayName: user.displayName,
@@ -442,15 +441,15 @@ export function createAuthService(projectId: string, now: () => number) {
         rawUserInfo: JSON.stringify(claims),
         isNewUser,
         ...startSession(user, 'google.com'),
-      });
+      };
     },
 
-    async delete(body) {
+    delete(body) {
       const { user } = signedInUser(text(body, 'idToken'));
       users.delete(user.uid);
       if (user.email) byEmail.delete(user.email);
       if (user.google) byGoogleSub.delete(user.google.sub);
-      return Promise.resolve({ kind: 'identitytoolkit#DeleteAccountResponse' });
+      return { kind: 'identitytoolkit#DeleteAccountResponse' };
     },
   };
 
