@@ -35,5 +35,5 @@ if (existsSync('standin/index.ts')) {
 } else {
   console.log('No stand-in game server in this checkout: serving the app alone.');
 }
-run('npx', ['vite', 'preview', '--port', appPort, '--strictPort', '--logLevel', 'warn']);
+run('npx', ['vite', 'preview', '--port', appPort, '--strictPort', '--bypass-lock', '--logLevel', 'warn']);
 console.log(`\nKAVENDO is running. Open http://127.0.0.1:${appPort}/ in a browser (Ctrl-C stops everything).\n`);

@@ -2,13 +2,25 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts';
 import './core/theme/global.css';
-import { App } from './App';
+import { reportViewError, startUp } from './startup';
+import { TolvaneApp } from './TolvaneApp';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+async function main() {
+  await startUp();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root, {
+    onUncaughtError: (error, info) => {
+      reportViewError(error, info);
+    },
+    onCaughtError: (error, info) => {
+      reportViewError(error, info);
+    },
+  }).render(
     <StrictMode>
-      <App />
+      <TolvaneApp />
     </StrictMode>,
   );
 }
+
+void main();

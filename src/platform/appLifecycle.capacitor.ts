@@ -11,6 +11,9 @@ export function createCapacitorAppLifecycle(): AppLifecycle {
   return {
     onResume: (listener) => listenTo('AppLifecycle', () => App.addListener('resume', listener)),
     onPause: (listener) => listenTo('AppLifecycle', () => App.addListener('pause', listener)),
+    exitApp: () => {
+      void App.exitApp();
+    },
     onBackButton(listener) {
       const entry = () => {
         listener();

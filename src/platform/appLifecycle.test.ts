@@ -53,7 +53,12 @@ describe('appLifecycle singleton', () => {
   it('hands registrations to the test fake and its unsubscribe back', () => {
     const unsubscribe = vi.fn();
     const onBackButton = vi.fn(() => unsubscribe);
-    const fake: AppLifecycle = { onResume: () => unsubscribe, onPause: () => unsubscribe, onBackButton };
+    const fake: AppLifecycle = {
+      onResume: () => unsubscribe,
+      onPause: () => unsubscribe,
+      onBackButton,
+      exitApp: () => undefined,
+    };
     const restore = setAppLifecycleForTesting(fake);
     const listener = vi.fn();
     const off = appLifecycle.onBackButton(listener);

@@ -7,6 +7,8 @@ export interface AppLifecycle {
   onPause(listener: () => void): () => void;
   /** While any listener is registered, the default back action (leave the app) is suppressed. */
   onBackButton(listener: () => void): () => void;
+  /** Leaves the app, as the system back action does on the first page. */
+  exitApp(): void;
 }
 
 const facility = createFacility<AppLifecycle>(
@@ -19,6 +21,11 @@ export const appLifecycle: AppLifecycle = {
   onResume: (listener) => subscribeThrough(facility, (impl) => impl.onResume(listener)),
   onPause: (listener) => subscribeThrough(facility, (impl) => impl.onPause(listener)),
   onBackButton: (listener) => subscribeThrough(facility, (impl) => impl.onBackButton(listener)),
+  exitApp: () => {
+    void facility.get().then((impl) => {
+      impl.exitApp();
+    });
+  },
 };
 
 export function setAppLifecycleForTesting(impl: AppLifecycle): () => void {

@@ -16,5 +16,7 @@ export function createWebAppLifecycle(): AppLifecycle {
     onPause: (listener) => onVisibility('hidden', listener),
     // A browser has no back button of its own to hand to the app; its history stays in charge.
     onBackButton: () => () => undefined,
+    // A page cannot close the browser; there is nothing to leave to.
+    exitApp: () => undefined,
   };
 }

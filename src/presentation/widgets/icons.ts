@@ -22,6 +22,8 @@ import personFilled from '@material-design-icons/svg/round/person.svg?raw';
 import personOutlined from '@material-design-icons/svg/outlined/person.svg?raw';
 import flight from '@material-design-icons/svg/round/flight.svg?raw';
 import notifications from '@material-design-icons/svg/round/notifications.svg?raw';
+import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?raw';
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 
 export const icons = {
   arrow_back_ios: arrowBackIos,
@@ -47,6 +49,8 @@ export const icons = {
   person_outlined: personOutlined,
   flight: flight,
   notifications: notifications,
+  arrow_back: arrowBack,
+  chevron_right: chevronRight,
 } as const;
 
 export type IconName = keyof typeof icons;

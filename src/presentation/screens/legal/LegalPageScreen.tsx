@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { appNavigation } from '../../../core/router/navigation';
 import { Icon } from '../../widgets/Icon';
 import { sanitizeLegalHtml } from './sanitizeLegalHtml';
 import styles from './LegalPageScreen.module.css';
@@ -12,7 +12,6 @@ interface LegalPageScreenProps {
 
 /** One legal text from the server configuration, or an empty state when it is blank. */
 export function LegalPageScreen({ title, content }: LegalPageScreenProps) {
-  const navigate = useNavigate();
   const html = useMemo(() => (content.trim() === '' ? '' : sanitizeLegalHtml(content)), [content]);
 
   // Links are shown but a tap opens nothing, inside the app or outside it.
@@ -28,7 +27,7 @@ export function LegalPageScreen({ title, content }: LegalPageScreenProps) {
           className={styles.back}
           aria-label="Back"
           onClick={() => {
-            void navigate(-1);
+            appNavigation.pop();
           }}
         >
           <Icon name="arrow_back_ios" size={20} />

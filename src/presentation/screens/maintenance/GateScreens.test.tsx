@@ -14,6 +14,7 @@ const lifecycle: AppLifecycle = {
   },
   onPause: () => () => undefined,
   onBackButton: () => () => undefined,
+  exitApp: () => undefined,
 };
 const launched: string[] = [];
 const restores: (() => void)[] = [];

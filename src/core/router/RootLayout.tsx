@@ -1,0 +1,103 @@
+import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation, useOutlet } from 'react-router';
+import { AnalyticsService } from '../../data/services/analyticsService';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { HomeScreen } from '../../presentation/screens/home/HomeScreen';
+import { ProfileScreen } from '../../presentation/screens/profile/ProfileScreen';
+import { ReferralScreen } from '../../presentation/screens/referral/ReferralScreen';
+import { WalletScreen } from '../../presentation/screens/wallet/WalletScreen';
+import { MainShell } from '../../presentation/widgets/MainShell';
+import { appNavigation, extraOf } from './navigation';
+import { pushedPages, RoutePaths, shellBranches, shellBranchIndex, type ShellBranchPath } from './routePaths';
+
+/** Keeps the outlet a page was built with while it animates out. */
+function Frozen({ children }: { children: ReactNode }) {
+  const [kept] = useState(children);
+  return <>{kept}</>;
+}
+
+/**
+ * Lays the shell (kept alive while a full-screen page lies above it) under the router's current
+ * page, animates page changes, and handles the back button and screen views.
+ */
+export function RootLayout() {
+  const location = useLocation();
+  const outlet = useOutlet();
+  const path = location.pathname;
+  const branch = shellBranchIndex(path);
+  const isShellPage = branch >= 0;
+  const isPushedPage = pushedPages.has(path);
+
+  // The shell stays under pushed pages and is dropped when the app goes to a gate or sign-in page.
+  const [shellAlive, setShellAlive] = useState(isShellPage);
+  const [lastBranch, setLastBranch] = useState(Math.max(0, branch));
+  if (isShellPage && !shellAlive) setShellAlive(true);
+  if (!isShellPage && !isPushedPage && shellAlive) setShellAlive(false);
+  if (isShellPage && branch !== lastBranch) setLastBranch(branch);
+
+  useEffect(() => {
+    // The game page carries no name and reports no screen view.
+    if (path !== RoutePaths.game) AnalyticsService.instance.observer.didNavigate(path);
+  }, [path]);
+
+  useEffect(
+    () =>
+      appLifecycle.onBackButton(() => {
+        // The forced-update page cannot be left by going back.
+        if (appNavigation.location === RoutePaths.update) return;
+        if (appNavigation.canPop()) appNavigation.pop();
+        else appLifecycle.exitApp();
+      }),
+    [],
+  );
+
+  const buildBranch = (branchPath: ShellBranchPath): ReactNode => {
+    switch (branchPath) {
+      case RoutePaths.home:
+        return <HomeScreen />;
+      case RoutePaths.wallet: {
+        const extra = extraOf(location.state);
+        return <WalletScreen initialTab={typeof extra === 'number' ? extra : null} />;
+      }
+      case RoutePaths.referral:
+        return <ReferralScreen />;
+      case RoutePaths.profile:
+        return <ProfileScreen />;
+    }
+  };
+
+  const isGame = path === RoutePaths.game;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {shellAlive && (
+        <MainShell
+          currentIndex={isShellPage ? branch : lastBranch}
+          visible={isShellPage}
+          buildBranch={buildBranch}
+          onSwitchBranch={(index) => {
+            const target = shellBranches[index];
+            if (target) appNavigation.go(target);
+          }}
+          onPlay={() => {
+            appNavigation.push(RoutePaths.game);
+          }}
+        />
+      )}
+      <AnimatePresence initial={false}>
+        {!isShellPage && (
+          <motion.div
+            key={path}
+            style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflowY: 'auto' }}
+            initial={isGame ? { opacity: 0 } : { opacity: 0, x: 24 }}
+            animate={{ opacity: 1, x: 0 }}
+            exit={isGame ? { opacity: 0 } : { opacity: 0 }}
+            transition={{ duration: isGame ? 0.3 : 0.22, ease: 'easeOut' }}
+          >
+            <Frozen>{outlet}</Frozen>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { createBrowserRouter, redirect, type DataRouter, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
+import {
+  emailVerifiedNotifier,
+  forceUpdateNotifier,
+  gateNotifiers,
+  maintenanceModeNotifier,
+  subscribeAll,
+} from '../../presentation/providers/gateNotifiers';
+import { RootLayout } from './RootLayout';
+import { gateRedirect, type GateValues } from './redirect';
+import { bindNavigation } from './navigation';
+import { RoutePaths, shellBranches } from './routePaths';
+import * as routeScreens from './routeScreens';
+
+/** Firebase's current user right now, not the app's sign-in state. */
+export function isFirebaseSignedIn(): boolean {
+  try {
+    return firebaseAuthServiceProvider.read().currentUser !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function currentGates(): GateValues {
+  return {
+    maintenance: maintenanceModeNotifier.value,
+    forceUpdate: forceUpdateNotifier.value,
+    emailVerified: emailVerifiedNotifier.value,
+    signedIn: isFirebaseSignedIn(),
+  };
+}
+
+// Runs before every navigation and on every refresh; an empty path counts as "/", which opens the splash.
+function gateLoader({ request }: LoaderFunctionArgs) {
+  const path = new URL(request.url).pathname.replace(/\/+$/, '') || '/';
+  if (path === '/') return redirect(RoutePaths.splash);
+  const target = gateRedirect(path, currentGates());
+  return target === null ? null : redirect(target);
+}
+
+export function createRouteTable(): RouteObject[] {
+  const page = (path: string, Component: () => React.ReactNode): RouteObject => ({ path, Component });
+  return [
+    {
+      path: '/',
+      Component: RootLayout,
+      loader: gateLoader,
+      shouldRevalidate: () => true,
+      ErrorBoundary: routeScreens.RouteError,
+      HydrateFallback: () => null,
+      children: [
+        { index: true, Component: () => null },
+        page(RoutePaths.splash, routeScreens.SplashRoute),
+        page(RoutePaths.onboarding, routeScreens.OnboardingRoute),
+        page(RoutePaths.maintenance, routeScreens.MaintenanceRoute),
+        page(RoutePaths.update, routeScreens.ForceUpdateRoute),
+        page(RoutePaths.login, routeScreens.LoginRoute),
+        page(RoutePaths.forgotPassword, routeScreens.ForgotPasswordRoute),
+        page(RoutePaths.register, routeScreens.RegisterRoute),
+        page(RoutePaths.verifyEmail, routeScreens.EmailVerificationRoute),
+        // The shell draws its branches itself (RootLayout keeps them alive); these entries only match.
+        ...shellBranches.map((path) => page(path, () => null)),
+        page(RoutePaths.game, routeScreens.GameRoute),
+        page(RoutePaths.history, routeScreens.HistoryRoute),
+        page(RoutePaths.kyc, routeScreens.KycRoute),
+        page(RoutePaths.notifications, routeScreens.NotificationsRoute),
+        page(RoutePaths.achievements, routeScreens.AchievementsRoute),
+        page(RoutePaths.leaderboard, routeScreens.LeaderboardRoute),
+        page(RoutePaths.quests, routeScreens.QuestsRoute),
+        page(RoutePaths.shop, routeScreens.ShopRoute),
+        page(RoutePaths.verify, routeScreens.VerifyRoute),
+        page(RoutePaths.privacyPolicy, routeScreens.PrivacyPolicyRoute),
+        page(RoutePaths.terms, routeScreens.TermsRoute),
+        { path: '*', Component: routeScreens.NotFound },
+      ],
+    },
+  ];
+}
+
+let router: DataRouter | null = null;
+
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- the app's one router, reached statically
+export class AppRouter {
+  private constructor() {}
+
+  /** Created at first use and kept for the process; the gates make it re-check the current page. */
+  static get router(): DataRouter {
+    if (router === null) {
+      const created = createBrowserRouter(createRouteTable());
+      subscribeAll(gateNotifiers, () => {
+        void created.revalidate();
+      });
+      bindNavigation(created);
+      router = created;
+    }
+    return router;
+  }
+}

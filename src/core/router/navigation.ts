@@ -1,0 +1,49 @@
+// What screens and outside code use to move: go (the target becomes the location), push (a page on
+// top, which back pops) and pop. Extras travel in the history entry's state.
+import type { DataRouter } from 'react-router';
+
+export interface RouteState {
+  extra?: unknown;
+  /** Set on pages put on top with push; back pops only those. */
+  pushed?: boolean;
+}
+
+let current: DataRouter | null = null;
+
+export function bindNavigation(router: DataRouter): void {
+  current = router;
+}
+
+function router(): DataRouter {
+  if (!current) throw new Error('The router is not created yet');
+  return current;
+}
+
+export const appNavigation = {
+  go(path: string, extra?: unknown): void {
+    const state: RouteState = { extra };
+    void router().navigate(path, { replace: true, state });
+  },
+  push(path: string, extra?: unknown): void {
+    const state: RouteState = { extra, pushed: true };
+    void router().navigate(path, { state });
+  },
+  /** Closes the top page; a page that was not pushed (a deep link) falls back to home. */
+  pop(): void {
+    const state = router().state.location.state as RouteState | null;
+    if (state?.pushed) void router().navigate(-1);
+    else appNavigation.go('/home');
+  },
+  get location(): string {
+    return router().state.location.pathname;
+  },
+  canPop(): boolean {
+    const state = router().state.location.state as RouteState | null;
+    return state?.pushed === true;
+  },
+};
+
+/** The route's extra when it has the given type, else undefined. */
+export function extraOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null ? (state as RouteState).extra : undefined;
+}

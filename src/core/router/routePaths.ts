@@ -1,0 +1,49 @@
+// Every path of the route table.
+export const RoutePaths = {
+  splash: '/splash',
+  onboarding: '/onboarding',
+  maintenance: '/maintenance',
+  update: '/update',
+  login: '/login',
+  forgotPassword: '/forgot-password',
+  register: '/register',
+  verifyEmail: '/verify-email',
+  home: '/home',
+  wallet: '/wallet',
+  referral: '/referral',
+  profile: '/profile',
+  game: '/game',
+  history: '/history',
+  kyc: '/kyc',
+  notifications: '/notifications',
+  achievements: '/achievements',
+  leaderboard: '/leaderboard',
+  quests: '/quests',
+  shop: '/shop',
+  verify: '/verify',
+  privacyPolicy: '/privacy-policy',
+  terms: '/terms',
+} as const;
+
+/** The shell's four branches, in bar order. */
+export const shellBranches = [RoutePaths.home, RoutePaths.wallet, RoutePaths.referral, RoutePaths.profile] as const;
+export type ShellBranchPath = (typeof shellBranches)[number];
+
+export function shellBranchIndex(path: string): number {
+  return (shellBranches as readonly string[]).indexOf(path);
+}
+
+/** Full-screen pages pushed above the shell. */
+export const pushedPages: ReadonlySet<string> = new Set([
+  RoutePaths.game,
+  RoutePaths.history,
+  RoutePaths.kyc,
+  RoutePaths.notifications,
+  RoutePaths.achievements,
+  RoutePaths.leaderboard,
+  RoutePaths.quests,
+  RoutePaths.shop,
+  RoutePaths.verify,
+  RoutePaths.privacyPolicy,
+  RoutePaths.terms,
+]);

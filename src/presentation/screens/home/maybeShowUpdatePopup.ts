@@ -1,0 +1,37 @@
+import { getSkippedVersion } from '../../../core/utils/updatePreferences';
+import { log } from '../../../core/utils/log';
+import { errorText } from '../../../core/network/apiResult';
+import type { UpdateInfo } from '../../../domain/entities/gameConfigModel';
+import { forceUpdateNotifier, updateConfigNotifier } from '../../providers/gateNotifiers';
+
+let offeredThisRun = false;
+// Read through a function: another home screen may have offered it while this one waited.
+const alreadyOffered = () => offeredThisRun;
+
+/**
+ * Offers the optional update at most once per process: after the configuration has loaded,
+ * when an offer stands, no forced update is on and the player has not skipped this version.
+ */
+export async function maybeShowUpdatePopup(deps: {
+  loadConfig: () => Promise<unknown>;
+  isShown: () => boolean;
+  show: (info: UpdateInfo) => Promise<void>;
+}): Promise<void> {
+  if (offeredThisRun) return;
+  try {
+    await deps.loadConfig();
+  } catch (error) {
+    log(`[HomeScreen] update check skipped: ${errorText(error)}`);
+    return;
+  }
+  const offer = updateConfigNotifier.value;
+  if (offer === null || forceUpdateNotifier.value) return;
+  const skipped = await getSkippedVersion().catch(() => null);
+  if (skipped === offer.version || !deps.isShown() || alreadyOffered()) return;
+  offeredThisRun = true;
+  await deps.show(offer);
+}
+
+export function resetUpdateOfferForTesting(): void {
+  offeredThisRun = false;
+}

@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+
+export function ReferralScreen() {
+  return <ScreenScaffold title="Referral" />;
+}

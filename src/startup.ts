@@ -1,0 +1,96 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getApps } from 'firebase/app';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
+import { ApiEndpoints } from './core/constants/apiEndpoints';
+import { settings } from './core/constants/settings';
+import { DioClient } from './core/network/dioClient';
+import { errorText } from './core/network/apiResult';
+import { log } from './core/utils/log';
+import { defaultFirebaseApp } from './data/services/firebaseAuthService';
+import { analytics } from './platform/analytics';
+import { systemUi } from './platform/systemUi';
+
+const BASE_URL_READ_LIMIT_MS = 3000;
+
+/** Uncaught errors and rejections go to crash reporting as fatal; the process goes on. */
+function installCrashReporting(): void {
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error;
+    void analytics
+      .recordError({
+        message: error instanceof Error ? error.message : event.message,
+        stack: error instanceof Error ? error.stack : undefined,
+        fatal: true,
+      })
+      .catch(() => undefined);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void analytics
+      .recordError({ message: errorText(reason), stack: reason instanceof Error ? reason.stack : undefined, fatal: true })
+      .catch(() => undefined);
+    event.preventDefault();
+  });
+}
+
+/** Errors the view framework reports: printed as usual, then recorded as fatal. */
+export function reportViewError(error: unknown, info?: { componentStack?: string }): void {
+  console.error(error);
+  void analytics
+    .recordError({
+      message: errorText(error),
+      stack: [error instanceof Error ? error.stack : undefined, info?.componentStack].filter(Boolean).join('\n'),
+      fatal: true,
+    })
+    .catch(() => undefined);
+}
+
+function timeout(ms: number): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    setTimeout(() => {
+      reject(new Error(`timed out after ${ms} ms`));
+    }, ms);
+  });
+}
+
+/** Lets the Firestore document "config/app_config" replace the API base URL for this run. */
+export async function readBaseUrlOverride(app: FirebaseApp): Promise<void> {
+  try {
+    const db = getFirestore(app);
+    const emulator = settings.firebase.firestoreEmulatorHost;
+    if (emulator !== '') {
+      const [host = '127.0.0.1', port = '8080'] = emulator.split(':');
+      try {
+        connectFirestoreEmulator(db, host, Number(port));
+      } catch {
+        // already connected in this process
+      }
+    }
+    const snapshot = await Promise.race([getDoc(doc(db, 'config', 'app_config')), timeout(BASE_URL_READ_LIMIT_MS)]);
+    const data = snapshot.data();
+    if (data === undefined) return;
+    const value: unknown = data.base_url;
+    if (value === undefined || value === null || value === '') return;
+    if (typeof value !== 'string') throw new Error(`base_url is a ${typeof value}, not a text`);
+    log(`[Main] Base URL from Firestore: ${value}`);
+    ApiEndpoints.baseUrlOverride = value;
+  } catch (error) {
+    log(`[Main] Failed to fetch base URL from Firestore: ${errorText(error)}`);
+  }
+}
+
+/** Start-up in its fixed order; the root app is rendered by the caller afterwards. */
+export async function startUp(): Promise<void> {
+  let app: FirebaseApp;
+  if (getApps().length === 0) {
+    app = defaultFirebaseApp();
+    installCrashReporting();
+  } else {
+    app = defaultFirebaseApp();
+  }
+  await systemUi.lockPortrait();
+  await systemUi.setSystemBars({ navigationBarColor: '#0a0a0a', statusBarTransparent: true, lightIcons: true });
+  await readBaseUrlOverride(app);
+  DioClient.instance.init();
+  void DioClient.instance.measureClockOffset();
+}
