@@ -60,6 +60,8 @@ export const settings = {
     transports: list('VITE_REALTIME_TRANSPORTS', ['web_socket']),
     /** Address the SDK asks to tell whether the device is online. */
     connectivityCheckUrl: text('VITE_REALTIME_CONNECTIVITY_URL', 'http://127.0.0.1:8788/isTheInternetUp'),
+    /** Address the SDK opens when a connection is slow; without it the SDK reaches its vendor's host. */
+    wsConnectivityCheckUrl: text('VITE_REALTIME_WS_CONNECTIVITY_URL', 'ws://127.0.0.1:8788/isTheWebSocketUp'),
   },
 } as const;
 
