@@ -270,7 +270,7 @@ describe('AblyService with a scripted client', () => {
   });
 
   describe('user channels and deposit events', () => {
-    it('delivers deposit events only from the signed-in user\'s own channel', async () => {
+    it("delivers deposit events only from the signed-in user's own channel", async () => {
       const client = await connected('u1');
       const deposit = vi.fn();
       service.on('deposit_confirmed', deposit);
@@ -281,7 +281,7 @@ describe('AblyService with a scripted client', () => {
       expect(deposit.mock.calls).toEqual([[{ transactionId: 'own' }]]);
     });
 
-    it('after sign-out the still-open link hands the previous user\'s deposits to nobody', async () => {
+    it("after sign-out the still-open link hands the previous user's deposits to nobody", async () => {
       const client = await connected('u1');
       const deposit = vi.fn();
       const notification = vi.fn();
@@ -336,7 +336,7 @@ describe('AblyService with a scripted client', () => {
       ]);
     });
 
-    it('the client\'s callback receives the token request', async () => {
+    it("the client's callback receives the token request", async () => {
       const client = await connected();
       const callback = vi.fn();
       client.options.authCallback!({}, callback);

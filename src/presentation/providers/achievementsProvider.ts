@@ -4,7 +4,10 @@ import { UserAchievementService } from '../../data/services/userAchievementServi
 import { userQuery } from './providerPolicy';
 
 /** The achievements record, through a new `UserAchievementService` each run; null when the request failed. */
-export const achievementsProvider = userQuery<JsonMap>('achievements', async () => (await new UserAchievementService().getAchievements()).data);
+export const achievementsProvider = userQuery<JsonMap>(
+  'achievements',
+  async () => (await new UserAchievementService().getAchievements()).data,
+);
 
 export function useAchievements(): UseQueryResult<JsonMap | null> {
   return useQuery(achievementsProvider);

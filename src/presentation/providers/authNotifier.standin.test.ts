@@ -122,7 +122,9 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(await notifier.login(email, password, '')).toBe(false);
     expect(statuses).toEqual([AuthStatus.loading, AuthStatus.unauthenticated]);
     expect(notifier.state.error).toBe(text);
-    expect(logs.lines.some((line) => line.startsWith('[AuthNotifier] login ✗ FirebaseAuthException: auth/'))).toBe(true);
+    expect(logs.lines.some((line) => line.startsWith('[AuthNotifier] login ✗ FirebaseAuthException: auth/'))).toBe(
+      true,
+    );
     expect(logs.lines.join('\n')).not.toContain(password);
   });
 

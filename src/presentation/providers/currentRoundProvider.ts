@@ -4,7 +4,10 @@ import { gameServiceProvider } from './gameServiceProvider';
 import { userQuery } from './providerPolicy';
 
 /** The GET "/game/current" map; null when the request failed. */
-export const currentRoundProvider = userQuery<JsonMap>('currentRound', async () => (await gameServiceProvider.read().getCurrentRound()).data);
+export const currentRoundProvider = userQuery<JsonMap>(
+  'currentRound',
+  async () => (await gameServiceProvider.read().getCurrentRound()).data,
+);
 
 export function useCurrentRound(): UseQueryResult<JsonMap | null> {
   return useQuery(currentRoundProvider);

@@ -4,7 +4,10 @@ import { userServiceProvider } from './userServiceProvider';
 import { userQuery } from './providerPolicy';
 
 /** The GET "/user/kyc" map (its "kycStatus"); null when the request failed. */
-export const kycStatusProvider = userQuery<JsonMap>('kycStatus', async () => (await userServiceProvider.read().getKycStatus()).data);
+export const kycStatusProvider = userQuery<JsonMap>(
+  'kycStatus',
+  async () => (await userServiceProvider.read().getKycStatus()).data,
+);
 
 export function useKycStatus(): UseQueryResult<JsonMap | null> {
   return useQuery(kycStatusProvider);

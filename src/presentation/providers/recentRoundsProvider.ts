@@ -4,7 +4,10 @@ import { gameServiceProvider } from './gameServiceProvider';
 import { userQuery } from './providerPolicy';
 
 /** Page 1 of all rounds of GET "/game/history"; null when the request failed. */
-export const recentRoundsProvider = userQuery<JsonMap>('recentRounds', async () => (await gameServiceProvider.read().getHistory({ page: 1 })).data);
+export const recentRoundsProvider = userQuery<JsonMap>(
+  'recentRounds',
+  async () => (await gameServiceProvider.read().getHistory({ page: 1 })).data,
+);
 
 export function useRecentRounds(): UseQueryResult<JsonMap | null> {
   return useQuery(recentRoundsProvider);

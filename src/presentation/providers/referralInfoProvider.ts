@@ -4,7 +4,10 @@ import { userServiceProvider } from './userServiceProvider';
 import { userQuery } from './providerPolicy';
 
 /** The GET "/user/referral" map; null when the request failed. */
-export const referralInfoProvider = userQuery<JsonMap>('referralInfo', async () => (await userServiceProvider.read().getReferralInfo()).data);
+export const referralInfoProvider = userQuery<JsonMap>(
+  'referralInfo',
+  async () => (await userServiceProvider.read().getReferralInfo()).data,
+);
 
 export function useReferralInfo(): UseQueryResult<JsonMap | null> {
   return useQuery(referralInfoProvider);

@@ -1,0 +1,227 @@
+import { ApiResult } from '../../core/network/apiResult';
+import { captureLog } from '../../core/utils/log';
+import { setLocalNotificationsForTesting, type LocalNotification } from '../../platform/localNotifications';
+import {
+  setMessagingForTesting,
+  type Messaging,
+  type PushMessage,
+  type PushPermission,
+} from '../../platform/messaging';
+import { PushNotificationService } from './pushNotificationService';
+
+interface Harness {
+  service: PushNotificationService;
+  permissions: PushPermission[];
+  registered: string[];
+  removeAnswers: (boolean | Error)[];
+  removeCalls: number[];
+  shown: LocalNotification[];
+  channels: string[];
+  emit: { token(t: string): void; foreground(m: PushMessage): void; opened(m: PushMessage): void };
+  listenerCount(): number;
+}
+
+let restores: (() => void)[] = [];
+let logs: ReturnType<typeof captureLog>;
+
+function setup(token: string | null = 'fcm-token-abcdefghijklmnop', initial: PushMessage | null = null): Harness {
+  const listeners = {
+    token: new Set<(t: string) => void>(),
+    foreground: new Set<(m: PushMessage) => void>(),
+    opened: new Set<(m: PushMessage) => void>(),
+  };
+  const add = <T>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
+  const h: Harness = {
+    service: undefined as unknown as PushNotificationService,
+    permissions: [],
+    registered: [],
+    removeAnswers: [],
+    removeCalls: [],
+    shown: [],
+    channels: [],
+    emit: {
+      token: (t) => {
+        for (const l of listeners.token) l(t);
+      },
+      foreground: (m) => {
+        for (const l of listeners.foreground) l(m);
+      },
+      opened: (m) => {
+        for (const l of listeners.opened) l(m);
+      },
+    },
+    listenerCount: () => listeners.token.size + listeners.foreground.size + listeners.opened.size,
+  };
+  const messaging: Messaging = {
+    setBackgroundHandler: () => undefined,
+    requestPermission: () => Promise.resolve(h.permissions.shift() ?? 'granted'),
+    getToken: () => Promise.resolve(token),
+    onTokenRefresh: (l) => add(listeners.token, l),
+    onForegroundMessage: (l) => add(listeners.foreground, l),
+    onNotificationOpened: (l) => add(listeners.opened, l),
+    getInitialMessage: () => Promise.resolve(initial),
+  };
+  restores.push(setMessagingForTesting(messaging));
+  restores.push(
+    setLocalNotificationsForTesting({
+      createChannel: (channel) => {
+        h.channels.push(channel.id);
+        return Promise.resolve();
+      },
+      show: (notification) => {
+        h.shown.push(notification);
+        return Promise.resolve();
+      },
+      onTap: () => () => undefined,
+    }),
+  );
+  PushNotificationService.resetForTesting();
+  h.service = PushNotificationService.instance;
+  h.service.setDependenciesForTesting({
+    userService: () => ({
+      registerDeviceToken: (t: string) => {
+        h.registered.push(t);
+        return Promise.resolve(ApiResult.success({}));
+      },
+      removeDeviceToken: () => {
+        h.removeCalls.push(Date.now());
+        const answer = h.removeAnswers.shift() ?? true;
+        if (answer instanceof Error) return Promise.reject(answer);
+        return Promise.resolve(answer ? ApiResult.success({}) : ApiResult.failure('Server error', 500));
+      },
+    }),
+  });
+  return h;
+}
+
+const message = (data: Record<string, string>, notification: PushMessage['notification'] = null): PushMessage => ({
+  messageId: 'm-1',
+  data,
+  notification,
+});
+
+beforeEach(() => {
+  logs = captureLog();
+});
+
+afterEach(() => {
+  for (const restore of restores.reverse()) restore();
+  restores = [];
+  logs.restore();
+  vi.useRealTimers();
+});
+
+describe('PushNotificationService', () => {
+  it('registers the token once for the first sync and not again at the second', async () => {
+    const h = setup();
+    await h.service.init();
+    await h.service.init();
+    expect(h.registered).toEqual(['fcm-token-abcdefghijklmnop']);
+    expect(h.channels).toEqual(['kavendo_notifications']);
+    expect(logs.lines).toContain('[FCM] Token registered with backend');
+  });
+
+  it('a denial at the first sync lets the second sync run the whole set-up', async () => {
+    const h = setup();
+    h.permissions.push('denied', 'granted');
+    await h.service.init();
+    expect(h.registered).toEqual([]);
+    expect(logs.lines).toContain('[FCM] Permission denied');
+    await h.service.init();
+    expect(h.registered).toHaveLength(1);
+    expect(logs.lines).toContain('[FCM] Permission: granted');
+  });
+
+  it.each([
+    ['abcdefgh', 'abcdefgh'],
+    ['x'.repeat(160), 'xxxxxxxx'],
+  ])('logs at most the first 8 characters of the token %#', async (token, shownPart) => {
+    const h = setup(token);
+    await h.service.init();
+    expect(logs.lines).toContain(`[FCM] Token obtained (${shownPart}...)`);
+    expect(logs.lines.join('\n')).not.toContain(token.length > 8 ? token.slice(0, 9) : `${token}x`);
+  });
+
+  it('registers a refreshed token', async () => {
+    const h = setup();
+    await h.service.init();
+    h.emit.token('fresh-token-000000');
+    await vi.waitFor(() => {
+      expect(h.registered).toEqual(['fcm-token-abcdefghijklmnop', 'fresh-token-000000']);
+    });
+    expect(h.service.token).toBe('fresh-token-000000');
+  });
+
+  it('shows foreground pushes with a notification part on the channel, with its notificationId', async () => {
+    const h = setup();
+    await h.service.init();
+    h.emit.foreground(message({ type: 'promo' }));
+    h.emit.foreground(message({ notificationId: 'n-7' }, { title: 'Bonus', body: 'Claim it' }));
+    await vi.waitFor(() => {
+      expect(h.shown).toEqual([
+        {
+          id: expect.any(Number) as number,
+          title: 'Bonus',
+          body: 'Claim it',
+          channelId: 'kavendo_notifications',
+          extra: { notificationId: 'n-7' },
+        },
+      ]);
+    });
+  });
+
+  it.each([
+    ['deposit_confirmed', ['/wallet']],
+    ['promo', []],
+  ])('a tapped push of type %s opens %j', async (type, opened) => {
+    const h = setup();
+    const pushed: string[] = [];
+    h.service.setNavigator({ isReady: () => true, push: (path) => pushed.push(path) });
+    await h.service.init();
+    h.emit.opened(message({ type }));
+    expect(pushed).toEqual(opened);
+  });
+
+  it('a push whose tap launched the app is handled at set-up', async () => {
+    const h = setup('t-12345678', message({ type: 'deposit_confirmed' }));
+    const pushed: string[] = [];
+    h.service.setNavigator({ isReady: () => true, push: (path) => pushed.push(path) });
+    await h.service.init();
+    expect(pushed).toEqual(['/wallet']);
+  });
+
+  it('sign-out retries the removal 2 s and 4 s apart and stops at the success', async () => {
+    vi.useFakeTimers();
+    const h = setup();
+    await h.service.init();
+    h.removeAnswers.push(false, new Error('socket hang up'), true);
+    const start = Date.now();
+    const done = h.service.unregisterToken();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(h.removeCalls.map((t) => t - start)).toEqual([0, 2_000, 6_000]);
+    expect(logs.lines).toEqual(
+      expect.arrayContaining([
+        '[FCM] Error unregistering token (attempt 1/3): Server error',
+        '[FCM] Error unregistering token (attempt 2/3): socket hang up',
+        '[FCM] Token unregistered',
+      ]),
+    );
+    expect(h.listenerCount()).toBe(0);
+    expect(h.service.initialized).toBe(false);
+  });
+
+  it('sign-out without a token cancels the subscriptions and calls no server', async () => {
+    const h = setup(null);
+    await h.service.init();
+    expect(h.listenerCount()).toBe(3);
+    await h.service.unregisterToken();
+    expect(h.listenerCount()).toBe(0);
+    expect(h.removeCalls).toEqual([]);
+  });
+});
