@@ -6,6 +6,8 @@ import { startTestStandin, type TestStandin } from '../../presentation/providers
 import { AblyService } from './ablyService';
 import { AuthService } from './authService';
 import { FirebaseAuthService } from './firebaseAuthService';
+import { InAppNotificationService, type InAppNotification } from './inAppNotificationService';
+import { UserService } from './userService';
 
 let harness: TestStandin;
 let userId: string;
@@ -122,6 +124,20 @@ describe('AblyService against the realtime stand-in', () => {
       expect(deposits).toEqual([{ transactionId: 'own', newBalance: 12 }]);
     }, 5_000);
     service.off('deposit_confirmed', onDeposit);
+  });
+
+  it('a notification sent to the player pops up once and is marked read on the server', async () => {
+    InAppNotificationService.resetForTesting();
+    const shown: InAppNotification[] = [];
+    InAppNotificationService.instance.init({ canPresent: () => true, present: (n) => void shown.push(n) });
+    await harness.control('/notify', { userId, title: 'Weekly bonus', body: 'Claim it now' });
+    await vi.waitFor(() => {
+      expect(shown).toEqual([{ title: 'Weekly bonus', body: 'Claim it now', imageUrl: '', linkUrl: '' }]);
+    }, 5_000);
+    await vi.waitFor(async () => {
+      const page = await new UserService().getNotifications(1);
+      expect(page.data?.unreadCount).toBe(0);
+    }, 5_000);
   });
 
   it('keeps tokens and secrets out of the log', () => {

@@ -91,6 +91,8 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(emailVerifiedNotifier.value).toBe(false);
     expect(events).toContain('sign_up:email');
     expect(AblyService.instance.signedInUser).toBe(state.backendUser?.id);
+    // Signed in as the trimmed address; the log shows what was typed.
+    expect(logs.lines).toContain(`[FirebaseAuth] registerWithEmail: email=  ${email} `);
 
     expect(await notifier.verifyEmailCode(email, '000000')).toBe(false);
     expect(notifier.state.status).toBe(AuthStatus.authenticated);
@@ -172,8 +174,9 @@ describe('AuthNotifier with Firebase and the game server', () => {
   });
 
   it('Google sign-in with the emulator identity syncs and counts as a login', async () => {
-    const { notifier, firebase } = newNotifier(createEmulatorGoogleSignIn('google.user@kavendo.test'));
+    const { notifier, firebase, statuses } = newNotifier(createEmulatorGoogleSignIn('google.user@kavendo.test'));
     expect(await notifier.signInWithGoogle('')).toBe(true);
+    expect(statuses).toEqual([AuthStatus.loading, AuthStatus.authenticated, AuthStatus.authenticated]);
     expect(notifier.state.status).toBe(AuthStatus.authenticated);
     expect(firebase.currentUser?.email).toBe('google.user@kavendo.test');
     expect(notifier.state.backendUser?.email).toBe('google.user@kavendo.test');
