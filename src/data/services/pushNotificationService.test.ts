@@ -147,6 +147,29 @@ describe('PushNotificationService', () => {
     expect(logs.lines.join('\n')).not.toContain(token.length > 8 ? token.slice(0, 9) : `${token}x`);
   });
 
+  it('a failing permission request is logged and the next sync tries again', async () => {
+    const h = setup();
+    let calls = 0;
+    restores.push(
+      setMessagingForTesting({
+        setBackgroundHandler: () => undefined,
+        requestPermission: () => {
+          calls++;
+          return Promise.reject(new Error('plugin not implemented'));
+        },
+        getToken: () => Promise.resolve(null),
+        onTokenRefresh: () => () => undefined,
+        onForegroundMessage: () => () => undefined,
+        onNotificationOpened: () => () => undefined,
+        getInitialMessage: () => Promise.resolve(null),
+      }),
+    );
+    await h.service.init();
+    await h.service.init();
+    expect(calls).toBe(2);
+    expect(logs.lines).toContain('[FCM] init error: plugin not implemented');
+  });
+
   it('registers a refreshed token', async () => {
     const h = setup();
     await h.service.init();

@@ -80,10 +80,20 @@ export class PushNotificationService {
     if (deps.userService !== undefined) this.userService = deps.userService;
   }
 
-  /** After each successful sign-in sync; callers do not wait. */
+  /** After each successful sign-in sync; callers do not wait. Never rejects. */
   async init(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
+    try {
+      await this.setUp();
+    } catch (error) {
+      // A plugin that fails must not leave the service marked as set up: the next sync tries again.
+      log(`[FCM] init error: ${errorText(error)}`);
+      this.initialized = false;
+    }
+  }
+
+  private async setUp(): Promise<void> {
     messaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
     const permission = await messaging.requestPermission();
     if (permission === 'denied') {
