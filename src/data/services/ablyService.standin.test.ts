@@ -105,6 +105,18 @@ describe('AblyService against the realtime stand-in', () => {
     expect(await event).toEqual({});
   });
 
+  it("a forced reconnect (the heartbeat's remedy) opens a new connection that delivers", async () => {
+    const service = AblyService.instance;
+    const connectedBefore = count('[AblyService] Connected');
+    service.reconnect();
+    await vi.waitFor(() => {
+      expect(count('[AblyService] Connected')).toBe(connectedBefore + 1);
+    }, 15_000);
+    const event = nextEvent(service, 'round_start');
+    await publish('game:main', 'round_start', { roundId: 'r-9' });
+    expect(await event).toEqual({ roundId: 'r-9' });
+  });
+
   it("hands a deposit event on another user's channel to no listener", async () => {
     const service = AblyService.instance;
     const deposits: JsonMap[] = [];

@@ -13,9 +13,14 @@ type Handler = (message: Ably.InboundMessage) => void;
 class FakeChannel implements RealtimeChannelLike {
   handlers: Handler[] = [];
   detached = 0;
+  attached = 0;
   constructor(readonly name: string) {}
   subscribe(listener: Handler): Promise<unknown> {
     this.handlers.push(listener);
+    return Promise.resolve();
+  }
+  attach(): Promise<unknown> {
+    this.attached++;
     return Promise.resolve();
   }
   detach(): Promise<void> {
@@ -156,6 +161,8 @@ describe('AblyService with a scripted client', () => {
     expect(service.isConnected).toBe(false);
     client.report('connected');
     expect(service.isConnected).toBe(true);
+    // Back from a close, the channels are attached again.
+    for (const channel of client.channelMap.values()) expect(channel.attached).toBe(1);
     client.report('suspended');
     expect(service.isConnected).toBe(false);
     expect(client.connects).toBe(1);

@@ -34,6 +34,7 @@ export interface RealtimeClientLike {
 
 export interface RealtimeChannelLike {
   subscribe(listener: (message: Ably.InboundMessage) => void): Promise<unknown>;
+  attach(): Promise<unknown>;
   detach(): Promise<void>;
 }
 
@@ -206,6 +207,9 @@ export class AblyService {
         if (this.client !== client) return;
         this.isConnected = true;
         log('[AblyService] Connected');
+        // Closing the connection (a forced reconnect) detaches every channel, and the SDK does not
+        // attach detached channels again by itself; without this the link comes back deaf.
+        this.reattachChannels();
       });
       connection.on('disconnected', () => {
         if (this.client !== client) return;
@@ -378,6 +382,19 @@ export class AblyService {
         log(`[AblyService] attach ${name} failed: ${errorText(error)}`);
       });
     return channel;
+  }
+
+  private reattachChannels(): void {
+    const channels: [RealtimeChannelLike | null, string][] = [
+      [this.userChannel, 'user'],
+      [this.gameChannel, 'game'],
+      [this.notificationsChannel, 'notifications'],
+    ];
+    for (const [channel, label] of channels) {
+      channel?.attach().catch((error: unknown) => {
+        log(`[AblyService] attach ${label} channel failed: ${errorText(error)}`);
+      });
+    }
   }
 
   private detachChannel(channel: RealtimeChannelLike | null, label: string): null {
