@@ -118,7 +118,7 @@ describe('AblyService with a scripted client', () => {
       transports: ['web_socket'],
       fallbackHosts: [],
       connectivityCheckUrl: 'http://127.0.0.1:8788/isTheInternetUp',
-      wsConnectivityCheckUrl: 'ws://127.0.0.1:8788/',
+      wsConnectivityCheckUrl: 'ws://127.0.0.1:8788/isTheWebSocketUp',
     });
     expect(client.options.key).toBeUndefined();
     expect(typeof client.options.authCallback).toBe('function');

@@ -63,8 +63,7 @@ function sdkLogHandler(message: string): void {
 }
 
 function realtimeClientOptions(authCallback: Ably.ClientOptions['authCallback']): Ably.ClientOptions {
-  const { endpoint, port, tls, transports, connectivityCheckUrl } = settings.realtime;
-  const wsScheme = tls ? 'wss' : 'ws';
+  const { endpoint, port, tls, transports, connectivityCheckUrl, wsConnectivityCheckUrl } = settings.realtime;
   return {
     authCallback,
     autoConnect: true,
@@ -81,7 +80,7 @@ function realtimeClientOptions(authCallback: Ably.ClientOptions['authCallback'])
     // Pointed at our own host: no fallback hosts and no probes of the SDK's default addresses.
     fallbackHosts: [],
     connectivityCheckUrl,
-    wsConnectivityCheckUrl: `${wsScheme}://${endpoint}:${port}/`,
+    wsConnectivityCheckUrl,
     // JSON on every platform, as the browser build uses.
     useBinaryProtocol: false,
   };

@@ -34,6 +34,7 @@ export async function startTestStandin(): Promise<TestStandin> {
   s.realtime.port = standin.realtimePort;
   s.realtime.tls = false;
   s.realtime.connectivityCheckUrl = `${standin.realtimeUrl}/isTheInternetUp`;
+  s.realtime.wsConnectivityCheckUrl = `${standin.realtimeUrl.replace(/^http/, 'ws')}/isTheWebSocketUp`;
   s.firebase.authEmulatorUrl = standin.firebaseUrl;
 
   const restoreStorage = setSecureStorageForTesting(createMemorySecureStorage());
