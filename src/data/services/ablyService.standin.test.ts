@@ -49,7 +49,6 @@ afterAll(async () => {
   AblyService.resetForTesting();
   await harness.stop();
   logs.restore();
-  if (process.env.DUMP_LOG) console.log(logs.lines.join('\n'));
 });
 
 describe('AblyService against the realtime stand-in', () => {

@@ -155,6 +155,16 @@ describe('AblyService with a scripted client', () => {
     expect(heard).toHaveBeenCalledWith({ roundId: 2 });
   });
 
+  it('two connects racing while a client exists build one client, for the later user', async () => {
+    await connected('u1');
+    const first = service.connect('u2');
+    const second = service.connect('u3');
+    await Promise.all([first, second]);
+    expect(clients).toHaveLength(2);
+    expect(service.currentUserId).toBe('u3');
+    expect([...clients[1]!.channelMap.keys()]).toContain('user:u3');
+  });
+
   it('mirrors the connection states and asks for a new connection when suspended', async () => {
     const client = await connected();
     client.report('disconnected');
