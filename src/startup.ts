@@ -6,7 +6,7 @@ import { settings } from './core/constants/settings';
 import { DioClient } from './core/network/dioClient';
 import { errorText } from './core/network/apiResult';
 import { log } from './core/utils/log';
-import { defaultFirebaseApp } from './data/services/firebaseAuthService';
+import { defaultFirebaseApp, defaultFirebaseAuth } from './data/services/firebaseAuthService';
 import { analytics } from './platform/analytics';
 import { systemUi } from './platform/systemUi';
 
@@ -88,6 +88,13 @@ export async function startUp(): Promise<void> {
   } else {
     app = defaultFirebaseApp();
   }
+  // The web SDK restores the signed-in user asynchronously; the router's first redirect (a reload
+  // or a link into the app) must already see it, or a signed-in player lands on the sign-in page.
+  await defaultFirebaseAuth()
+    .authStateReady()
+    .catch((error: unknown) => {
+      log(`[Main] Firebase sign-in state not restored: ${errorText(error)}`);
+    });
   await systemUi.lockPortrait();
   await systemUi.setSystemBars({ navigationBarColor: '#0a0a0a', statusBarTransparent: true, lightIcons: true });
   await readBaseUrlOverride(app);

@@ -1,0 +1,46 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const STANDIN = 'http://127.0.0.1:8787';
+
+/** Calls a test control of the stand-in and returns its JSON answer. */
+export async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
+  const response = await request.fetch(`${STANDIN}/__standin${path}`, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+  });
+  expect(response.ok(), `${method} ${path}: ${await response.text()}`).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export async function resetStandin(request: APIRequestContext, config: Record<string, unknown> = {}) {
+  await control(request, 'POST', '/reset', {});
+  if (Object.keys(config).length > 0) await control(request, 'POST', '/config', config);
+}
+
+let counter = 0;
+export function newEmail(): string {
+  counter += 1;
+  return `player${Date.now().toString(36)}${counter}@example.com`;
+}
+
+/** Marks onboarding done, so the app opens on the sign-in page. */
+export async function skipOnboarding(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('kavendo.pref.onboarding_completed', 'true');
+  });
+}
+
+/** Registers through the app, enters the e-mailed code, and waits for the home page. */
+export async function registerAndVerify(page: Page, request: APIRequestContext, email = newEmail()) {
+  await page.goto('/register');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('correct-horse-9');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  const { code } = await control(request, 'GET', `/verification-code?email=${encodeURIComponent(email)}`);
+  await page.getByLabel('Code', { exact: true }).fill(String(code));
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  return email;
+}
