@@ -8,7 +8,7 @@ import { ProfileScreen } from '../../presentation/screens/profile/ProfileScreen'
 import { ReferralScreen } from '../../presentation/screens/referral/ReferralScreen';
 import { WalletScreen } from '../../presentation/screens/wallet/WalletScreen';
 import { MainShell } from '../../presentation/widgets/MainShell';
-import { appNavigation, extraOf } from './navigation';
+import { appNavigation, extraOf, handleBackButton } from './navigation';
 import { pushedPages, RoutePaths, shellBranches, shellBranchIndex, type ShellBranchPath } from './routePaths';
 
 /** Keeps the outlet a page was built with while it animates out. */
@@ -44,10 +44,9 @@ export function RootLayout() {
   useEffect(
     () =>
       appLifecycle.onBackButton(() => {
-        // The forced-update page cannot be left by going back.
-        if (appNavigation.location === RoutePaths.update) return;
-        if (appNavigation.canPop()) appNavigation.pop();
-        else appLifecycle.exitApp();
+        handleBackButton(() => {
+          appLifecycle.exitApp();
+        });
       }),
     [],
   );

@@ -1,6 +1,7 @@
 // What screens and outside code use to move: go (the target becomes the location), push (a page on
 // top, which back pops) and pop. Extras travel in the history entry's state.
 import type { DataRouter } from 'react-router';
+import { RoutePaths } from './routePaths';
 
 export interface RouteState {
   extra?: unknown;
@@ -46,4 +47,11 @@ export const appNavigation = {
 /** The route's extra when it has the given type, else undefined. */
 export function extraOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null ? (state as RouteState).extra : undefined;
+}
+
+/** The system back action: pops a pushed page, leaves the app elsewhere, and does nothing on the forced update. */
+export function handleBackButton(exitApp: () => void): void {
+  if (appNavigation.location === RoutePaths.update) return;
+  if (appNavigation.canPop()) appNavigation.pop();
+  else exitApp();
 }
