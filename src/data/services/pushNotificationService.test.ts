@@ -210,6 +210,13 @@ describe('PushNotificationService', () => {
     expect(pushed).toEqual(opened);
   });
 
+  it('with the app view not up a deposit tap opens nothing', async () => {
+    const h = setup();
+    await h.service.init();
+    h.emit.opened(message({ type: 'deposit_confirmed' }));
+    expect(logs.lines).toContain('[FCM] App view not up — wallet not opened');
+  });
+
   it('a push whose tap launched the app is handled at set-up', async () => {
     const h = setup('t-12345678', message({ type: 'deposit_confirmed' }));
     const pushed: string[] = [];

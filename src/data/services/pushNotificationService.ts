@@ -1,14 +1,16 @@
 // Push messaging for the signed-in player: permission, device-token registration with the game
 // server, foreground pushes as local notifications, and the wallet opened by a deposit push.
 import { errorText } from '../../core/network/apiResult';
+import { appNavigation } from '../../core/router/navigation';
 import { log } from '../../core/utils/log';
 import { localNotifications, type NotificationChannel } from '../../platform/localNotifications';
 import { messaging, type PushMessage } from '../../platform/messaging';
+import { appNavigatorKey } from '../../presentation/widgets/dialogHost';
 import { UserService } from './userService';
 
 type DeviceTokenApi = Pick<UserService, 'registerDeviceToken' | 'removeDeviceToken'>;
 
-/** Opens a page from outside any screen; the app shell installs it once the router is up. */
+/** Opens a page from outside any screen. */
 export interface PushNavigator {
   /** Whether the app's view is up (the navigator has a current context). */
   isReady(): boolean;
@@ -62,7 +64,13 @@ export class PushNotificationService {
   openedAppSubscription: (() => void) | null = null;
 
   private localTapSubscription: (() => void) | null = null;
-  private navigator: PushNavigator | null = null;
+  /** The app's view is up once the root app has mounted its dialog host; the router then exists. */
+  private navigator: PushNavigator | null = {
+    isReady: () => appNavigatorKey.current !== null,
+    push: (path) => {
+      appNavigation.push(path);
+    },
+  };
   /** A new service on the shared HTTP client for each call. */
   private userService: () => DeviceTokenApi = () => new UserService();
   private sleep: (ms: number) => Promise<void> = (ms) =>
