@@ -104,6 +104,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const firebase = createFirebaseStandin({ projectId: options.firebaseProjectId ?? DEFAULT_FIREBASE_PROJECT, mode });
 
   const apiServer = createServer();
+  // Longer than the clients' idle pools, so a kept-alive socket is not closed under a request in flight.
+  apiServer.keepAliveTimeout = 65_000;
+  apiServer.headersTimeout = 66_000;
   const realtimeServer = createServer((_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(404, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ error: 'Not found' }));

@@ -215,7 +215,7 @@ describe('controls', () => {
     await t.call('POST', '/__standin/publish', { body: { channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } } });
     expect(t.realtime.events.at(-1)).toEqual({ channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } });
     const fixed = await t.call('POST', '/__standin/crash-points', { body: { points: [1.37] } });
-    expect(fixed.body.queued).toEqual([{ crashPoint: 1.37, verifiable: true }]);
+    expect(fixed.body.queued).toEqual([{ roundNumber: 2, crashPoint: 1.37, verifiable: true }]);
     t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 3000);
     expect(t.api.ctx.engine.currentRound()!.crashPoint).toBe(1.37);
   });

@@ -252,6 +252,15 @@ export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: (cr
     },
     {
       method: 'GET',
+      pattern: '/timings',
+      access: 'public',
+      handle: ({ query }) => {
+        const from = Number.parseInt(query.get('fromRound') ?? '1', 10) || 1;
+        return ok({ timings: engine.timings.filter((timing) => timing.roundNumber >= from) });
+      },
+    },
+    {
+      method: 'GET',
       pattern: '/state',
       access: 'public',
       handle: () => {

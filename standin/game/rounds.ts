@@ -166,13 +166,13 @@ export class RoundEngine {
    * Queues crash points for the next rounds. Each gets a seed that really yields it when one can
    * be found quickly, so that fixed rounds still verify; the answer says which ones do.
    */
-  fixNextCrashPoints(points: number[]): { crashPoint: number; verifiable: boolean }[] {
+  fixNextCrashPoints(points: number[]): { roundNumber: number; crashPoint: number; verifiable: boolean }[] {
     return points.map((point) => {
       const crashPoint = Math.min(1000, Math.max(1, Number(point.toFixed(2))));
       const nonce = this.nextRoundNumber + this.fixedQueue.length;
       const seed = findSeedFor(crashPoint, nonce);
       this.fixedQueue.push(seed === undefined ? { crashPoint } : { crashPoint, seed });
-      return { crashPoint, verifiable: seed !== undefined };
+      return { roundNumber: nonce, crashPoint, verifiable: seed !== undefined };
     });
   }
 
