@@ -24,6 +24,7 @@ import flight from '@material-design-icons/svg/round/flight.svg?raw';
 import notifications from '@material-design-icons/svg/round/notifications.svg?raw';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import openInNew from '@material-design-icons/svg/round/open_in_new.svg?raw';
 
 export const icons = {
   arrow_back_ios: arrowBackIos,
@@ -51,6 +52,7 @@ export const icons = {
   notifications: notifications,
   arrow_back: arrowBack,
   chevron_right: chevronRight,
+  open_in_new: openInNew,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -1,0 +1,104 @@
+import { motion } from 'motion/react';
+import { useState } from 'react';
+import { appNavigation } from '../../core/router/navigation';
+import { openExternalLink } from '../../core/utils/openLink';
+import type { InAppNotification, NotificationPresenter } from '../../data/services/inAppNotificationService';
+import { appNavigatorKey, type DialogContext } from './dialogHost';
+import { GlassmorphicCard } from './GlassmorphicCard';
+import { Icon } from './Icon';
+import styles from './InAppNotificationPopup.module.css';
+
+export const IN_APP_NOTIFICATION_LABEL = 'Notification';
+
+/** Opens one server notification above every page; completes when it closes. */
+export function showInAppNotificationPopup(context: DialogContext | null, notification: InAppNotification): Promise<void> {
+  if (!context) return Promise.resolve();
+  return context.showDialog((close) => <InAppNotificationPopup notification={notification} close={close} />, {
+    label: IN_APP_NOTIFICATION_LABEL,
+  });
+}
+
+/** What the in-app notification service shows its popups through. */
+export const inAppNotificationPresenter: NotificationPresenter = {
+  canPresent: () => appNavigatorKey.current !== null,
+  present: (notification) => showInAppNotificationPopup(appNavigatorKey.current, notification),
+};
+
+function InAppNotificationPopup({ notification, close }: { notification: InAppNotification; close: () => void }) {
+  const { title, body, imageUrl, linkUrl } = notification;
+  const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const hasLink = linkUrl !== null && linkUrl !== '';
+
+  const _handleLinkTap = () => {
+    if (!hasLink) return;
+    close();
+    if (linkUrl.startsWith('/')) {
+      // A location inside the app: the router's own rules and redirects apply.
+      try {
+        appNavigation.go(linkUrl);
+      } catch {
+        void openExternalLink(linkUrl);
+      }
+      return;
+    }
+    void openExternalLink(linkUrl);
+  };
+
+  return (
+    <motion.div
+      initial={{ opacity: 0, scale: 0.9 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ opacity: { duration: 0.25 }, scale: { duration: 0.3, ease: [0.34, 1.56, 0.64, 1] } }}
+    >
+      <GlassmorphicCard borderRadius={16} padding={20}>
+        <div className={styles.column}>
+          <div className={styles.header}>
+            <span className={styles.badge}>
+              <Icon name="notifications" size={20} color="var(--accent)" />
+            </span>
+            <span className={styles.title}>{title}</span>
+            <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+              <Icon name="close" size={18} color="var(--text-secondary)" />
+            </button>
+          </div>
+          {imageUrl !== null && imageUrl !== '' && image !== 'failed' && (
+            <div className={styles.imageBox}>
+              {image === 'loading' && <span className={styles.spinner} role="progressbar" />}
+              <motion.img
+                src={imageUrl}
+                alt=""
+                className={styles.image}
+                initial={{ opacity: 0 }}
+                animate={{ opacity: image === 'shown' ? 1 : 0 }}
+                transition={{ delay: 0.2, duration: 0.4 }}
+                onLoad={() => {
+                  setImage('shown');
+                }}
+                onError={() => {
+                  setImage('failed');
+                }}
+              />
+            </div>
+          )}
+          <p className={styles.body}>{body}</p>
+          <motion.button
+            type="button"
+            className={styles.primary}
+            initial={{ opacity: 0, y: '10%' }}
+            animate={{ opacity: 1, y: 0 }}
+            transition={{ delay: 0.3, duration: 0.3 }}
+            onClick={hasLink ? _handleLinkTap : close}
+          >
+            {hasLink && <Icon name="open_in_new" size={16} color="#ffffff" />}
+            {hasLink ? 'Open Link' : 'OK'}
+          </motion.button>
+          {hasLink && (
+            <button type="button" className={styles.dismiss} onClick={close}>
+              Dismiss
+            </button>
+          )}
+        </div>
+      </GlassmorphicCard>
+    </motion.div>
+  );
+}
