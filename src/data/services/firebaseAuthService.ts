@@ -91,6 +91,14 @@ export class FirebaseAuthService {
     return this.auth.currentUser;
   }
 
+  /**
+   * Settles once the SDK has restored the persisted sign-in. Until then `currentUser` is null even
+   * for a signed-in player, so the start-up check waits for this.
+   */
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
   async getIdToken(): Promise<string | null> {
     const user = this.auth.currentUser;
     const token = user === null ? null : await user.getIdToken(true);

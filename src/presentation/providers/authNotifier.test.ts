@@ -15,10 +15,17 @@ const user = (uid: string) => ({ uid, email: `${uid}@kavendo.test` }) as unknown
 
 function setup(syncAnswers: (JsonMap | null)[] = []) {
   let current: User | null = null;
+  let restored: User | null = null;
   const calls: string[] = [];
   const firebaseAuth: FirebaseAuthApi = {
     get currentUser() {
       return current;
+    },
+    // The persisted sign-in appears only once the SDK has restored it.
+    ready: () => {
+      if (restored !== null) current = restored;
+      restored = null;
+      return Promise.resolve();
     },
     getIdToken: () => Promise.resolve(current === null ? null : `id-token-${current.uid}`),
     signInWithEmail: (email) => {
@@ -62,7 +69,7 @@ function setup(syncAnswers: (JsonMap | null)[] = []) {
     return Promise.resolve();
   };
   const notifier = new AuthNotifier({ firebaseAuth, authService, queryClient, push, clearTokens });
-  return { notifier, queryClient, calls, setUser: (u: User | null) => (current = u) };
+  return { notifier, queryClient, calls, persisted: (u: User) => (restored = u) };
 }
 
 let logs: ReturnType<typeof captureLog>;
@@ -103,6 +110,14 @@ describe('AuthState.copyWith', () => {
 });
 
 describe('AuthNotifier', () => {
+  it('checkAuth waits for the persisted sign-in before looking for a user', async () => {
+    const { notifier, persisted } = setup([{ user: { id: 'u1', emailVerified: true } }]);
+    persisted(user('returning'));
+    await notifier.checkAuth();
+    expect(notifier.state.status).toBe(AuthStatus.authenticated);
+    expect(notifier.state.backendUser).toEqual({ id: 'u1', emailVerified: true });
+  });
+
   it('a sync without "emailVerified" turns the e-mail gate on', async () => {
     const { notifier } = setup([{ user: { id: 'u1' } }]);
     expect(await notifier.login('alice', 'pw', '')).toBe(true);

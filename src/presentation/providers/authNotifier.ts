@@ -19,7 +19,7 @@ import { dropUserData, invalidateUserProviders } from './userDataProviders';
 
 export type FirebaseAuthApi = Pick<
   FirebaseAuthService,
-  'currentUser' | 'getIdToken' | 'signInWithEmail' | 'registerWithEmail' | 'signInWithGoogle' | 'signOut'
+  'currentUser' | 'ready' | 'getIdToken' | 'signInWithEmail' | 'registerWithEmail' | 'signInWithGoogle' | 'signOut'
 >;
 export type AuthServiceApi = Pick<AuthService, 'firebaseSync' | 'verifyCode' | 'resendVerificationCode'>;
 
@@ -72,6 +72,7 @@ export class AuthNotifier {
   async checkAuth(): Promise<void> {
     log('[AuthNotifier] checkAuth: checking Firebase user...');
     this.state = this.state.copyWith({ status: AuthStatus.loading });
+    await this.firebaseAuth.ready();
     const user = this.firebaseAuth.currentUser;
     if (user === null) {
       log('[AuthNotifier] checkAuth: no Firebase user → unauthenticated');

@@ -37,7 +37,7 @@ describe('provider hooks', () => {
 
   it('useAuthState re-renders on every new state', async () => {
     const notifier = new AuthNotifier({
-      firebaseAuth: { currentUser: null } as never,
+      firebaseAuth: { currentUser: null, ready: () => Promise.resolve() } as never,
       authService: {} as never,
       queryClient: createAppQueryClient(),
     });
