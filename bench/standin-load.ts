@@ -71,7 +71,12 @@ function startStandinProcess(): Promise<{ api: string; firebase: string; control
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
         const api = ready[1] ?? '';
-        resolve({ api, firebase: ready[2] ?? '', control: api.replace(/\/api$/, '/__standin'), stop: () => child.kill('SIGTERM') });
+        resolve({
+          api,
+          firebase: ready[2] ?? '',
+          control: api.replace(/\/api$/, '/__standin'),
+          stop: () => child.kill('SIGTERM'),
+        });
       }
     });
     child.on('exit', (code) => {
@@ -110,8 +115,10 @@ async function main(): Promise<void> {
     }
     const crashPoints = Array.from({ length: ROUNDS }, (_, i) => Number((1.6 + ((i * 7) % 15) / 10).toFixed(2)));
     const queued = await call(`${standin.control}/crash-points`, { method: 'POST', body: { points: crashPoints } });
-    const firstRound = ((queued.body.queued as { roundNumber: number }[])[0]?.roundNumber ?? 1);
-    log(`registered ${players.length} players in ${fmt((performance.now() - began) / 1000)} s; measuring rounds ${firstRound}..${firstRound + ROUNDS - 1}`);
+    const firstRound = (queued.body.queued as { roundNumber: number }[])[0]?.roundNumber ?? 1;
+    log(
+      `registered ${players.length} players in ${fmt((performance.now() - began) / 1000)} s; measuring rounds ${firstRound}..${firstRound + ROUNDS - 1}`,
+    );
 
     const betLatency: number[] = [];
     const cashoutLatency: number[] = [];
@@ -159,7 +166,11 @@ async function main(): Promise<void> {
           const target = 1.05 + ((crashPoint - 1.25) * (i % 97)) / 97;
           await sleep(start + Math.log(target) / SPEED - Date.now());
           const t0 = performance.now();
-          const answer = await call(`${standin.api}/game/cashout`, { method: 'POST', token: players[i]!.token, body: { betId } });
+          const answer = await call(`${standin.api}/game/cashout`, {
+            method: 'POST',
+            token: players[i]!.token,
+            body: { betId },
+          });
           cashoutLatency.push(performance.now() - t0);
           if (answer.status !== 200) refusedCashouts += 1;
         }),
@@ -171,21 +182,32 @@ async function main(): Promise<void> {
     // Let the last crash land, then read the loop's own record of scheduled vs actual phase starts.
     await sleep(Math.log(crashPoints[ROUNDS - 1] ?? 2) / SPEED + 200);
     const { body } = await call(`${standin.control}/timings?fromRound=${firstRound}`);
-    const timings = (body.timings as { roundNumber: number; phase: string; scheduledAt: number; actualAt: number }[]).filter(
-      (t) => t.roundNumber < firstRound + ROUNDS,
-    );
+    const timings = (
+      body.timings as { roundNumber: number; phase: string; scheduledAt: number; actualAt: number }[]
+    ).filter((t) => t.roundNumber < firstRound + ROUNDS);
     const lateness = timings.map((t) => t.actualAt - t.scheduledAt);
-    const byPhase = (phase: string): number[] => timings.filter((t) => t.phase === phase).map((t) => t.actualAt - t.scheduledAt);
+    const byPhase = (phase: string): number[] =>
+      timings.filter((t) => t.phase === phase).map((t) => t.actualAt - t.scheduledAt);
 
     log('');
-    log(`players ${players.length}, rounds ${played}, bets ${betLatency.length} (refused ${refusedBets}), cash-outs ${cashoutLatency.length} (refused ${refusedCashouts})`);
-    log(`phase start jitter (actual − scheduled, ms) over ${lateness.length} phase starts: p50 ${fmt(percentile(lateness, 50))}  p99 ${fmt(percentile(lateness, 99))}  max ${fmt(Math.max(...lateness))}`);
+    log(
+      `players ${players.length}, rounds ${played}, bets ${betLatency.length} (refused ${refusedBets}), cash-outs ${cashoutLatency.length} (refused ${refusedCashouts})`,
+    );
+    log(
+      `phase start jitter (actual − scheduled, ms) over ${lateness.length} phase starts: p50 ${fmt(percentile(lateness, 50))}  p99 ${fmt(percentile(lateness, 99))}  max ${fmt(Math.max(...lateness))}`,
+    );
     for (const phase of ['betting', 'running', 'crashed']) {
       const values = byPhase(phase);
-      log(`  ${phase.padEnd(8)} p50 ${fmt(percentile(values, 50))}  p99 ${fmt(percentile(values, 99))}  max ${fmt(Math.max(...values))}`);
+      log(
+        `  ${phase.padEnd(8)} p50 ${fmt(percentile(values, 50))}  p99 ${fmt(percentile(values, 99))}  max ${fmt(Math.max(...values))}`,
+      );
     }
-    log(`bet latency (ms):      p50 ${fmt(percentile(betLatency, 50))}  p99 ${fmt(percentile(betLatency, 99))}  max ${fmt(Math.max(...betLatency))}`);
-    log(`cash-out latency (ms): p50 ${fmt(percentile(cashoutLatency, 50))}  p99 ${fmt(percentile(cashoutLatency, 99))}  max ${fmt(Math.max(...cashoutLatency))}`);
+    log(
+      `bet latency (ms):      p50 ${fmt(percentile(betLatency, 50))}  p99 ${fmt(percentile(betLatency, 99))}  max ${fmt(Math.max(...betLatency))}`,
+    );
+    log(
+      `cash-out latency (ms): p50 ${fmt(percentile(cashoutLatency, 50))}  p99 ${fmt(percentile(cashoutLatency, 99))}  max ${fmt(Math.max(...cashoutLatency))}`,
+    );
     log(`total ${fmt((performance.now() - began) / 1000)} s`);
   } finally {
     standin.stop();

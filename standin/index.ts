@@ -32,7 +32,9 @@ async function main(): Promise<void> {
     accessTtlSeconds: intSetting('STANDIN_ACCESS_TTL_S', 900, 1, 86400),
     bettingSeconds: intSetting('STANDIN_BETTING_SECONDS', 7, 1, 120),
     startingBalanceUsd: intSetting('STANDIN_STARTING_BALANCE_USD', 1000, 0, 1_000_000),
-    ...(players === undefined || players === '' ? {} : { simulatedPlayers: intSetting('STANDIN_SIMULATED_PLAYERS', 6, 0, 500) }),
+    ...(players === undefined || players === ''
+      ? {}
+      : { simulatedPlayers: intSetting('STANDIN_SIMULATED_PLAYERS', 6, 0, 500) }),
     controls: process.env.STANDIN_CONTROLS !== 'off',
     allowedOrigins: origins,
     ...(process.env.STANDIN_REALTIME_KEY ? { realtimeKey: process.env.STANDIN_REALTIME_KEY } : {}),

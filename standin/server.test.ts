@@ -47,7 +47,9 @@ describe('the stand-in as the app meets it', () => {
     const auth = { Authorization: `Bearer ${sync.body.accessToken as string}` };
     expect((await json(`${standin.apiUrl}/realtime/token`, { headers: auth })).status).toBe(403);
 
-    const { body: sent } = await json(`${standin.apiUrl.replace('/api', '')}/__standin/verification-code?email=${email}`);
+    const { body: sent } = await json(
+      `${standin.apiUrl.replace('/api', '')}/__standin/verification-code?email=${email}`,
+    );
     const verify = await json(`${standin.apiUrl}/auth/verify-code`, {
       method: 'POST',
       headers: auth,
@@ -128,6 +130,8 @@ describe('the stand-in as the app meets it', () => {
   });
 
   it('refuses a host that is not loopback', async () => {
-    await expect(startStandin({ host: '0.0.0.0', apiPort: 0, realtimePort: 0, firebasePort: 0 })).rejects.toThrow(/loopback/);
+    await expect(startStandin({ host: '0.0.0.0', apiPort: 0, realtimePort: 0, firebasePort: 0 })).rejects.toThrow(
+      /loopback/,
+    );
   });
 });

@@ -95,7 +95,8 @@ function urlHost(host: string): string {
 export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
   const mode = options.mode ?? 'dev';
   const host = options.host ?? '127.0.0.1';
-  if (!isLoopbackHost(host)) throw new Error(`The stand-in listens on loopback only; "${host}" is not a loopback address`);
+  if (!isLoopbackHost(host))
+    throw new Error(`The stand-in listens on loopback only; "${host}" is not a loopback address`);
   const clock = options.clock ?? systemClock;
   const { keyName, keySecret } = splitKey(options.realtimeKey ?? DEFAULT_REALTIME_KEY);
   const hostPart = urlHost(host);
@@ -159,7 +160,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const firebasePort = await listen(firebaseServer, options.firebasePort ?? 9099, host);
     firebaseUrl = `http://${hostPart}:${firebasePort}`;
     game.start();
-    log(`[Standin] ${mode} mode: api http://${hostPart}:${apiPort}/api, realtime ${realtimePort}, sign-in ${firebasePort}`);
+    log(
+      `[Standin] ${mode} mode: api http://${hostPart}:${apiPort}/api, realtime ${realtimePort}, sign-in ${firebasePort}`,
+    );
     let stopped = false;
     return {
       mode,

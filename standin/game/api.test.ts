@@ -31,7 +31,8 @@ describe('tokens', () => {
     ['forged signature', 'FORGE'],
   ])('answers 401 for a %s bearer token', async (_label, token) => {
     const { accessToken } = await t.signIn('b@example.com');
-    const sent = token === 'FORGE' ? `${accessToken.slice(0, accessToken.lastIndexOf('.'))}.AAAA${accessToken.slice(-20)}` : token;
+    const sent =
+      token === 'FORGE' ? `${accessToken.slice(0, accessToken.lastIndexOf('.'))}.AAAA${accessToken.slice(-20)}` : token;
     const answer = await t.call('GET', '/game/current', sent === undefined ? {} : { token: sent });
     expect(answer.status).toBe(401);
   });
@@ -79,9 +80,15 @@ describe('e-mail gate', () => {
     const code = body.code as string;
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
-    const refused = await t.call('POST', '/auth/verify-code', { token: accessToken, body: { email: 'new@example.com', code: wrong } });
+    const refused = await t.call('POST', '/auth/verify-code', {
+      token: accessToken,
+      body: { email: 'new@example.com', code: wrong },
+    });
     expect(refused.status).toBe(400);
-    const accepted = await t.call('POST', '/auth/verify-code', { token: accessToken, body: { email: 'new@example.com', code } });
+    const accepted = await t.call('POST', '/auth/verify-code', {
+      token: accessToken,
+      body: { email: 'new@example.com', code },
+    });
     expect(accepted.status).toBe(200);
     expect((await t.call('GET', '/game/current', { token: accessToken })).status).toBe(200);
   });
@@ -90,15 +97,27 @@ describe('e-mail gate', () => {
     const mine = await t.signIn('me@example.com', { verified: false });
     const other = await t.signIn('other@example.com', { verified: false });
     const old = (await t.call('GET', '/__standin/verification-code?email=me@example.com')).body.code as string;
-    expect((await t.call('POST', '/auth/resend-code', { token: mine.accessToken, body: { email: 'me@example.com' } })).status).toBe(200);
+    expect(
+      (await t.call('POST', '/auth/resend-code', { token: mine.accessToken, body: { email: 'me@example.com' } }))
+        .status,
+    ).toBe(200);
     const fresh = (await t.call('GET', '/__standin/verification-code?email=me@example.com')).body.code as string;
     if (fresh !== old) {
-      const stale = await t.call('POST', '/auth/verify-code', { token: mine.accessToken, body: { email: 'me@example.com', code: old } });
+      const stale = await t.call('POST', '/auth/verify-code', {
+        token: mine.accessToken,
+        body: { email: 'me@example.com', code: old },
+      });
       expect(stale.status).toBe(400);
     }
-    const foreign = await t.call('POST', '/auth/verify-code', { token: other.accessToken, body: { email: 'me@example.com', code: fresh } });
+    const foreign = await t.call('POST', '/auth/verify-code', {
+      token: other.accessToken,
+      body: { email: 'me@example.com', code: fresh },
+    });
     expect(foreign.status).toBe(400);
-    const ok = await t.call('POST', '/auth/verify-code', { token: mine.accessToken, body: { email: 'me@example.com', code: fresh } });
+    const ok = await t.call('POST', '/auth/verify-code', {
+      token: mine.accessToken,
+      body: { email: 'me@example.com', code: fresh },
+    });
     expect(ok.status).toBe(200);
   });
 });
@@ -118,7 +137,10 @@ describe('bets and cash-outs over HTTP', () => {
     const current = await t.call('GET', '/game/current', { token });
     expect(current.body.status).toBe('betting');
     const roundId = (current.body.round as { id: string }).id;
-    const a = await t.call('POST', '/game/bet', { token, body: { roundId, amountUsd: 1.1, betSlot: 'A', autoCashoutAt: 2 } });
+    const a = await t.call('POST', '/game/bet', {
+      token,
+      body: { roundId, amountUsd: 1.1, betSlot: 'A', autoCashoutAt: 2 },
+    });
     const b = await t.call('POST', '/game/bet', { token, body: { roundId, amountUsd: 0.3, betSlot: 'B' } });
     expect(a.body.newBalance).toBe(998.9);
     expect(b.body.newBalance).toBe(998.6);
@@ -130,7 +152,10 @@ describe('bets and cash-outs over HTTP', () => {
     // Round 3 crashes at 1.20 before the 2x target.
     const next = await t.call('GET', '/game/current', { token });
     const third = (next.body.round as { id: string }).id;
-    await t.call('POST', '/game/bet', { token, body: { roundId: third, amountUsd: 5, betSlot: 'A', autoCashoutAt: 2 } });
+    await t.call('POST', '/game/bet', {
+      token,
+      body: { roundId: third, amountUsd: 5, betSlot: 'A', autoCashoutAt: 2 },
+    });
     t.clock.advance(5000 + flightMsFor(1.2) + 10);
 
     const ledger = await t.call('GET', `/__standin/ledger?userId=${userId}`);
@@ -207,13 +232,25 @@ describe('controls', () => {
     });
     expect(set.status).toBe(200);
     const { body } = await t.call('GET', '/game/config');
-    expect(body).toMatchObject({ maintenanceMode: true, minAppVersion: '2.0.0', latestVersion: '2.1.0', minBetUsd: 1, maxBetUsd: 5 });
+    expect(body).toMatchObject({
+      maintenanceMode: true,
+      minAppVersion: '2.0.0',
+      latestVersion: '2.1.0',
+      minBetUsd: 1,
+      maxBetUsd: 5,
+    });
     expect((await t.call('POST', '/__standin/config', { body: { minBetUsd: 'one' } })).status).toBe(400);
   });
 
   it('pushes any event to a channel and fixes the next crash points', async () => {
-    await t.call('POST', '/__standin/publish', { body: { channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } } });
-    expect(t.realtime.events.at(-1)).toEqual({ channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } });
+    await t.call('POST', '/__standin/publish', {
+      body: { channel: 'user:u1', name: 'deposit_confirmed', data: { newBalance: 5 } },
+    });
+    expect(t.realtime.events.at(-1)).toEqual({
+      channel: 'user:u1',
+      name: 'deposit_confirmed',
+      data: { newBalance: 5 },
+    });
     const fixed = await t.call('POST', '/__standin/crash-points', { body: { points: [1.37] } });
     expect(fixed.body.queued).toEqual([{ roundNumber: 2, crashPoint: 1.37, verifiable: true }]);
     t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 3000);
@@ -247,10 +284,59 @@ describe('CORS', () => {
   ])('preflight from %s → %i', async (origin, status) => {
     const res = await fetch(`${t.url}/api/game/bet`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(status);
     expect(res.headers.get('access-control-allow-origin')).toBe(status === 204 ? origin : null);
     if (status === 204) expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+});
+
+describe('wallet', () => {
+  beforeEach(async () => {
+    t = await startTestApi();
+  });
+
+  it('confirms a chain deposit step by step, credits it with its coupon bonus, and books withdrawals', async () => {
+    const { accessToken: token, userId } = await t.signIn('wallet@example.com');
+    const deposit = await t.call('POST', '/wallet/submit-deposit', {
+      token,
+      body: { chain: 'USDT-TRC20', txHash: '0xabcdef0123456789', amount: 50, couponCode: 'WELCOME10' },
+    });
+    expect(deposit.body).toMatchObject({ status: 'pending', amountUsd: 50, confirmations: 0, required: 3 });
+    const again = await t.call('POST', '/wallet/submit-deposit', {
+      token,
+      body: { chain: 'USDT-TRC20', txHash: '0xabcdef0123456789', amount: 50 },
+    });
+    expect(again.status).toBe(400);
+
+    t.clock.advance(6000);
+    const onUser = t.realtime.events.filter((e) => e.channel === `user:${userId}`);
+    expect(onUser.map((e) => e.name)).toEqual(['deposit_pending', 'deposit_pending', 'deposit_confirmed']);
+    expect(onUser[2]!.data).toMatchObject({ transactionId: deposit.body.transactionId, newBalance: 1055 });
+
+    expect(
+      (
+        await t.call('POST', '/wallet/withdraw', {
+          token,
+          body: { amountUsd: 5000, chain: 'BTC', walletAddress: 'bc1qexampleaddress0000' },
+        })
+      ).body.error,
+    ).toBe('Insufficient balance');
+    const out = await t.call('POST', '/wallet/withdraw', {
+      token,
+      body: { amountUsd: 20, chain: 'BTC', walletAddress: 'bc1qexampleaddress0000' },
+    });
+    expect(out.body).toMatchObject({ newBalance: 1035, status: 'pending' });
+
+    const ledger = await t.call('GET', `/__standin/ledger?userId=${userId}`);
+    expect(ledger.body.sumCents).toBe(103_500);
+    expect(ledger.body.balanceCents).toBe(103_500);
+    const history = await t.call('GET', '/wallet/transactions?page=1&type=deposit', { token });
+    expect((history.body.transactions as unknown[]).length).toBe(1);
   });
 });

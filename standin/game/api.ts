@@ -93,7 +93,13 @@ export function createGameApi(options: GameApiOptions): GameApi {
   ];
   const controls = controlRoutes(ctx, faults, reset);
 
-  const run = async (routes: Route[], req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> => {
+  const run = async (
+    routes: Route[],
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    url: URL,
+  ): Promise<void> => {
     const method = req.method ?? 'GET';
     let pathMatched = false;
     for (const route of routes) {

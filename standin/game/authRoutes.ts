@@ -80,7 +80,8 @@ export function authRoutes(ctx: ApiContext): Route[] {
         const code = text(input, 'code');
         if (!email || !code) return fail(400, 'Email and code are required');
         // The code proves the address only for the account that is signed in.
-        if (!sameAddress(email, user.email)) return fail(400, 'This e-mail address does not belong to the signed-in account');
+        if (!sameAddress(email, user.email))
+          return fail(400, 'This e-mail address does not belong to the signed-in account');
         if (user.emailVerified) return ok({ success: true, emailVerified: true, message: 'Email already verified' });
         const pending = user.verification;
         if (!pending) return fail(400, 'No verification code is pending — request a new code');
@@ -102,7 +103,8 @@ export function authRoutes(ctx: ApiContext): Route[] {
       handle: async ({ user, body }) => {
         const email = text(await body(), 'email');
         if (!email) return fail(400, 'Email is required');
-        if (!sameAddress(email, user.email)) return fail(400, 'This e-mail address does not belong to the signed-in account');
+        if (!sameAddress(email, user.email))
+          return fail(400, 'This e-mail address does not belong to the signed-in account');
         if (user.emailVerified) return fail(400, 'Email already verified');
         store.issueVerificationCode(user);
         log(`[Standin] verification code re-issued for user ${user.id}`);

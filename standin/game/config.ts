@@ -123,8 +123,10 @@ export function patchConfig(config: GameConfig, patch: Record<string, unknown>):
     const max = (patch.maxBetUsd ?? config.maxBetUsd) as number;
     if (min <= 0 || max < min) return 'Bet limits need 0 < minBetUsd <= maxBetUsd';
   }
-  if (patch.bettingPhaseSec !== undefined && (patch.bettingPhaseSec as number) < 1) return 'bettingPhaseSec must be at least 1';
-  if (patch.roundCooldownMs !== undefined && (patch.roundCooldownMs as number) < 0) return 'roundCooldownMs must be 0 or more';
+  if (patch.bettingPhaseSec !== undefined && (patch.bettingPhaseSec as number) < 1)
+    return 'bettingPhaseSec must be at least 1';
+  if (patch.roundCooldownMs !== undefined && (patch.roundCooldownMs as number) < 0)
+    return 'roundCooldownMs must be 0 or more';
   Object.assign(config, patch);
   return undefined;
 }

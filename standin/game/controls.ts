@@ -18,7 +18,11 @@ function crashPointsProblem(points: unknown, min: number): string | undefined {
 }
 
 /** Test and development controls, served under "/__standin". */
-export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: (crashPoints?: number[]) => void): Route[] {
+export function controlRoutes(
+  ctx: ApiContext,
+  faults: FaultInjector,
+  reset: (crashPoints?: number[]) => void,
+): Route[] {
   const { store, engine } = ctx;
   const userFrom = (query: URLSearchParams | Record<string, unknown>): UserRecord | undefined => {
     const get = (key: string): string | undefined =>
@@ -267,7 +271,13 @@ export function controlRoutes(ctx: ApiContext, faults: FaultInjector, reset: (cr
         const round = engine.currentRound();
         return ok({
           round: round
-            ? { id: round.id, roundNumber: round.number, phase: round.phase, seedHash: round.seedHash, bets: round.bets.length }
+            ? {
+                id: round.id,
+                roundNumber: round.number,
+                phase: round.phase,
+                seedHash: round.seedHash,
+                bets: round.bets.length,
+              }
             : null,
           finishedRounds: engine.finishedRounds().length,
           users: store.all().length,

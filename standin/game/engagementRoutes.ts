@@ -10,10 +10,38 @@ const ACHIEVEMENT_CATALOGUE = [
 ];
 
 const SHOP_ITEMS = [
-  { id: 'frame_neon', name: 'Neon Frame', description: 'A glowing profile frame', type: 'profile_frame', xpCost: 200, rarity: 'common' },
-  { id: 'frame_gold', name: 'Gold Frame', description: 'For the high rollers', type: 'profile_frame', xpCost: 1500, rarity: 'epic' },
-  { id: 'badge_pilot', name: 'Pilot Badge', description: 'Shown beside your name', type: 'chat_badge', xpCost: 500, rarity: 'rare' },
-  { id: 'badge_legend', name: 'Legend Badge', description: 'Only a few will own it', type: 'chat_badge', xpCost: 5000, rarity: 'legendary' },
+  {
+    id: 'frame_neon',
+    name: 'Neon Frame',
+    description: 'A glowing profile frame',
+    type: 'profile_frame',
+    xpCost: 200,
+    rarity: 'common',
+  },
+  {
+    id: 'frame_gold',
+    name: 'Gold Frame',
+    description: 'For the high rollers',
+    type: 'profile_frame',
+    xpCost: 1500,
+    rarity: 'epic',
+  },
+  {
+    id: 'badge_pilot',
+    name: 'Pilot Badge',
+    description: 'Shown beside your name',
+    type: 'chat_badge',
+    xpCost: 500,
+    rarity: 'rare',
+  },
+  {
+    id: 'badge_legend',
+    name: 'Legend Badge',
+    description: 'Only a few will own it',
+    type: 'chat_badge',
+    xpCost: 5000,
+    rarity: 'legendary',
+  },
 ];
 
 const CONVERSION_ITEMS = [
@@ -67,10 +95,42 @@ export function engagementRoutes(ctx: ApiContext): Route[] {
       access: 'verified',
       handle: ({ user }) => {
         const quests = [
-          { title: 'Warm Up', description: 'Place 5 bets', emoji: '🎯', target: 5, progress: user.stats.bets, xpReward: 50, category: 'daily' },
-          { title: 'Winner', description: 'Win 3 bets', emoji: '🏅', target: 3, progress: user.stats.wins, xpReward: 100, category: 'daily' },
-          { title: 'High Roller', description: 'Wager $100 in total', emoji: '💵', target: 100, progress: Math.floor(user.stats.wageredCents / 100), xpReward: 250, category: 'milestone' },
-          { title: 'Sky High', description: 'Cash out at 5x or more', emoji: '✈️', target: 1, progress: user.stats.highestMultiplier >= 5 ? 1 : 0, xpReward: 150, category: 'challenge' },
+          {
+            title: 'Warm Up',
+            description: 'Place 5 bets',
+            emoji: '🎯',
+            target: 5,
+            progress: user.stats.bets,
+            xpReward: 50,
+            category: 'daily',
+          },
+          {
+            title: 'Winner',
+            description: 'Win 3 bets',
+            emoji: '🏅',
+            target: 3,
+            progress: user.stats.wins,
+            xpReward: 100,
+            category: 'daily',
+          },
+          {
+            title: 'High Roller',
+            description: 'Wager $100 in total',
+            emoji: '💵',
+            target: 100,
+            progress: Math.floor(user.stats.wageredCents / 100),
+            xpReward: 250,
+            category: 'milestone',
+          },
+          {
+            title: 'Sky High',
+            description: 'Cash out at 5x or more',
+            emoji: '✈️',
+            target: 1,
+            progress: user.stats.highestMultiplier >= 5 ? 1 : 0,
+            xpReward: 150,
+            category: 'challenge',
+          },
         ].map((q) => ({ ...q, progress: Math.min(q.progress, q.target), completed: q.progress >= q.target }));
         return ok({
           quests,
@@ -120,7 +180,9 @@ export function engagementRoutes(ctx: ApiContext): Route[] {
           .sort((a, b) => b.score - a.score);
         const rank = ranked.findIndex((entry) => entry.user.id === user.id) + 1;
         return ok({
-          leaderboard: ranked.slice(0, limit).map((entry, i) => ({ rank: i + 1, username: nameOf(entry.user), score: entry.score })),
+          leaderboard: ranked
+            .slice(0, limit)
+            .map((entry, i) => ({ rank: i + 1, username: nameOf(entry.user), score: entry.score })),
           currentUser: { rank, score: scoreOf(user, metric), username: nameOf(user) },
         });
       },

@@ -9,9 +9,7 @@ export function hashSeed(serverSeed: string): string {
 }
 
 export function crashPointFor(serverSeed: string, nonce: number): number {
-  const digest = createHmac('sha256', Buffer.from(serverSeed, 'utf8'))
-    .update(String(nonce), 'utf8')
-    .digest('hex');
+  const digest = createHmac('sha256', Buffer.from(serverSeed, 'utf8')).update(String(nonce), 'utf8').digest('hex');
   return crashPointFromBits(Number.parseInt(digest.slice(0, 13), 16));
 }
 

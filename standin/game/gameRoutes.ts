@@ -2,7 +2,6 @@ import type { ApiContext } from './context';
 import { ok, fail, num, pageOf, paginate, text, type Route } from './routes';
 import { centsToUsd, usdToCents } from './store';
 
-
 const HISTORY_PAGE_SIZE = 20;
 
 export function gameRoutes(ctx: ApiContext): Route[] {
@@ -10,7 +9,12 @@ export function gameRoutes(ctx: ApiContext): Route[] {
   return [
     { method: 'GET', pattern: '/time', access: 'public', handle: () => ok({ serverTime: ctx.clock.now() }) },
     { method: 'GET', pattern: '/game/config', access: 'public', handle: () => ok({ ...ctx.config }) },
-    { method: 'GET', pattern: '/game/current', access: 'verified', handle: ({ user }) => ok(engine.currentState(user)) },
+    {
+      method: 'GET',
+      pattern: '/game/current',
+      access: 'verified',
+      handle: ({ user }) => ok(engine.currentState(user)),
+    },
     {
       method: 'GET',
       pattern: '/game/round/:id/bets',
@@ -65,7 +69,12 @@ export function gameRoutes(ctx: ApiContext): Route[] {
             return fail(400, 'Auto-cashout must be between 1.01x and 100,000x');
           }
         }
-        return engine.placeBet(user, { roundId, amountCents, slot, ...(autoCashoutAt === undefined ? {} : { autoCashoutAt }) });
+        return engine.placeBet(user, {
+          roundId,
+          amountCents,
+          slot,
+          ...(autoCashoutAt === undefined ? {} : { autoCashoutAt }),
+        });
       },
     },
     {

@@ -3,7 +3,11 @@ import type { SignInIdentity } from './store';
 /** What the game API needs of the realtime stand-in. */
 export interface RealtimePort {
   publish(channel: string, name: string, data: unknown): void;
-  createTokenRequest(opts: { clientId: string; capability: Record<string, string[]>; ttlMs?: number }): Record<string, unknown>;
+  createTokenRequest(opts: {
+    clientId: string;
+    capability: Record<string, string[]>;
+    ttlMs?: number;
+  }): Record<string, unknown>;
   dropConnections(): void;
   connectionCount(): number;
   reset(): void;

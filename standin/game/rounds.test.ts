@@ -14,7 +14,12 @@ function setup(bettingSec = 5) {
   const config = defaultConfig(bettingSec);
   const realtime = new RecordingRealtime();
   const engine = new RoundEngine({ clock: systemClock, store, config, publisher: realtime, simulatedPlayers: 0 });
-  const user = store.syncIdentity({ uid: 'f1', email: 'pilot@example.com', emailVerified: true, providers: ['password'] }).user;
+  const user = store.syncIdentity({
+    uid: 'f1',
+    email: 'pilot@example.com',
+    emailVerified: true,
+    providers: ['password'],
+  }).user;
   return { store, config, realtime, engine, user };
 }
 
@@ -109,7 +114,8 @@ describe('round loop', () => {
       ctx = setup(5);
       ctx.engine.fixNextCrashPoints([2]);
       ctx.engine.start();
-      betId = ctx.engine.placeBet(ctx.user, { roundId: roundId(ctx.engine), amountCents: 100, slot: 'A' }).body.betId as string;
+      betId = ctx.engine.placeBet(ctx.user, { roundId: roundId(ctx.engine), amountCents: 100, slot: 'A' }).body
+        .betId as string;
     });
     afterEach(() => {
       ctx.engine.stop();
@@ -162,13 +168,22 @@ describe('round loop', () => {
       [10_001, 'Maximum bet is $100.00'],
       [100, 'Slot A already has a bet'],
     ])('a bet of %i cents is refused with "%s"', (cents, text) => {
-      const answer = ctx.engine.placeBet(ctx.user, { roundId: roundId(ctx.engine), amountCents: cents, slot: cents === 100 ? 'A' : 'B' });
+      const answer = ctx.engine.placeBet(ctx.user, {
+        roundId: roundId(ctx.engine),
+        amountCents: cents,
+        slot: cents === 100 ? 'A' : 'B',
+      });
       expect(answer.status).toBe(400);
       expect(answer.body.error).toContain(text);
     });
 
     it('a bet above the balance is refused and moves no money', () => {
-      const poor: UserRecord = ctx.store.syncIdentity({ uid: 'f2', email: 'poor@example.com', emailVerified: true, providers: [] }).user;
+      const poor: UserRecord = ctx.store.syncIdentity({
+        uid: 'f2',
+        email: 'poor@example.com',
+        emailVerified: true,
+        providers: [],
+      }).user;
       ctx.store.post(poor, 'adjustment', -poor.balanceCents + 50);
       const answer = ctx.engine.placeBet(poor, { roundId: roundId(ctx.engine), amountCents: 51, slot: 'A' });
       expect(answer).toMatchObject({ status: 400, body: { error: 'Insufficient balance' } });
@@ -197,7 +212,12 @@ describe('fairness', () => {
       expect(crashPointFor(data.serverSeed as string, data.nonce as number)).toBe(data.crashPoint);
       expect(hashSeed(data.serverSeed as string)).toBe(published.get(data.roundId));
     }
-    expect(realtime.named('round_crash').slice(0, 2).map((e) => e.data.crashPoint)).toEqual([3.21, 1]);
+    expect(
+      realtime
+        .named('round_crash')
+        .slice(0, 2)
+        .map((e) => e.data.crashPoint),
+    ).toEqual([3.21, 1]);
   });
 
   it('never reveals a seed before the crash', () => {
@@ -205,7 +225,10 @@ describe('fairness', () => {
     engine.start();
     vi.advanceTimersByTime(1000);
     const seed = engine.currentRound()!.seed;
-    const beforeCrash = JSON.stringify([...realtime.events.filter((e) => e.name !== 'round_crash'), engine.currentState(user)]);
+    const beforeCrash = JSON.stringify([
+      ...realtime.events.filter((e) => e.name !== 'round_crash'),
+      engine.currentState(user),
+    ]);
     expect(beforeCrash).not.toContain(seed);
     engine.stop();
   });

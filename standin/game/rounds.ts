@@ -65,8 +65,22 @@ const HISTORY_KEPT = 200;
 const BETS_UPDATED_COALESCE_MS = 250;
 
 const SIM_NAMES = [
-  'Orbit_21', 'Nimbus_7', 'Vega_Pro', 'Comet_88', 'Drift_X', 'Quasar_5', 'Zephyr_3', 'Lumen_44',
-  'Pulse_9', 'Halo_12', 'Ion_Storm', 'Kestrel_6', 'Argon_77', 'Rift_31', 'Solace_2', 'Tundra_40',
+  'Orbit_21',
+  'Nimbus_7',
+  'Vega_Pro',
+  'Comet_88',
+  'Drift_X',
+  'Quasar_5',
+  'Zephyr_3',
+  'Lumen_44',
+  'Pulse_9',
+  'Halo_12',
+  'Ion_Storm',
+  'Kestrel_6',
+  'Argon_77',
+  'Rift_31',
+  'Solace_2',
+  'Tundra_40',
 ];
 
 export function flightMsFor(multiplier: number): number {

@@ -55,7 +55,14 @@ export class RecordingRealtime implements RealtimePort {
   }
 
   createTokenRequest(opts: { clientId: string; capability: Record<string, string[]> }): Record<string, unknown> {
-    return { keyName: 'test.key', clientId: opts.clientId, capability: JSON.stringify(opts.capability), timestamp: 1, nonce: 'n', mac: 'm' };
+    return {
+      keyName: 'test.key',
+      clientId: opts.clientId,
+      capability: JSON.stringify(opts.capability),
+      timestamp: 1,
+      nonce: 'n',
+      mac: 'm',
+    };
   }
 
   dropConnections(): void {
@@ -110,13 +117,25 @@ export interface TestApi {
   url: string;
   close(): Promise<void>;
   /** fetch against "/api" (or "/__standin" when the path starts with it) with JSON in and out. */
-  call(method: string, path: string, opts?: { token?: string; body?: unknown }): Promise<{ status: number; body: Record<string, unknown> }>;
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown },
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   /** Signs a new account in through the sync and returns its tokens (verified unless asked otherwise). */
-  signIn(email: string, opts?: { verified?: boolean }): Promise<{ accessToken: string; refreshToken: string; userId: string }>;
+  signIn(
+    email: string,
+    opts?: { verified?: boolean },
+  ): Promise<{ accessToken: string; refreshToken: string; userId: string }>;
 }
 
 export async function startTestApi(
-  overrides: Partial<{ accessTtlSeconds: number; bettingSeconds: number; simulatedPlayers: number; controlsEnabled: boolean }> = {},
+  overrides: Partial<{
+    accessTtlSeconds: number;
+    bettingSeconds: number;
+    simulatedPlayers: number;
+    controlsEnabled: boolean;
+  }> = {},
 ): Promise<TestApi> {
   const clock = new ManualClock();
   const realtime = new RecordingRealtime();
@@ -150,7 +169,11 @@ export async function startTestApi(
     if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
     if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
     const full = path.startsWith('/__standin') ? `${url}${path}` : `${url}/api${path}`;
-    const res = await fetch(full, { method, headers, ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }) });
+    const res = await fetch(full, {
+      method,
+      headers,
+      ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
+    });
     const text = await res.text();
     return { status: res.status, body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>) };
   };

@@ -147,7 +147,8 @@ export function userRoutes(ctx: ApiContext): Route[] {
         const newPassword = text(input, 'newPassword');
         if (!currentPassword || !newPassword) return fail(400, 'Current and new password are required');
         if (newPassword.length < 6) return fail(400, 'Password must be at least 6 characters');
-        if (!user.authProviders.includes('email')) return fail(400, 'This account signs in with Google and has no password');
+        if (!user.authProviders.includes('email'))
+          return fail(400, 'This account signs in with Google and has no password');
         const restUrl = ctx.identity.restUrl;
         if (restUrl === undefined) return fail(503, 'Password change is not available');
         const outcome = await changeFirebasePassword(restUrl, user.email, currentPassword, newPassword);
@@ -177,11 +178,15 @@ export function userRoutes(ctx: ApiContext): Route[] {
         const missing = KYC_FIELDS.find((name) => (fields[name] ?? '').trim() === '');
         if (missing !== undefined) return fail(400, `Missing field: ${missing}`);
         for (const name of ['idFront', 'selfie']) {
-          if (!files.some((file) => file.name === name && file.data.length > 0)) return fail(400, `Missing document: ${name}`);
+          if (!files.some((file) => file.name === name && file.data.length > 0))
+            return fail(400, `Missing document: ${name}`);
         }
         user.kycStatus = 'pending';
         delete user.kycReviewNote;
-        return ok({ message: 'KYC submitted successfully — we will review your documents shortly', kycStatus: 'pending' });
+        return ok({
+          message: 'KYC submitted successfully — we will review your documents shortly',
+          kycStatus: 'pending',
+        });
       },
     },
     {

@@ -79,7 +79,10 @@ export class WalletBook {
     return this.transactions.find((tx) => tx._id === id);
   }
 
-  create(user: UserRecord, fields: Omit<Transaction, '_id' | 'userId' | 'createdAt' | 'bonusCents'> & { bonusCents?: number }): Transaction {
+  create(
+    user: UserRecord,
+    fields: Omit<Transaction, '_id' | 'userId' | 'createdAt' | 'bonusCents'> & { bonusCents?: number },
+  ): Transaction {
     const tx: Transaction = {
       bonusCents: 0,
       ...fields,
@@ -140,7 +143,11 @@ export class WalletBook {
   bonusFor(couponCode: string | undefined, amountCents: number): { bonusCents: number; error?: string } {
     if (couponCode === undefined || couponCode === '') return { bonusCents: 0 };
     const coupon = this.config.featuredCoupon;
-    if (coupon.enabled !== true || typeof coupon.code !== 'string' || coupon.code.toUpperCase() !== couponCode.trim().toUpperCase()) {
+    if (
+      coupon.enabled !== true ||
+      typeof coupon.code !== 'string' ||
+      coupon.code.toUpperCase() !== couponCode.trim().toUpperCase()
+    ) {
       return { bonusCents: 0, error: 'Invalid or expired coupon' };
     }
     const value = typeof coupon.bonusValue === 'number' ? coupon.bonusValue : 0;
@@ -201,7 +208,9 @@ export function walletRoutes(deps: {
     amountCents: number,
     feeCents: number,
     minCents: number,
-    fields: Pick<Transaction, 'paymentMethod' | 'chain' | 'walletAddress'> & { binanceMeta?: Transaction['binanceMeta'] },
+    fields: Pick<Transaction, 'paymentMethod' | 'chain' | 'walletAddress'> & {
+      binanceMeta?: Transaction['binanceMeta'];
+    },
   ): ApiAnswer => {
     if (config.kycRequiredForWithdraw && user.kycStatus !== 'approved') {
       return fail(403, 'Identity verification is required before withdrawing');
@@ -268,12 +277,18 @@ export function walletRoutes(deps: {
         const amountCents = Math.floor(amount * rate * 100);
         const minUsd = typeof chain.depositMin === 'number' ? chain.depositMin : 1;
         if (amountCents < Math.round(minUsd * 100)) return fail(400, `Minimum deposit is $${minUsd.toFixed(2)}`);
-        if (wallet.forUser(user.id).some((tx) => tx.txHash === txHash) || store.all().some((u) => u.id !== user.id && wallet.forUser(u.id).some((tx) => tx.txHash === txHash))) {
+        if (
+          wallet.forUser(user.id).some((tx) => tx.txHash === txHash) ||
+          store.all().some((u) => u.id !== user.id && wallet.forUser(u.id).some((tx) => tx.txHash === txHash))
+        ) {
           return fail(400, 'This transaction was already submitted');
         }
         const bonus = wallet.bonusFor(text(input, 'couponCode'), amountCents);
         if (bonus.error) return fail(400, bonus.error);
-        const required = Math.min(MAX_SIMULATED_CONFIRMATIONS, typeof chain.confirmations === 'number' ? chain.confirmations : 12);
+        const required = Math.min(
+          MAX_SIMULATED_CONFIRMATIONS,
+          typeof chain.confirmations === 'number' ? chain.confirmations : 12,
+        );
         const tx = wallet.create(user, {
           type: 'deposit',
           paymentMethod: 'crypto',
@@ -288,7 +303,13 @@ export function walletRoutes(deps: {
           required,
         });
         wallet.followDeposit(user, tx);
-        return ok({ status: 'pending', amountUsd: centsToUsd(amountCents), transactionId: tx._id, confirmations: 0, required });
+        return ok({
+          status: 'pending',
+          amountUsd: centsToUsd(amountCents),
+          transactionId: tx._id,
+          confirmations: 0,
+          required,
+        });
       },
     },
     {
@@ -404,7 +425,11 @@ export function walletRoutes(deps: {
         const fp = config.faucetPayConfig;
         const feeCents = Math.round((typeof fp.withdrawFeeUsd === 'number' ? fp.withdrawFeeUsd : 0.5) * 100);
         const minCents = Math.round((typeof fp.minWithdrawUsd === 'number' ? fp.minWithdrawUsd : 1) * 100);
-        return withdraw(user, cents, feeCents, minCents, { paymentMethod: 'faucetpay', chain: currency, walletAddress: to });
+        return withdraw(user, cents, feeCents, minCents, {
+          paymentMethod: 'faucetpay',
+          chain: currency,
+          walletAddress: to,
+        });
       },
     },
     {
