@@ -111,3 +111,23 @@ test('a newer latest version offers the update popup once; Skip remembers the ve
   await page.waitForTimeout(1000);
   await expect(page.getByRole('dialog', { name: 'Update available' })).toHaveCount(0);
 });
+
+test('a legal page shows the server text but runs neither its script nor its handler', async ({ page, request }) => {
+  await skipOnboarding(page);
+  await control(request, 'POST', '/config', {
+    privacyPolicy:
+      '<h1>Privacy</h1><p id="p" onclick="window.__hit = (window.__hit || 0) + 1">We keep little.</p>' +
+      '<script>window.__hit = 99</script><img src="x" onerror="window.__hit = 77"><a href="https://example.org">site</a>',
+  });
+  await registerAndVerify(page, request);
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page).toHaveURL(/\/privacy-policy$/);
+  await expect(page.getByText('We keep little.')).toBeVisible();
+  await page.getByText('We keep little.').click();
+  await page.getByText('site').click();
+  await expect(page).toHaveURL(/\/privacy-policy$/);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+});
