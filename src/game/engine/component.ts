@@ -87,6 +87,9 @@ export abstract class Component {
  * The root of a scene. One frame: every component updates, then the scene's own step,
  * then every component draws in priority order.
  */
+// Longer than a frame at 10 fps, short enough that a hidden page's work is not noticeably late.
+const AFTER_FRAME_FALLBACK_MS = 100;
+
 export abstract class Game extends Component {
   /** Viewport in logical pixels, read at draw time. */
   size: Size = { width: 0, height: 0 };
@@ -116,6 +119,30 @@ export abstract class Game extends Component {
     if (!this._attached) return;
     this._attached = false;
     this.unmount();
+  }
+
+  private readonly afterFrameQueue: (() => void)[] = [];
+  private afterFrameFallback: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Runs the callback once, right after the next drawn frame, so that work a frame triggers
+   * (a message, a request) never runs inside it. A scene whose loop is stopped still runs it
+   * shortly after.
+   */
+  runAfterFrame(callback: () => void): void {
+    this.afterFrameQueue.push(callback);
+    this.afterFrameFallback ??= setTimeout(() => {
+      this.flushAfterFrame();
+    }, AFTER_FRAME_FALLBACK_MS);
+  }
+
+  /** The host calls this after each drawn frame. */
+  flushAfterFrame(): void {
+    if (this.afterFrameFallback !== null) {
+      clearTimeout(this.afterFrameFallback);
+      this.afterFrameFallback = null;
+    }
+    for (const callback of this.afterFrameQueue.splice(0)) callback();
   }
 
   /** The scene's own per-frame step, run after every component has updated. */

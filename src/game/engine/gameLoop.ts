@@ -19,7 +19,6 @@ const MAX_FRAME_SECONDS = 0.1;
 export class GameLoop {
   private handle: number | null = null;
   private lastTime: number | null = null;
-  private readonly afterFrame: (() => void)[] = [];
 
   constructor(
     private readonly game: Game,
@@ -50,7 +49,7 @@ export class GameLoop {
 
   /** Runs once, right after the next drawn frame. */
   runAfterFrame(callback: () => void): void {
-    this.afterFrame.push(callback);
+    this.game.runAfterFrame(callback);
   }
 
   private readonly tick = (timeMs: number): void => {
@@ -63,8 +62,7 @@ export class GameLoop {
     this.lastTime = timeMs;
     this.handle = this.scheduler.request(this.tick);
     this.drawFrame(dt);
-    const callbacks = this.afterFrame.splice(0);
-    for (const callback of callbacks) callback();
+    this.game.flushAfterFrame();
   };
 
   drawFrame(dt: number): void {
