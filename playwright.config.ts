@@ -30,7 +30,7 @@ export default defineConfig({
     ...(withStandin
       ? [
           {
-            command: 'npx tsx standin/index.ts',
+            command: 'node --import tsx standin/index.ts',
             env: { STANDIN_MODE: 'test' },
             url: 'http://127.0.0.1:8787/api/time',
             reuseExistingServer: false,

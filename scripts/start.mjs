@@ -31,7 +31,8 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio:
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 if (existsSync('standin/index.ts')) {
-  run('npx', ['tsx', 'standin/index.ts'], { STANDIN_MODE: process.env.STANDIN_MODE ?? 'dev' });
+  // Run node itself (not npx), so that stopping this process stops the stand-in too.
+  run(process.execPath, ['--import', 'tsx', 'standin/index.ts'], { STANDIN_MODE: process.env.STANDIN_MODE ?? 'dev' });
 } else {
   console.log('No stand-in game server in this checkout: serving the app alone.');
 }
