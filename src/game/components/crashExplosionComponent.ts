@@ -42,7 +42,14 @@ export class CrashExplosionComponent extends Component {
     return pick(FIRE_COLORS, this.random());
   }
 
-  private spawn(count: number, speed: [number, number], bias: number, size: [number, number], color: () => number, jitter: number): void {
+  private spawn(
+    count: number,
+    speed: [number, number],
+    bias: number,
+    size: [number, number],
+    color: () => number,
+    jitter: number,
+  ): void {
     const r = this.random;
     for (let i = 0; i < count; i++) {
       const x = jitter ? this.position.x - jitter + 2 * jitter * r() : this.position.x;
@@ -117,7 +124,14 @@ export class CrashExplosionComponent extends Component {
   }
 
   // A thin ring blurred with sigma 4 is a Gaussian band across the radius: an annular gradient.
-  private drawRing(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number, width: number, alpha: number): void {
+  private drawRing(
+    ctx: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    radius: number,
+    width: number,
+    alpha: number,
+  ): void {
     const sigma = 4;
     const spread = 3 * sigma + width / 2;
     const inner = Math.max(0, radius - spread);

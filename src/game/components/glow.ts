@@ -12,13 +12,20 @@ export function glowExtent(radius: number, sigma: number): number {
 function besselI0Scaled(x: number): number {
   if (x <= 3.75) {
     const t = (x / 3.75) ** 2;
-    const i0 = 1 + t * (3.5156229 + t * (3.0899424 + t * (1.2067492 + t * (0.2659732 + t * (0.0360768 + t * 0.0045813)))));
+    const i0 =
+      1 + t * (3.5156229 + t * (3.0899424 + t * (1.2067492 + t * (0.2659732 + t * (0.0360768 + t * 0.0045813)))));
     return i0 * Math.exp(-x);
   }
   const t = 3.75 / x;
   const poly =
     0.39894228 +
-    t * (0.01328592 + t * (0.00225319 + t * (-0.00157565 + t * (0.00916281 + t * (-0.02057706 + t * (0.02635537 + t * (-0.01647633 + t * 0.00392377)))))));
+    t *
+      (0.01328592 +
+        t *
+          (0.00225319 +
+            t *
+              (-0.00157565 +
+                t * (0.00916281 + t * (-0.02057706 + t * (0.02635537 + t * (-0.01647633 + t * 0.00392377)))))));
   return poly / Math.sqrt(x);
 }
 
@@ -50,7 +57,15 @@ export function addGlowStops(gradient: CanvasGradient, color: number, radius: nu
 }
 
 /** A radial gradient of a blurred disc centred at (x, y), in the context's current coordinates. */
-export function glowGradient(ctx: CanvasRenderingContext2D, x: number, y: number, color: number, radius: number, sigma: number, alpha = 1): CanvasGradient {
+export function glowGradient(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  color: number,
+  radius: number,
+  sigma: number,
+  alpha = 1,
+): CanvasGradient {
   const gradient = ctx.createRadialGradient(x, y, 0, x, y, glowExtent(radius, sigma));
   addGlowStops(gradient, color, radius, sigma, alpha);
   return gradient;
@@ -70,7 +85,16 @@ export class GlowSprites {
   private ratio = 0;
 
   /** Draws the glow centred at (x, y) at the context's current alpha; false when no sprite could be made. */
-  draw(ctx: CanvasRenderingContext2D, ratio: number, x: number, y: number, color: number, radius: number, sigma: number, scale = 1): boolean {
+  draw(
+    ctx: CanvasRenderingContext2D,
+    ratio: number,
+    x: number,
+    y: number,
+    color: number,
+    radius: number,
+    sigma: number,
+    scale = 1,
+  ): boolean {
     if (ratio !== this.ratio) {
       this.sprites.clear();
       this.ratio = ratio;
@@ -101,7 +125,14 @@ export class GlowSprites {
     const surface = createSurface(side, side);
     if (!surface) return null;
     const c = side / 2;
-    surface.ctx.fillStyle = glowGradient(surface.ctx, c, c, color, radius * (side / (2 * extent)), sigma * (side / (2 * extent)));
+    surface.ctx.fillStyle = glowGradient(
+      surface.ctx,
+      c,
+      c,
+      color,
+      radius * (side / (2 * extent)),
+      sigma * (side / (2 * extent)),
+    );
     surface.ctx.fillRect(0, 0, side, side);
     return { surface, extent };
   }

@@ -11,7 +11,9 @@ const FIELD = 2000;
 const SKY_TOP = 0xff040818;
 const SKY_BOTTOM = 0xff0a0618;
 const CYAN = 0xff00d2ff;
-export const STAR_COLORS = [0xffffffff, 0xffffffff, 0xffccddff, 0xffaabbff, 0xffffeecc, 0xffffccaa, 0xffffaaaa] as const;
+export const STAR_COLORS = [
+  0xffffffff, 0xffffffff, 0xffccddff, 0xffaabbff, 0xffffeecc, 0xffffccaa, 0xffffaaaa,
+] as const;
 const LAYER_DRIFT = [0, 1.2, 3, 6] as const;
 const GRID = rgba(0xff30363d, 0.06);
 
@@ -168,7 +170,8 @@ export class GridBackgroundComponent extends Component {
 
   private initShootingStars(): void {
     this.shootingStars.length = 0;
-    for (let i = 0; i < 2; i++) this.shootingStars.push({ x: 0, y: 0, vx: 0, vy: 0, length: 0, life: 0, age: 0, active: false });
+    for (let i = 0; i < 2; i++)
+      this.shootingStars.push({ x: 0, y: 0, vx: 0, vy: 0, length: 0, life: 0, age: 0, active: false });
     this.shootingStarTimer = 3 + 3 * this.random();
   }
 
@@ -337,7 +340,14 @@ export class GridBackgroundComponent extends Component {
     }
   }
 
-  private renderStarLayers(ctx: CanvasRenderingContext2D, ratio: number, w: number, h: number, from: number, to: number): void {
+  private renderStarLayers(
+    ctx: CanvasRenderingContext2D,
+    ratio: number,
+    w: number,
+    h: number,
+    from: number,
+    to: number,
+  ): void {
     for (const star of this.stars) {
       if (star.layer < from || star.layer > to) continue;
       if (star.x > w || star.y > h || star.x < -5) continue;

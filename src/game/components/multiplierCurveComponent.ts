@@ -84,7 +84,10 @@ export class MultiplierCurveComponent extends Component {
     for (let i = 1; i <= n; i++) {
       const t = (this.elapsedMs * i) / n;
       xs[i - 1] = Math.min(right, Math.max(LEFT, LEFT + (t / this.axisMaxMs) * (right - LEFT)));
-      ys[i - 1] = Math.min(bottom, Math.max(TOP, bottom - ((Math.exp(GROWTH * t) - 1) / (this.axisMaxMultiplier - 1)) * (bottom - TOP)));
+      ys[i - 1] = Math.min(
+        bottom,
+        Math.max(TOP, bottom - ((Math.exp(GROWTH * t) - 1) / (this.axisMaxMultiplier - 1)) * (bottom - TOP)),
+      );
     }
     const tipX = xs[n - 1] ?? LEFT;
     const tipY = ys[n - 1] ?? bottom;

@@ -3,7 +3,7 @@ import { Component, type Size } from '../engine/component';
 import { fonts } from '../../core/theme/palette';
 import { formatMultiplier } from '../../core/utils/format';
 import { bandColor, RED, rgba } from './colors';
-import { applyFace, TextGlow, type TextFace } from './textGlow';
+import { applyFace, GlyphGlows, TextGlow, type TextFace } from './textGlow';
 
 const THRESHOLDS = [2, 5, 10, 25, 50, 100] as const;
 export const CRASH_TEXT = 'FLEW AWAY!';
@@ -36,6 +36,11 @@ export class MultiplierTextComponent extends Component {
   targetScale = 1;
   private main: Line | null = null;
   private crashLine: Line | null = null;
+  // The flight's text changes every frame; "FLEW AWAY!" and the crash line once per crash.
+  private readonly flightGlow = new GlyphGlows(FACE, '0123456789.x', (color) => [
+    { color, alpha: 0.6, blur: 20 },
+    { color, alpha: 0.3, blur: 40 },
+  ]);
   private readonly mainGlow = new TextGlow();
   private readonly crashGlow = new TextGlow();
   crashLineDirty = true;
@@ -95,6 +100,7 @@ export class MultiplierTextComponent extends Component {
   override onRemove(): void {
     this.main = null;
     this.crashLine = null;
+    this.flightGlow.clear();
     this.mainGlow.clear();
     this.crashGlow.clear();
   }
@@ -107,14 +113,17 @@ export class MultiplierTextComponent extends Component {
     let main = this.main;
     if (!main || main.text !== text || main.color !== color || Math.abs(main.size - fontSize) > 0.5) {
       main = this.main = { text, size: fontSize, color, fill: rgba(color) };
-      this.mainGlow.build(text, FACE, fontSize, [
-        { color, alpha: 0.6, blur: 20 },
-        { color, alpha: 0.3, blur: 40 },
-      ]);
+      if (this.isCrashed) {
+        this.mainGlow.build(text, FACE, fontSize, [
+          { color, alpha: 0.6, blur: 20 },
+          { color, alpha: 0.3, blur: 40 },
+        ]);
+      }
       this.mainBuilds += 1;
     }
     const middle = 0.35 * size.height;
-    this.drawLine(ctx, main, this.mainGlow, size.width / 2, middle);
+    if (this.isCrashed) this.drawLine(ctx, main, this.mainGlow, size.width / 2, middle);
+    else this.drawLine(ctx, main, this.flightGlow, size.width / 2, middle);
 
     if (!this.isCrashed) return;
     if (this.crashLineDirty || !this.crashLine) {
@@ -126,8 +135,15 @@ export class MultiplierTextComponent extends Component {
     this.drawLine(ctx, this.crashLine, this.crashGlow, size.width / 2, middle + 28 + 0.6 * 42);
   }
 
-  private drawLine(ctx: CanvasRenderingContext2D, line: Line, glow: TextGlow, x: number, middle: number): void {
-    glow.draw(ctx, x, middle);
+  private drawLine(
+    ctx: CanvasRenderingContext2D,
+    line: Line,
+    glow: TextGlow | GlyphGlows,
+    x: number,
+    middle: number,
+  ): void {
+    if (glow instanceof GlyphGlows) glow.draw(ctx, line.text, line.size, line.color, x, middle);
+    else glow.draw(ctx, x, middle);
     applyFace(ctx, FACE, line.size);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';

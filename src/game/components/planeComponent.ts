@@ -44,7 +44,12 @@ export class PlaneComponent extends Component {
   propellerAngle = 0;
 
   private readonly bandPaints = new Map<number, BandPaints>();
-  private common: { fuselage: CanvasGradient; innerPlume: CanvasGradient; glass: CanvasGradient; nose: CanvasGradient } | null = null;
+  private common: {
+    fuselage: CanvasGradient;
+    innerPlume: CanvasGradient;
+    glass: CanvasGradient;
+    nose: CanvasGradient;
+  } | null = null;
   private outerPlume: { length: number; gradient: CanvasGradient } | null = null;
   private readonly glows = new GlowSprites();
   private shadow: { surface: Surface | null; ratio: number } | null = null;
@@ -238,7 +243,22 @@ export class PlaneComponent extends Component {
     this.drawExhaust(ctx, common.innerPlume);
 
     const k = 1 + 0.3 * this.pitch;
-    this.polygon(ctx, [1.05, 0, 0.3, -0.18 * k, -0.35, -0.22 * k, -0.85, -0.1, -0.85, 0.1, -0.35, 0.22 * k, 0.3, 0.18 * k]);
+    this.polygon(ctx, [
+      1.05,
+      0,
+      0.3,
+      -0.18 * k,
+      -0.35,
+      -0.22 * k,
+      -0.85,
+      -0.1,
+      -0.85,
+      0.1,
+      -0.35,
+      0.22 * k,
+      0.3,
+      0.18 * k,
+    ]);
     ctx.fillStyle = common.fuselage;
     ctx.fill();
     this.outline(ctx);

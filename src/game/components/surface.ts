@@ -17,7 +17,8 @@ const browserFactory: SurfaceFactory = (width, height) => {
     return ctx ? { canvas, ctx, width: w, height: h } : null;
   }
   // jsdom has canvas elements without a 2D context (and complains on getContext).
-  if (typeof document === 'undefined' || typeof navigator === 'undefined' || navigator.userAgent.includes('jsdom')) return null;
+  if (typeof document === 'undefined' || typeof navigator === 'undefined' || navigator.userAgent.includes('jsdom'))
+    return null;
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
@@ -45,7 +46,8 @@ export function setSurfaceFactoryForTesting(next: SurfaceFactory): () => void {
 export function pixelRatioOf(ctx: CanvasRenderingContext2D): number {
   if (typeof ctx.getTransform !== 'function') return 1;
   const m = ctx.getTransform();
-  const ratio = Math.hypot(m.a, m.b);
+  // Rounded: under a rotation the length comes out a hair off, which must not look like a new ratio.
+  const ratio = Math.round(Math.hypot(m.a, m.b) * 1000) / 1000;
   return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
 
@@ -77,14 +79,28 @@ export class CachedLayer {
     if (key !== this.key) {
       this.key = key;
       this.area = this.box(width, height);
-      this.surface = this.area.width > 0 && this.area.height > 0 ? createSurface(this.area.width * ratio, this.area.height * ratio) : null;
+      this.surface =
+        this.area.width > 0 && this.area.height > 0
+          ? createSurface(this.area.width * ratio, this.area.height * ratio)
+          : null;
       if (this.surface) {
         this.surface.ctx.setTransform(ratio, 0, 0, ratio, -this.area.x * ratio, -this.area.y * ratio);
         this.paint(this.surface.ctx, width, height);
       }
     }
     const { x, y, width: w, height: h } = this.area;
-    if (this.surface) ctx.drawImage(this.surface.canvas, 0, 0, this.surface.width, this.surface.height, x, y, this.surface.width / ratio, this.surface.height / ratio);
+    if (this.surface)
+      ctx.drawImage(
+        this.surface.canvas,
+        0,
+        0,
+        this.surface.width,
+        this.surface.height,
+        x,
+        y,
+        this.surface.width / ratio,
+        this.surface.height / ratio,
+      );
     else if (w > 0 && h > 0) this.paint(ctx, width, height);
   }
 
