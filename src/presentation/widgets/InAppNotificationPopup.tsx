@@ -6,6 +6,8 @@ import type { InAppNotification, NotificationPresenter } from '../../data/servic
 import { appNavigatorKey, type DialogContext } from './dialogHost';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
+import { PopupHeader, popupStyles } from './PopupParts';
+import { Spinner } from './Spinner';
 import styles from './InAppNotificationPopup.module.css';
 
 export const IN_APP_NOTIFICATION_LABEL = 'Notification';
@@ -52,18 +54,10 @@ function InAppNotificationPopup({ notification, close }: { notification: InAppNo
     >
       <GlassmorphicCard borderRadius={16} padding={20}>
         <div className={styles.column}>
-          <div className={styles.header}>
-            <span className={styles.badge}>
-              <Icon name="notifications" size={20} color="var(--accent)" />
-            </span>
-            <span className={styles.title}>{title}</span>
-            <button type="button" className={styles.close} aria-label="Close" onClick={close}>
-              <Icon name="close" size={18} color="var(--text-secondary)" />
-            </button>
-          </div>
+          <PopupHeader icon="notifications" title={title} onClose={close} />
           {imageUrl !== null && imageUrl !== '' && image !== 'failed' && (
             <div className={styles.imageBox}>
-              {image === 'loading' && <span className={styles.spinner} role="progressbar" />}
+              {image === 'loading' && <Spinner />}
               <motion.img
                 src={imageUrl}
                 alt=""
@@ -83,7 +77,7 @@ function InAppNotificationPopup({ notification, close }: { notification: InAppNo
           <p className={styles.body}>{body}</p>
           <motion.button
             type="button"
-            className={styles.primary}
+            className={popupStyles.primary}
             initial={{ opacity: 0, y: '10%' }}
             animate={{ opacity: 1, y: 0 }}
             transition={{ delay: 0.3, duration: 0.3 }}
@@ -93,7 +87,7 @@ function InAppNotificationPopup({ notification, close }: { notification: InAppNo
             {hasLink ? 'Open Link' : 'OK'}
           </motion.button>
           {hasLink && (
-            <button type="button" className={styles.dismiss} onClick={close}>
+            <button type="button" className={`${popupStyles.secondary} ${styles.dismiss}`} onClick={close}>
               Dismiss
             </button>
           )}

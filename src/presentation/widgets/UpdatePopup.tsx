@@ -6,6 +6,7 @@ import type { UpdateInfo } from '../../domain/entities/gameConfigModel';
 import { appNavigatorKey, type DialogContext } from './dialogHost';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
+import { PopupHeader, popupStyles } from './PopupParts';
 import styles from './UpdatePopup.module.css';
 
 export const UPDATE_POPUP_LABEL = 'Update available';
@@ -47,18 +48,12 @@ function UpdatePopup({ info, close }: UpdatePopupProps) {
     >
       <GlassmorphicCard borderRadius={16} padding={20}>
         <div className={styles.column}>
-          <div className={styles.header}>
-            <span className={styles.badge}>
-              <Icon name="system_update" size={20} color="var(--accent)" />
-            </span>
-            <div className={styles.headings}>
-              <span className={styles.title}>{info.title !== '' ? info.title : 'New Update Available'}</span>
-              {info.version !== '' && <span className={styles.version}>Version {info.version}</span>}
-            </div>
-            <button type="button" className={styles.close} aria-label="Close" onClick={closeOnce}>
-              <Icon name="close" size={18} color="var(--text-secondary)" />
-            </button>
-          </div>
+          <PopupHeader
+            icon="system_update"
+            title={info.title !== '' ? info.title : 'New Update Available'}
+            subtitle={info.version !== '' ? `Version ${info.version}` : undefined}
+            onClose={closeOnce}
+          />
           {info.releaseNotes !== '' ? (
             <div className={styles.notesBox}>
               <p className={styles.notes}>{info.releaseNotes}</p>
@@ -68,7 +63,7 @@ function UpdatePopup({ info, close }: UpdatePopupProps) {
           )}
           <motion.button
             type="button"
-            className={styles.update}
+            className={`${popupStyles.primary} ${styles.update}`}
             initial={{ opacity: 0, y: '10%' }}
             animate={{ opacity: 1, y: 0 }}
             transition={{ delay: 0.3, duration: 0.3 }}
@@ -77,7 +72,7 @@ function UpdatePopup({ info, close }: UpdatePopupProps) {
             <Icon name="download" size={16} color="#ffffff" />
             Update Now
           </motion.button>
-          <button type="button" className={styles.later} onClick={closeOnce}>
+          <button type="button" className={`${popupStyles.secondary} ${styles.later}`} onClick={closeOnce}>
             Later
           </button>
           <button type="button" className={styles.skip} onClick={() => void _skipVersion()}>

@@ -2,6 +2,7 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Icon } from '../../widgets/Icon';
+import { Spinner } from '../../widgets/Spinner';
 import type { IconName } from '../../widgets/icons';
 import styles from './GateScreenLayout.module.css';
 
@@ -111,7 +112,7 @@ export function GateScreenLayout(props: GateScreenLayoutProps) {
         >
           {refreshing ? (
             <>
-              <span className={styles.spinner} role="progressbar" />
+              <Spinner size={16} />
               {refreshingText}
             </>
           ) : (

@@ -1,5 +1,6 @@
 import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
+import { Spinner } from '../../widgets/Spinner';
 import { runSplashSequence, type SplashTasks } from './splashSequence';
 import styles from './SplashScreen.module.css';
 
@@ -66,13 +67,14 @@ export function SplashScreen({ onComplete, onShowOnboarding, tasks }: SplashScre
       >
         FLY HIGH • CASH OUT • WIN BIG
       </motion.p>
-      <motion.span
-        className={styles.spinner}
-        role="progressbar"
+      <motion.div
+        className={styles.spinnerBox}
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         transition={{ delay: 0.8, duration: 0.3 }}
-      />
+      >
+        <Spinner />
+      </motion.div>
     </div>
   );
 }
