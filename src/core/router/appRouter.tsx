@@ -41,6 +41,10 @@ function gateLoader({ request }: LoaderFunctionArgs) {
 
 export function createRouteTable(): RouteObject[] {
   const page = (path: string, Component: () => React.ReactNode): RouteObject => ({ path, Component });
+  const lazyPage = (path: string, load: () => Promise<() => React.ReactNode>): RouteObject => ({
+    path,
+    lazy: async () => ({ Component: await load() }),
+  });
   return [
     {
       path: '/',
@@ -61,17 +65,18 @@ export function createRouteTable(): RouteObject[] {
         page(RoutePaths.verifyEmail, routeScreens.EmailVerificationRoute),
         // The shell draws its branches itself (RootLayout keeps them alive); these entries only match.
         ...shellBranches.map((path) => page(path, () => null)),
-        page(RoutePaths.game, routeScreens.GameRoute),
-        page(RoutePaths.history, routeScreens.HistoryRoute),
-        page(RoutePaths.kyc, routeScreens.KycRoute),
-        page(RoutePaths.notifications, routeScreens.NotificationsRoute),
-        page(RoutePaths.achievements, routeScreens.AchievementsRoute),
-        page(RoutePaths.leaderboard, routeScreens.LeaderboardRoute),
-        page(RoutePaths.quests, routeScreens.QuestsRoute),
-        page(RoutePaths.shop, routeScreens.ShopRoute),
-        page(RoutePaths.verify, routeScreens.VerifyRoute),
-        page(RoutePaths.privacyPolicy, routeScreens.PrivacyPolicyRoute),
-        page(RoutePaths.terms, routeScreens.TermsRoute),
+        // The pages above the shell load when first opened, so the first page stays small.
+        lazyPage(RoutePaths.game, async () => (await import('./gameRoute')).GameRoute),
+        lazyPage(RoutePaths.history, async () => (await import('./pushedRoutes')).HistoryRoute),
+        lazyPage(RoutePaths.kyc, async () => (await import('./pushedRoutes')).KycRoute),
+        lazyPage(RoutePaths.notifications, async () => (await import('./pushedRoutes')).NotificationsRoute),
+        lazyPage(RoutePaths.achievements, async () => (await import('./pushedRoutes')).AchievementsRoute),
+        lazyPage(RoutePaths.leaderboard, async () => (await import('./pushedRoutes')).LeaderboardRoute),
+        lazyPage(RoutePaths.quests, async () => (await import('./pushedRoutes')).QuestsRoute),
+        lazyPage(RoutePaths.shop, async () => (await import('./pushedRoutes')).ShopRoute),
+        lazyPage(RoutePaths.verify, async () => (await import('./verifyRoute')).VerifyRoute),
+        lazyPage(RoutePaths.privacyPolicy, async () => (await import('./legalRoutes')).PrivacyPolicyRoute),
+        lazyPage(RoutePaths.terms, async () => (await import('./legalRoutes')).TermsRoute),
         { path: '*', Component: routeScreens.NotFound },
       ],
     },

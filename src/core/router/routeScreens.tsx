@@ -6,31 +6,21 @@ import { authProvider } from '../../presentation/providers/authProvider';
 import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
 import { gameConfigProvider } from '../../presentation/providers/gameConfigProvider';
 import { queryClient } from '../../presentation/providers/queryClient';
-import { AchievementsScreen } from '../../presentation/screens/achievements/AchievementsScreen';
 import { EmailVerificationScreen } from '../../presentation/screens/auth/EmailVerificationScreen';
 import { ForgotPasswordScreen } from '../../presentation/screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../../presentation/screens/auth/LoginScreen';
 import { RegisterScreen } from '../../presentation/screens/auth/RegisterScreen';
-import { GameScreen } from '../../presentation/screens/game/GameScreen';
-import { HistoryScreen } from '../../presentation/screens/history/HistoryScreen';
-import { KycUploadScreen } from '../../presentation/screens/kyc/KycUploadScreen';
-import { LeaderboardScreen } from '../../presentation/screens/leaderboard/LeaderboardScreen';
-import { LegalPageScreen } from '../../presentation/screens/legal/LegalPageScreen';
 import { MaintenanceScreen } from '../../presentation/screens/maintenance/MaintenanceScreen';
-import { NotificationsScreen } from '../../presentation/screens/notifications/NotificationsScreen';
 import { OnboardingScreen } from '../../presentation/screens/onboarding/OnboardingScreen';
 import { ONBOARDING_COMPLETED_KEY } from '../../presentation/screens/onboarding/onboardingPages';
-import { QuestsScreen } from '../../presentation/screens/quests/QuestsScreen';
-import { ShopScreen } from '../../presentation/screens/shop/ShopScreen';
 import { SplashScreen } from '../../presentation/screens/splash/SplashScreen';
 import type { SplashTasks } from '../../presentation/screens/splash/splashSequence';
 import { ForceUpdateScreen } from '../../presentation/screens/update/ForceUpdateScreen';
-import { verifyArgsFromExtra, VerifyFairnessScreen } from '../../presentation/screens/verify/VerifyFairnessScreen';
 import { ScreenScaffold } from '../../presentation/widgets/ScreenScaffold';
 import { appNavigation, extraOf } from './navigation';
 import { RoutePaths } from './routePaths';
 
-function useExtra(): unknown {
+export function useExtra(): unknown {
   return extraOf(useLocation().state);
 }
 
@@ -92,29 +82,6 @@ export function EmailVerificationRoute() {
   const email =
     typeof extra === 'string' ? extra : (firebaseAuthServiceProvider.read().currentUser?.email ?? '');
   return <EmailVerificationScreen email={email} onVerified={goTo(RoutePaths.home)} onSignedOut={goTo(RoutePaths.login)} />;
-}
-
-export const GameRoute = () => <GameScreen />;
-export const HistoryRoute = () => <HistoryScreen />;
-export const KycRoute = () => <KycUploadScreen />;
-export const NotificationsRoute = () => <NotificationsScreen />;
-export const AchievementsRoute = () => <AchievementsScreen />;
-export const LeaderboardRoute = () => <LeaderboardScreen />;
-export const QuestsRoute = () => <QuestsScreen />;
-export const ShopRoute = () => <ShopScreen />;
-
-export function VerifyRoute() {
-  return <VerifyFairnessScreen {...verifyArgsFromExtra(useExtra())} />;
-}
-
-export function PrivacyPolicyRoute() {
-  const extra = useExtra();
-  return <LegalPageScreen title="Privacy Policy" content={typeof extra === 'string' ? extra : ''} />;
-}
-
-export function TermsRoute() {
-  const extra = useExtra();
-  return <LegalPageScreen title="Terms & Conditions" content={typeof extra === 'string' ? extra : ''} />;
 }
 
 export function NotFound() {

@@ -1,6 +1,6 @@
 // The process-wide realtime link: one Ably connection for the signed-in user, three channels,
 // every event handed to the listeners registered for its name.
-import * as Ably from 'ably';
+import type * as Ably from 'ably';
 import { ApiEndpoints } from '../../core/constants/apiEndpoints';
 import { settings } from '../../core/constants/settings';
 import { DioClient } from '../../core/network/dioClient';
@@ -60,6 +60,11 @@ function sdkLogHandler(message: string): void {
     .replace(/(access_token|accessToken|key|mac|token)=([^&\s"']+)/gi, '$1=…')
     .replace(/"(mac|token|keySecret|nonce)"\s*:\s*"[^"]*"/gi, '"$1":"…"');
   log(`[Ably] ${cleaned}`);
+}
+
+async function loadRealtimeSdk(): Promise<RealtimeClientFactory> {
+  const { Realtime } = await import('ably');
+  return (options) => new Realtime(options);
 }
 
 function realtimeClientOptions(authCallback: Ably.ClientOptions['authCallback']): Ably.ClientOptions {
@@ -153,7 +158,8 @@ export class AblyService {
   private signedInUserId: string | null = null;
   /** Bumped by each connect, so an older connect that resumes late builds nothing. */
   private connectGeneration = 0;
-  private createClient: RealtimeClientFactory = (options) => new Ably.Realtime(options);
+  // The SDK is loaded with the first connect, so the app's first page does not carry it.
+  private createClient: RealtimeClientFactory | null = null;
   private fetchTokenBody: () => Promise<unknown> = async () =>
     (await DioClient.instance.dio.get<unknown>(ApiEndpoints.realtimeToken)).data;
 
@@ -188,6 +194,8 @@ export class AblyService {
     }
     this.currentUserId = userId;
     try {
+      this.createClient ??= await loadRealtimeSdk();
+      if (generation !== this.connectGeneration) return;
       const client = this.createClient(
         realtimeClientOptions((tokenParams, callback) => {
           this._fetchAblyToken(tokenParams).then(

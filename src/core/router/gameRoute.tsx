@@ -1,0 +1,3 @@
+import { GameScreen } from '../../presentation/screens/game/GameScreen';
+
+export const GameRoute = () => <GameScreen />;
