@@ -1,0 +1,503 @@
+import { captureLog } from '../../../core/utils/log';
+import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { GameRoundState } from '../../../game/tolvaneGame';
+import { roundBalance } from './gameScreenController';
+import { createHarness, failed, ok, type Harness } from './gameScreenTestKit';
+
+let logs: ReturnType<typeof captureLog>;
+const T0 = Date.parse('2026-03-01T12:00:00.000Z');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  logs = captureLog();
+});
+
+afterEach(() => {
+  logs.restore();
+  vi.useRealTimers();
+});
+
+/** A live harness past its first frame: listeners registered, poll running. */
+async function live(options: Parameters<typeof createHarness>[0] = {}): Promise<Harness> {
+  const h = createHarness(options);
+  await vi.advanceTimersByTimeAsync(0);
+  h.frame();
+  return h;
+}
+
+async function flying(h: Harness, roundId: string | number | null = 'r1'): Promise<void> {
+  h.realtime.emit('round_start', { roundId, startedAt: new Date(Date.now()).toISOString() });
+  await h.fly(500);
+}
+
+describe('set-up', () => {
+  it('live mode: loads the round, registers the four round events after the first frame, measures the clock', async () => {
+    const h = createHarness({ current: ok({ status: 'idle', balance: 12.3456789 }) });
+    expect(h.realtime.count('round_betting')).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+    for (const event of ['round_betting', 'round_start', 'round_crash', 'bets_updated']) {
+      expect(h.realtime.count(event)).toBe(1);
+    }
+    expect(h.realtime.calls).toContain('connect user-1');
+    expect(h.events).toEqual(expect.arrayContaining(['lockPortrait', 'measureClockOffset', 'initNotifications']));
+    expect(h.controller.getSnapshot().balance).toBe(12.345679);
+    expect(logs.lines).toEqual(
+      expect.arrayContaining(['[GameScreen] _initLiveMode: fetching initial state', '[GameScreen] _initLiveMode ✓']),
+    );
+    expect(h.controller.pollPeriodMs).toBe(30_000);
+  });
+
+  it('without a backend user id opens no realtime listeners and still polls', async () => {
+    const h = await live({ userId: null });
+    expect(h.realtime.count('round_crash')).toBe(0);
+    expect(h.realtime.calls).toEqual([]);
+    expect(h.controller.pollPeriodMs).toBe(30_000);
+  });
+
+  it.each([
+    ['4 s ago', new Date(T0 - 4000).toISOString(), 6],
+    ['10 s ago', new Date(T0 - 10_000).toISOString(), null],
+    ['absent', undefined, null],
+  ])('opening during betting created %s starts the remaining countdown', async (_label, createdAt, countdown) => {
+    const h = await live({
+      current: ok({ status: 'betting', round: { id: 77, createdAt, bettingPhaseSec: 10 } }),
+    });
+    expect(h.controller.followedRoundId).toBe('77');
+    expect(h.game.roundId).toBe('77');
+    if (countdown === null) expect(h.game.currentState).toBe(GameRoundState.waiting);
+    else {
+      expect(h.game.currentState).toBe(GameRoundState.betting);
+      expect(logs.lines).toContain(
+        `[TolvaneGame] startBettingPhase: seconds=${countdown} currentState=GameRoundState.waiting hasCallback=false`,
+      );
+    }
+  });
+
+  it('opening while a round runs flies it from the server start; a later "running" poll for it changes nothing', async () => {
+    const startedAt = new Date(T0 - 2000).toISOString();
+    const h = await live({ current: ok({ status: 'running', round: { id: 'r9', startedAt } }) });
+    expect(h.game.currentState).toBe(GameRoundState.flying);
+    expect(h.game.serverStartedAt?.toISOString()).toBe(startedAt);
+    const rounds = h.game.roundNumber;
+    await h.fly(5100);
+    expect(h.game.roundNumber).toBe(rounds);
+  });
+
+  it('demo mode: $1000, no round, bet-list or balance request, no realtime, no poll', async () => {
+    const h = createHarness({ authenticated: false });
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+    await h.fly(40_000);
+    expect(h.controller.getSnapshot().balance).toBe(1000);
+    expect(h.controller.getSnapshot().isLive).toBe(false);
+    expect(h.rounds.currentCalls).toBe(0);
+    expect(h.rounds.betCalls).toEqual([]);
+    expect(h.realtime.count('round_start')).toBe(0);
+    expect(h.controller.pollPeriodMs).toBeNull();
+    // the scene plays its own rounds meanwhile
+    expect(h.game.recentCrashPoints.length).toBeGreaterThan(0);
+  });
+});
+
+describe('realtime events', () => {
+  it('"round_betting" follows the round (numeric id as text), clears the bets and re-measures the clock every round', async () => {
+    const h = await live();
+    h.events.length = 0;
+    h.realtime.emit('round_betting', { roundId: 41, bettingPhaseSec: 7 });
+    expect(h.controller.followedRoundId).toBe('41');
+    expect(h.game.currentState).toBe(GameRoundState.betting);
+    expect(h.events).toEqual(['measureClockOffset']);
+    expect(logs.lines).toContain('[GameScreen] round_betting via Ably: roundId=41 bettingPhaseSec=7');
+    h.realtime.emit('round_betting', { roundId: 42 });
+    expect(logs.lines).toContain('[GameScreen] round_betting via Ably: roundId=42 bettingPhaseSec=10');
+  });
+
+  it('"round_start" flies the followed round; a duplicate start of the same round is ignored by the scene', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    await flying(h, 'r1');
+    const rounds = h.game.roundNumber;
+    h.realtime.emit('round_start', { roundId: 'r1', startedAt: new Date(T0).toISOString() });
+    expect(h.game.roundNumber).toBe(rounds);
+    expect(logs.lines).toContain('[TolvaneGame] startRound SKIPPED: already flying round r1');
+  });
+
+  it('a crash for another round, or with a null id, is ignored with its log line', async () => {
+    const h = await live();
+    await flying(h, 'r1');
+    h.realtime.emit('round_crash', { roundId: 'r0', crashPoint: 1.2 });
+    h.realtime.emit('round_crash', { roundId: null, crashPoint: 1.2 });
+    await h.fly(300);
+    expect(h.game.currentState).toBe(GameRoundState.flying);
+    expect(logs.lines).toContain('[GameScreen] Ignoring stale crash event for round r0 (current=r1)');
+    expect(logs.lines).toContain('[GameScreen] Ignoring crash event with null roundId');
+  });
+
+  it('the crash of the followed round passes its point, empties the bets and refreshes the balance', async () => {
+    const h = await live();
+    h.rounds.bets = ok({ bets: [{ displayName: 'A', amountUsd: 1 }] });
+    await flying(h, 'r1');
+    h.realtime.emit('bets_updated', { roundId: 'r1' });
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+    expect(h.controller.getSnapshot().liveBets).toHaveLength(1);
+    const calls = h.rounds.currentCalls;
+    h.rounds.current = ok({ status: 'idle', balance: 55 });
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.3, crashedAt: Date.now() - 40 });
+    await h.fly(400);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    expect(h.game.recentCrashPoints[0]).toBe(1.3);
+    expect(h.controller.getSnapshot().liveBets).toEqual([]);
+    expect(h.controller.getSnapshot().balance).toBe(55);
+    expect(h.rounds.currentCalls).toBe(calls + 1);
+    expect(logs.lines.some((l) => l.includes('round_crash via Ably: crashPoint=1.3 roundId=r1') && l.includes('deliveryLatencyMs=40'))).toBe(true);
+  });
+
+  it('a crash while the scene does not fly only marks the round crashed and refreshes', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    const calls = h.rounds.currentCalls;
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.game.currentState).toBe(GameRoundState.betting);
+    expect(h.rounds.currentCalls).toBe(calls + 1);
+    // the round counts as crashed: a stale "running" answer for it does not restart it
+    h.rounds.current = ok({ status: 'running', round: { id: 'r1' } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(logs.lines).toContain('[GameScreen] Fallback poll: ignoring stale running response for already-crashed round r1');
+  });
+
+  it('"bets_updated" fetches the followed round\'s bets into a new list', async () => {
+    const h = await live();
+    h.realtime.emit('bets_updated', {});
+    expect(h.rounds.betCalls).toEqual([]);
+    h.realtime.emit('round_betting', { roundId: 5 });
+    const before = h.controller.getSnapshot().liveBets;
+    h.rounds.bets = ok({ bets: [{ displayName: 'x' }, 'junk'] });
+    h.realtime.emit('bets_updated', {});
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+    expect(h.rounds.betCalls).toEqual(['5']);
+    expect(h.controller.getSnapshot().liveBets).not.toBe(before);
+    expect(h.controller.getSnapshot().liveBets).toEqual([{ displayName: 'x' }]);
+  });
+});
+
+describe('the fallback poll', () => {
+  it.each([
+    [true, false, 30_000],
+    [true, true, 5_000],
+    [false, true, 2_000],
+    [false, false, 5_000],
+  ])('healthy=%s flying=%s polls every %i ms', async (healthy, fly, period) => {
+    const h = await live();
+    h.realtime.isHealthy = healthy;
+    if (fly) await flying(h, 'r1');
+    else h.realtime.emit('round_betting', { roundId: 'r1' });
+    expect(h.controller.pollPeriodMs).toBe(period);
+    const calls = h.rounds.currentCalls;
+    h.rounds.current = ok({ status: fly ? 'running' : 'betting', round: { id: 'r1' } });
+    await vi.advanceTimersByTimeAsync(period * 3);
+    expect(h.rounds.currentCalls - calls).toBe(3);
+  });
+
+  it('backs off 5 → 10 → 20 → 30 s after 429s and returns to the effective period after a success', async () => {
+    const h = await live();
+    h.realtime.isHealthy = false;
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    expect(h.controller.pollPeriodMs).toBe(5_000);
+    h.rounds.current = failed(429);
+    const periods: (number | null)[] = [];
+    for (const wait of [5_000, 10_000, 20_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      periods.push(h.controller.pollPeriodMs);
+    }
+    expect(periods).toEqual([10_000, 20_000, 30_000]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.controller.pollPeriodMs).toBe(30_000);
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r1' } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.controller.pollPeriodMs).toBe(5_000);
+  });
+
+  it('other failures change nothing', async () => {
+    const h = await live();
+    h.rounds.current = failed(500);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.controller.pollPeriodMs).toBe(30_000);
+  });
+
+  it('rule C: an answer "betting" during a flight that follows no round id forces the crash at the history point', async () => {
+    const h = await live();
+    h.realtime.isHealthy = false;
+    await flying(h, null);
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r2' }, crashHistory: [{ crashPoint: 1.87 }, { crashPoint: 3 }] });
+    await vi.advanceTimersByTimeAsync(2_000);
+    await h.fly(400);
+    expect(logs.lines).toContain(
+      '[GameScreen] Fallback poll: missed crash — server already betting different round (poll=r2 client=null) — using 1.87x',
+    );
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    expect(h.game.recentCrashPoints[0]).toBe(1.87);
+    expect(h.controller.getSnapshot().recentCrashPoints[0]).toBe(1.87);
+  });
+
+  it('rule C: a "betting" answer for the followed round in flight is stale and ignored', async () => {
+    const h = await live();
+    await flying(h, 'r1');
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r1' } });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(logs.lines).toContain('[GameScreen] Fallback poll: ignoring stale betting response for current flying round r1');
+    expect(h.game.currentState).toBe(GameRoundState.flying);
+  });
+
+  it.each([
+    ['idle, history empty', { status: 'idle' }, 1, '[GameScreen] Fallback poll: detected missed crash (idle) — using 1x'],
+    [
+      'another round',
+      { status: 'running', round: { id: 'r2' }, crashHistory: [{ crashPoint: 1.4 }] },
+      1.4,
+      '[GameScreen] Fallback poll: round ID mismatch! client=r1 server=r2 — forcing crash at 1.4x',
+    ],
+  ])('rules A/B: %s forces the crash of a flight whose point is unknown', async (_label, answer, point, line) => {
+    const h = await live();
+    await flying(h, 'r1');
+    h.rounds.current = ok(answer);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await h.fly(300);
+    expect(logs.lines).toContain(line);
+    expect(h.game.recentCrashPoints[0]).toBe(point);
+    expect(h.controller.followedRoundId).toBeNull();
+  });
+
+  it('rule A leaves a flight alone whose crash point is already known', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    await flying(h, 'r1');
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 50 });
+    h.rounds.current = ok({ status: 'running', round: { id: 'r2' } });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(logs.lines).toContain(
+      '[GameScreen] Fallback poll: round ID mismatch but crash point already set to 50 — letting engine handle it',
+    );
+  });
+
+  it('rule D syncs to a running round that the scene does not fly', async () => {
+    const h = await live();
+    h.rounds.current = ok({ status: 'running', round: { id: 8, startedAt: new Date(T0).toISOString() } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(logs.lines).toContain('[GameScreen] Fallback poll: syncing to running round 8');
+    expect(h.game.currentState).toBe(GameRoundState.flying);
+    expect(h.controller.followedRoundId).toBe('8');
+  });
+
+  it('a missed "round_betting" after a normal crash is picked up by the poll', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    await flying(h, 'r1');
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.1 });
+    await h.fly(300);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    // "round_betting" of r2 never arrives; a stale answer for r1 is not a new round
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r1', bettingPhaseSec: 7 } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r2', bettingPhaseSec: 7 } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(logs.lines).toContain('[GameScreen] Fallback poll: picking up betting round r2');
+    expect(h.controller.followedRoundId).toBe('r2');
+    expect(h.game.roundId).toBe('r2');
+    expect(h.game.currentState).toBe(GameRoundState.betting);
+  });
+
+  it('a "betting" answer for another round while a new round is followed is not picked up', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r3' });
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r2' } });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.controller.followedRoundId).toBe('r3');
+    expect(logs.lines).not.toContain('[GameScreen] Fallback poll: picking up betting round r2');
+  });
+});
+
+describe('"round_betting" while the scene still flies an earlier round', () => {
+  it('ends that flight at the crash history\'s point first, so the bets settle, then starts betting', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    await flying(h, 'r1');
+    const states: GameRoundState[] = [];
+    h.game.addStateListener((s) => states.push(s));
+    h.rounds.current = ok({ status: 'betting', round: { id: 'r2' }, crashHistory: [{ crashPoint: 1.05 }] });
+    h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+    expect(h.game.currentState).toBe(GameRoundState.flying);
+    await vi.advanceTimersByTimeAsync(0);
+    await h.fly(300);
+    expect(states).toEqual([GameRoundState.crashed, GameRoundState.betting]);
+    expect(h.game.recentCrashPoints[0]).toBe(1.05);
+    expect(h.controller.followedRoundId).toBe('r2');
+    expect(h.game.roundId).toBe('r2');
+  });
+
+  it('without a history point it crashes at the shown multiplier', async () => {
+    const h = await live();
+    await flying(h, 'r1');
+    await h.fly(2000);
+    const shown = h.game.currentMultiplier;
+    h.rounds.current = failed(500);
+    h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+    h.frame();
+    expect(h.game.recentCrashPoints[0]).toBeCloseTo(shown, 6);
+    expect(h.game.currentState).toBe(GameRoundState.betting);
+  });
+});
+
+describe('balance and XP refresh', () => {
+  it('a crash event within 3 s of a forced crash is accepted and defers its refresh by 3 s', async () => {
+    const h = await live();
+    await flying(h, null);
+    h.rounds.current = ok({ status: 'idle', balance: 10, xpSpendable: 5 });
+    await vi.advanceTimersByTimeAsync(5_000); // rule B forces the crash and refreshes
+    const afterForced = h.rounds.currentCalls;
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs.lines.some((l) => l.startsWith('[GameScreen] Ignoring'))).toBe(false);
+    expect(h.rounds.currentCalls).toBe(afterForced);
+    h.rounds.current = ok({ status: 'idle', balance: 11, xpSpendable: 5 });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(h.rounds.currentCalls).toBe(afterForced + 1);
+    h.frame();
+    expect(h.controller.getSnapshot().balance).toBe(11);
+  });
+
+  it('a failed refresh keeps it owed; the retry after 3 s then sends it', async () => {
+    const h = await live();
+    h.rounds.current = failed(500);
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    const first = h.rounds.currentCalls;
+    h.realtime.emit('round_betting', { roundId: 'r2' });
+    h.realtime.emit('round_crash', { roundId: 'r2', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.rounds.currentCalls).toBe(first);
+    h.rounds.current = ok({ status: 'idle', balance: 99 });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(h.rounds.currentCalls).toBe(first + 1);
+    h.frame();
+    expect(h.controller.getSnapshot().balance).toBe(99);
+  });
+
+  it('toasts the XP gained since the poll\'s baseline; none without a baseline', async () => {
+    const h = await live({ current: ok({ status: 'idle' }) });
+    h.rounds.current = ok({ status: 'idle', xpSpendable: 100 });
+    // no baseline yet: the first crash refresh only sets it
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.xpToasts).toEqual([]);
+    expect(h.controller.xpBaseline).toBe(100);
+    await vi.advanceTimersByTimeAsync(3_000);
+    h.rounds.current = ok({ status: 'idle', xpSpendable: 130 });
+    h.realtime.emit('round_betting', { roundId: 'r2' });
+    h.realtime.emit('round_crash', { roundId: 'r2', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.xpToasts).toEqual([30]);
+  });
+
+  it('an answer without "xpSpendable" keeps the baseline, so the next crash does not toast the whole balance', async () => {
+    const h = await live();
+    h.rounds.current = ok({ status: 'idle', xpSpendable: 500 });
+    await vi.advanceTimersByTimeAsync(30_000); // the poll sets the baseline
+    expect(h.controller.xpBaseline).toBe(500);
+    h.rounds.current = ok({ status: 'idle', balance: 3 });
+    h.realtime.emit('round_betting', { roundId: 'r1' });
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.xpBaseline).toBe(500);
+    await vi.advanceTimersByTimeAsync(3_000);
+    h.rounds.current = ok({ status: 'idle', xpSpendable: 510 });
+    h.realtime.emit('round_betting', { roundId: 'r2' });
+    h.realtime.emit('round_crash', { roundId: 'r2', crashPoint: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.xpToasts).toEqual([10]);
+  });
+
+  it('rounds balances from the round answer to six decimals, halves away from zero', () => {
+    expect([roundBalance(1.0000005), roundBalance(-1.0000005), roundBalance(7.5)]).toEqual([1.000001, -1.000001, 7.5]);
+  });
+});
+
+describe('configuration', () => {
+  it('a failed reload keeps the previous configuration', async () => {
+    const good = GameConfigModel.fromJson({ minBetUsd: 1, maxBetUsd: 50, maxMultiplier: 200 });
+    const h = await live({ configs: [good, null] });
+    expect(h.controller.getSnapshot().config).toBe(good);
+    expect(h.game.liveMaxMultiplier).toBe(200);
+    h.pause();
+    h.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.getSnapshot().config).toBe(good);
+    expect(h.game.liveMaxMultiplier).toBe(200);
+  });
+});
+
+describe('app lifecycle and closing', () => {
+  it('pause stops sounds, the poll and realtime delivery; resume reloads the config and restarts the poll', async () => {
+    const h = await live({ configs: [GameConfigModel.defaults] });
+    h.events.length = 0;
+    h.pause();
+    expect(h.events).toEqual(['stopAllSounds']);
+    expect(h.realtime.calls.at(-1)).toBe('pause');
+    expect(h.controller.pollPeriodMs).toBeNull();
+    const calls = h.rounds.currentCalls;
+    h.realtime.isHealthy = false;
+    h.realtime.emit('round_betting', { roundId: 'r1' }); // a state change while paused starts no poll
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.rounds.currentCalls).toBe(calls);
+    h.resume();
+    expect(h.realtime.calls.at(-1)).toBe('resume');
+    expect(h.controller.pollPeriodMs).toBe(5_000);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(h.rounds.currentCalls).toBe(calls);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.rounds.currentCalls).toBe(calls + 1);
+  });
+
+  it('closing removes the listeners, invalidates the profile, drops an outstanding answer and leaves no timer', async () => {
+    const h = await live();
+    let answer: (value: ReturnType<typeof failed>) => void = () => undefined;
+    h.rounds.current = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    await vi.advanceTimersByTimeAsync(30_000);
+    h.controller.dispose();
+    answer(failed(429));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.events).toContain('invalidateProfile');
+    expect(h.events.at(-1)).toBe('stopAllSounds');
+    for (const event of ['round_betting', 'round_start', 'round_crash', 'bets_updated']) {
+      expect(h.realtime.count(event)).toBe(0);
+    }
+    expect(h.game.isShutDown).toBe(true);
+    expect(h.controller.pollPeriodMs).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('rebuilds', () => {
+  it('a flight asks for at most one rebuild per 100 ms, coalesced to drawn frames', async () => {
+    const h = await live();
+    h.realtime.emit('round_start', { roundId: 'r1', startedAt: new Date(Date.now()).toISOString() });
+    const before = h.rebuilds();
+    await h.fly(2000);
+    const perSecond = (h.rebuilds() - before) / 2;
+    expect(perSecond).toBeGreaterThanOrEqual(8);
+    expect(perSecond).toBeLessThanOrEqual(11);
+    expect(h.controller.getSnapshot().displayMultiplier).toBeGreaterThan(1.1);
+  });
+});
