@@ -26,6 +26,15 @@ import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import openInNew from '@material-design-icons/svg/round/open_in_new.svg?raw';
 
+import peopleRounded from '@material-design-icons/svg/round/people.svg?raw';
+import expandmoreRounded from '@material-design-icons/svg/round/expand_more.svg?raw';
+import expandlessRounded from '@material-design-icons/svg/round/expand_less.svg?raw';
+import tuneRounded from '@material-design-icons/svg/round/tune.svg?raw';
+import warningamberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
+import volumeupRounded from '@material-design-icons/svg/round/volume_up.svg?raw';
+import volumedownRounded from '@material-design-icons/svg/round/volume_down.svg?raw';
+import volumeoffRounded from '@material-design-icons/svg/round/volume_off.svg?raw';
+import vibrationRounded from '@material-design-icons/svg/round/vibration.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -53,6 +62,15 @@ export const icons = {
   arrow_back: arrowBack,
   chevron_right: chevronRight,
   open_in_new: openInNew,
+  people: peopleRounded,
+  expand_more: expandmoreRounded,
+  expand_less: expandlessRounded,
+  tune: tuneRounded,
+  warning_amber: warningamberRounded,
+  volume_up: volumeupRounded,
+  volume_down: volumedownRounded,
+  volume_off: volumeoffRounded,
+  vibration: vibrationRounded,
 } as const;
 
 export type IconName = keyof typeof icons;
