@@ -35,6 +35,24 @@ import volumeupRounded from '@material-design-icons/svg/round/volume_up.svg?raw'
 import volumedownRounded from '@material-design-icons/svg/round/volume_down.svg?raw';
 import volumeoffRounded from '@material-design-icons/svg/round/volume_off.svg?raw';
 import vibrationRounded from '@material-design-icons/svg/round/vibration.svg?raw';
+import panelStar from '@material-design-icons/svg/round/star.svg?raw';
+import panelCheckcircle from '@material-design-icons/svg/round/check_circle.svg?raw';
+import panelTrendingdown from '@material-design-icons/svg/round/trending_down.svg?raw';
+import panelBolt from '@material-design-icons/svg/round/bolt.svg?raw';
+import panelRepeat from '@material-design-icons/svg/round/repeat.svg?raw';
+import panelTag from '@material-design-icons/svg/round/tag.svg?raw';
+import panelQuestionmark from '@material-design-icons/svg/round/question_mark.svg?raw';
+import panelAutoawesome from '@material-design-icons/svg/round/auto_awesome.svg?raw';
+import panelLightbulboutline from '@material-design-icons/svg/outlined/lightbulb.svg?raw';
+import panelEmojievents from '@material-design-icons/svg/round/emoji_events.svg?raw';
+import panelGpsfixed from '@material-design-icons/svg/round/gps_fixed.svg?raw';
+import panelLocalfiredepartment from '@material-design-icons/svg/round/local_fire_department.svg?raw';
+import panelWhatshot from '@material-design-icons/svg/round/whatshot.svg?raw';
+import panelDiamond from '@material-design-icons/svg/round/diamond.svg?raw';
+import panelRocketlaunch from '@material-design-icons/svg/round/rocket_launch.svg?raw';
+import panelWorkspacepremium from '@material-design-icons/svg/round/workspace_premium.svg?raw';
+import panelMilitarytech from '@material-design-icons/svg/round/military_tech.svg?raw';
+import panelSettings from '@material-design-icons/svg/round/settings.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -71,6 +89,24 @@ export const icons = {
   volume_down: volumedownRounded,
   volume_off: volumeoffRounded,
   vibration: vibrationRounded,
+  star: panelStar,
+  check_circle: panelCheckcircle,
+  trending_down: panelTrendingdown,
+  bolt: panelBolt,
+  repeat: panelRepeat,
+  tag: panelTag,
+  question_mark: panelQuestionmark,
+  auto_awesome: panelAutoawesome,
+  lightbulb_outline: panelLightbulboutline,
+  emoji_events: panelEmojievents,
+  gps_fixed: panelGpsfixed,
+  local_fire_department: panelLocalfiredepartment,
+  whatshot: panelWhatshot,
+  diamond: panelDiamond,
+  rocket_launch: panelRocketlaunch,
+  workspace_premium: panelWorkspacepremium,
+  military_tech: panelMilitarytech,
+  settings: panelSettings,
 } as const;
 
 export type IconName = keyof typeof icons;
