@@ -349,10 +349,10 @@ export class PlaneComponent extends Component {
     ctx.closePath();
     ctx.fillStyle = this.outerPlume.gradient;
     ctx.fill();
-    // The plume's soft edge (a blur of sigma 2): a faint wide stroke around the same shape.
-    ctx.globalAlpha = 0.35;
+    // The plume's soft edge (a blur of sigma 2): a faint stroke around the same shape.
+    ctx.globalAlpha = 0.25;
     ctx.strokeStyle = this.outerPlume.gradient;
-    ctx.lineWidth = 4;
+    ctx.lineWidth = 2;
     ctx.lineJoin = 'round';
     ctx.stroke();
     ctx.globalAlpha = 1;

@@ -91,7 +91,8 @@ export class TextGlow {
     this.used = { width: w, height: h };
     const ctx = this.surface.ctx;
     ctx.clearRect(0, 0, this.surface.width, this.surface.height);
-    applyFace(ctx, face, size * scale);
+    // Letter spacing is in pixels of the surface too.
+    applyFace(ctx, { ...face, letterSpacing: face.letterSpacing * scale }, size * scale);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillStyle = '#000';
@@ -204,7 +205,7 @@ export class GlyphGlows {
     const surface = createSurface(sx, height);
     if (!surface) return null;
     const ctx = surface.ctx;
-    applyFace(ctx, this.face, size * scale);
+    applyFace(ctx, { ...this.face, letterSpacing: this.face.letterSpacing * scale }, size * scale);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillStyle = '#000';

@@ -11,6 +11,7 @@ import { SoundManager } from '../../core/sound/soundManager';
 import { GameView } from '../engine/GameView';
 import { TolvaneGame, type GameRoundState, type TolvaneGameOptions } from '../tolvaneGame';
 import { createSceneComponents } from '../components/sceneComponentFactory';
+import { CountdownComponent } from '../components/countdownComponent';
 import { crashPointSequence, seededRandom } from './demoRandom';
 import { installSceneBench } from './sceneBench';
 
@@ -20,6 +21,8 @@ export interface SceneDemoProbe {
   maxMultiplier: number;
   crashPoint: number;
   recentCrashPoints: readonly number[];
+  /** The countdown as drawn now. */
+  readonly countdown: { visible: boolean; secondsLeft: number; label: string } | null;
 }
 
 declare global {
@@ -71,6 +74,11 @@ function exposeProbe(game: TolvaneGame): void {
     maxMultiplier: 1,
     crashPoint: game.crashPoint,
     recentCrashPoints: game.recentCrashPoints,
+    get countdown() {
+      const countdown = game.children.find((child) => child instanceof CountdownComponent);
+      if (!(countdown instanceof CountdownComponent)) return null;
+      return { visible: countdown.isVisible, secondsLeft: countdown.secondsLeft, label: countdown.label };
+    },
   };
   window.sceneDemo = probe;
   game.addStateListener((state) => {
