@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { AnalyticsService } from '../../data/services/analyticsService';
@@ -10,12 +10,6 @@ import { WalletScreen } from '../../presentation/screens/wallet/WalletScreen';
 import { MainShell } from '../../presentation/widgets/MainShell';
 import { appNavigation, extraOf, handleBackButton } from './navigation';
 import { pushedPages, RoutePaths, shellBranches, shellBranchIndex, type ShellBranchPath } from './routePaths';
-
-/** Keeps the outlet a page was built with while it animates out. */
-function Frozen({ children }: { children: ReactNode }) {
-  const [kept] = useState(children);
-  return <>{kept}</>;
-}
 
 /**
  * Lays the shell (kept alive while a full-screen page lies above it) under the router's current
@@ -83,20 +77,19 @@ export function RootLayout() {
           }}
         />
       )}
-      <AnimatePresence initial={false}>
-        {!isShellPage && (
-          <motion.div
-            key={path}
-            style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflowY: 'auto' }}
-            initial={isGame ? { opacity: 0 } : { opacity: 0, x: 24 }}
-            animate={{ opacity: 1, x: 0 }}
-            exit={isGame ? { opacity: 0 } : { opacity: 0 }}
-            transition={{ duration: isGame ? 0.3 : 0.22, ease: 'easeOut' }}
-          >
-            <Frozen>{outlet}</Frozen>
-          </motion.div>
-        )}
-      </AnimatePresence>
+      {/* A page enters with its transition and leaves at once: an exit animation would keep two
+          copies of a page in the tree while a new one opens. */}
+      {!isShellPage && (
+        <motion.div
+          key={path}
+          style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflowY: 'auto' }}
+          initial={isGame ? { opacity: 0 } : { opacity: 0, x: 24 }}
+          animate={{ opacity: 1, x: 0 }}
+          transition={{ duration: isGame ? 0.3 : 0.22, ease: 'easeOut' }}
+        >
+          {outlet}
+        </motion.div>
+      )}
     </div>
   );
 }
