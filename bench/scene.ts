@@ -26,7 +26,24 @@ function buildIfNeeded(): void {
   const sources = Math.max(newestMtime(join(root, 'src')), newestMtime(join(root, 'scene-demo.html')));
   if (existsSync(page) && statSync(page).mtimeMs >= sources) return;
   console.log('building…');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  // Another build of the project holds a lock while it runs; wait for it rather than race it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: ['ignore', 'inherit', 'pipe'] });
+      return;
+    } catch (error) {
+      const output = (error as { stderr?: Buffer | string | null }).stderr;
+      const stderr = output ? output.toString() : String(error);
+      if (attempt < 20 && stderr.includes('another Vite build')) {
+        execFileSync('sleep', ['3']);
+        continue;
+      }
+      process.stderr.write(stderr);
+      if (!existsSync(page)) throw new Error('the build failed and there is no earlier build to measure');
+      console.warn('the build failed; measuring the earlier build in dist/');
+      return;
+    }
+  }
 }
 
 function mb(bytes: number): string {
