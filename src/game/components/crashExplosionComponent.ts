@@ -10,8 +10,10 @@ const SPARK = 0xffffffff;
 const SMOKE = 0xff424242;
 const RING = 0xffff5722;
 const LIFETIME = 2;
-// Particle blur is half the radius: the same shape at every size, so one sprite per colour.
+// Particle blur is half the radius: the same shape at every size, so one sprite per colour,
+// shared by every explosion (each crash would otherwise pay for making them again).
 const SPRITE_RADIUS = 8;
+const particleGlows = new GlowSprites();
 
 export interface ExplosionParticle {
   x: number;
@@ -28,7 +30,6 @@ export class CrashExplosionComponent extends Component {
   readonly particles: ExplosionParticle[] = [];
   elapsed = 0;
   hasSpawned = false;
-  private readonly glows = new GlowSprites();
 
   constructor(
     at: Point,
@@ -93,10 +94,6 @@ export class CrashExplosionComponent extends Component {
     if (this.elapsed > LIFETIME) this.removeFromParent();
   }
 
-  override onRemove(): void {
-    this.glows.clear();
-  }
-
   override render(ctx: CanvasRenderingContext2D): void {
     const { x, y } = this.position;
     const e = this.elapsed;
@@ -113,7 +110,7 @@ export class CrashExplosionComponent extends Component {
     const ratio = pixelRatioOf(ctx);
     for (const p of this.particles) {
       ctx.globalAlpha = clamp(p.life, 0, 1);
-      if (!this.glows.draw(ctx, ratio, p.x, p.y, p.color, SPRITE_RADIUS, SPRITE_RADIUS / 2, p.size / SPRITE_RADIUS)) {
+      if (!particleGlows.draw(ctx, ratio, p.x, p.y, p.color, SPRITE_RADIUS, SPRITE_RADIUS / 2, p.size / SPRITE_RADIUS)) {
         ctx.fillStyle = rgba(p.color);
         ctx.beginPath();
         ctx.arc(p.x, p.y, p.size, 0, Math.PI * 2);
