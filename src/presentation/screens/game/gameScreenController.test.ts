@@ -152,7 +152,11 @@ describe('realtime events', () => {
     expect(h.controller.getSnapshot().liveBets).toEqual([]);
     expect(h.controller.getSnapshot().balance).toBe(55);
     expect(h.rounds.currentCalls).toBe(calls + 1);
-    expect(logs.lines.some((l) => l.includes('round_crash via Ably: crashPoint=1.3 roundId=r1') && l.includes('deliveryLatencyMs=40'))).toBe(true);
+    expect(
+      logs.lines.some(
+        (l) => l.includes('round_crash via Ably: crashPoint=1.3 roundId=r1') && l.includes('deliveryLatencyMs=40'),
+      ),
+    ).toBe(true);
   });
 
   it('a crash while the scene does not fly only marks the round crashed and refreshes', async () => {
@@ -166,7 +170,9 @@ describe('realtime events', () => {
     // the round counts as crashed: a stale "running" answer for it does not restart it
     h.rounds.current = ok({ status: 'running', round: { id: 'r1' } });
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(logs.lines).toContain('[GameScreen] Fallback poll: ignoring stale running response for already-crashed round r1');
+    expect(logs.lines).toContain(
+      '[GameScreen] Fallback poll: ignoring stale running response for already-crashed round r1',
+    );
   });
 
   it('"bets_updated" fetches the followed round\'s bets into a new list', async () => {
@@ -233,7 +239,11 @@ describe('the fallback poll', () => {
     const h = await live();
     h.realtime.isHealthy = false;
     await flying(h, null);
-    h.rounds.current = ok({ status: 'betting', round: { id: 'r2' }, crashHistory: [{ crashPoint: 1.87 }, { crashPoint: 3 }] });
+    h.rounds.current = ok({
+      status: 'betting',
+      round: { id: 'r2' },
+      crashHistory: [{ crashPoint: 1.87 }, { crashPoint: 3 }],
+    });
     await vi.advanceTimersByTimeAsync(2_000);
     await h.fly(400);
     expect(logs.lines).toContain(
@@ -249,12 +259,19 @@ describe('the fallback poll', () => {
     await flying(h, 'r1');
     h.rounds.current = ok({ status: 'betting', round: { id: 'r1' } });
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(logs.lines).toContain('[GameScreen] Fallback poll: ignoring stale betting response for current flying round r1');
+    expect(logs.lines).toContain(
+      '[GameScreen] Fallback poll: ignoring stale betting response for current flying round r1',
+    );
     expect(h.game.currentState).toBe(GameRoundState.flying);
   });
 
   it.each([
-    ['idle, history empty', { status: 'idle' }, 1, '[GameScreen] Fallback poll: detected missed crash (idle) — using 1x'],
+    [
+      'idle, history empty',
+      { status: 'idle' },
+      1,
+      '[GameScreen] Fallback poll: detected missed crash (idle) — using 1x',
+    ],
     [
       'another round',
       { status: 'running', round: { id: 'r2' }, crashHistory: [{ crashPoint: 1.4 }] },
@@ -323,7 +340,7 @@ describe('the fallback poll', () => {
 });
 
 describe('"round_betting" while the scene still flies an earlier round', () => {
-  it('ends that flight at the crash history\'s point first, so the bets settle, then starts betting', async () => {
+  it("ends that flight at the crash history's point first, so the bets settle, then starts betting", async () => {
     const h = await live();
     h.realtime.emit('round_betting', { roundId: 'r1' });
     await flying(h, 'r1');
@@ -391,7 +408,7 @@ describe('balance and XP refresh', () => {
     expect(h.controller.getSnapshot().balance).toBe(99);
   });
 
-  it('toasts the XP gained since the poll\'s baseline; none without a baseline', async () => {
+  it("toasts the XP gained since the poll's baseline; none without a baseline", async () => {
     const h = await live({ current: ok({ status: 'idle' }) });
     h.rounds.current = ok({ status: 'idle', xpSpendable: 100 });
     // no baseline yet: the first crash refresh only sets it

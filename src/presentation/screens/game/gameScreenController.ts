@@ -3,7 +3,15 @@
 // subscribes to its snapshots, which change only through coalesced rebuilds (one per drawn frame).
 import type { ApiResult } from '../../../core/network/apiResult';
 import { errorText } from '../../../core/network/apiResult';
-import { readId, readInt, readMap, readMapList, readNumber, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
+import {
+  readId,
+  readInt,
+  readMap,
+  readMapList,
+  readNumber,
+  readOptionalNumber,
+  type JsonMap,
+} from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState, type TolvaneGame } from '../../../game/tolvaneGame';
@@ -598,7 +606,9 @@ export class GameScreenController {
     // A: the server names another round than the one in flight.
     if (flying && this.currentRoundId !== null && id !== null && id !== this.currentRoundId) {
       if (crashPointKnown) {
-        log(`[GameScreen] Fallback poll: round ID mismatch but crash point already set to ${known} — letting engine handle it`);
+        log(
+          `[GameScreen] Fallback poll: round ID mismatch but crash point already set to ${known} — letting engine handle it`,
+        );
         return;
       }
       log(
@@ -633,7 +643,8 @@ export class GameScreenController {
       // Picked up when no round is followed, or when the followed one has crashed (its
       // "round_betting" successor was missed) — never a round already followed or crashed.
       const followedEnded = this.currentRoundId === null || this.currentRoundId === this.lastCrashedRoundId;
-      const isNew = id === null ? this.currentRoundId === null : id !== this.currentRoundId && id !== this.lastCrashedRoundId;
+      const isNew =
+        id === null ? this.currentRoundId === null : id !== this.currentRoundId && id !== this.lastCrashedRoundId;
       if (followedEnded && isNew && this.pendingBetting === null) {
         const phase = readInt(round, 'bettingPhaseSec', DEFAULT_BETTING_PHASE_SEC);
         log(`[GameScreen] Fallback poll: picking up betting round ${show(id)}`);
