@@ -86,6 +86,8 @@ export interface HarnessOptions {
   current?: FakeRounds['current'];
   configs?: (GameConfigModel | null)[];
   clockOffsetMs?: number;
+  /** Real collaborators in place of the fakes (the realtime service, the game service). */
+  overrides?: Partial<GameScreenDeps>;
 }
 
 export function createHarness(options: HarnessOptions = {}): Harness {
@@ -154,6 +156,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     },
     lockPortrait: () => events.push('lockPortrait'),
   };
+  Object.assign(deps, options.overrides);
   const controller = new GameScreenController(deps);
   let rebuilds = 0;
   controller.subscribe(() => {
