@@ -1,0 +1,868 @@
+// The bet panel's logic without React: two slots, a balance of its own that bets debit and
+// cash-outs credit at once, the server round trips with their rollbacks, auto cash-out and
+// auto-bet. The view renders its snapshots and calls its actions.
+import type { ApiResult } from '../../../core/network/apiResult';
+import { toFixedDecimals } from '../../../core/utils/format';
+import { expectNumber, readId, type JsonMap } from '../../../core/utils/json';
+import { log } from '../../../core/utils/log';
+import type { BetSlot } from '../../../data/services/gameService';
+import type { SnackbarRequest } from '../../../presentation/widgets/snackbar';
+import { describeRoundState, GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
+
+export type { BetSlot };
+export const BET_SLOTS: readonly BetSlot[] = ['A', 'B'];
+
+/** What the panel needs of the round scene. */
+export interface BetPanelScene {
+  readonly roundId: string | null;
+  addStateListener(listener: StateListener): void;
+  removeStateListener(listener: StateListener): void;
+  addMultiplierListener(listener: MultiplierListener): void;
+  removeMultiplierListener(listener: MultiplierListener): void;
+  onBetPlaced(): void;
+  onBetLost(): void;
+  onPlayerCashout(multiplier: number): void;
+  setCrashPoint(crashPoint: number): void;
+  startInstantRound(): void;
+  stopDemoAndGoLive(): void;
+}
+
+export interface BetPanelGameService {
+  placeBet(request: {
+    roundId: string;
+    amountUsd: number;
+    betSlot: BetSlot;
+    autoCashoutAt?: number | null;
+  }): Promise<ApiResult<JsonMap>>;
+  cashout(betId: string): Promise<ApiResult<JsonMap>>;
+}
+
+export interface BetPanelAnalytics {
+  logBetPlaced(event: { amount: number; slot: BetSlot; isLive: boolean; autoCashoutAt?: number | null }): unknown;
+  logCashout(event: { slot: BetSlot; amount: number; multiplier: number }): unknown;
+}
+
+export interface BetPanelToasts {
+  showAchievements(ids: readonly string[], isShown: () => boolean): void;
+  showXp(xpEarned: number): void;
+}
+
+export interface BetPanelSnackbars {
+  show(request: SnackbarRequest): void;
+  clear(): void;
+}
+
+export interface BetPanelDeps {
+  scene: BetPanelScene;
+  gameService: BetPanelGameService;
+  analytics: BetPanelAnalytics;
+  /** Runs a callback right after the scene's next drawn frame. */
+  runAfterFrame: (callback: () => void) => void;
+  snackbars: BetPanelSnackbars;
+  toasts: BetPanelToasts;
+  /** Milliseconds on any steady clock. */
+  now?: () => number;
+}
+
+export interface BetPanelParams {
+  balance: number;
+  isLive: boolean;
+  roundId: string | null;
+  minBet: number;
+  maxBet: number;
+}
+
+export interface BetPanelCallbacks {
+  onBalanceChanged: (balance: number) => void;
+  onActiveBetsChanged: (hasActiveBet: boolean) => void;
+  onAutoBetChanged: (autoBetActive: boolean) => void;
+  onBigWin: (multiplier: number, profit: number) => void;
+}
+
+export interface BetResult {
+  readonly won: boolean;
+  /** The stake. */
+  readonly amount: number;
+  readonly profit: number | null;
+  readonly multiplier: number | null;
+}
+
+export interface SlotSnapshot {
+  readonly slot: BetSlot;
+  readonly amountText: string;
+  readonly autoCashoutText: string;
+  readonly autoCashoutEnabled: boolean;
+  readonly hasBet: boolean;
+  readonly betId: string | null;
+  readonly lastResult: BetResult | null;
+  readonly slotLoading: boolean;
+  readonly showAutoSection: boolean;
+  readonly autoBetEnabled: boolean;
+  readonly autoBetRounds: number;
+  readonly autoBetPnl: number;
+  readonly profitTargetText: string;
+  readonly lossLimitText: string;
+  readonly roundLimitText: string;
+}
+
+export interface BetPanelSnapshot {
+  readonly A: SlotSnapshot;
+  readonly B: SlotSnapshot;
+  readonly balance: number;
+  readonly roundState: GameRoundState;
+  readonly lastMultiplier: number;
+  readonly isLive: boolean;
+  readonly roundId: string | null;
+  readonly minBet: number;
+  readonly maxBet: number;
+}
+
+/** Flight redraws for the CASHOUT amount: at most twice a second. */
+export const FLIGHT_REDRAW_MS = 500;
+export const MIN_AUTO_CASHOUT = 1.01;
+export const MAX_AUTO_CASHOUT = 100000;
+
+export const Messages = {
+  targetRange: 'Auto-cashout must be between 1.01x and 100,000x',
+  noActiveRound: 'No active round — wait for the next round',
+  betFailed: 'Failed to place bet',
+  crashedBeforeCashout: 'Round crashed before cashout — bet lost',
+  roundEnded: 'Round ended — cashout too late',
+  cashoutFailed: 'Cashout failed',
+  networkError: 'Network error — balance will sync shortly',
+} as const;
+
+const RED = 'rgba(255, 71, 87, 0.9)';
+
+/** A decimal number, or null for anything else (an empty text included). */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A whole number; "10.0" is not one. */
+export function parseWhole(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+const STAKE_PATTERN = /^\d*\.?\d{0,2}/;
+
+/**
+ * The stake field's two input filters: keep the leading part that is digits with at most one
+ * point and two decimals, then refuse a text that does not parse or lies above the maximum.
+ */
+export function filterStakeEdit(oldText: string, newText: string, maxValue: number): string {
+  const kept = STAKE_PATTERN.exec(newText)?.[0] ?? '';
+  if (kept === '') return '';
+  const value = parseDecimal(kept);
+  if (value === null || value > maxValue) return oldText;
+  return kept;
+}
+
+/** "$0.10", "$2": two decimals for a fraction, none for a whole value. */
+export function quickStakeLabel(value: number): string {
+  return Number.isInteger(value) ? `$${value}` : `$${toFixedDecimals(value, 2)}`;
+}
+
+/** "1.5", "2": the preset as its label shows it, without the "x". */
+export function presetText(value: number): string {
+  return Number.isInteger(value) ? String(value) : toFixedDecimals(value, 1);
+}
+
+export const QUICK_STAKES: readonly number[] = [0.1, 0.5, 2, 5, 10, 25].slice(0, 3);
+export const CASHOUT_PRESETS: readonly number[] = [1.5, 2, 5, 10];
+
+class Slot {
+  amountText: string;
+  autoCashoutText = '';
+  autoCashoutEnabled = false;
+  autoCashoutFired = false;
+  hasBet = false;
+  betId: string | null = null;
+  lastResult: BetResult | null = null;
+  slotLoading = false;
+  showAutoSection = false;
+  autoBetEnabled = false;
+  autoBetPending = false;
+  profitTargetText = '';
+  lossLimitText = '';
+  roundLimitText = '';
+  autoBetRounds = 0;
+  autoBetPnl = 0;
+  /** The auto cash-out reached its target before the bet's id arrived (logged once). */
+  autoCashoutAwaitingId = false;
+
+  constructor(
+    readonly letter: BetSlot,
+    amount: string,
+  ) {
+    this.amountText = amount;
+  }
+
+  get stake(): number {
+    return parseDecimal(this.amountText) ?? 0;
+  }
+
+  snapshot(): SlotSnapshot {
+    return {
+      slot: this.letter,
+      amountText: this.amountText,
+      autoCashoutText: this.autoCashoutText,
+      autoCashoutEnabled: this.autoCashoutEnabled,
+      hasBet: this.hasBet,
+      betId: this.betId,
+      lastResult: this.lastResult,
+      slotLoading: this.slotLoading,
+      showAutoSection: this.showAutoSection,
+      autoBetEnabled: this.autoBetEnabled,
+      autoBetRounds: this.autoBetRounds,
+      autoBetPnl: this.autoBetPnl,
+      profitTargetText: this.profitTargetText,
+      lossLimitText: this.lossLimitText,
+      roundLimitText: this.roundLimitText,
+    };
+  }
+}
+
+const noop = () => {};
+
+export class BetPanelController {
+  private readonly slots: Record<BetSlot, Slot> = { A: new Slot('A', '1.00'), B: new Slot('B', '2.00') };
+  private _balance: number;
+  private params: BetPanelParams;
+  private callbacks: BetPanelCallbacks = {
+    onBalanceChanged: noop,
+    onActiveBetsChanged: noop,
+    onAutoBetChanged: noop,
+    onBigWin: noop,
+  };
+  private roundState: GameRoundState = GameRoundState.waiting;
+  private lastMultiplier = 1;
+  private rebuildScheduled = false;
+  private lastRebuildAt = Number.NEGATIVE_INFINITY;
+  private shown = false;
+  private snapshot: BetPanelSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => number;
+
+  constructor(
+    private readonly deps: BetPanelDeps,
+    params: BetPanelParams,
+  ) {
+    this.params = { ...params };
+    this._balance = params.balance;
+    this.now = deps.now ?? (() => performance.now());
+    this.snapshot = this.buildSnapshot();
+  }
+
+  // ---- lifecycle ----
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get balance(): number {
+    return this._balance;
+  }
+
+  /** Set-up: the two scene listeners, state first. */
+  attach(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.deps.scene.addStateListener(this._onStateChanged);
+    this.deps.scene.addMultiplierListener(this._onMultiplierChanged);
+  }
+
+  /** Tear-down: work that arrives later (an answer, an after-frame callback) does nothing. */
+  detach(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.deps.scene.removeStateListener(this._onStateChanged);
+    this.deps.scene.removeMultiplierListener(this._onMultiplierChanged);
+  }
+
+  setCallbacks(callbacks: BetPanelCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  /** The screen rebuilt the panel with new values. */
+  update(params: BetPanelParams): void {
+    const previous = this.params;
+    this.params = { ...params };
+    let changed =
+      previous.isLive !== params.isLive ||
+      previous.roundId !== params.roundId ||
+      previous.minBet !== params.minBet ||
+      previous.maxBet !== params.maxBet;
+    // In live mode the screen's balance is taken only while no slot holds a bet; in demo mode never.
+    if (params.balance !== previous.balance && params.isLive && !this.anyBet()) {
+      this._balance = params.balance;
+      changed = true;
+    }
+    if (changed) this.redraw();
+  }
+
+  // ---- view subscription ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): BetPanelSnapshot => this.snapshot;
+
+  private buildSnapshot(): BetPanelSnapshot {
+    return {
+      A: this.slots.A.snapshot(),
+      B: this.slots.B.snapshot(),
+      balance: this._balance,
+      roundState: this.roundState,
+      lastMultiplier: this.lastMultiplier,
+      isLive: this.params.isLive,
+      roundId: this.params.roundId,
+      minBet: this.params.minBet,
+      maxBet: this.params.maxBet,
+    };
+  }
+
+  private redraw(): void {
+    if (!this.shown) return;
+    this.snapshot = this.buildSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private _scheduleRebuild(): void {
+    if (this.rebuildScheduled) return;
+    this.rebuildScheduled = true;
+    this.deps.runAfterFrame(() => {
+      this.rebuildScheduled = false;
+      this.redraw();
+    });
+  }
+
+  // ---- scene listeners ----
+
+  private readonly _onStateChanged: StateListener = (state) => {
+    this.roundState = state;
+    this._scheduleRebuild();
+    if (state === GameRoundState.crashed) this._handleCrash();
+    if (state === GameRoundState.waiting || state === GameRoundState.betting) {
+      for (const slot of this.eachSlot()) {
+        slot.autoCashoutFired = false;
+        slot.autoCashoutAwaitingId = false;
+        slot.lastResult = null;
+      }
+      this._tryAutoBet();
+    }
+  };
+
+  private readonly _onMultiplierChanged: MultiplierListener = (m) => {
+    this.lastMultiplier = m;
+    this._checkAutoCashout();
+    const now = this.now();
+    if (now - this.lastRebuildAt >= FLIGHT_REDRAW_MS) {
+      this.lastRebuildAt = now;
+      this._scheduleRebuild();
+    }
+  };
+
+  // ---- helpers ----
+
+  private eachSlot(): Slot[] {
+    return [this.slots.A, this.slots.B];
+  }
+
+  private anyBet(): boolean {
+    return this.slots.A.hasBet || this.slots.B.hasBet;
+  }
+
+  private anyAutoBet(): boolean {
+    return this.slots.A.autoBetEnabled || this.slots.B.autoBetEnabled;
+  }
+
+  private _notifyActiveBets(): void {
+    this.callbacks.onActiveBetsChanged(this.anyBet());
+  }
+
+  private _setSlotLoading(slot: Slot, value: boolean): void {
+    if (!this.shown) return;
+    slot.slotLoading = value;
+    this.redraw();
+  }
+
+  private _showError(text: string): void {
+    if (!this.shown) return;
+    this.deps.snackbars.show({ text, kind: 'error', durationMs: 2000 });
+  }
+
+  private _rollbackBet(slot: Slot, balance: number): void {
+    if (!this.shown) return;
+    this._balance = balance;
+    slot.hasBet = false;
+    this.redraw();
+    this.callbacks.onBalanceChanged(this._balance);
+    this._notifyActiveBets();
+  }
+
+  /** After the current frame, and only if the panel is still shown then. */
+  private afterFrame(work: () => void): void {
+    this.deps.runAfterFrame(() => {
+      if (this.shown) work();
+    });
+  }
+
+  // ---- the action button ----
+
+  /** BET, or CASHOUT during a flight; a tap while the slot is busy does nothing. */
+  handleBetOrCashout(letter: BetSlot): void {
+    const slot = this.slots[letter];
+    if (slot.slotLoading) return;
+    if (slot.hasBet) {
+      if (this.roundState !== GameRoundState.flying) return;
+      this._setSlotLoading(slot, true);
+      void this._cashout(slot);
+      return;
+    }
+    this._setSlotLoading(slot, true);
+    void this._placeBet(slot);
+  }
+
+  /** Bet placement; everything up to the request happens in the caller's turn. */
+  placeBet(letter: BetSlot): Promise<void> {
+    return this._placeBet(this.slots[letter]);
+  }
+
+  private async _placeBet(slot: Slot): Promise<void> {
+    const { isLive, minBet, roundId: roundIdParam } = this.params;
+    const stake = slot.stake;
+    log(
+      `[BetPanel] _placeBet: slot=${slot.letter} amount=${stake} balance=${this._balance} roundState=${describeRoundState(this.roundState)} liveMode=${isLive} roundId=${roundIdParam ?? 'null'}`,
+    );
+    if (stake < minBet) {
+      log(`[BetPanel] _placeBet REJECTED: below minBet=${minBet}`);
+      this._setSlotLoading(slot, false);
+      return;
+    }
+    if (stake > this._balance) {
+      log('[BetPanel] _placeBet REJECTED: insufficient balance');
+      this._setSlotLoading(slot, false);
+      return;
+    }
+    const target = slot.autoCashoutEnabled ? parseDecimal(slot.autoCashoutText) : null;
+    if (target !== null && (target < MIN_AUTO_CASHOUT || target > MAX_AUTO_CASHOUT)) {
+      this._showError(Messages.targetRange);
+      this._setSlotLoading(slot, false);
+      return;
+    }
+    const sceneRoundId = this.deps.scene.roundId;
+    if (
+      isLive &&
+      ((sceneRoundId === null && roundIdParam === null) ||
+        this.roundState === GameRoundState.crashed ||
+        this.roundState === GameRoundState.waiting)
+    ) {
+      this._showError(Messages.noActiveRound);
+      this._setSlotLoading(slot, false);
+      return;
+    }
+
+    const previousBalance = this._balance;
+    this._balance -= stake;
+    slot.hasBet = true;
+    this.redraw();
+    this._notifyActiveBets();
+    this.callbacks.onBalanceChanged(this._balance);
+    this.deps.scene.onBetPlaced();
+    this.fireAndForget(() =>
+      this.deps.analytics.logBetPlaced({ amount: stake, slot: slot.letter, isLive, autoCashoutAt: target }),
+    );
+
+    if (!isLive) {
+      if (this.roundState !== GameRoundState.flying) this.deps.scene.startInstantRound();
+      this._setSlotLoading(slot, false);
+      return;
+    }
+
+    this.deps.scene.stopDemoAndGoLive();
+    this._setSlotLoading(slot, true);
+    // Checked above: at least one of the two is set.
+    const round = sceneRoundId ?? roundIdParam ?? '';
+    try {
+      log(`[BetPanel] _placeBet → placing bet on shared round=${round}...`);
+      const request = { roundId: round, amountUsd: stake, betSlot: slot.letter } as {
+        roundId: string;
+        amountUsd: number;
+        betSlot: BetSlot;
+        autoCashoutAt?: number;
+      };
+      if (target !== null) request.autoCashoutAt = target;
+      const result = await this.deps.gameService.placeBet(request);
+      if (this.shown) {
+        if (result.data === null) {
+          this._rollbackBet(slot, previousBalance);
+          this._showError(result.error !== null && result.error !== '' ? result.error : Messages.betFailed);
+        } else {
+          const betId = readId(result.data, 'betId') ?? null;
+          const newBalance = expectNumber(result.data, 'newBalance', this._balance);
+          log(`[BetPanel] _placeBet ✓ betId=${betId ?? 'null'} serverBalance=${newBalance}`);
+          slot.betId = betId;
+          this._balance = newBalance;
+          this.redraw();
+          this.callbacks.onBalanceChanged(newBalance);
+          // The flight may already have passed the target while the id was on its way.
+          if (betId !== null) this.checkAutoCashout(slot);
+        }
+      }
+    } catch (error) {
+      log(`[BetPanel] _placeBet ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
+      this._rollbackBet(slot, previousBalance);
+    }
+    this._setSlotLoading(slot, false);
+  }
+
+  // ---- cash-out ----
+
+  private _checkAutoCashout(): void {
+    this.checkAutoCashout(this.slots.A);
+    this.checkAutoCashout(this.slots.B);
+  }
+
+  private checkAutoCashout(slot: Slot): void {
+    if (!slot.hasBet || !slot.autoCashoutEnabled || slot.autoCashoutFired) return;
+    if (this.roundState !== GameRoundState.flying) return;
+    const target = parseDecimal(slot.autoCashoutText) ?? 0;
+    if (!(target > 1.0 && this.lastMultiplier >= target)) return;
+    // A live cash-out needs the bet's id; until it arrives the auto cash-out stays armed, so
+    // that it fires as soon as the id is known instead of being spent on a refused attempt.
+    if (this.params.isLive && slot.betId === null) {
+      if (!slot.autoCashoutAwaitingId) {
+        slot.autoCashoutAwaitingId = true;
+        log(`[BetPanel] auto cash-out slot=${slot.letter} reached ${toFixedDecimals(target, 2)}x; waiting for betId`);
+      }
+      return;
+    }
+    slot.autoCashoutFired = true;
+    void this._cashout(slot);
+  }
+
+  private async _cashout(slot: Slot): Promise<void> {
+    const { isLive } = this.params;
+    const betId = slot.betId;
+    const stake = slot.stake;
+    if (isLive) {
+      if (betId === null) {
+        log('[BetPanel] _cashout REJECTED: betId is null');
+        return;
+      }
+      if (this.roundState !== GameRoundState.flying) {
+        log(`[BetPanel] _cashout REJECTED: round not flying (${describeRoundState(this.roundState)})`);
+        return;
+      }
+    }
+    const m = this.lastMultiplier;
+    const win = stake * m;
+    const profit = win - stake;
+    const previousBalance = this._balance;
+    log(`[BetPanel] _cashout: slot=${slot.letter} betId=${betId ?? 'null'} multiplier=${m} expectedWin=${win}`);
+
+    this._balance += win;
+    slot.hasBet = false;
+    slot.betId = null;
+    slot.lastResult = { won: true, amount: stake, profit, multiplier: m };
+    this.redraw();
+    this.callbacks.onBalanceChanged(this._balance);
+    this._notifyActiveBets();
+    this.deps.scene.onPlayerCashout(m);
+    this.fireAndForget(() => this.deps.analytics.logCashout({ slot: slot.letter, amount: stake, multiplier: m }));
+    if (m >= 2.0) this.callbacks.onBigWin(m, profit);
+    if (this.shown) {
+      this.deps.snackbars.clear();
+      this.deps.snackbars.show({
+        text: `Cashed out at ${toFixedDecimals(m, 2)}x  +$${toFixedDecimals(profit, 2)}`,
+        kind: 'success',
+        icon: m >= 5.0 ? 'star' : 'check_circle',
+        durationMs: 2000,
+      });
+    }
+
+    if (!isLive || betId === null) {
+      this._setSlotLoading(slot, false);
+      return;
+    }
+
+    log(`[BetPanel] _cashout → sending to server (betId=${betId})...`);
+    this._setSlotLoading(slot, true);
+    const result = await this.deps.gameService.cashout(betId);
+    if (this.shown) {
+      if (result.data !== null) {
+        try {
+          this.handleCashoutAnswer(result.data);
+        } catch (error) {
+          log(`[BetPanel] _cashout ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
+          this._balance = previousBalance;
+          slot.lastResult = null;
+          this.redraw();
+          this.callbacks.onBalanceChanged(previousBalance);
+          this._notifyActiveBets();
+          this.afterFrame(() => {
+            this.deps.snackbars.show({ text: Messages.networkError, kind: 'error', durationMs: 3000 });
+          });
+        }
+      } else {
+        this.handleCashoutRefusal(slot, result, { stake, betId, previousBalance });
+      }
+    }
+    this._setSlotLoading(slot, false);
+  }
+
+  private handleCashoutAnswer(answer: JsonMap): void {
+    const newBalance = expectNumber(answer, 'newBalance', this._balance);
+    log(
+      `[BetPanel] _cashout ✓ serverMultiplier=${String(answer.multiplier)} winAmount=${String(answer.winAmount)} serverBalance=${newBalance}`,
+    );
+    if (Math.abs(newBalance - this._balance) > 0.01) {
+      this._balance = newBalance;
+      this.redraw();
+      this.callbacks.onBalanceChanged(newBalance);
+    }
+    const achievements = answer.newAchievements;
+    if (Array.isArray(achievements) && achievements.length > 0) {
+      this.deps.toasts.showAchievements(
+        achievements.map((id) => String(id)),
+        () => this.shown,
+      );
+    }
+    const xp = answer.xpEarned;
+    if (typeof xp === 'number' && xp > 0) this.deps.toasts.showXp(Math.trunc(xp));
+  }
+
+  private handleCashoutRefusal(
+    slot: Slot,
+    result: ApiResult<JsonMap>,
+    { stake, betId, previousBalance }: { stake: number; betId: string; previousBalance: number },
+  ): void {
+    const status = result.statusCode;
+    const text = result.error ?? '';
+    const tooLate = status === 400 && text.includes('Too late');
+    const crashed = status === 404 && text.includes('crashed');
+    if (tooLate || crashed || (status === 400 && text.includes('Round not active'))) {
+      const head = tooLate
+        ? '[BetPanel] _cashout ✗ TOO LATE: server says round crashed. Reverting balance from '
+        : crashed
+          ? '[BetPanel] _cashout ✗ 404 CRASHED: bet already lost. Reverting balance from '
+          : '[BetPanel] _cashout ✗ ROUND NOT ACTIVE: Reverting balance from ';
+      log(`${head}${this._balance} → ${previousBalance}`);
+      this._balance = previousBalance;
+      slot.hasBet = false;
+      slot.betId = null;
+      slot.lastResult = { won: false, amount: stake, profit: null, multiplier: null };
+      this.redraw();
+      this.callbacks.onBalanceChanged(previousBalance);
+      this._notifyActiveBets();
+      if (tooLate || crashed) this.deps.scene.setCrashPoint(this.lastMultiplier);
+      const message = tooLate || crashed ? Messages.crashedBeforeCashout : Messages.roundEnded;
+      this.afterFrame(() => {
+        this.deps.snackbars.show({ text: message, kind: 'error', background: RED, durationMs: 3000 });
+      });
+      return;
+    }
+    log(`[BetPanel] _cashout ✗ ROLLBACK: ${text} (status=${status ?? 'null'})`);
+    this._balance = previousBalance;
+    slot.hasBet = true;
+    slot.betId = betId;
+    slot.lastResult = null;
+    this.redraw();
+    this.callbacks.onBalanceChanged(previousBalance);
+    this._notifyActiveBets();
+    this.afterFrame(() => {
+      this.deps.snackbars.show({ text: text !== '' ? text : Messages.cashoutFailed, kind: 'error', durationMs: 2000 });
+    });
+  }
+
+  // ---- crash settlement and auto-bet ----
+
+  private _handleCrash(): void {
+    let lost = 0;
+    for (const slot of this.eachSlot()) {
+      if (!slot.hasBet) continue;
+      const stake = slot.stake;
+      if (slot.lastResult === null) {
+        slot.lastResult = { won: false, amount: stake, profit: null, multiplier: null };
+        lost += stake;
+      }
+      this.deps.scene.onBetLost();
+      slot.hasBet = false;
+      slot.betId = null;
+    }
+    for (const slot of this.eachSlot()) {
+      slot.autoCashoutFired = false;
+      slot.autoCashoutAwaitingId = false;
+      slot.slotLoading = false;
+    }
+    this._notifyActiveBets();
+    for (const slot of this.eachSlot()) {
+      if (!slot.autoBetEnabled || slot.lastResult === null) continue;
+      slot.autoBetRounds += 1;
+      slot.autoBetPnl += slot.lastResult.won ? (slot.lastResult.profit ?? 0) : -slot.lastResult.amount;
+    }
+    this._checkAutoBetStopConditions(this.slots.A);
+    this._checkAutoBetStopConditions(this.slots.B);
+    for (const slot of this.eachSlot()) {
+      if (slot.autoBetEnabled) slot.autoBetPending = true;
+    }
+    if (lost > 0 && this.shown) {
+      this.afterFrame(() => {
+        this.deps.snackbars.clear();
+        this.deps.snackbars.show({
+          text: `Lost $${toFixedDecimals(lost, 2)} — Flew away!`,
+          kind: 'error',
+          background: RED,
+          icon: 'trending_down',
+          durationMs: 3000,
+        });
+      });
+    }
+  }
+
+  private _checkAutoBetStopConditions(slot: Slot): void {
+    if (!slot.autoBetEnabled) return;
+    const profitTarget = parseDecimal(slot.profitTargetText);
+    const lossLimit = parseDecimal(slot.lossLimitText);
+    const roundLimit = parseWhole(slot.roundLimitText);
+    let reason: string | null = null;
+    if (profitTarget !== null && profitTarget > 0 && slot.autoBetPnl >= profitTarget) {
+      reason = `profit target ($${toFixedDecimals(profitTarget, 2)})`;
+    }
+    if (lossLimit !== null && lossLimit > 0 && slot.autoBetPnl <= -lossLimit) {
+      reason = `loss limit ($${toFixedDecimals(lossLimit, 2)})`;
+    }
+    if (roundLimit !== null && roundLimit > 0 && slot.autoBetRounds >= roundLimit) {
+      reason = `round limit (${roundLimit})`;
+    }
+    if (slot.stake > this._balance) reason = 'insufficient balance';
+    if (reason === null) return;
+    log(`[BetPanel] Auto-bet STOPPED slot ${slot.letter}: ${reason}`);
+    slot.autoBetEnabled = false;
+    slot.autoBetPending = false;
+    this.redraw();
+    this.callbacks.onAutoBetChanged(this.anyAutoBet());
+    if (this.shown) {
+      this.deps.snackbars.show({
+        text: `Auto-bet ${slot.letter} stopped: ${reason}`,
+        kind: 'warning',
+        durationMs: 3000,
+      });
+    }
+  }
+
+  /** The "Auto Bet" switch; switching off leaves an open bet as it is. */
+  toggleAutoBet(letter: BetSlot): void {
+    const slot = this.slots[letter];
+    slot.autoBetEnabled = !slot.autoBetEnabled;
+    if (slot.autoBetEnabled) {
+      slot.autoBetRounds = 0;
+      slot.autoBetPnl = 0;
+      slot.autoBetPending = true;
+      log(`[BetPanel] Auto-bet ENABLED for slot ${letter}`);
+    } else {
+      slot.autoBetPending = false;
+      log(`[BetPanel] Auto-bet DISABLED for slot ${letter}`);
+    }
+    this.redraw();
+    this.callbacks.onAutoBetChanged(this.anyAutoBet());
+    this._tryAutoBet();
+  }
+
+  private _tryAutoBet(): void {
+    if (this.roundState !== GameRoundState.betting && this.roundState !== GameRoundState.waiting) return;
+    for (const slot of this.eachSlot()) {
+      if (!slot.autoBetEnabled || !slot.autoBetPending || slot.hasBet) continue;
+      slot.autoBetPending = false;
+      log(
+        `[BetPanel] Auto-bet placing slot ${slot.letter} (round #${slot.autoBetRounds + 1}, session P/L: $${toFixedDecimals(slot.autoBetPnl, 2)})`,
+      );
+      this.afterFrame(() => {
+        if (!slot.autoBetEnabled || slot.hasBet) return;
+        if (this.roundState === GameRoundState.betting || this.roundState === GameRoundState.waiting) {
+          void this._placeBet(slot);
+        } else {
+          slot.autoBetPending = true;
+        }
+      });
+    }
+  }
+
+  // ---- the view's controls ----
+
+  /** Typing in the stake field; the two input filters apply, and nothing changes while a bet is open. */
+  editAmount(letter: BetSlot, text: string): void {
+    const slot = this.slots[letter];
+    if (slot.hasBet) return;
+    const next = filterStakeEdit(slot.amountText, text, this.params.maxBet);
+    if (next === slot.amountText) return;
+    slot.amountText = next;
+    this.redraw();
+  }
+
+  /** The "-" and "+" buttons: half a dollar, kept within the limits. */
+  stepAmount(letter: BetSlot, direction: -1 | 1): void {
+    const slot = this.slots[letter];
+    if (slot.hasBet) return;
+    const { minBet, maxBet } = this.params;
+    const value = (parseDecimal(slot.amountText) ?? 1) + direction * 0.5;
+    slot.amountText = toFixedDecimals(Math.min(maxBet, Math.max(minBet, value)), 2);
+    this.redraw();
+  }
+
+  setQuickStake(letter: BetSlot, value: number): void {
+    const slot = this.slots[letter];
+    if (slot.hasBet) return;
+    slot.amountText = toFixedDecimals(value, 2);
+    this.redraw();
+  }
+
+  toggleAutoSection(letter: BetSlot): void {
+    const slot = this.slots[letter];
+    slot.showAutoSection = !slot.showAutoSection;
+    this.redraw();
+  }
+
+  toggleAutoCashout(letter: BetSlot): void {
+    const slot = this.slots[letter];
+    if (slot.hasBet) return;
+    slot.autoCashoutEnabled = !slot.autoCashoutEnabled;
+    this.redraw();
+  }
+
+  editAutoCashout(letter: BetSlot, text: string): void {
+    const slot = this.slots[letter];
+    if (slot.hasBet) return;
+    slot.autoCashoutText = text;
+    this.redraw();
+  }
+
+  setPreset(letter: BetSlot, value: number): void {
+    this.editAutoCashout(letter, presetText(value));
+  }
+
+  editStopCondition(letter: BetSlot, field: 'profitTarget' | 'lossLimit' | 'roundLimit', text: string): void {
+    const slot = this.slots[letter];
+    if (slot.hasBet) return;
+    if (field === 'profitTarget') slot.profitTargetText = text;
+    else if (field === 'lossLimit') slot.lossLimitText = text;
+    else slot.roundLimitText = text;
+    this.redraw();
+  }
+
+  private fireAndForget(call: () => unknown): void {
+    try {
+      const pending = call();
+      if (pending instanceof Promise) pending.catch(noop);
+    } catch {
+      // Analytics failures are the service's to log.
+    }
+  }
+}

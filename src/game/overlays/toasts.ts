@@ -1,0 +1,96 @@
+// Achievement and XP cards at the top of the screen. The cards live in this store, each with its
+// own removal timer, so they end on time whatever view shows them (<GameToasts />).
+import { isJsonMap, readId, type JsonMap } from '../../core/utils/json';
+import type { IconName } from '../../presentation/widgets/icons';
+
+export interface AchievementInfo {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly description: string;
+}
+
+export const ACHIEVEMENTS: Readonly<Record<string, AchievementInfo>> = {
+  first_win: { title: 'First Blood', icon: 'gps_fixed', description: 'Win your first bet' },
+  streak_3: { title: 'Hot Streak', icon: 'local_fire_department', description: 'Win 3 bets in a row' },
+  streak_5: { title: 'On Fire', icon: 'whatshot', description: 'Win 5 bets in a row' },
+  streak_10: { title: 'Unstoppable', icon: 'bolt', description: 'Win 10 bets in a row' },
+  high_roller: { title: 'High Roller', icon: 'diamond', description: 'Cash out at 10x+' },
+  moon_shot: { title: 'Moon Shot', icon: 'rocket_launch', description: 'Cash out at 50x+' },
+  centurion: { title: 'Centurion', icon: 'workspace_premium', description: 'Cash out at 100x+' },
+  veteran: { title: 'Veteran', icon: 'military_tech', description: 'Place 100 bets' },
+  grinder: { title: 'Grinder', icon: 'settings', description: 'Place 500 bets' },
+  legend: { title: 'Legend', icon: 'emoji_events', description: 'Place 1000 bets' },
+};
+
+export type ToastCard =
+  | { readonly id: number; readonly kind: 'xp'; readonly xpEarned: number }
+  | { readonly id: number; readonly kind: 'achievement'; readonly info: AchievementInfo };
+
+export const TOAST_LIFETIME_MS = 3000;
+export const ACHIEVEMENT_FALLBACK_MS = 3500;
+export const ACHIEVEMENT_SPACING_MS = 2500;
+
+let cards: readonly ToastCard[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setCards(next: readonly ToastCard[]): void {
+  cards = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Inserts a card on top and returns its remove function, which only works once. */
+function insert(card: ToastCard): () => void {
+  setCards([...cards, card]);
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    setCards(cards.filter((entry) => entry.id !== card.id));
+  };
+}
+
+function showSingle(info: AchievementInfo): void {
+  const safeRemove = insert({ id: nextId++, kind: 'achievement', info });
+  setTimeout(safeRemove, TOAST_LIFETIME_MS);
+  setTimeout(safeRemove, ACHIEVEMENT_FALLBACK_MS);
+}
+
+/**
+ * One card per known id, 2.5 s apart by position (an unknown id is skipped but keeps its slot).
+ * Cards not yet shown are dropped when `isShown` says the calling screen has gone.
+ */
+export function showAchievementToasts(ids: readonly unknown[], isShown: () => boolean = () => true): void {
+  ids.forEach((id, index) => {
+    const info = typeof id === 'string' ? ACHIEVEMENTS[id] : undefined;
+    if (info === undefined) return;
+    setTimeout(() => {
+      if (isShown()) showSingle(info);
+    }, index * ACHIEVEMENT_SPACING_MS);
+  });
+}
+
+/** One achievement given as a server record with an "id", or as its id. */
+export function showAchievementToast(achievement: JsonMap | string): void {
+  const id = isJsonMap(achievement) ? readId(achievement, 'id') : achievement;
+  if (id !== undefined) showAchievementToasts([id]);
+}
+
+/** The XP card; nothing for 0 or less. */
+export function showXpToast(xpGained: number): void {
+  if (!(xpGained > 0)) return;
+  const safeRemove = insert({ id: nextId++, kind: 'xp', xpEarned: Math.trunc(xpGained) });
+  setTimeout(safeRemove, TOAST_LIFETIME_MS);
+}
+
+export const AchievementToast = { show: showAchievementToasts } as const;
+export const XpEarnedToast = { show: showXpToast } as const;
+
+export function toastCards(): readonly ToastCard[] {
+  return cards;
+}
+
+export function subscribeToasts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,0 +1,54 @@
+import { useSyncExternalStore } from 'react';
+import { argb, fonts, palette } from '../../core/theme/palette';
+import { Icon } from './Icon';
+import { currentSnackbar, subscribeSnackbars, type SnackbarKind } from './snackbar';
+
+const BACKGROUND: Record<SnackbarKind, string> = {
+  success: argb(0xe600d68f),
+  error: argb(0xffff4757),
+  info: argb(0xff1c2330),
+  warning: argb(0xe6f7931a),
+};
+
+/** Shows the messenger's current snackbar along the bottom; it never takes a touch. */
+export function SnackbarHost() {
+  const snackbar = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
+  if (snackbar === null) return null;
+  return (
+    <div
+      key={snackbar.id}
+      role="status"
+      aria-live="polite"
+      data-testid="snackbar"
+      data-kind={snackbar.kind}
+      style={{
+        position: 'fixed',
+        left: 12,
+        right: 12,
+        bottom: 'calc(12px + env(safe-area-inset-bottom))',
+        maxWidth: 456,
+        margin: '0 auto',
+        zIndex: 900,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '12px 16px',
+        borderRadius: 10,
+        background: snackbar.background ?? BACKGROUND[snackbar.kind],
+        color: snackbar.kind === 'info' ? palette.text : '#ffffff',
+        fontFamily: fonts.body,
+        fontSize: 14,
+        fontWeight: 600,
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.4)',
+        animation: 'kv-snackbar-in 180ms ease-out',
+      }}
+    >
+      <style>
+        {'@keyframes kv-snackbar-in{from{opacity:0;transform:translateY(12px)}to{opacity:1;transform:none}}'}
+      </style>
+      {snackbar.icon !== null && <Icon name={snackbar.icon} size={20} />}
+      <span style={{ whiteSpace: 'pre-wrap' }}>{snackbar.text}</span>
+    </div>
+  );
+}
