@@ -39,7 +39,8 @@ function buildIfNeeded(): void {
         continue;
       }
       process.stderr.write(stderr);
-      if (!existsSync(page)) throw new Error('the build failed and there is no earlier build to measure', { cause: error });
+      if (!existsSync(page))
+        throw new Error('the build failed and there is no earlier build to measure', { cause: error });
       console.warn('the build failed; measuring the earlier build in dist/');
       return;
     }

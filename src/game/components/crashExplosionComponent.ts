@@ -110,7 +110,9 @@ export class CrashExplosionComponent extends Component {
     const ratio = pixelRatioOf(ctx);
     for (const p of this.particles) {
       ctx.globalAlpha = clamp(p.life, 0, 1);
-      if (!particleGlows.draw(ctx, ratio, p.x, p.y, p.color, SPRITE_RADIUS, SPRITE_RADIUS / 2, p.size / SPRITE_RADIUS)) {
+      if (
+        !particleGlows.draw(ctx, ratio, p.x, p.y, p.color, SPRITE_RADIUS, SPRITE_RADIUS / 2, p.size / SPRITE_RADIUS)
+      ) {
         ctx.fillStyle = rgba(p.color);
         ctx.beginPath();
         ctx.arc(p.x, p.y, p.size, 0, Math.PI * 2);

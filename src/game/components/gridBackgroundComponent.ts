@@ -113,9 +113,13 @@ export class GridBackgroundComponent extends Component {
   private readonly glows = new GlowSprites();
   // What never moves is painted once per viewport size: the sky with its nebulae; the grid with the
   // two ambient glows (their alpha of 1 to 2 % makes their place under the shooting stars invisible).
-  private readonly sky = new CachedLayer((ctx, w, h) => {
-    this.paintSky(ctx, w, h);
-  });
+  private readonly sky = new CachedLayer(
+    (ctx, w, h) => {
+      this.paintSky(ctx, w, h);
+    },
+    undefined,
+    1,
+  );
   private readonly overlay = new CachedLayer((ctx, w, h) => {
     this.paintGridAndGlows(ctx, w, h);
   });

@@ -68,13 +68,18 @@ export class CachedLayer {
   private key = '';
   private area: Box = { x: 0, y: 0, width: 0, height: 0 };
 
+  /**
+   * `maxRatio` caps the surface's pixels per scene unit: a picture of smooth gradients alone looks
+   * the same stretched, and a full-screen surface at ratio 3 holds 12 MB.
+   */
   constructor(
     private readonly paint: (ctx: CanvasRenderingContext2D, width: number, height: number) => void,
     private readonly box: (width: number, height: number) => Box = (width, height) => ({ x: 0, y: 0, width, height }),
+    private readonly maxRatio = Infinity,
   ) {}
 
   draw(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const ratio = pixelRatioOf(ctx);
+    const ratio = Math.min(this.maxRatio, pixelRatioOf(ctx));
     const key = `${width}x${height}@${ratio}`;
     if (key !== this.key) {
       this.key = key;
