@@ -1,0 +1,231 @@
+// Game-screen benchmark: the live screen in headless Chromium (390 × 844 at pixel ratio 3) against a
+// stand-in of its own, through 10 rounds with 200 simulated players' bets on the live bet board.
+// Prints React commits per second during flights, the scene's frame time (p50/p99) while the board
+// updates, and the JS heap before and after.   npx tsx bench/gameScreen.ts
+//
+// The app is built into a temporary folder with the stand-in's ports baked in, so the run shares
+// no port and no dist/ with the browser tests.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStandin } from '../standin/server';
+
+const root = join(import.meta.dirname, '..');
+const ROUNDS = 10;
+const PLAYERS = 200;
+const API_PORT = 18787;
+const REALTIME_PORT = 18788;
+const FIREBASE_PORT = 19099;
+const RUN_LIMIT_MS = 6 * 60_000;
+// Flights of 2 to 3x (6 to 9 s) keep the whole run near two and a half minutes.
+const CRASH_POINTS = [2.4, 3, 2.2, 2.8, 2.5, 3, 2.1, 2.6, 2.9, 2.3, 2.5, 2.5];
+
+declare global {
+  interface Window {
+    __bench?: {
+      commits: number;
+      flightCommits: number;
+      flightMs: number;
+      sceneFrames: number[];
+      lastState: string;
+    };
+  }
+}
+
+function build(outDir: string): void {
+  console.log('building into a temporary folder…');
+  const env = {
+    ...process.env,
+    VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api`,
+    VITE_REALTIME_PORT: String(REALTIME_PORT),
+    VITE_REALTIME_CONNECTIVITY_URL: `http://127.0.0.1:${REALTIME_PORT}/isTheInternetUp`,
+    VITE_REALTIME_WS_CONNECTIVITY_URL: `ws://127.0.0.1:${REALTIME_PORT}/isTheWebSocketUp`,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: `http://127.0.0.1:${FIREBASE_PORT}`,
+    VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_PORT}`,
+  };
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+}
+
+/** Counts React commits (the DevTools commit hook, which React calls after every commit) and times scene frames. */
+function instrument(): void {
+  const bench = { commits: 0, flightCommits: 0, flightMs: 0, sceneFrames: [] as number[], lastState: '' };
+  window.__bench = bench;
+  let nextId = 1;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => nextId++,
+    onCommitFiberRoot: () => {
+      bench.commits += 1;
+      if (bench.lastState === 'LIVE') bench.flightCommits += 1;
+    },
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+  // A frame callback that clears the canvas is the scene's frame: update, draw and after-frame work.
+  // Written by the patched clearRect inside the callback; a method read keeps the checker from narrowing it.
+  const frame = {
+    drew: false,
+    didDraw(): boolean {
+      return this.drew;
+    },
+  };
+  const proto = CanvasRenderingContext2D.prototype;
+  const clearRect = Object.getOwnPropertyDescriptor(proto, 'clearRect')?.value as (
+    this: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ) => void;
+  proto.clearRect = function (this: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+    frame.drew = true;
+    clearRect.call(this, x, y, w, h);
+  };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      frame.drew = false;
+      const start = performance.now();
+      callback(time);
+      if (frame.didDraw() && bench.lastState === 'LIVE') bench.sceneFrames.push(performance.now() - start);
+    });
+  let last = performance.now();
+  setInterval(() => {
+    const now = performance.now();
+    const label = document.querySelector('[data-testid="round-state"]')?.textContent ?? '';
+    if (bench.lastState === 'LIVE') bench.flightMs += now - last;
+    bench.lastState = label;
+    last = now;
+  }, 20);
+}
+
+async function registerAndVerify(page: Page, api: string): Promise<void> {
+  const email = `bench${Date.now().toString(36)}@example.com`;
+  await page.goto('/register');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('correct-horse-9');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.waitForURL(/\/verify-email$/, { timeout: 20_000 });
+  const answer = await fetch(`${api}/__standin/verification-code?email=${encodeURIComponent(email)}`);
+  const { code } = (await answer.json()) as { code: string };
+  await page.getByLabel('Code', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
+}
+
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kavendo-bench-'));
+  const deadline = setTimeout(() => {
+    console.error('benchmark took too long; giving up');
+    process.exit(2);
+  }, RUN_LIMIT_MS);
+  build(outDir);
+  const standin = await startStandin({
+    mode: 'test',
+    apiPort: API_PORT,
+    realtimePort: REALTIME_PORT,
+    firebasePort: FIREBASE_PORT,
+    bettingSeconds: 3,
+  });
+  const control = async (path: string, body: unknown) => {
+    const response = await fetch(`http://127.0.0.1:${API_PORT}/__standin${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  };
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
+  try {
+    await control('/reset', { crashPoints: CRASH_POINTS });
+    await control('/simulated-players', { count: PLAYERS });
+    const context = await browser.newContext({
+      baseURL: `http://127.0.0.1:${address.port}`,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem('kavendo.pref.onboarding_completed', 'true');
+    });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => {
+      console.error('page error:', error.message);
+    });
+    await registerAndVerify(page, `http://127.0.0.1:${API_PORT}`);
+    await page.goto('/game');
+    await page.getByTestId('round-state').waitFor({ timeout: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+    const crashes = () => page.evaluate(() => document.querySelectorAll('[data-testid^="history-chip"]').length);
+    const startCrashes = await crashes();
+    let maxRows = 0;
+    const started = Date.now();
+    while ((await crashes()) - startCrashes < ROUNDS) {
+      maxRows = Math.max(maxRows, await page.getByTestId('live-bet-row').count());
+      await page.waitForTimeout(500);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const after = await heap();
+    const result = await page.evaluate(() => window.__bench!);
+    const frames = [...result.sceneFrames].sort((a, b) => a - b);
+    const flightSeconds = result.flightMs / 1000;
+    console.log(`game-screen benchmark: ${ROUNDS} rounds in ${seconds.toFixed(1)} s, ${PLAYERS} simulated players`);
+    console.log(`  live bet board rows at most ${maxRows} (of ${PLAYERS} bets; it lists 15)`);
+    console.log(
+      `  React commits during flights: ${result.flightCommits} in ${flightSeconds.toFixed(1)} s = ${(result.flightCommits / flightSeconds).toFixed(1)} per second (all commits ${result.commits})`,
+    );
+    console.log(
+      `  scene frame (update + draw + after-frame work) during flights: p50 ${percentile(frames, 0.5).toFixed(3)} ms, p99 ${percentile(frames, 0.99).toFixed(3)} ms over ${frames.length} frames`,
+    );
+    console.log(
+      `  JS heap after GC: before ${mb(before)}, after ${mb(after)} (${after >= before ? '+' : ''}${((after - before) / 1024).toFixed(1)} KB)`,
+    );
+  } finally {
+    clearTimeout(deadline);
+    await browser.close();
+    await new Promise<void>((resolve) =>
+      server.httpServer.close(() => {
+        resolve();
+      }),
+    );
+    await standin.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, newEmail, registerAndVerify, skipOnboarding } from './support';
+
+// The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,
+// crash), the history strip and the live bet board fill, the settings persist; demo mode bets nothing.
+
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function multiplier(page: Page): Promise<number> {
+  const text = (await page.getByTestId('multiplier-badge').textContent()) ?? '';
+  return Number.parseFloat(text);
+}
+
+test('live rounds: countdown and "PLACE BETS", a climbing flight, the crash at its point, history and bet board', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await control(request, 'POST', '/reset', { crashPoints: [2.5, 3.2, 1.8, 2.2] });
+  await control(request, 'POST', '/simulated-players', { count: 8 });
+  await skipOnboarding(page);
+  const lines = collectLog(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await registerAndVerify(page, request);
+
+  // Wait for a fresh betting phase on the server, then open the game during it.
+  await expect
+    .poll(async () => ((await control(request, 'GET', '/state')) as { round?: { status?: string } }).round?.status, {
+      timeout: 30_000,
+    })
+    .toBe('betting');
+  await page.goto('/game');
+  const state = page.getByTestId('round-state');
+  await expect(state).toHaveText('PLACE BETS', { timeout: 15_000 });
+  await expect(page.getByTestId('live-dot')).toBeVisible();
+  expect(lines.some((l) => /\[TolvaneGame\] startBettingPhase: seconds=\d+/.test(l))).toBe(true);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/game-betting.png' });
+
+  await expect(state).toHaveText('LIVE', { timeout: 20_000 });
+  const first = await multiplier(page);
+  await page.waitForTimeout(1500);
+  const later = await multiplier(page);
+  expect(later).toBeGreaterThan(first);
+  // The simulated players' bets, and their cash-outs as the flight climbs.
+  await expect(page.getByTestId('live-bet-row').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('live-bet-row').filter({ hasText: '+$' }).first()).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/game-flight.png' });
+
+  await expect(state).toHaveText('FLEW AWAY', { timeout: 30_000 });
+  const crash = lines.find((l) => l.includes('[TolvaneGame] ⏱ _triggerCrash: crashPoint='));
+  const point = Number.parseFloat(crash?.split('crashPoint=')[1] ?? 'NaN');
+  expect(point).toBeGreaterThanOrEqual(1);
+  const newest = page.getByTestId('history-chip-newest');
+  await expect(newest).toHaveText(`${point.toFixed(2)}x`);
+  const expected =
+    point < 1.5
+      ? 'rgb(255, 71, 87)'
+      : point < 2
+        ? 'rgb(255, 159, 67)'
+        : point < 10
+          ? 'rgb(55, 66, 250)'
+          : 'rgb(0, 214, 143)';
+  await expect(newest).toHaveCSS('color', expected);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: 'test-results/game-crash.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the settings dialog changes sound, volume and haptics, and they persist after a reload', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await control(request, 'POST', '/reset', {});
+  await skipOnboarding(page);
+  await registerAndVerify(page, request);
+  await page.goto('/game');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Game Settings' });
+  await expect(dialog).toBeVisible();
+  const volume = dialog.getByRole('slider', { name: 'Volume' });
+  await volume.fill('0.3');
+  await expect(dialog.getByTestId('volume-label')).toHaveText('30');
+  await dialog.getByRole('switch', { name: 'Haptic Feedback' }).click();
+  await dialog.getByRole('switch', { name: 'Sound Effects' }).click();
+  await expect(volume).toBeDisabled();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(dialog.getByRole('switch', { name: 'Sound Effects' })).toHaveAttribute('aria-checked', 'false');
+  await expect(dialog.getByRole('switch', { name: 'Haptic Feedback' })).toHaveAttribute('aria-checked', 'false');
+  await expect(dialog.getByTestId('volume-label')).toHaveText('30');
+  await expect(volume).toBeDisabled();
+});
+
+test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 and sends no bet request', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await control(request, 'POST', '/reset', {});
+  await skipOnboarding(page);
+  const email = newEmail();
+  await registerAndVerify(page, request, email);
+  // Sign in again while the game server refuses the sign-in sync: Firebase holds the user, the
+  // game server does not, so the game plays demo rounds.
+  await page.goto('/profile');
+  await page.getByText('Sign Out', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  const fresh = page;
+  const betRequests: string[] = [];
+  fresh.on('request', (r) => {
+    if (r.url().includes('/game/bet')) betRequests.push(r.url());
+  });
+  await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', status: 500, count: 5 });
+  await fresh.getByLabel('Email', { exact: true }).fill(email);
+  await fresh.getByLabel('Password', { exact: true }).fill('correct-horse-9');
+  await fresh.getByRole('button', { name: 'SIGN IN' }).click();
+  await fresh.waitForTimeout(1500);
+  await fresh.evaluate(() => {
+    history.pushState({ pushed: true }, '', '/game');
+    dispatchEvent(new PopStateEvent('popstate', { state: { pushed: true } }));
+  });
+  await expect(fresh.getByTestId('game-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(fresh.getByTestId('balance')).toHaveText('$1000.00');
+  await expect(fresh.getByTestId('live-dot')).toHaveCount(0);
+  // A demo round flies and its crowd fills the board.
+  await expect(fresh.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
+  await expect(fresh.getByTestId('live-bet-row').first()).toBeVisible();
+  await fresh.waitForTimeout(500);
+  expect(betRequests).toEqual([]);
+});

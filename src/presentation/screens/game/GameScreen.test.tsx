@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import type { BetPanelOverlayProps } from '../../../game/overlays/betPanel/BetPanelOverlay';
+import { bindNavigation } from '../../../core/router/navigation';
+import { captureLog } from '../../../core/utils/log';
+import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
+import { GameScreen, multiplierBadgeColor } from './GameScreen';
+import { createHarness, type Harness } from './gameScreenTestKit';
+
+// The panel and the overlays have their own tests; here they only hand over their callbacks.
+const panel: { props: BetPanelOverlayProps | null } = { props: null };
+vi.mock('../../../game/overlays/betPanel/BetPanelOverlay', () => ({
+  BetPanelOverlay: (props: BetPanelOverlayProps) => {
+    panel.props = props;
+    return <div data-testid="bet-panel" data-balance={props.balance} data-round={props.roundId ?? ''} />;
+  },
+}));
+vi.mock('../../../game/overlays/NearMissOverlay', () => ({ NearMissOverlay: () => null }));
+vi.mock('../../../game/overlays/WinCelebration', () => ({
+  WinCelebration: ({ multiplier, profit }: { multiplier: number; profit: number }) => (
+    <div data-testid="win">{`${multiplier} ${profit}`}</div>
+  ),
+}));
+vi.mock('../../../game/overlays/GameToasts', () => ({ GameToasts: () => null }));
+vi.mock('../../widgets/SnackbarHost', () => ({ SnackbarHost: () => null }));
+
+let logs: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLog();
+  panel.props = null;
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+  });
+  logs.restore();
+  vi.useRealTimers();
+});
+
+async function openGame(
+  options: Parameters<typeof createHarness>[0] = {},
+): Promise<{ h: Harness; router: ReturnType<typeof createMemoryRouter> }> {
+  const h = createHarness(options);
+  const router = createMemoryRouter(
+    [
+      { path: '/home', element: <div data-testid="home" /> },
+      { path: '/game', element: <GameScreen createController={() => h.controller} /> },
+    ],
+    { initialEntries: ['/home'] },
+  );
+  bindNavigation(router);
+  render(
+    <>
+      <RouterProvider router={router} />
+      <DialogHost />
+    </>,
+  );
+  await act(async () => {
+    await router.navigate('/game', { state: { pushed: true } });
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    h.frame();
+  });
+  return { h, router };
+}
+
+async function tap(element: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(element);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('GameScreen leave guard', () => {
+  it('with a bet open, Back asks first: "Stay" keeps the screen, "Leave Anyway" closes it', async () => {
+    const { h, router } = await openGame();
+    act(() => {
+      panel.props?.onActiveBetsChanged(true);
+    });
+    await tap(screen.getByRole('button', { name: 'Back' }));
+    const dialog = screen.getByRole('dialog', { name: 'Active Bet' });
+    expect(dialog.textContent).toContain('only server-side auto-cashout (if set) will protect your funds');
+    await tap(screen.getByRole('button', { name: 'Stay' }));
+    expect(router.state.location.pathname).toBe('/game');
+    expect(appNavigatorKey.current?.isShown('Active Bet')).toBe(false);
+
+    await tap(screen.getByRole('button', { name: 'Back' }));
+    expect(appNavigatorKey.current?.isShown('Active Bet')).toBe(true);
+    await tap(screen.getAllByRole('button', { name: 'Leave Anyway' }).at(-1)!);
+    expect(router.state.location.pathname).toBe('/home');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(h.events).toContain('invalidateProfile');
+    expect(h.game.isShutDown).toBe(true);
+  });
+
+  it('a history back gesture with a bet open is held by the same dialog', async () => {
+    const { router } = await openGame();
+    act(() => {
+      panel.props?.onActiveBetsChanged(true);
+    });
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    expect(screen.getByRole('dialog', { name: 'Active Bet' })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/game');
+  });
+
+  it('without a bet Back leaves at once', async () => {
+    const { router } = await openGame();
+    await tap(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(router.state.location.pathname).toBe('/home');
+  });
+
+  it('demo mode: $1000.00, no live dot, the demo text in the leave dialog', async () => {
+    await openGame({ authenticated: false });
+    expect(screen.getByTestId('balance').textContent).toBe('$1000.00');
+    expect(screen.queryByTestId('live-dot')).toBeNull();
+    act(() => {
+      panel.props?.onActiveBetsChanged(true);
+    });
+    await tap(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'Leaving now means your bet will be lost if the round crashes before you return.',
+    );
+  });
+});
+
+describe('GameScreen view', () => {
+  it("hands the round id and balance to the panel and shows the panel's balance at once", async () => {
+    const { h } = await openGame();
+    expect(screen.getByTestId('live-dot')).toBeTruthy();
+    act(() => {
+      h.realtime.emit('round_betting', { roundId: 12, bettingPhaseSec: 7 });
+      h.frame();
+    });
+    expect(screen.getByTestId('round-state').textContent).toBe('PLACE BETS');
+    expect(screen.getByTestId('bet-panel').dataset.round).toBe('12');
+    act(() => {
+      panel.props?.onBalanceChanged(7.5);
+    });
+    expect(screen.getByTestId('balance').textContent).toBe('$7.50');
+  });
+
+  it('the multiplier badge shows only in flight, never below 1.00x', async () => {
+    const { h } = await openGame();
+    expect(screen.queryByTestId('multiplier-badge')).toBeNull();
+    act(() => {
+      h.realtime.emit('round_start', { roundId: 'r1', startedAt: new Date(Date.now()).toISOString() });
+      h.frame();
+    });
+    expect(screen.getByTestId('round-state').textContent).toBe('LIVE');
+    expect(screen.getByTestId('multiplier-badge').textContent).toBe('1.00x');
+  });
+
+  it.each([
+    [1.99, 0xff00d68f],
+    [2, 0xfff7931a],
+    [10, 0xffff4757],
+  ])('a multiplier of %s has the badge colour %s', (m, color) => {
+    expect(multiplierBadgeColor(m)).toBe(color);
+  });
+
+  it('auto-bet removes the live bet board, the win overlay shows from onBigWin', async () => {
+    const { h } = await openGame();
+    h.rounds.bets = (await import('./gameScreenTestKit')).ok({ bets: [{ displayName: 'a' }] });
+    act(() => {
+      h.realtime.emit('round_betting', { roundId: 'r1' });
+      h.realtime.emit('bets_updated', {});
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      h.frame();
+    });
+    expect(screen.getByTestId('live-bet-board')).toBeTruthy();
+    act(() => {
+      panel.props?.onAutoBetChanged(true);
+    });
+    expect(screen.queryByTestId('live-bet-board')).toBeNull();
+    act(() => {
+      panel.props?.onAutoBetChanged(false);
+    });
+    expect(screen.queryByTestId('live-bet-board')).toBeNull(); // afresh and empty until the list changes
+    act(() => {
+      panel.props?.onBigWin(3, 4);
+    });
+    expect(screen.getByTestId('win').textContent).toBe('3 4');
+  });
+});
