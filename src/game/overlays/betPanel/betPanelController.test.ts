@@ -1,0 +1,699 @@
+import { captureLog } from '../../../core/utils/log';
+import { GameRoundState } from '../../tolvaneGame';
+import { filterStakeEdit, Messages, parseDecimal, parseWhole, presetText, quickStakeLabel } from './betPanelController';
+import { makePanel, ok, refused } from './betPanelTestKit';
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog();
+});
+afterEach(() => {
+  logs.restore();
+});
+
+describe('bet placement', () => {
+  it('debits at once, sends the bet body, and takes the server balance from the answer', async () => {
+    const p = makePanel();
+    p.betting('r1');
+    p.controller.handleBetOrCashout('A');
+
+    expect(p.balance).toBe(99);
+    expect(p.slot('A')).toMatchObject({ hasBet: true, slotLoading: true, betId: null });
+    expect(p.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/game/bet', { roundId: 'r1', amountUsd: 1, betSlot: 'A' }],
+    ]);
+    expect(p.scene.calls).toEqual(['onBetPlaced', 'stopDemoAndGoLive']);
+    expect(p.activeBets).toEqual([true]);
+
+    await p.answer(ok({ betId: 77, newBalance: 98.5 }));
+    expect(p.balance).toBe(98.5);
+    expect(p.slot('A')).toMatchObject({ hasBet: true, slotLoading: false, betId: '77' });
+    expect(p.balances).toEqual([99, 98.5]);
+    expect(logs.lines).toContain('[BetPanel] _placeBet ✓ betId=77 serverBalance=98.5');
+  });
+
+  it('sends "autoCashoutAt" only when a target is set', () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.handleBetOrCashout('A');
+    p.controller.toggleAutoCashout('B');
+    p.controller.setPreset('B', 1.5);
+    p.controller.handleBetOrCashout('B');
+    expect(p.requests.map((r) => r.body)).toEqual([
+      { roundId: 'r1', amountUsd: 1, betSlot: 'A' },
+      { roundId: 'r1', amountUsd: 2, betSlot: 'B', autoCashoutAt: 1.5 },
+    ]);
+  });
+
+  it.each([
+    ['a server error', refused('Insufficient balance', 400), 100, 'Insufficient balance'],
+    ['a failure without text', refused('', 500), 100, Messages.betFailed],
+    ['an answer without "newBalance"', ok({ betId: 'b1' }), 99, null],
+    ['a malformed "newBalance"', ok({ betId: 'b1', newBalance: 'lots' }), 100, null],
+  ])('%s: balance %s, message %s', async (_case, result, balance, message) => {
+    const p = makePanel();
+    p.betting();
+    p.controller.handleBetOrCashout('A');
+    await p.answer(result);
+    expect(p.balance).toBe(balance);
+    expect(p.shownTexts()).toEqual(message === null ? [] : [message]);
+    expect(p.slot('A').slotLoading).toBe(false);
+    expect(p.slot('A').hasBet).toBe(balance !== 100);
+    expect(p.balances.at(-1)).toBe(balance);
+  });
+
+  it('a rollback restores the balance of its own placement, overwriting the other slot meanwhile', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.handleBetOrCashout('A'); // 100 → 99
+    p.controller.handleBetOrCashout('B'); // 99 → 97
+    await p.answer(refused('Betting closed', 400));
+    expect(p.balance).toBe(100);
+    expect(p.slot('B').hasBet).toBe(true);
+  });
+
+  it('a bet answered after the panel closed changes nothing', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.handleBetOrCashout('A');
+    p.controller.detach();
+    await p.answer(refused('Betting closed', 400));
+    expect(p.balances).toEqual([99]);
+    expect(p.shownTexts()).toEqual([]);
+    expect(p.scene.stateListeners).toHaveLength(0);
+    expect(p.scene.multiplierListeners).toHaveLength(0);
+  });
+});
+
+describe('bet validation sends nothing', () => {
+  it.each([
+    ['stake below the minimum', { amount: '0.05' }, null, 'REJECTED: below minBet=0.1'],
+    ['stake one cent above the balance', { amount: '100.01', balance: 100 }, null, 'REJECTED: insufficient balance'],
+    ['an empty stake', { amount: '' }, null, 'REJECTED: below minBet=0.1'],
+    ['target 1.009', { target: '1.009' }, Messages.targetRange, null],
+    ['target 100000.01', { target: '100000.01' }, Messages.targetRange, null],
+    ['live while waiting', { state: GameRoundState.waiting }, Messages.noActiveRound, null],
+    ['live while crashed with a round id', { state: GameRoundState.crashed }, Messages.noActiveRound, null],
+    ['live without any round id', { roundId: null }, Messages.noActiveRound, null],
+  ])(
+    '%s',
+    (
+      _case,
+      setup: { amount?: string; balance?: number; target?: string; state?: GameRoundState; roundId?: null },
+      message,
+      logTail,
+    ) => {
+      const p = makePanel({ maxBet: 100000, balance: setup.balance ?? 100 });
+      p.scene.roundId = setup.roundId === null ? null : 'r1';
+      p.state(setup.state ?? GameRoundState.betting);
+      if (setup.amount !== undefined) p.controller.editAmount('A', setup.amount);
+      if (setup.target !== undefined) {
+        p.controller.toggleAutoCashout('A');
+        p.controller.editAutoCashout('A', setup.target);
+      }
+      p.controller.handleBetOrCashout('A');
+      expect(p.requests).toEqual([]);
+      expect(p.balance).toBe(setup.balance ?? 100);
+      expect(p.slot('A')).toMatchObject({ hasBet: false, slotLoading: false });
+      expect(p.shownTexts()).toEqual(message === null ? [] : [message]);
+      if (logTail !== null) expect(logs.lines).toContain(`[BetPanel] _placeBet ${logTail}`);
+    },
+  );
+
+  it.each([
+    ['a stake equal to the minimum', '0.10', null],
+    ['a stake equal to the whole balance', '100', null],
+    ['target 1.01', '1', '1.01'],
+    ['target 100000', '1', '100000'],
+  ])('accepts %s', (_case, amount, target) => {
+    const p = makePanel();
+    p.betting();
+    p.controller.editAmount('A', amount);
+    if (target !== null) {
+      p.controller.toggleAutoCashout('A');
+      p.controller.editAutoCashout('A', target);
+    }
+    p.controller.handleBetOrCashout('A');
+    expect(p.requests).toHaveLength(1);
+  });
+});
+
+describe('cash-out', () => {
+  async function flying(stake = '1.00') {
+    const p = makePanel();
+    p.betting();
+    p.controller.editAmount('A', stake);
+    await p.placedBet('A', 'bet-a', 100 - Number(stake));
+    p.state(GameRoundState.flying);
+    return p;
+  }
+
+  it('credits at once with the success snackbar, then keeps it when the server agrees within a cent', async () => {
+    const p = await flying();
+    p.frame(2.35);
+    p.controller.handleBetOrCashout('A');
+    expect(p.balance).toBeCloseTo(101.35, 10);
+    expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, slotLoading: true });
+    expect(p.slot('A').lastResult).toEqual({
+      won: true,
+      amount: 1,
+      profit: expect.closeTo(1.35, 10) as number,
+      multiplier: 2.35,
+    });
+    expect(p.requests.at(-1)).toMatchObject({ path: '/game/cashout', body: { betId: 'bet-a' } });
+    expect(p.snackbarCalls).toEqual([
+      'clear',
+      { text: 'Cashed out at 2.35x  +$1.35', kind: 'success', icon: 'check_circle', durationMs: 2000 },
+    ]);
+    expect(p.bigWins).toEqual([[2.35, expect.closeTo(1.35, 10)]]);
+    expect(p.scene.calls).toContain('onPlayerCashout(2.35)');
+
+    await p.answer(ok({ multiplier: 2.34, winAmount: 2.34, newBalance: 101.345, xpEarned: 0, newAchievements: [] }));
+    expect(p.balance).toBeCloseTo(101.35, 10);
+    expect(p.slot('A').slotLoading).toBe(false);
+    expect(p.xpToasts).toEqual([]);
+    expect(p.achievementToasts).toEqual([]);
+  });
+
+  it('takes a server balance that differs by more than a cent, and shows XP and achievements', async () => {
+    const p = await flying();
+    p.frame(2.35);
+    p.controller.handleBetOrCashout('A');
+    await p.answer(
+      ok({ multiplier: 2.3, winAmount: 2.3, newBalance: 101.3, xpEarned: 25.7, newAchievements: ['first_win'] }),
+    );
+    expect(p.balance).toBe(101.3);
+    expect(p.xpToasts).toEqual([25]);
+    expect(p.achievementToasts).toEqual([['first_win']]);
+  });
+
+  it.each([
+    [1.99, false, 'check_circle'],
+    [2.0, true, 'check_circle'],
+    [4.99, true, 'check_circle'],
+    [5.0, true, 'star'],
+  ])('at %sx: big win %s, icon %s', async (m, bigWin, icon) => {
+    const p = await flying();
+    p.frame(m);
+    p.controller.handleBetOrCashout('A');
+    expect(p.bigWins.length > 0).toBe(bigWin);
+    expect(p.snackbarCalls[1]).toMatchObject({ icon });
+  });
+
+  it.each([
+    ['400 "Too late"', 400, 'Too late — round already crashed', 'lost', Messages.crashedBeforeCashout, true],
+    ['404 "crashed"', 404, 'Bet already crashed', 'lost', Messages.crashedBeforeCashout, true],
+    ['400 with both texts', 400, 'Too late: Round not active', 'lost', Messages.crashedBeforeCashout, true],
+    ['400 "Round not active"', 400, 'Round not active yet', 'lost', Messages.roundEnded, false],
+    ['500 without text', 500, '', 'reopened', Messages.cashoutFailed, false],
+    ['404 without "crashed"', 404, 'Bet not found', 'reopened', 'Bet not found', false],
+  ])('refusal %s', async (_case, status, text, outcome, message, crashes) => {
+    const p = await flying();
+    p.frame(1.8);
+    p.controller.handleBetOrCashout('A');
+    await p.answer(refused(text, status));
+
+    expect(p.balance).toBe(99);
+    expect(p.balances.at(-1)).toBe(99);
+    if (outcome === 'lost') {
+      expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, lastResult: { won: false, amount: 1 } });
+    } else {
+      expect(p.slot('A')).toMatchObject({ hasBet: true, betId: 'bet-a', lastResult: null });
+    }
+    expect(p.scene.calls.includes('setCrashPoint(1.8)')).toBe(crashes);
+    // The failure waits for the end of the frame, behind the success snackbar.
+    expect(p.shownTexts()).toEqual(['Cashed out at 1.80x  +$0.80']);
+    p.endFrame();
+    expect(p.shownTexts()).toEqual(['Cashed out at 1.80x  +$0.80', message]);
+    expect(p.snackbarCalls.at(-1)).toMatchObject({ durationMs: outcome === 'lost' ? 3000 : 2000, kind: 'error' });
+  });
+
+  it('a reopened bet cashes out again at the then current multiplier', async () => {
+    const p = await flying();
+    p.frame(1.8);
+    p.controller.handleBetOrCashout('A');
+    await p.answer(refused('', 500));
+    p.frame(2.1);
+    p.controller.handleBetOrCashout('A');
+    expect(p.balance).toBeCloseTo(101.1, 10);
+    expect(p.requests.at(-1)?.body).toEqual({ betId: 'bet-a' });
+  });
+
+  it('a malformed answer takes the credit back and leaves the bet to the server', async () => {
+    const p = await flying();
+    p.frame(1.5);
+    p.controller.handleBetOrCashout('A');
+    await p.answer(ok({ newBalance: 'soon' }));
+    expect(p.balance).toBe(99);
+    expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, lastResult: null });
+    p.endFrame();
+    expect(p.shownTexts().at(-1)).toBe(Messages.networkError);
+  });
+
+  it('live: a bet without an id is not cashed out by hand, and its spinner stays until the crash', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.handleBetOrCashout('A');
+    await p.answer(ok({}));
+    p.state(GameRoundState.flying);
+    p.frame(1.5);
+    p.controller.handleBetOrCashout('A');
+    expect(logs.lines).toContain('[BetPanel] _cashout REJECTED: betId is null');
+    expect(p.slot('A')).toMatchObject({ hasBet: true, slotLoading: true });
+    expect(p.open()).toHaveLength(0);
+    p.state(GameRoundState.crashed);
+    p.endFrame();
+    expect(p.slot('A')).toMatchObject({ hasBet: false, slotLoading: false });
+  });
+
+  it('demo: a cash-out sends nothing and leaves the slot ready', () => {
+    const p = makePanel({ isLive: false });
+    p.state(GameRoundState.betting);
+    p.controller.handleBetOrCashout('A');
+    expect(p.scene.calls).toEqual(['onBetPlaced', 'startInstantRound']);
+    expect(p.slot('A')).toMatchObject({ hasBet: true, slotLoading: false });
+    p.state(GameRoundState.flying);
+    p.frame(3);
+    p.controller.handleBetOrCashout('A');
+    expect(p.balance).toBe(102);
+    expect(p.slot('A')).toMatchObject({ hasBet: false, slotLoading: false });
+    expect(p.requests).toEqual([]);
+  });
+});
+
+describe('auto cash-out', () => {
+  async function armed(target: string, letter: 'A' | 'B' = 'A') {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout(letter);
+    p.controller.editAutoCashout(letter, target);
+    await p.placedBet(letter, `bet-${letter}`);
+    p.state(GameRoundState.flying);
+    return p;
+  }
+
+  it('fires once, at the first frame at or above the target, and pays that frame', async () => {
+    const p = await armed('2.00');
+    p.frame(1.5);
+    p.frame(1.99);
+    expect(p.open()).toHaveLength(0);
+    p.frame(2.03);
+    p.frame(2.1);
+    expect(p.requests.filter((r) => r.path === '/game/cashout')).toHaveLength(1);
+    expect(p.slot('A').lastResult).toMatchObject({ won: true, multiplier: 2.03 });
+    expect(p.balance).toBeCloseTo(99 + 2.03, 10);
+  });
+
+  it.each(['', 'abc'])('target %j never fires', async (target) => {
+    const p = await armed(target);
+    for (const m of [1.01, 2, 50]) p.frame(m);
+    expect(p.requests.filter((r) => r.path === '/game/cashout')).toHaveLength(0);
+  });
+
+  it("both slots in the same frame cash out A, then B; B replaces A's snackbar", async () => {
+    const p = makePanel();
+    p.betting();
+    for (const letter of ['A', 'B'] as const) {
+      p.controller.toggleAutoCashout(letter);
+      p.controller.editAutoCashout(letter, '2');
+    }
+    await p.placedBet('A', 'bet-A');
+    await p.placedBet('B', 'bet-B');
+    p.state(GameRoundState.flying);
+    p.frame(2.0);
+    expect(p.open().map((r) => r.body.betId)).toEqual(['bet-A', 'bet-B']);
+    expect(p.snackbarCalls.map((c) => (c === 'clear' ? c : c.text))).toEqual([
+      'clear',
+      'Cashed out at 2.00x  +$1.00',
+      'clear',
+      'Cashed out at 2.00x  +$2.00',
+    ]);
+  });
+
+  // The fault: marking the auto cash-out fired before the id is known spent it on a refused
+  // attempt, and the crash then showed a bet lost although its target had been passed.
+  it('stays armed until the bet id arrives, then fires while the flight is on', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.editAutoCashout('A', '1.5');
+    p.controller.handleBetOrCashout('A'); // the answer is slow
+    p.state(GameRoundState.flying);
+    p.frame(1.4);
+    p.frame(1.6);
+    p.frame(1.7);
+    expect(logs.lines).not.toContain('[BetPanel] _cashout REJECTED: betId is null');
+    expect(p.slot('A').hasBet).toBe(true);
+
+    await p.answer(ok({ betId: 'late', newBalance: 99 }));
+    expect(p.open().map((r) => [r.path, r.body])).toEqual([['/game/cashout', { betId: 'late' }]]);
+    expect(p.slot('A').lastResult).toMatchObject({ won: true, multiplier: 1.7 });
+
+    await p.answer(ok({ newBalance: 100.7 }));
+    p.state(GameRoundState.crashed);
+    expect(p.slot('A').lastResult).toMatchObject({ won: true });
+    expect(p.balance).toBeCloseTo(100.7, 10);
+  });
+
+  it('an id arriving below the target waits for the frame that reaches it', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.editAutoCashout('A', '2');
+    p.controller.handleBetOrCashout('A');
+    p.state(GameRoundState.flying);
+    p.frame(1.2);
+    await p.answer(ok({ betId: 'x' }));
+    expect(p.open()).toHaveLength(0);
+    p.frame(2.01);
+    expect(p.open().map((r) => r.body)).toEqual([{ betId: 'x' }]);
+  });
+});
+
+describe('crash settlement', () => {
+  it('loses every open bet with one snackbar of the sum, after the frame', async () => {
+    const p = makePanel();
+    p.betting();
+    await p.placedBet('A', 'a');
+    await p.placedBet('B', 'b');
+    p.state(GameRoundState.flying);
+    p.state(GameRoundState.crashed);
+    expect(p.scene.calls.filter((c) => c === 'onBetLost')).toHaveLength(2);
+    expect(p.activeBets.at(-1)).toBe(false);
+    expect(p.shownTexts()).toEqual([]);
+    p.endFrame();
+    expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, lastResult: { won: false, amount: 1 } });
+    expect(p.slot('B').lastResult).toMatchObject({ won: false, amount: 2 });
+    expect(p.snackbarCalls).toEqual([
+      'clear',
+      {
+        text: 'Lost $3.00 — Flew away!',
+        kind: 'error',
+        background: 'rgba(255, 71, 87, 0.9)',
+        icon: 'trending_down',
+        durationMs: 3000,
+      },
+    ]);
+  });
+
+  it('a slot cashed out in the round is not lost; the next betting phase clears the results', async () => {
+    const p = makePanel();
+    p.betting();
+    await p.placedBet('A', 'a');
+    p.state(GameRoundState.flying);
+    p.frame(1.5);
+    p.controller.handleBetOrCashout('A');
+    p.state(GameRoundState.crashed);
+    p.endFrame();
+    expect(p.slot('A').lastResult).toMatchObject({ won: true });
+    expect(p.shownTexts()).not.toContain('Lost $1.00 — Flew away!');
+    p.state(GameRoundState.betting);
+    p.endFrame();
+    expect(p.slot('A').lastResult).toBeNull();
+  });
+});
+
+describe('auto-bet', () => {
+  /** Demo rounds: betting → (auto-bet after the frame) → flying → crash at `crashAt`, cashing out at `cashAt`. */
+  function playRound(p: ReturnType<typeof makePanel>, { cashAt, crashAt }: { cashAt?: number; crashAt: number }) {
+    p.state(GameRoundState.betting);
+    p.endFrame();
+    p.state(GameRoundState.flying);
+    if (cashAt !== undefined && cashAt < crashAt) {
+      p.frame(cashAt);
+      if (p.slot('A').hasBet) p.controller.handleBetOrCashout('A');
+    }
+    p.frame(crashAt);
+    p.state(GameRoundState.crashed);
+    p.endFrame();
+  }
+
+  it('places after the frame once switched on, counts rounds and P/L, and reports the switch', () => {
+    const p = makePanel({ isLive: false });
+    p.state(GameRoundState.betting);
+    p.controller.toggleAutoBet('A');
+    expect(p.autoBets).toEqual([true]);
+    expect(p.slot('A').hasBet).toBe(false);
+    p.endFrame();
+    expect(p.slot('A').hasBet).toBe(true);
+    expect(logs.lines).toContain('[BetPanel] Auto-bet placing slot A (round #1, session P/L: $0.00)');
+    p.state(GameRoundState.flying);
+    p.frame(3);
+    p.controller.handleBetOrCashout('A');
+    p.state(GameRoundState.crashed);
+    p.endFrame();
+    expect(p.slot('A')).toMatchObject({ autoBetRounds: 1, autoBetPnl: 2 });
+    playRound(p, { crashAt: 1.2 });
+    expect(p.slot('A')).toMatchObject({ autoBetRounds: 2, autoBetPnl: 1, autoBetEnabled: true });
+    expect(p.balance).toBe(101);
+  });
+
+  it.each([
+    ['loss limit', { lossLimit: '1' }, [{ crashAt: 1.1 }], 'loss limit ($1.00)'],
+    [
+      'profit target',
+      { profitTarget: '5' },
+      [
+        { cashAt: 3, crashAt: 5 },
+        { cashAt: 3, crashAt: 5 },
+        { cashAt: 3, crashAt: 5 },
+      ],
+      'profit target ($5.00)',
+    ],
+    [
+      'profit and rounds together: the later test wins',
+      { profitTarget: '5', roundLimit: '3' },
+      [
+        { cashAt: 3, crashAt: 5 },
+        { cashAt: 3, crashAt: 5 },
+        { cashAt: 3, crashAt: 5 },
+      ],
+      'round limit (3)',
+    ],
+    ['rounds', { roundLimit: '2' }, [{ crashAt: 1.1 }, { crashAt: 1.1 }], 'round limit (2)'],
+    [
+      'a stake above the balance beats the others',
+      { lossLimit: '1', balance: 2, amount: '2' },
+      [{ crashAt: 1.1 }],
+      'insufficient balance',
+    ],
+  ])(
+    'stops on %s',
+    (
+      _case,
+      setup: { lossLimit?: string; profitTarget?: string; roundLimit?: string; balance?: number; amount?: string },
+      rounds: { cashAt?: number; crashAt: number }[],
+      reason,
+    ) => {
+      const p = makePanel({ isLive: false, balance: setup.balance ?? 100 });
+      if (setup.amount !== undefined) p.controller.editAmount('A', setup.amount);
+      p.state(GameRoundState.crashed);
+      p.controller.toggleAutoBet('A');
+      if (setup.lossLimit !== undefined) p.controller.editStopCondition('A', 'lossLimit', setup.lossLimit);
+      if (setup.profitTarget !== undefined) p.controller.editStopCondition('A', 'profitTarget', setup.profitTarget);
+      if (setup.roundLimit !== undefined) p.controller.editStopCondition('A', 'roundLimit', setup.roundLimit);
+      rounds.forEach((round, index) => {
+        expect(p.slot('A').autoBetEnabled, `still on before round ${index + 1}`).toBe(true);
+        playRound(p, round);
+      });
+      expect(p.slot('A').autoBetEnabled).toBe(false);
+      expect(p.autoBets.at(-1)).toBe(false);
+      expect(logs.lines).toContain(`[BetPanel] Auto-bet STOPPED slot A: ${reason}`);
+      expect(p.snackbarCalls).toContainEqual({
+        text: `Auto-bet A stopped: ${reason}`,
+        kind: 'warning',
+        durationMs: 3000,
+      });
+      // Nothing is placed any more.
+      p.state(GameRoundState.betting);
+      p.endFrame();
+      expect(p.slot('A').hasBet).toBe(false);
+    },
+  );
+
+  it('the loss snackbar of the same crash replaces the stop snackbar after the frame', () => {
+    const p = makePanel({ isLive: false });
+    p.state(GameRoundState.crashed);
+    p.controller.toggleAutoBet('A');
+    p.controller.editStopCondition('A', 'lossLimit', '1');
+    playRound(p, { crashAt: 1.1 });
+    const tail = p.snackbarCalls.slice(-3).map((c) => (c === 'clear' ? c : c.text));
+    expect(tail).toEqual(['Auto-bet A stopped: loss limit ($1.00)', 'clear', 'Lost $1.00 — Flew away!']);
+  });
+
+  it.each(['0', '', 'x', '3.0'])('a stop field of %j sets no condition', (text) => {
+    const p = makePanel({ isLive: false });
+    p.state(GameRoundState.crashed);
+    p.controller.toggleAutoBet('A');
+    p.controller.editStopCondition('A', 'roundLimit', text);
+    p.controller.editStopCondition('A', 'profitTarget', text === '3.0' ? '' : text);
+    for (let i = 0; i < 4; i += 1) playRound(p, { cashAt: 2, crashAt: 3 });
+    expect(p.slot('A')).toMatchObject({ autoBetEnabled: true, autoBetRounds: 4 });
+  });
+
+  it('live, switched on while waiting: the refusal waits for the round after the next crash', async () => {
+    const p = makePanel();
+    p.scene.roundId = null;
+    p.state(GameRoundState.waiting);
+    p.controller.toggleAutoBet('A');
+    p.endFrame();
+    expect(p.shownTexts()).toEqual([Messages.noActiveRound]);
+    p.betting('r1');
+    expect(p.requests).toEqual([]);
+    p.state(GameRoundState.flying);
+    p.state(GameRoundState.crashed);
+    expect(p.slot('A').autoBetRounds).toBe(0);
+    p.betting('r2');
+    expect(p.requests.map((r) => r.body)).toEqual([{ roundId: 'r2', amountUsd: 1, betSlot: 'A' }]);
+    await p.answer(ok({ betId: 'q', newBalance: 99 }));
+  });
+
+  it('switched on during a flight, the bet follows at the next betting phase', () => {
+    const p = makePanel({ isLive: false });
+    p.state(GameRoundState.flying);
+    p.controller.toggleAutoBet('A');
+    p.endFrame();
+    expect(p.slot('A').hasBet).toBe(false);
+    p.state(GameRoundState.crashed);
+    p.state(GameRoundState.betting);
+    p.endFrame();
+    expect(p.slot('A').hasBet).toBe(true);
+  });
+
+  it('switching off and on resets the counters; switching off keeps an open bet', () => {
+    const p = makePanel({ isLive: false });
+    p.state(GameRoundState.crashed);
+    p.controller.toggleAutoBet('A');
+    playRound(p, { crashAt: 1.1 });
+    expect(p.slot('A').autoBetRounds).toBe(1);
+    p.state(GameRoundState.betting);
+    p.endFrame();
+    p.controller.toggleAutoBet('A');
+    expect(p.slot('A')).toMatchObject({ hasBet: true, autoBetRounds: 1, autoBetEnabled: false });
+    p.controller.toggleAutoBet('A');
+    expect(p.slot('A')).toMatchObject({ autoBetRounds: 0, autoBetPnl: 0 });
+  });
+});
+
+describe('balance from the game screen', () => {
+  it.each([
+    ['live, no bet: taken', true, false, 150],
+    ['live, a bet open: ignored', true, true, 99],
+    ['demo: never followed', false, false, 100],
+  ])('%s', async (_case, isLive, withBet, expected) => {
+    const p = makePanel({ isLive });
+    p.betting();
+    if (withBet) await p.placedBet('A', 'a', 99);
+    p.controller.update({ balance: 150, isLive, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    expect(p.balance).toBe(expected);
+  });
+
+  it('once both slots are free, the next changed balance is taken', async () => {
+    const p = makePanel();
+    p.betting();
+    await p.placedBet('A', 'a', 99);
+    p.controller.update({ balance: 120, isLive: true, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    p.state(GameRoundState.flying);
+    p.state(GameRoundState.crashed);
+    p.controller.update({ balance: 120, isLive: true, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    expect(p.balance).toBe(99);
+    p.controller.update({ balance: 98.75, isLive: true, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    expect(p.balance).toBe(98.75);
+  });
+});
+
+describe('redraws', () => {
+  it('a flight redraws at most every 500 ms, coalesced to one after-frame callback', async () => {
+    const p = makePanel();
+    p.betting();
+    await p.placedBet('A', 'a');
+    let notified = 0;
+    p.controller.subscribe(() => (notified += 1));
+    p.state(GameRoundState.flying);
+    expect(p.afterFrameCount).toBe(1);
+    // 30 frames over ~1 s: the first frame joins the pending redraw, then one every 500 ms.
+    for (let i = 0; i < 30; i += 1) p.frame(1 + i / 100, 34);
+    expect(p.afterFrameCount).toBe(1);
+    p.endFrame();
+    expect(notified).toBe(1);
+    for (let i = 0; i < 30; i += 1) {
+      p.frame(1.3 + i / 100, 34);
+      p.endFrame();
+    }
+    expect(notified).toBeGreaterThanOrEqual(2);
+    expect(notified).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('the fields', () => {
+  it.each([
+    ['', '12.345', 100, '12.34'],
+    ['', '1.2.3', 100, '1.2'],
+    ['99', '999', 100, '99'],
+    ['99.9', '99.999', 100, '99.99'],
+    ['5', '', 100, ''],
+    ['5', '.', 100, '5'],
+    ['5', '100', 100, '100'],
+    ['5', '-3', 100, ''],
+  ])('stake %j edited to %j with max %s gives %j', (old, next, max, expected) => {
+    expect(filterStakeEdit(old, next, max)).toBe(expected);
+  });
+
+  it.each([
+    ['1.00', -1, '0.50'],
+    ['0.50', -1, '0.10'],
+    ['0.10', -1, '0.10'],
+    ['', 1, '1.50'],
+    ['100.00', 1, '100.00'],
+  ])('stepping %j by %s gives %j', (start, direction, expected) => {
+    const p = makePanel();
+    p.controller.editAmount('A', start);
+    p.controller.stepAmount('A', direction as -1 | 1);
+    expect(p.slot('A').amountText).toBe(expected);
+  });
+
+  it('labels and texts of the quick stakes and presets', () => {
+    expect([0.1, 0.5, 2].map(quickStakeLabel)).toEqual(['$0.10', '$0.50', '$2']);
+    expect([1.5, 2, 5, 10].map(presetText)).toEqual(['1.5', '2', '5', '10']);
+  });
+
+  it('nothing but "Auto" and "Auto Bet" changes while a bet is open', async () => {
+    const p = makePanel();
+    p.betting();
+    await p.placedBet('A', 'a');
+    const before = p.slot('A');
+    p.controller.editAmount('A', '5');
+    p.controller.stepAmount('A', 1);
+    p.controller.setQuickStake('A', 2);
+    p.controller.toggleAutoCashout('A');
+    p.controller.setPreset('A', 2);
+    p.controller.editStopCondition('A', 'lossLimit', '3');
+    expect(p.slot('A')).toEqual(before);
+    p.controller.toggleAutoSection('A');
+    p.controller.toggleAutoBet('A');
+    expect(p.slot('A')).toMatchObject({ showAutoSection: true, autoBetEnabled: true });
+  });
+
+  it.each([
+    ['2', 2],
+    [' 2.50 ', 2.5],
+    ['.5', 0.5],
+    ['1e2', 100],
+    ['', null],
+    ['abc', null],
+    ['NaN', null],
+    ['1.2.3', null],
+  ])('parseDecimal(%j) = %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    ['3', 3],
+    ['3.0', null],
+    ['2.5', null],
+    ['', null],
+  ])('parseWhole(%j) = %s', (text, value) => {
+    expect(parseWhole(text)).toBe(value);
+  });
+});
