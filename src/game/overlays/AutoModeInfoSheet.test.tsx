@@ -6,7 +6,8 @@ describe('auto-mode information sheet', () => {
     render(<AutoModeInfoSheet onClose={() => {}} />);
     const sheet = screen.getByRole('dialog', { name: 'Auto Mode' });
     expect(sheet).toHaveTextContent('What is Auto Mode?');
-    const [cashout, autoBet] = screen.getAllByTestId('auto-info-section');
+    const cashout = screen.getByRole('region', { name: 'Auto Cashout' });
+    const autoBet = screen.getByRole('region', { name: 'Auto Bet' });
     expect(within(cashout).getByText('Auto Cashout')).toHaveStyle({ color: '#00d68f' });
     expect(within(autoBet).getByText('Auto Bet')).toHaveStyle({ color: '#f7931a' });
     expect(
@@ -29,8 +30,9 @@ describe('auto-mode information sheet', () => {
       '•  Your bet repeats each round until a condition is hit',
     ]);
     expect(steps.map((li) => li.hasAttribute('data-sub-item'))).toEqual([false, false, true, true, true, false]);
-    expect(steps[2]).toHaveStyle({ paddingLeft: '16px' });
-    expect(within(steps[2]).queryByTestId('step-bullet')).toBeNull();
+    const subItem = steps.find((li) => li.hasAttribute('data-sub-item'));
+    expect(subItem).toHaveStyle({ paddingLeft: '16px' });
+    expect(subItem?.querySelector('[data-testid="step-bullet"]')).toBeNull();
     expect(within(autoBet).getByText(/^Bet \$1 with stop profit/)).toBeInTheDocument();
     expect(sheet).toHaveTextContent('Pro Tip: Combine both!');
     expect(sheet).toHaveStyle({ maxHeight: '70vh' });
