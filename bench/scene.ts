@@ -110,6 +110,10 @@ async function main(): Promise<void> {
     console.log(
       `  update+draw per frame: median ${result.medianMs.toFixed(3)} ms, p99 ${result.p99Ms.toFixed(3)} ms (mean ${result.meanMs.toFixed(3)}, max ${result.maxMs.toFixed(3)})`,
     );
+    if (process.argv.includes('--slowest'))
+      console.log(
+        `  slowest frames [index, ms, frames into an explosion]: ${JSON.stringify(result.slowest.map(([i, ms, e]) => [i, +ms.toFixed(2), e]))}`,
+      );
     if (result.breakdown) {
       for (const [name, ms] of Object.entries(result.breakdown).sort((a, b) => b[1] - a[1]))
         console.log(`    ${name.padEnd(36)} ${ms.toFixed(3)} ms`);

@@ -46,6 +46,8 @@ export interface SceneBenchResult {
   meanTrailSparks: number;
   explosionFrames: number;
   viewport: { width: number; height: number; pixelRatio: number };
+  /** The slowest frames: [index in the run, milliseconds, frames since the last explosion started]. */
+  slowest: [number, number, number][];
   /** With `profile`: mean milliseconds per frame of each layer's update and draw, and of the scene's step. */
   breakdown?: Record<string, number>;
 }
@@ -163,6 +165,7 @@ export function installSceneBench(
     let trailSparks = 0;
     let explosionFrames = 0;
     const multiplierFrom = game.currentMultiplier;
+    const startFrame = frame;
     return new Promise((resolve) => {
       const tick = () => {
         keepBusy();
@@ -196,6 +199,10 @@ export function installSceneBench(
           meanTrailSparks: trailSparks / frames,
           explosionFrames,
           viewport: { ...size, pixelRatio: window.devicePixelRatio },
+          slowest: times
+            .map((ms, i): [number, number, number] => [i, ms, (startFrame + i) % 110])
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 30),
           ...(probe
             ? { breakdown: Object.fromEntries(Object.entries(probe.totals).map(([k, v]) => [k, v / frames])) }
             : {}),
