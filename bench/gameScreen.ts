@@ -6,6 +6,7 @@
 // The app is built into a temporary folder with the stand-in's ports baked in, so the run shares
 // no port and no dist/ with the browser tests.
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,9 +18,6 @@ import { startStandin } from '../standin/server';
 const root = join(import.meta.dirname, '..');
 const ROUNDS = 10;
 const PLAYERS = 200;
-const API_PORT = 18787;
-const REALTIME_PORT = 18788;
-const FIREBASE_PORT = 19099;
 const RUN_LIMIT_MS = 6 * 60_000;
 // Flights of 2 to 3x (6 to 9 s) keep the whole run near two and a half minutes.
 const CRASH_POINTS = [2.4, 3, 2.2, 2.8, 2.5, 3, 2.1, 2.6, 2.9, 2.3, 2.5, 2.5];
@@ -35,6 +33,25 @@ declare global {
     };
   }
 }
+
+/** A port free right now; the build bakes the stand-in's ports in, so they are chosen first. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => {
+        resolve(port);
+      });
+    });
+  });
+}
+
+let API_PORT = 0;
+let REALTIME_PORT = 0;
+let FIREBASE_PORT = 0;
 
 function build(outDir: string): void {
   console.log('building into a temporary folder…');
@@ -136,6 +153,9 @@ async function main(): Promise<void> {
     console.error('benchmark took too long; giving up');
     process.exit(2);
   }, RUN_LIMIT_MS);
+  API_PORT = await freePort();
+  REALTIME_PORT = await freePort();
+  FIREBASE_PORT = await freePort();
   build(outDir);
   const standin = await startStandin({
     mode: 'test',
@@ -174,7 +194,8 @@ async function main(): Promise<void> {
     await context.addInitScript(() => {
       localStorage.setItem('kavendo.pref.onboarding_completed', 'true');
     });
-    await context.addInitScript(instrument);
+    // tsx names functions through a helper that the page does not have.
+    await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
     const page = await context.newPage();
     page.on('pageerror', (error) => {
       console.error('page error:', error.message);
@@ -191,9 +212,12 @@ async function main(): Promise<void> {
     const crashes = () => page.evaluate(() => document.querySelectorAll('[data-testid^="history-chip"]').length);
     const startCrashes = await crashes();
     let maxRows = 0;
+    let maxBadge = 0;
     const started = Date.now();
     while ((await crashes()) - startCrashes < ROUNDS) {
       maxRows = Math.max(maxRows, await page.getByTestId('live-bet-row').count());
+      const badge = await page.getByTestId('live-bet-count').allTextContents();
+      maxBadge = Math.max(maxBadge, ...badge.map(Number));
       await page.waitForTimeout(500);
     }
     const seconds = (Date.now() - started) / 1000;
@@ -202,7 +226,9 @@ async function main(): Promise<void> {
     const frames = [...result.sceneFrames].sort((a, b) => a - b);
     const flightSeconds = result.flightMs / 1000;
     console.log(`game-screen benchmark: ${ROUNDS} rounds in ${seconds.toFixed(1)} s, ${PLAYERS} simulated players`);
-    console.log(`  live bet board rows at most ${maxRows} (of ${PLAYERS} bets; it lists 15)`);
+    console.log(
+      `  live bet board: at most ${maxRows} rows and a badge of ${maxBadge} (it lists 15 of the ${PLAYERS} bets)`,
+    );
     console.log(
       `  React commits during flights: ${result.flightCommits} in ${flightSeconds.toFixed(1)} s = ${(result.flightCommits / flightSeconds).toFixed(1)} per second (all commits ${result.commits})`,
     );

@@ -28,13 +28,20 @@ test('live rounds: countdown and "PLACE BETS", a climbing flight, the crash at i
   page.on('pageerror', (error) => errors.push(error.message));
   await registerAndVerify(page, request);
 
-  // Wait for a fresh betting phase on the server, then open the game during it.
+  // Open the game during the betting phase of a round that the simulated players bet on (they
+  // join from the round after the reset).
   await expect
-    .poll(async () => ((await control(request, 'GET', '/state')) as { round?: { status?: string } }).round?.status, {
-      timeout: 30_000,
-    })
-    .toBe('betting');
-  await page.goto('/game');
+    .poll(
+      async () => {
+        const { round } = (await control(request, 'GET', '/state')) as {
+          round?: { phase?: string; roundNumber?: number };
+        };
+        return round?.phase === 'betting' && (round.roundNumber ?? 0) >= 2;
+      },
+      { timeout: 40_000, intervals: [200] },
+    )
+    .toBe(true);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   const state = page.getByTestId('round-state');
   await expect(state).toHaveText('PLACE BETS', { timeout: 15_000 });
   await expect(page.getByTestId('live-dot')).toBeVisible();
@@ -80,7 +87,7 @@ test('the settings dialog changes sound, volume and haptics, and they persist af
   await control(request, 'POST', '/reset', {});
   await skipOnboarding(page);
   await registerAndVerify(page, request);
-  await page.goto('/game');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   const dialog = page.getByRole('dialog', { name: 'Game Settings' });
   await expect(dialog).toBeVisible();
@@ -93,7 +100,10 @@ test('the settings dialog changes sound, volume and haptics, and they persist af
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
 
-  await page.reload();
+  // A fresh start (through the splash, which loads the sound settings) and back to the game.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(dialog.getByRole('switch', { name: 'Sound Effects' })).toHaveAttribute('aria-checked', 'false');
   await expect(dialog.getByRole('switch', { name: 'Haptic Feedback' })).toHaveAttribute('aria-checked', 'false');
