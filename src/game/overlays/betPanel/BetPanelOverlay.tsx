@@ -279,7 +279,10 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
 
       {slot.showAutoSection && <AutoSection slot={slot} controller={controller} accentValue={accentValue} />}
 
-      <ActionButton slot={slot} panel={panel} controller={controller} accent={accent} accentValue={accentValue} />
+      {/* The buttons of both cards line up along the bottom, whatever either card shows above. */}
+      <div style={{ marginTop: 'auto' }}>
+        <ActionButton slot={slot} panel={panel} controller={controller} accent={accent} accentValue={accentValue} />
+      </div>
     </section>
   );
 });
