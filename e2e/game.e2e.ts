@@ -148,3 +148,26 @@ test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 a
   await fresh.waitForTimeout(500);
   expect(betRequests).toEqual([]);
 });
+
+test('leaving with a bet in play asks first: "Stay" keeps the game, "Leave Anyway" goes home', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await control(request, 'POST', '/reset', {});
+  await skipOnboarding(page);
+  await registerAndVerify(page, request);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await expect(page.getByTestId('balance')).toHaveText('$999.00', { timeout: 5_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Active Bet' });
+  await expect(dialog).toContainText('only server-side auto-cashout (if set) will protect your funds');
+  await dialog.getByRole('button', { name: 'Stay' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/game$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Leave Anyway' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
