@@ -272,6 +272,8 @@ export class BetPanelController {
   attach(): void {
     if (this.shown) return;
     this.shown = true;
+    // Parameter updates before the first showing were not drawn.
+    this.snapshot = this.buildSnapshot();
     this.deps.scene.addStateListener(this._onStateChanged);
     this.deps.scene.addMultiplierListener(this._onMultiplierChanged);
   }
