@@ -5,7 +5,7 @@ import { AppRouter } from './core/router/appRouter';
 import { queryClient } from './presentation/providers/queryClient';
 import { InAppNotificationService } from './data/services/inAppNotificationService';
 import { DialogHost } from './presentation/widgets/dialogHost';
-import { inAppNotificationPresenter } from './presentation/widgets/InAppNotificationPopup';
+import { inAppNotificationPresenter } from './presentation/widgets/inAppNotificationPresenter';
 
 /** The root of the view tree: the router's output with the dialog layer above every page. */
 export function TolvaneApp() {

@@ -1,15 +1,22 @@
-import { motion } from 'motion/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { AnalyticsService } from '../../data/services/analyticsService';
 import { appLifecycle } from '../../platform/appLifecycle';
-import { HomeScreen } from '../../presentation/screens/home/HomeScreen';
-import { ProfileScreen } from '../../presentation/screens/profile/ProfileScreen';
-import { ReferralScreen } from '../../presentation/screens/referral/ReferralScreen';
-import { WalletScreen } from '../../presentation/screens/wallet/WalletScreen';
 import { MainShell } from '../../presentation/widgets/MainShell';
 import { appNavigation, extraOf, handleBackButton } from './navigation';
 import { pushedPages, RoutePaths, shellBranches, shellBranchIndex, type ShellBranchPath } from './routePaths';
+
+// The shell's branches load with their first visit.
+const HomeScreen = lazy(async () => ({ default: (await import('../../presentation/screens/home/HomeScreen')).HomeScreen }));
+const WalletScreen = lazy(async () => ({
+  default: (await import('../../presentation/screens/wallet/WalletScreen')).WalletScreen,
+}));
+const ReferralScreen = lazy(async () => ({
+  default: (await import('../../presentation/screens/referral/ReferralScreen')).ReferralScreen,
+}));
+const ProfileScreen = lazy(async () => ({
+  default: (await import('../../presentation/screens/profile/ProfileScreen')).ProfileScreen,
+}));
 
 /**
  * Lays the shell (kept alive while a full-screen page lies above it) under the router's current
@@ -45,7 +52,10 @@ export function RootLayout() {
     [],
   );
 
-  const buildBranch = (branchPath: ShellBranchPath): ReactNode => {
+  const buildBranch = (branchPath: ShellBranchPath): ReactNode => (
+    <Suspense fallback={null}>{branchScreen(branchPath)}</Suspense>
+  );
+  const branchScreen = (branchPath: ShellBranchPath): ReactNode => {
     switch (branchPath) {
       case RoutePaths.home:
         return <HomeScreen />;
@@ -80,15 +90,18 @@ export function RootLayout() {
       {/* A page enters with its transition and leaves at once: an exit animation would keep two
           copies of a page in the tree while a new one opens. */}
       {!isShellPage && (
-        <motion.div
+        <div
           key={path}
-          style={{ position: 'absolute', inset: 0, background: 'var(--bg)', overflowY: 'auto' }}
-          initial={isGame ? { opacity: 0 } : { opacity: 0, x: 24 }}
-          animate={{ opacity: 1, x: 0 }}
-          transition={{ duration: isGame ? 0.3 : 0.22, ease: 'easeOut' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'var(--bg)',
+            overflowY: 'auto',
+            animation: isGame ? 'page-fade-in 300ms ease-out both' : 'page-slide-in 220ms ease-out both',
+          }}
         >
           {outlet}
-        </motion.div>
+        </div>
       )}
     </div>
   );

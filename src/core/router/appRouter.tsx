@@ -56,16 +56,16 @@ export function createRouteTable(): RouteObject[] {
       children: [
         { index: true, Component: () => null },
         page(RoutePaths.splash, routeScreens.SplashRoute),
-        page(RoutePaths.onboarding, routeScreens.OnboardingRoute),
-        page(RoutePaths.maintenance, routeScreens.MaintenanceRoute),
-        page(RoutePaths.update, routeScreens.ForceUpdateRoute),
-        page(RoutePaths.login, routeScreens.LoginRoute),
-        page(RoutePaths.forgotPassword, routeScreens.ForgotPasswordRoute),
-        page(RoutePaths.register, routeScreens.RegisterRoute),
-        page(RoutePaths.verifyEmail, routeScreens.EmailVerificationRoute),
+        // Every other page loads when first opened, so the first page stays small.
+        lazyPage(RoutePaths.onboarding, async () => (await import('./gateRoutes')).OnboardingRoute),
+        lazyPage(RoutePaths.maintenance, async () => (await import('./gateRoutes')).MaintenanceRoute),
+        lazyPage(RoutePaths.update, async () => (await import('./gateRoutes')).ForceUpdateRoute),
+        lazyPage(RoutePaths.login, async () => (await import('./authRoutes')).LoginRoute),
+        lazyPage(RoutePaths.forgotPassword, async () => (await import('./authRoutes')).ForgotPasswordRoute),
+        lazyPage(RoutePaths.register, async () => (await import('./authRoutes')).RegisterRoute),
+        lazyPage(RoutePaths.verifyEmail, async () => (await import('./authRoutes')).EmailVerificationRoute),
         // The shell draws its branches itself (RootLayout keeps them alive); these entries only match.
         ...shellBranches.map((path) => page(path, () => null)),
-        // The pages above the shell load when first opened, so the first page stays small.
         lazyPage(RoutePaths.game, async () => (await import('./gameRoute')).GameRoute),
         lazyPage(RoutePaths.history, async () => (await import('./pushedRoutes')).HistoryRoute),
         lazyPage(RoutePaths.kyc, async () => (await import('./pushedRoutes')).KycRoute),

@@ -1,4 +1,4 @@
-// The screen each route builds, with what the route passes to it.
+// The first page's route, and what every route shares: the extra, the error pages.
 import { useLocation, useRouteError } from 'react-router';
 import { SoundManager } from '../sound/soundManager';
 import { preferences } from '../../platform/preferences';
@@ -6,16 +6,9 @@ import { authProvider } from '../../presentation/providers/authProvider';
 import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
 import { gameConfigProvider } from '../../presentation/providers/gameConfigProvider';
 import { queryClient } from '../../presentation/providers/queryClient';
-import { EmailVerificationScreen } from '../../presentation/screens/auth/EmailVerificationScreen';
-import { ForgotPasswordScreen } from '../../presentation/screens/auth/ForgotPasswordScreen';
-import { LoginScreen } from '../../presentation/screens/auth/LoginScreen';
-import { RegisterScreen } from '../../presentation/screens/auth/RegisterScreen';
-import { MaintenanceScreen } from '../../presentation/screens/maintenance/MaintenanceScreen';
-import { OnboardingScreen } from '../../presentation/screens/onboarding/OnboardingScreen';
 import { ONBOARDING_COMPLETED_KEY } from '../../presentation/screens/onboarding/onboardingPages';
 import { SplashScreen } from '../../presentation/screens/splash/SplashScreen';
 import type { SplashTasks } from '../../presentation/screens/splash/splashSequence';
-import { ForceUpdateScreen } from '../../presentation/screens/update/ForceUpdateScreen';
 import { ScreenScaffold } from '../../presentation/widgets/ScreenScaffold';
 import { appNavigation, extraOf } from './navigation';
 import { RoutePaths } from './routePaths';
@@ -23,6 +16,10 @@ import { RoutePaths } from './routePaths';
 export function useExtra(): unknown {
   return extraOf(useLocation().state);
 }
+
+export const goTo = (path: string) => () => {
+  appNavigation.go(path);
+};
 
 function isSignedIn(): boolean {
   return firebaseAuthServiceProvider.read().currentUser !== null;
@@ -45,10 +42,6 @@ const splashTasks: SplashTasks = {
   readOnboardingCompleted: () => preferences.getBool(ONBOARDING_COMPLETED_KEY),
 };
 
-const goTo = (path: string) => () => {
-  appNavigation.go(path);
-};
-
 export function SplashRoute() {
   return (
     <SplashScreen
@@ -59,29 +52,6 @@ export function SplashRoute() {
       onShowOnboarding={goTo(RoutePaths.onboarding)}
     />
   );
-}
-
-export const OnboardingRoute = () => <OnboardingScreen onComplete={goTo(RoutePaths.login)} />;
-export const MaintenanceRoute = () => <MaintenanceScreen refreshConfig={reloadGameConfig} />;
-export const ForceUpdateRoute = () => <ForceUpdateScreen refreshConfig={reloadGameConfig} />;
-
-export const LoginRoute = () => (
-  <LoginScreen
-    onLoginSuccess={goTo(RoutePaths.home)}
-    onRegisterTap={goTo(RoutePaths.register)}
-    onForgotPasswordTap={goTo(RoutePaths.forgotPassword)}
-  />
-);
-export const ForgotPasswordRoute = () => <ForgotPasswordScreen onBackToLogin={goTo(RoutePaths.login)} />;
-export const RegisterRoute = () => (
-  <RegisterScreen onRegisterSuccess={goTo(RoutePaths.home)} onLoginTap={goTo(RoutePaths.login)} />
-);
-
-export function EmailVerificationRoute() {
-  const extra = useExtra();
-  const email =
-    typeof extra === 'string' ? extra : (firebaseAuthServiceProvider.read().currentUser?.email ?? '');
-  return <EmailVerificationScreen email={email} onVerified={goTo(RoutePaths.home)} onSignedOut={goTo(RoutePaths.login)} />;
 }
 
 export function NotFound() {

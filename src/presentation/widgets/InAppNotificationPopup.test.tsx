@@ -3,7 +3,8 @@ import { createMemoryRouter } from 'react-router';
 import { bindNavigation } from '../../core/router/navigation';
 import { setUrlLauncherForTesting } from '../../platform/urlLauncher';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from './dialogHost';
-import { IN_APP_NOTIFICATION_LABEL, inAppNotificationPresenter } from './InAppNotificationPopup';
+import { IN_APP_NOTIFICATION_LABEL } from './InAppNotificationPopup';
+import { inAppNotificationPresenter } from './inAppNotificationPresenter';
 
 const launched: string[] = [];
 let restore: () => void;
@@ -32,17 +33,18 @@ afterEach(() => {
   restore();
 });
 
-function present(linkUrl: string | null, imageUrl: string | null = null) {
-  act(() => {
+async function present(linkUrl: string | null, imageUrl: string | null = null) {
+  await act(async () => {
     void inAppNotificationPresenter.present({ title: 'Bonus', body: 'Ten free spins', imageUrl, linkUrl });
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
 const shown = () => appNavigatorKey.current!.isShown(IN_APP_NOTIFICATION_LABEL);
 
 describe('in-app notification popup', () => {
-  it('without picture or link shows the title, the body and OK', () => {
-    present(null);
+  it('without picture or link shows the title, the body and OK', async () => {
+    await present(null);
     expect(screen.getByText('Bonus')).toBeInTheDocument();
     expect(screen.getByText('Ten free spins')).toBeInTheDocument();
     act(() => {
@@ -56,7 +58,7 @@ describe('in-app notification popup', () => {
     ['an https link opens outside after closing', 'https://example.org/promo', '/home', ['https://example.org/promo']],
     ['any other scheme opens nothing', 'javascript:alert(1)', '/home', []],
   ])('%s', async (_name, link, location, opened) => {
-    present(link);
+    await present(link);
     await act(async () => {
       fireEvent.click(screen.getByText('Open Link'));
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -66,8 +68,8 @@ describe('in-app notification popup', () => {
     expect(launched).toEqual(opened);
   });
 
-  it('a picture that fails to load leaves no gap', () => {
-    present(null, 'https://example.org/broken.png');
+  it('a picture that fails to load leaves no gap', async () => {
+    await present(null, 'https://example.org/broken.png');
     const image = document.querySelector('img')!;
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.error(image);

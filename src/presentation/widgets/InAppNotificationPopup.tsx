@@ -2,8 +2,8 @@ import { motion } from 'motion/react';
 import { useState } from 'react';
 import { appNavigation } from '../../core/router/navigation';
 import { openExternalLink } from '../../core/utils/openLink';
-import type { InAppNotification, NotificationPresenter } from '../../data/services/inAppNotificationService';
-import { appNavigatorKey, type DialogContext } from './dialogHost';
+import type { InAppNotification } from '../../data/services/inAppNotificationService';
+import type { DialogContext } from './dialogHost';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
 import { PopupHeader, popupStyles } from './PopupParts';
@@ -19,12 +19,6 @@ export function showInAppNotificationPopup(context: DialogContext | null, notifi
     label: IN_APP_NOTIFICATION_LABEL,
   });
 }
-
-/** What the in-app notification service shows its popups through. */
-export const inAppNotificationPresenter: NotificationPresenter = {
-  canPresent: () => appNavigatorKey.current !== null,
-  present: (notification) => showInAppNotificationPopup(appNavigatorKey.current, notification),
-};
 
 function InAppNotificationPopup({ notification, close }: { notification: InAppNotification; close: () => void }) {
   const { title, body, imageUrl, linkUrl } = notification;

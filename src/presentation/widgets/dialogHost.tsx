@@ -1,4 +1,3 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface DialogOptions {
@@ -77,18 +76,15 @@ export function DialogHost() {
     appNavigatorKey.current = dialogContext;
   }, []);
   return (
-    <AnimatePresence>
+    <>
       {shown.map((entry) => (
-        <motion.div
+        <div
           key={entry.id}
           role="dialog"
           aria-modal="true"
           aria-label={entry.options.label}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={{ duration: 0.15 }}
           style={{
+            animation: 'dialog-barrier-in 150ms ease-out both',
             position: 'fixed',
             inset: 0,
             zIndex: 1000 + entry.id,
@@ -103,8 +99,8 @@ export function DialogHost() {
           }}
         >
           <div style={{ width: '100%', maxWidth: 400 }}>{entry.render(entry.close)}</div>
-        </motion.div>
+        </div>
       ))}
-    </AnimatePresence>
+    </>
   );
 }

@@ -15,7 +15,7 @@ import { gameConfigProvider } from '../../providers/gameConfigProvider';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
 import { queryClient } from '../../providers/queryClient';
 import { userProfileProvider } from '../../providers/userProfileProvider';
-import { inAppNotificationPresenter } from '../../widgets/InAppNotificationPopup';
+import { inAppNotificationPresenter } from '../../widgets/inAppNotificationPresenter';
 import { readId } from '../../../core/utils/json';
 import type { GameScreenDeps } from './gameScreenController';
 

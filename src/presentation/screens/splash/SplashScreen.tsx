@@ -1,4 +1,3 @@
-import { motion } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { Spinner } from '../../widgets/Spinner';
 import { runSplashSequence, type SplashTasks } from './splashSequence';
@@ -9,9 +8,6 @@ interface SplashScreenProps {
   onShowOnboarding: () => void;
   tasks: SplashTasks;
 }
-
-const elasticOut = (t: number) =>
-  t === 0 || t === 1 ? t : 2 ** (-10 * t) * Math.sin((t * 10 - 0.75) * ((2 * Math.PI) / 3)) + 1;
 
 export function SplashScreen({ onComplete, onShowOnboarding, tasks }: SplashScreenProps) {
   const shownRef = useRef(false);
@@ -39,42 +35,15 @@ export function SplashScreen({ onComplete, onShowOnboarding, tasks }: SplashScre
     };
   }, [tasks]);
 
+  // Plain CSS animations: the first page carries no animation library.
   return (
     <div className={styles.screen}>
-      <motion.img
-        src="/assets/logo/rerezovedez_logo.png"
-        alt="KAVENDO"
-        width={120}
-        height={120}
-        className={styles.logo}
-        initial={{ scale: 0.5, opacity: 0 }}
-        animate={{ scale: 1, opacity: 1 }}
-        transition={{ scale: { duration: 0.6, ease: elasticOut }, opacity: { duration: 0.4 } }}
-      />
-      <motion.h1
-        className={styles.title}
-        initial={{ opacity: 0, y: '30%' }}
-        animate={{ opacity: 1, y: 0 }}
-        transition={{ delay: 0.3, duration: 0.5 }}
-      >
-        KAVENDO
-      </motion.h1>
-      <motion.p
-        className={styles.tagline}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ delay: 0.6, duration: 0.4 }}
-      >
-        FLY HIGH • CASH OUT • WIN BIG
-      </motion.p>
-      <motion.div
-        className={styles.spinnerBox}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ delay: 0.8, duration: 0.3 }}
-      >
+      <img src="/assets/logo/rerezovedez_logo.png" alt="KAVENDO" width={120} height={120} className={styles.logo} />
+      <h1 className={styles.title}>KAVENDO</h1>
+      <p className={styles.tagline}>FLY HIGH • CASH OUT • WIN BIG</p>
+      <div className={styles.spinnerBox}>
         <Spinner />
-      </motion.div>
+      </div>
     </div>
   );
 }
