@@ -100,4 +100,20 @@ describe('achievement and XP toasts', () => {
     });
     expect(screen.queryByTestId('game-toasts')).toBeNull();
   });
+
+  it('a card already shown finishes over the next page after the screen closes', () => {
+    const { unmount } = render(<GameToasts />);
+    act(() => {
+      showXpToast(40);
+    });
+    unmount();
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('xp-toast')).toHaveTextContent('+40 XP');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('xp-toast')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { argb, fonts } from '../../core/theme/palette';
 import { Icon } from '../../presentation/widgets/Icon';
 import { subscribeToasts, toastCards, type ToastCard } from './toasts';
@@ -108,7 +109,7 @@ function XpCard({ card }: { card: Extract<ToastCard, { kind: 'xp' }> }) {
 }
 
 /** The achievement and XP cards, stacked in one place near the top; they never take a touch. */
-export function GameToasts() {
+function ToastLayer() {
   const cards = useSyncExternalStore(subscribeToasts, toastCards, toastCards);
   if (cards.length === 0) return null;
   return (
@@ -132,4 +133,22 @@ export function GameToasts() {
       )}
     </div>
   );
+}
+
+let layerRoot: Root | null = null;
+
+/**
+ * Places the toast layer above every page, once for the run: a card already shown finishes its
+ * time even when the screen that showed it has closed. The screen mounts this where it likes.
+ */
+export function GameToasts() {
+  useLayoutEffect(() => {
+    if (layerRoot !== null) return;
+    const host = document.createElement('div');
+    host.dataset.layer = 'game-toasts';
+    document.body.appendChild(host);
+    layerRoot = createRoot(host);
+    layerRoot.render(<ToastLayer />);
+  }, []);
+  return null;
 }
