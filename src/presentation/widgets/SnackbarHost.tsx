@@ -36,7 +36,7 @@ export function SnackbarHost() {
         padding: '12px 16px',
         borderRadius: 10,
         background: snackbar.background ?? BACKGROUND[snackbar.kind],
-        color: snackbar.kind === 'info' ? palette.text : '#ffffff',
+        color: snackbar.textColor ?? (snackbar.kind === 'info' ? palette.text : '#ffffff'),
         fontFamily: fonts.body,
         fontSize: 14,
         fontWeight: 600,

@@ -12,12 +12,14 @@ export interface SnackbarRequest {
   icon?: IconName;
   /** A background other than the kind's own (a CSS colour). */
   background?: string;
+  textColor?: string;
 }
 
-export interface ShownSnackbar extends Required<Omit<SnackbarRequest, 'icon' | 'background'>> {
+export interface ShownSnackbar extends Required<Omit<SnackbarRequest, 'icon' | 'background' | 'textColor'>> {
   readonly id: number;
   readonly icon: IconName | null;
   readonly background: string | null;
+  readonly textColor: string | null;
 }
 
 export const DEFAULT_SNACKBAR_MS = 2000;
@@ -55,6 +57,7 @@ export function showSnackbar(request: SnackbarRequest): void {
     durationMs: request.durationMs ?? DEFAULT_SNACKBAR_MS,
     icon: request.icon ?? null,
     background: request.background ?? null,
+    textColor: request.textColor ?? null,
   });
   if (current === null) showNext();
 }

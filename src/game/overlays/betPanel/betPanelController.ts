@@ -133,6 +133,7 @@ export const Messages = {
 } as const;
 
 const RED = 'rgba(255, 71, 87, 0.9)';
+const TEXT = '#f0f6fc';
 
 /** A decimal number, or null for anything else (an empty text included). */
 export function parseDecimal(text: string): number | null {
@@ -667,7 +668,7 @@ export class BetPanelController {
       if (tooLate || crashed) this.deps.scene.setCrashPoint(this.lastMultiplier);
       const message = tooLate || crashed ? Messages.crashedBeforeCashout : Messages.roundEnded;
       this.afterFrame(() => {
-        this.deps.snackbars.show({ text: message, kind: 'error', background: RED, durationMs: 3000 });
+        this.deps.snackbars.show({ text: message, kind: 'error', background: RED, textColor: TEXT, durationMs: 3000 });
       });
       return;
     }
