@@ -25,9 +25,8 @@ export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayP
       controller.detach();
     };
   }, [controller]);
-  useLayoutEffect(() => {
-    controller.setBets(bets);
-  }, [controller, bets]);
+  // Read in this render: the parent's rebuild already is the board's rebuild.
+  controller.setBets(bets);
   const { entries, collapsed } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   if (entries.length === 0) return null;
   const rows = entries.slice(0, MAX_ROWS);

@@ -111,7 +111,10 @@ export class LiveBetBoardController {
     this.game.removeMultiplierListener(this.onMultiplierChanged);
   }
 
-  /** New parameters from the game screen; a different list object is a change (live mode only). */
+  /**
+   * New parameters from the game screen; a different list object is a change (live mode only).
+   * Called while the board renders, so it updates the snapshot without a second commit.
+   */
   setBets(bets: readonly JsonMap[]): void {
     if (!this.isLive || bets === this.lastBets) return;
     const first = this.lastBets === null;
@@ -129,7 +132,7 @@ export class LiveBetBoardController {
   private updateLiveBets(bets: readonly JsonMap[]): void {
     if (!this.shown) return;
     this.entries = bets.slice(0, MAX_ROWS).map(betEntryFromJson);
-    this.rebuild();
+    this.snapshot = { entries: this.entries, collapsed: this.collapsed };
   }
 
   private readonly onStateChanged = (state: GameRoundState): void => {
