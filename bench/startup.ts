@@ -12,6 +12,19 @@ import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
+
+// Checked once per frame: the first frame that draws the splash's title is its first paint.
+// Plain text, so the bundler of this script adds no helpers the page lacks.
+const FIRST_PAINT_PROBE = `
+  (() => {
+    const check = () => {
+      const shown = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'KAVENDO');
+      if (shown) window.__splashPaint = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
 const LOADS = 10;
 const BUDGET_KB = 200;
 
@@ -79,15 +92,7 @@ async function main(): Promise<void> {
       // A new context each time: no cache, no stored preferences.
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        // Checked once per frame: the first frame that draws the splash's title is its first paint.
-        const check = () => {
-          const shown = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'KAVENDO');
-          if (shown) (window as unknown as { __splashPaint?: number }).__splashPaint = performance.now();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
+      await page.addInitScript(FIRST_PAINT_PROBE);
       await page.goto('http://127.0.0.1:4173/');
       await page.waitForFunction(() => (window as unknown as { __splashPaint?: number }).__splashPaint !== undefined, null, {
         timeout: 20_000,
