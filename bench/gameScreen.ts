@@ -201,8 +201,11 @@ async function main(): Promise<void> {
       console.error('page error:', error.message);
     });
     await registerAndVerify(page, `http://127.0.0.1:${API_PORT}`);
-    await page.goto('/game');
+    // In-app, as a player opens it: a reload straight onto "/game" would read the sign-in state
+    // before it is restored (the splash is skipped) and open demo mode.
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByTestId('round-state').waitFor({ timeout: 20_000 });
+    await page.getByTestId('live-dot').waitFor({ timeout: 5_000 });
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
