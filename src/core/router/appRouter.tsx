@@ -7,6 +7,7 @@ import {
   maintenanceModeNotifier,
   subscribeAll,
 } from '../../presentation/providers/gateNotifiers';
+import { SoundManager } from '../sound/soundManager';
 import { RootLayout } from './RootLayout';
 import { gateRedirect, type GateValues } from './redirect';
 import { bindNavigation } from './navigation';
@@ -66,7 +67,12 @@ export function createRouteTable(): RouteObject[] {
         lazyPage(RoutePaths.verifyEmail, async () => (await import('./authRoutes')).EmailVerificationRoute),
         // The shell draws its branches itself (RootLayout keeps them alive); these entries only match.
         ...shellBranches.map((path) => page(path, () => null)),
-        lazyPage(RoutePaths.game, async () => (await import('./gameRoute')).GameRoute),
+        lazyPage(RoutePaths.game, async () => {
+          // Opened without the splash, the page still needs the checked sign-in and the sound settings.
+          void SoundManager.instance.init().catch(() => undefined);
+          const [{ GameRoute }] = await Promise.all([import('./gameRoute'), routeScreens.ensureSignInChecked()]);
+          return GameRoute;
+        }),
         lazyPage(RoutePaths.history, async () => (await import('./pushedRoutes')).HistoryRoute),
         lazyPage(RoutePaths.kyc, async () => (await import('./pushedRoutes')).KycRoute),
         lazyPage(RoutePaths.notifications, async () => (await import('./pushedRoutes')).NotificationsRoute),

@@ -3,6 +3,7 @@ import { useLocation, useRouteError } from 'react-router';
 import { SoundManager } from '../sound/soundManager';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../presentation/providers/authProvider';
+import { AuthStatus } from '../../presentation/providers/authState';
 import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
 import { gameConfigProvider } from '../../presentation/providers/gameConfigProvider';
 import { queryClient } from '../../presentation/providers/queryClient';
@@ -41,6 +42,20 @@ const splashTasks: SplashTasks = {
   },
   readOnboardingCompleted: () => preferences.getBool(ONBOARDING_COMPLETED_KEY),
 };
+
+/**
+ * A page opened without the splash (a reload or a link into the web app) still sees the checked
+ * sign-in state; the game page decides live or demo mode from it once.
+ */
+export async function ensureSignInChecked(): Promise<void> {
+  if (authProvider.read().status !== AuthStatus.initial) return;
+  try {
+    await firebaseAuthServiceProvider.read().auth.authStateReady();
+    await authProvider.notifier().checkAuth();
+  } catch {
+    // the game page then opens in demo mode, as after a failed sync
+  }
+}
 
 export function SplashRoute() {
   return (
