@@ -131,3 +131,12 @@ test('a legal page shows the server text but runs neither its script nor its han
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/profile$/);
 });
+
+test('a reload on the game page opens it live for a signed-in player', async ({ page, request }) => {
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await control(request, 'POST', '/balance', { email, amountUsd: 123.45 });
+  await page.goto('/game');
+  await expect(page.getByTestId('game-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('$123.45').first()).toBeVisible({ timeout: 15_000 });
+});
