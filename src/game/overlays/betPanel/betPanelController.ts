@@ -7,6 +7,7 @@ import { expectNumber, readId, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
 import type { SnackbarRequest } from '../../../presentation/widgets/snackbar';
+import { coalescedRebuild } from '../../engine/coalescedRebuild';
 import { describeRoundState, GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
 
 export type { BetSlot };
@@ -242,7 +243,6 @@ export class BetPanelController {
   };
   private roundState: GameRoundState = GameRoundState.waiting;
   private lastMultiplier = 1;
-  private rebuildScheduled = false;
   private lastRebuildAt = Number.NEGATIVE_INFINITY;
   private shown = false;
   private snapshot: BetPanelSnapshot;
@@ -337,14 +337,14 @@ export class BetPanelController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private _scheduleRebuild(): void {
-    if (this.rebuildScheduled) return;
-    this.rebuildScheduled = true;
-    this.deps.runAfterFrame(() => {
-      this.rebuildScheduled = false;
+  private readonly _scheduleRebuild = coalescedRebuild(
+    (callback) => {
+      this.deps.runAfterFrame(callback);
+    },
+    () => {
       this.redraw();
-    });
-  }
+    },
+  );
 
   // ---- scene listeners ----
 

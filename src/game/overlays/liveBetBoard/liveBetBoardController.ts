@@ -1,5 +1,6 @@
 // The "Live Bets" list: in live mode the server's bets of the round, in demo mode an invented crowd
 // that cashes out as the multiplier climbs. It follows the scene's state to clear and settle rows.
+import { coalescedRebuild } from '../../engine/coalescedRebuild';
 import { readNumber, readOptionalNumber, readString, type JsonMap } from '../../../core/utils/json';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 
@@ -72,7 +73,6 @@ export class LiveBetBoardController {
   private collapsed = false;
   private isFlying = false;
   private lastDemoCashoutCheck = Number.NEGATIVE_INFINITY;
-  private rebuildScheduled = false;
   private lastBets: readonly JsonMap[] | null = null;
   private shown = false;
   private snapshot: LiveBetBoardSnapshot = { entries: [], collapsed: false };
@@ -210,12 +210,13 @@ export class LiveBetBoardController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private scheduleRebuild(): void {
-    if (this.rebuildScheduled) return;
-    this.rebuildScheduled = true;
-    this.game.runAfterFrame(() => {
-      this.rebuildScheduled = false;
-      if (this.shown) this.rebuild();
-    });
-  }
+  private readonly scheduleRebuild = coalescedRebuild(
+    (callback) => {
+      this.game.runAfterFrame(callback);
+    },
+    () => {
+      this.rebuild();
+    },
+    () => this.shown,
+  );
 }

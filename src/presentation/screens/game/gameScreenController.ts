@@ -1,6 +1,7 @@
 // The game screen's round loop, outside React: it follows the server's rounds through the realtime
 // events and a fallback poll, feeds the scene, and keeps the balance and the XP baseline. The view
 // subscribes to its snapshots, which change only through coalesced rebuilds (one per drawn frame).
+import { coalescedRebuild } from '../../../game/engine/coalescedRebuild';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { errorText } from '../../../core/network/apiResult';
 import {
@@ -135,7 +136,6 @@ export class GameScreenController {
   private showWin = false;
   private winMultiplier = 1;
   private winProfit = 0;
-  private rebuildScheduled = false;
   private lastMultiplierRebuild = Number.NEGATIVE_INFINITY;
 
   private readonly deps: GameScreenDeps;
@@ -282,14 +282,15 @@ export class GameScreenController {
   }
 
   /** One rebuild right after the next drawn frame, however many requests come before it. */
-  private scheduleRebuild(): void {
-    if (this.rebuildScheduled) return;
-    this.rebuildScheduled = true;
-    this.game.runAfterFrame(() => {
-      this.rebuildScheduled = false;
-      if (this.isShown()) this.rebuild();
-    });
-  }
+  private readonly scheduleRebuild = coalescedRebuild(
+    (callback) => {
+      this.game.runAfterFrame(callback);
+    },
+    () => {
+      this.rebuild();
+    },
+    () => this.isShown(),
+  );
 
   // ---- scene listeners ----
 
