@@ -4,16 +4,18 @@ import { appNavigation } from '../../core/router/navigation';
 import { openExternalLink } from '../../core/utils/openLink';
 import type { InAppNotification } from '../../data/services/inAppNotificationService';
 import type { DialogContext } from './dialogHost';
-import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
-import { PopupHeader, popupStyles } from './PopupParts';
+import { PopupCard, PopupHeader, popupStyles } from './PopupParts';
 import { Spinner } from './Spinner';
 import styles from './InAppNotificationPopup.module.css';
 
 export const IN_APP_NOTIFICATION_LABEL = 'Notification';
 
 /** Opens one server notification above every page; completes when it closes. */
-export function showInAppNotificationPopup(context: DialogContext | null, notification: InAppNotification): Promise<void> {
+export function showInAppNotificationPopup(
+  context: DialogContext | null,
+  notification: InAppNotification,
+): Promise<void> {
   if (!context) return Promise.resolve();
   return context.showDialog((close) => <InAppNotificationPopup notification={notification} close={close} />, {
     label: IN_APP_NOTIFICATION_LABEL,
@@ -41,52 +43,46 @@ function InAppNotificationPopup({ notification, close }: { notification: InAppNo
   };
 
   return (
-    <motion.div
-      initial={{ opacity: 0, scale: 0.9 }}
-      animate={{ opacity: 1, scale: 1 }}
-      transition={{ opacity: { duration: 0.25 }, scale: { duration: 0.3, ease: [0.34, 1.56, 0.64, 1] } }}
-    >
-      <GlassmorphicCard borderRadius={16} padding={20}>
-        <div className={styles.column}>
-          <PopupHeader icon="notifications" title={title} onClose={close} />
-          {imageUrl !== null && imageUrl !== '' && image !== 'failed' && (
-            <div className={styles.imageBox}>
-              {image === 'loading' && <Spinner />}
-              <motion.img
-                src={imageUrl}
-                alt=""
-                className={styles.image}
-                initial={{ opacity: 0 }}
-                animate={{ opacity: image === 'shown' ? 1 : 0 }}
-                transition={{ delay: 0.2, duration: 0.4 }}
-                onLoad={() => {
-                  setImage('shown');
-                }}
-                onError={() => {
-                  setImage('failed');
-                }}
-              />
-            </div>
-          )}
-          <p className={styles.body}>{body}</p>
-          <motion.button
-            type="button"
-            className={popupStyles.primary}
-            initial={{ opacity: 0, y: '10%' }}
-            animate={{ opacity: 1, y: 0 }}
-            transition={{ delay: 0.3, duration: 0.3 }}
-            onClick={hasLink ? _handleLinkTap : close}
-          >
-            {hasLink && <Icon name="open_in_new" size={16} color="#ffffff" />}
-            {hasLink ? 'Open Link' : 'OK'}
-          </motion.button>
-          {hasLink && (
-            <button type="button" className={`${popupStyles.secondary} ${styles.dismiss}`} onClick={close}>
-              Dismiss
-            </button>
-          )}
-        </div>
-      </GlassmorphicCard>
-    </motion.div>
+    <PopupCard>
+      <div className={styles.column}>
+        <PopupHeader icon="notifications" title={title} onClose={close} />
+        {imageUrl !== null && imageUrl !== '' && image !== 'failed' && (
+          <div className={styles.imageBox}>
+            {image === 'loading' && <Spinner />}
+            <motion.img
+              src={imageUrl}
+              alt=""
+              className={styles.image}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: image === 'shown' ? 1 : 0 }}
+              transition={{ delay: 0.2, duration: 0.4 }}
+              onLoad={() => {
+                setImage('shown');
+              }}
+              onError={() => {
+                setImage('failed');
+              }}
+            />
+          </div>
+        )}
+        <p className={styles.body}>{body}</p>
+        <motion.button
+          type="button"
+          className={popupStyles.primary}
+          initial={{ opacity: 0, y: '10%' }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ delay: 0.3, duration: 0.3 }}
+          onClick={hasLink ? _handleLinkTap : close}
+        >
+          {hasLink && <Icon name="open_in_new" size={16} color="#ffffff" />}
+          {hasLink ? 'Open Link' : 'OK'}
+        </motion.button>
+        {hasLink && (
+          <button type="button" className={`${popupStyles.secondary} ${styles.dismiss}`} onClick={close}>
+            Dismiss
+          </button>
+        )}
+      </div>
+    </PopupCard>
   );
 }

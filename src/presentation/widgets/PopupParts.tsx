@@ -1,3 +1,6 @@
+import { motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import styles from './PopupParts.module.css';
@@ -24,6 +27,21 @@ export function PopupHeader({ icon, title, subtitle, onClose }: PopupHeaderProps
         <Icon name="close" size={18} color="var(--text-secondary)" />
       </button>
     </div>
+  );
+}
+
+/** A popup's frosted card: fades in over 250 ms while growing from 90 % with a slight overshoot. */
+export function PopupCard({ children }: { children: ReactNode }) {
+  return (
+    <motion.div
+      initial={{ opacity: 0, scale: 0.9 }}
+      animate={{ opacity: 1, scale: 1 }}
+      transition={{ opacity: { duration: 0.25 }, scale: { duration: 0.3, ease: [0.34, 1.56, 0.64, 1] } }}
+    >
+      <GlassmorphicCard borderRadius={16} padding={20}>
+        {children}
+      </GlassmorphicCard>
+    </motion.div>
   );
 }
 

@@ -4,15 +4,17 @@ import { openExternalLink } from '../../core/utils/openLink';
 import { setSkippedVersion } from '../../core/utils/updatePreferences';
 import type { UpdateInfo } from '../../domain/entities/gameConfigModel';
 import { appNavigatorKey, type DialogContext } from './dialogHost';
-import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
-import { PopupHeader, popupStyles } from './PopupParts';
+import { PopupCard, PopupHeader, popupStyles } from './PopupParts';
 import styles from './UpdatePopup.module.css';
 
 export const UPDATE_POPUP_LABEL = 'Update available';
 
 /** Offers an optional update above every route; completes when the dialog closes. */
-export function showUpdatePopup(info: UpdateInfo, context: DialogContext | null = appNavigatorKey.current): Promise<void> {
+export function showUpdatePopup(
+  info: UpdateInfo,
+  context: DialogContext | null = appNavigatorKey.current,
+): Promise<void> {
   if (!context) return Promise.resolve();
   return context.showDialog((close) => <UpdatePopup info={info} close={close} />, { label: UPDATE_POPUP_LABEL });
 }
@@ -41,45 +43,39 @@ function UpdatePopup({ info, close }: UpdatePopupProps) {
   };
 
   return (
-    <motion.div
-      initial={{ opacity: 0, scale: 0.9 }}
-      animate={{ opacity: 1, scale: 1 }}
-      transition={{ opacity: { duration: 0.25 }, scale: { duration: 0.3, ease: [0.34, 1.56, 0.64, 1] } }}
-    >
-      <GlassmorphicCard borderRadius={16} padding={20}>
-        <div className={styles.column}>
-          <PopupHeader
-            icon="system_update"
-            title={info.title !== '' ? info.title : 'New Update Available'}
-            subtitle={info.version !== '' ? `Version ${info.version}` : undefined}
-            onClose={closeOnce}
-          />
-          {info.releaseNotes !== '' ? (
-            <div className={styles.notesBox}>
-              <p className={styles.notes}>{info.releaseNotes}</p>
-            </div>
-          ) : (
-            <p className={styles.fallback}>A new version is available with improvements and bug fixes.</p>
-          )}
-          <motion.button
-            type="button"
-            className={`${popupStyles.primary} ${styles.update}`}
-            initial={{ opacity: 0, y: '10%' }}
-            animate={{ opacity: 1, y: 0 }}
-            transition={{ delay: 0.3, duration: 0.3 }}
-            onClick={_launchDownload}
-          >
-            <Icon name="download" size={16} color="#ffffff" />
-            Update Now
-          </motion.button>
-          <button type="button" className={`${popupStyles.secondary} ${styles.later}`} onClick={closeOnce}>
-            Later
-          </button>
-          <button type="button" className={styles.skip} onClick={() => void _skipVersion()}>
-            Skip this version
-          </button>
-        </div>
-      </GlassmorphicCard>
-    </motion.div>
+    <PopupCard>
+      <div className={styles.column}>
+        <PopupHeader
+          icon="system_update"
+          title={info.title !== '' ? info.title : 'New Update Available'}
+          subtitle={info.version !== '' ? `Version ${info.version}` : undefined}
+          onClose={closeOnce}
+        />
+        {info.releaseNotes !== '' ? (
+          <div className={styles.notesBox}>
+            <p className={styles.notes}>{info.releaseNotes}</p>
+          </div>
+        ) : (
+          <p className={styles.fallback}>A new version is available with improvements and bug fixes.</p>
+        )}
+        <motion.button
+          type="button"
+          className={`${popupStyles.primary} ${styles.update}`}
+          initial={{ opacity: 0, y: '10%' }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ delay: 0.3, duration: 0.3 }}
+          onClick={_launchDownload}
+        >
+          <Icon name="download" size={16} color="#ffffff" />
+          Update Now
+        </motion.button>
+        <button type="button" className={`${popupStyles.secondary} ${styles.later}`} onClick={closeOnce}>
+          Later
+        </button>
+        <button type="button" className={styles.skip} onClick={() => void _skipVersion()}>
+          Skip this version
+        </button>
+      </div>
+    </PopupCard>
   );
 }
