@@ -9,8 +9,8 @@ import { makePanel, ok, refused } from './betPanelTestKit';
 const junk = fc.oneof(
   fc.constant(null),
   fc.boolean(),
-  fc.integer({ min: 0 }),
-  fc.double({ min: 0 }),
+  fc.integer(),
+  fc.double(),
   fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, 1e308, Number.MAX_SAFE_INTEGER, 0),
   fc.constantFrom('NaN', 'Infinity', '-1', '1e999', '', '12.5'),
   fc.string({ maxLength: 6 }),
@@ -18,7 +18,7 @@ const junk = fc.oneof(
   fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
 );
 const maybe = <T>(good: fc.Arbitrary<T>) => fc.oneof(good, junk);
-const money = fc.double({ min: 0, max: 1e6, noNaN: true });
+const money = fc.double({ min: -1e6, max: 1e6, noNaN: true });
 const refusal = fc
   .tuple(
     fc.constantFrom(
@@ -128,6 +128,26 @@ describe('the bet panel under any bet and cash-out answer', () => {
       ),
       { numRuns: 200 },
     );
+  });
+
+  it.each([
+    ['a negative "newBalance" after a bet', '/game/bet', ok({ betId: 'b1', newBalance: -40 }), 99],
+    ['a negative "newBalance" after a cash-out', '/game/cashout', ok({ newBalance: -40 }), 99 + 2],
+  ])('%s keeps the panel’s own balance', async (_name, path, answer, balance) => {
+    const p = makePanel({ balance: 100 });
+    p.betting('r1');
+    p.controller.handleBetOrCashout('A');
+    if (path === '/game/bet') {
+      await p.answer(answer);
+    } else {
+      await p.answer(ok({ betId: 'b1' }));
+      p.state(GameRoundState.flying);
+      p.frame(2, 600);
+      p.controller.handleBetOrCashout('A');
+      await p.answer(answer);
+    }
+    expect(p.balance).toBe(balance);
+    expect(Math.min(...p.balances)).toBeGreaterThanOrEqual(0);
   });
 
   it.each([

@@ -231,6 +231,12 @@ class Slot {
 
 const noop = () => {};
 
+/** The answer's "newBalance"; a figure below zero is no balance to show, so the panel's own stays. */
+function serverBalance(answer: JsonMap, current: number): number {
+  const value = expectNumber(answer, 'newBalance', current);
+  return value < 0 ? current : value;
+}
+
 export class BetPanelController {
   private readonly slots: Record<BetSlot, Slot> = { A: new Slot('A', '1.00'), B: new Slot('B', '2.00') };
   private _balance: number;
@@ -509,7 +515,7 @@ export class BetPanelController {
           this._showError(result.error !== null && result.error !== '' ? result.error : Messages.betFailed);
         } else {
           const betId = readId(result.data, 'betId') ?? null;
-          const newBalance = expectNumber(result.data, 'newBalance', this._balance);
+          const newBalance = serverBalance(result.data, this._balance);
           log(`[BetPanel] _placeBet ✓ betId=${betId ?? 'null'} serverBalance=${newBalance}`);
           slot.betId = betId;
           this._balance = newBalance;
@@ -622,7 +628,7 @@ export class BetPanelController {
   }
 
   private handleCashoutAnswer(answer: JsonMap): void {
-    const newBalance = expectNumber(answer, 'newBalance', this._balance);
+    const newBalance = serverBalance(answer, this._balance);
     log(
       `[BetPanel] _cashout ✓ serverMultiplier=${String(answer.multiplier)} winAmount=${String(answer.winAmount)} serverBalance=${newBalance}`,
     );
