@@ -132,10 +132,8 @@ describe('the round loop under any "/game/current" answer and round event', () =
     );
   });
 
-  // Known fault: the round answer's balance is rounded and shown unchecked, so 1e303 overflows the
-  // six-decimal rounding to Infinity and a negative figure shows as it came. Flip to it.each once
-  // the round loop keeps its previous balance for such answers.
-  it.fails.each([
+  // 1e303 overflows the six-decimal rounding to Infinity; a negative balance is no balance a player has.
+  it.each([
     ['a huge balance', { status: 'idle', balance: 1e303 }],
     ['a negative balance', { status: 'idle', balance: -25 }],
   ])('%s from a poll is not shown as it came', async (_name, answer) => {

@@ -97,6 +97,17 @@ export function roundBalance(value: number): number {
   return (Math.sign(value) * Math.round(Math.abs(value) * 1_000_000)) / 1_000_000;
 }
 
+/**
+ * The round answer's balance, rounded; undefined when absent or unusable (negative, or so large
+ * that the rounding overflows), so the balance shown stays as it was.
+ */
+function readRoundBalance(data: JsonMap): number | undefined {
+  const value = readOptionalNumber(data, 'balance');
+  if (value === undefined) return undefined;
+  const rounded = roundBalance(value);
+  return Number.isFinite(rounded) && rounded >= 0 ? rounded : undefined;
+}
+
 function parseDateTime(value: unknown): Date | null {
   if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
   if (typeof value !== 'string' || value === '') return null;
@@ -350,9 +361,9 @@ export class GameScreenController {
   }
 
   private applyInitialRound(data: JsonMap): void {
-    const balance = readOptionalNumber(data, 'balance');
+    const balance = readRoundBalance(data);
     if (balance !== undefined) {
-      this.balance = roundBalance(balance);
+      this.balance = balance;
       this.scheduleRebuild();
     }
     const round = readMap(data, 'round');
@@ -594,8 +605,8 @@ export class GameScreenController {
     }
     const status = data.status;
     const round = readMap(data, 'round');
-    const balance = readOptionalNumber(data, 'balance');
-    if (balance !== undefined) this.balance = roundBalance(balance);
+    const balance = readRoundBalance(data);
+    if (balance !== undefined) this.balance = balance;
     const xp = readOptionalNumber(data, 'xpSpendable');
     if (xp !== undefined && !this.awaitingCrashRefresh) this.lastXpSpendable = Math.trunc(xp);
     const v = readNumber(readMapList(data, 'crashHistory')[0], 'crashPoint', 1);
@@ -698,9 +709,9 @@ export class GameScreenController {
       const result = await this.deps.rounds.getCurrentRound();
       const data = result.data;
       if (!this.isShown() || data === null) return;
-      const balance = readOptionalNumber(data, 'balance');
+      const balance = readRoundBalance(data);
       if (balance !== undefined) {
-        this.balance = roundBalance(balance);
+        this.balance = balance;
         this.scheduleRebuild();
       }
       const xpValue = readOptionalNumber(data, 'xpSpendable');
