@@ -29,6 +29,7 @@ declare global {
       flightCommits: number;
       flightMs: number;
       sceneFrames: number[];
+      drawOnlyFrames: number[];
       lastState: string;
     };
   }
@@ -73,7 +74,14 @@ function build(outDir: string): void {
 
 /** Counts React commits (the DevTools commit hook, which React calls after every commit) and times scene frames. */
 function instrument(): void {
-  const bench = { commits: 0, flightCommits: 0, flightMs: 0, sceneFrames: [] as number[], lastState: '' };
+  const bench = {
+    commits: 0,
+    flightCommits: 0,
+    flightMs: 0,
+    sceneFrames: [] as number[],
+    drawOnlyFrames: [] as number[],
+    lastState: '',
+  };
   window.__bench = bench;
   let nextId = 1;
   (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -92,6 +100,8 @@ function instrument(): void {
   // Written by the patched clearRect inside the callback; a method read keeps the checker from narrowing it.
   const frame = {
     drew: false,
+    // The loop's own restore is the frame's last canvas call before the after-frame work.
+    lastRestore: 0,
     didDraw(): boolean {
       return this.drew;
     },
@@ -108,13 +118,21 @@ function instrument(): void {
     frame.drew = true;
     clearRect.call(this, x, y, w, h);
   };
+  const restore = Object.getOwnPropertyDescriptor(proto, 'restore')?.value as (this: CanvasRenderingContext2D) => void;
+  proto.restore = function (this: CanvasRenderingContext2D) {
+    restore.call(this);
+    frame.lastRestore = performance.now();
+  };
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     raf((time) => {
       frame.drew = false;
       const start = performance.now();
       callback(time);
-      if (frame.didDraw() && bench.lastState === 'LIVE') bench.sceneFrames.push(performance.now() - start);
+      if (frame.didDraw() && bench.lastState === 'LIVE') {
+        bench.sceneFrames.push(performance.now() - start);
+        bench.drawOnlyFrames.push(frame.lastRestore - start);
+      }
     });
   let last = performance.now();
   setInterval(() => {
@@ -227,6 +245,7 @@ async function main(): Promise<void> {
     const after = await heap();
     const result = await page.evaluate(() => window.__bench!);
     const frames = [...result.sceneFrames].sort((a, b) => a - b);
+    const drawOnly = [...result.drawOnlyFrames].sort((a, b) => a - b);
     const flightSeconds = result.flightMs / 1000;
     console.log(`game-screen benchmark: ${ROUNDS} rounds in ${seconds.toFixed(1)} s, ${PLAYERS} simulated players`);
     console.log(
@@ -237,6 +256,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  scene frame (update + draw + after-frame work) during flights: p50 ${percentile(frames, 0.5).toFixed(3)} ms, p99 ${percentile(frames, 0.99).toFixed(3)} ms over ${frames.length} frames`,
+    );
+    console.log(
+      `  of which the scene's update + draw alone: p50 ${percentile(drawOnly, 0.5).toFixed(3)} ms, p99 ${percentile(drawOnly, 0.99).toFixed(3)} ms`,
     );
     console.log(
       `  JS heap after GC: before ${mb(before)}, after ${mb(after)} (${after >= before ? '+' : ''}${((after - before) / 1024).toFixed(1)} KB)`,
