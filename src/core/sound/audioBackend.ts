@@ -1,6 +1,6 @@
 // The audio library behind the sound manager, reduced to what the manager needs, so tests can
 // stand in a fake (jsdom has no audio).
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import { soundUrl } from '../constants/soundTable';
 
 export type PlayerMode = 'lowLatency' | 'mediaPlayer';
@@ -26,6 +26,13 @@ export interface AudioBackend {
   createPlayer(): AudioPlayer;
 }
 
+// The audio library loads with the first sound, not with the app's first page.
+let howlerClass: Promise<typeof Howl> | null = null;
+function loadHowl(): Promise<typeof Howl> {
+  howlerClass ??= import('howler').then((module) => module.Howl);
+  return howlerClass;
+}
+
 function waitForLoad(howl: Howl): Promise<void> {
   if (howl.state() === 'loaded') return Promise.resolve();
   return new Promise((resolve, reject) => {
@@ -46,7 +53,8 @@ class HowlerPlayer implements AudioPlayer {
     // Every player is its own Howl over the same URL: Howler reuses the decoded buffer that the
     // preload left in its cache, and no player can steal another's sound id. Both modes play
     // through Web Audio, which already starts with low latency in a web view.
-    const howl = new Howl({ src: [soundUrl(options.fileName)], loop: options.releaseMode === 'loop', preload: true });
+    const HowlClass = await loadHowl();
+    const howl = new HowlClass({ src: [soundUrl(options.fileName)], loop: options.releaseMode === 'loop', preload: true });
     this.howl = howl;
     try {
       await waitForLoad(howl);
@@ -100,7 +108,8 @@ export function createHowlerBackend(): AudioBackend {
     },
     async preload(fileName) {
       if (cache.has(fileName)) return;
-      const howl = new Howl({ src: [soundUrl(fileName)], preload: true });
+      const HowlClass = await loadHowl();
+      const howl = new HowlClass({ src: [soundUrl(fileName)], preload: true });
       try {
         await waitForLoad(howl);
       } catch (error) {
