@@ -187,6 +187,18 @@ describe('flight timing', () => {
     expect(t.game.currentMultiplier).toBe(2.5);
   });
 
+  it.each([0, -3, 0.5])('a crash point of %f from the server ends the flight at 1.00x, never below', (cp) => {
+    const t = setup(false);
+    t.attach();
+    t.game.startRound(Infinity, { serverStartedAt: new Date(t.clock.now - 2000) });
+    t.game.frame(FRAME, null, SIZE);
+    t.game.setCrashPoint(cp);
+    t.game.frame(FRAME, null, SIZE);
+    expect(t.game.currentState).toBe(GameRoundState.crashed);
+    expect(t.game.currentMultiplier).toBe(1);
+    expect(t.game.recentCrashPoints).toEqual([1]);
+  });
+
   it('holds the live display at the cap until the 120 s limit, which crashes at 10000', () => {
     const t = setup(false);
     t.attach();

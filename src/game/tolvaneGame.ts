@@ -334,10 +334,12 @@ export class TolvaneGame extends Game {
   }
 
   /** The server's crash point of the current flight; above the display it is reached by a short catch-up. */
-  setCrashPoint(crashPoint: number): void {
+  setCrashPoint(serverCrashPoint: number): void {
+    // No flight ends below 1.00x; a lower (or unusable) figure from a bad answer ends it at once.
+    const crashPoint = serverCrashPoint >= 1 ? serverCrashPoint : 1;
     const expectedMs = flightMsFor(crashPoint);
     log(
-      `[TolvaneGame] ⏱ setCrashPoint: serverCrashPoint=${crashPoint} currentMultiplier=${this.currentMultiplier} elapsedFlightMs=${this.elapsedFlightMs.toFixed(0)} expectedMs=${expectedMs.toFixed(0)} delta=${(this.elapsedFlightMs - expectedMs).toFixed(0)}ms isLive=${this.crashPoint === Infinity} clockOffset=${this.clockOffsetMs()}ms`,
+      `[TolvaneGame] ⏱ setCrashPoint: serverCrashPoint=${serverCrashPoint} currentMultiplier=${this.currentMultiplier} elapsedFlightMs=${this.elapsedFlightMs.toFixed(0)} expectedMs=${expectedMs.toFixed(0)} delta=${(this.elapsedFlightMs - expectedMs).toFixed(0)}ms isLive=${this.crashPoint === Infinity} clockOffset=${this.clockOffsetMs()}ms`,
     );
     this.crashPoint = crashPoint;
     if (crashPoint <= this.currentMultiplier) return;

@@ -128,7 +128,7 @@ describe('the round loop under any "/game/current" answer and round event', () =
           vi.clearAllTimers();
         }
       }),
-      { numRuns: 120 },
+      { numRuns: 300 },
     );
   });
 
