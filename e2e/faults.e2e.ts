@@ -87,23 +87,28 @@ async function startAt(page: Page, request: APIRequestContext, crashPoints: numb
 const state = (page: Page) => page.getByTestId('round-state');
 const newestChip = (page: Page) => page.getByTestId('history-chip-newest');
 
+/** The realtime sockets pass through here, so the network can stay down after a cut. */
+async function realtimeNetwork(page: Page): Promise<{ down: boolean }> {
+  const network = { down: false };
+  await page.routeWebSocket(/:8788\//, (ws) => {
+    if (network.down) void ws.close({ code: 1011, reason: 'network down' });
+    else ws.connectToServer();
+  });
+  return network;
+}
+
 test('realtime sockets cut through a flight: the poll ends it at the server point, the link comes back', async ({
   page,
   request,
 }) => {
   test.setTimeout(90_000);
-  // The realtime sockets pass through here, so the network can stay down after the cut.
-  let networkDown = false;
-  await page.routeWebSocket(/:8788\//, (ws) => {
-    if (networkDown) void ws.close({ code: 1011, reason: 'network down' });
-    else ws.connectToServer();
-  });
+  const network = await realtimeNetwork(page);
   const { w } = await startAt(page, request, [1.3, 2.5, 2.5, 2.5]);
   await openGameForNextRound(page, request);
   await expect(state(page)).toHaveText('LIVE', { timeout: 15_000 });
 
   const cutFrom = w.lines.length;
-  networkDown = true;
+  network.down = true;
   await control(request, 'POST', '/drop-sockets');
   await expect.poll(() => serverPhase(request), { timeout: 15_000, intervals: [200] }).not.toBe('running');
   await expect(newestChip(page)).toHaveText('2.50x', { timeout: 10_000 });
@@ -113,7 +118,7 @@ test('realtime sockets cut through a flight: the poll ends it at the server poin
   expect(since.some((l) => /\[GameScreen\] Fallback poll: .*(forcing crash|missed crash)/.test(l))).toBe(true);
 
   // The network comes back; the link reconnects on its own and carries the next round.
-  networkDown = false;
+  network.down = false;
   const backFrom = w.lines.length;
   await expect
     .poll(() => w.lines.slice(backFrom).some((l) => l.includes('round_betting via Ably')), { timeout: 20_000 })
@@ -156,15 +161,11 @@ test('round polls answering 429 back off, a 500 changes nothing, and the poll re
 }) => {
   test.setTimeout(90_000);
   // With the realtime link down the poll runs every 2 s in flight, so the back-off shows quickly.
-  let networkDown = false;
-  await page.routeWebSocket(/:8788\//, (ws) => {
-    if (networkDown) void ws.close({ code: 1011, reason: 'network down' });
-    else ws.connectToServer();
-  });
+  const network = await realtimeNetwork(page);
   const { w } = await startAt(page, request, [1.2, 15, 1.5, 1.5]);
   await openGameForNextRound(page, request);
   await expect(state(page)).toHaveText('LIVE', { timeout: 15_000 });
-  networkDown = true;
+  network.down = true;
   await control(request, 'POST', '/drop-sockets');
   // The first answer after the cut puts the poll on the unhealthy period.
   const cutFrom = w.polls.length;
@@ -185,7 +186,7 @@ test('round polls answering 429 back off, a 500 changes nothing, and the poll re
 
   // The poll ends the flight at the server's point, and play carries on once the network is back.
   await expect(newestChip(page)).toHaveText('15.00x', { timeout: 15_000 });
-  networkDown = false;
+  network.down = false;
   await expect(state(page)).toHaveText('PLACE BETS', { timeout: 20_000 });
   expect(appErrors(w)).toEqual([]);
 });
