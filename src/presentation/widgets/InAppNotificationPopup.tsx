@@ -65,7 +65,7 @@ function InAppNotificationPopup({ notification, close }: { notification: InAppNo
             />
           </div>
         )}
-        <p className={styles.body}>{body}</p>
+        <p className={`${popupStyles.text} ${styles.body}`}>{body}</p>
         <motion.button
           type="button"
           className={popupStyles.primary}

@@ -53,7 +53,7 @@ function UpdatePopup({ info, close }: UpdatePopupProps) {
         />
         {info.releaseNotes !== '' ? (
           <div className={styles.notesBox}>
-            <p className={styles.notes}>{info.releaseNotes}</p>
+            <p className={`${popupStyles.text} ${styles.notes}`}>{info.releaseNotes}</p>
           </div>
         ) : (
           <p className={styles.fallback}>A new version is available with improvements and bug fixes.</p>
