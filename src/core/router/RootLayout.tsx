@@ -2,12 +2,14 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { AnalyticsService } from '../../data/services/analyticsService';
 import { appLifecycle } from '../../platform/appLifecycle';
-import { MainShell } from '../../presentation/widgets/MainShell';
 import { appNavigation, extraOf, handleBackButton } from './navigation';
 import { pushedPages, RoutePaths, shellBranches, shellBranchIndex, type ShellBranchPath } from './routePaths';
 
-// The shell's branches load with their first visit.
-const HomeScreen = lazy(async () => ({ default: (await import('../../presentation/screens/home/HomeScreen')).HomeScreen }));
+// The shell and its branches load with their first visit: the first page never needs them.
+const MainShell = lazy(async () => ({ default: (await import('../../presentation/widgets/MainShell')).MainShell }));
+const HomeScreen = lazy(async () => ({
+  default: (await import('../../presentation/screens/home/HomeScreen')).HomeScreen,
+}));
 const WalletScreen = lazy(async () => ({
   default: (await import('../../presentation/screens/wallet/WalletScreen')).WalletScreen,
 }));
@@ -74,18 +76,20 @@ export function RootLayout() {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {shellAlive && (
-        <MainShell
-          currentIndex={isShellPage ? branch : lastBranch}
-          visible={isShellPage}
-          buildBranch={buildBranch}
-          onSwitchBranch={(index) => {
-            const target = shellBranches[index];
-            if (target) appNavigation.go(target);
-          }}
-          onPlay={() => {
-            appNavigation.push(RoutePaths.game);
-          }}
-        />
+        <Suspense fallback={null}>
+          <MainShell
+            currentIndex={isShellPage ? branch : lastBranch}
+            visible={isShellPage}
+            buildBranch={buildBranch}
+            onSwitchBranch={(index) => {
+              const target = shellBranches[index];
+              if (target) appNavigation.go(target);
+            }}
+            onPlay={() => {
+              appNavigation.push(RoutePaths.game);
+            }}
+          />
+        </Suspense>
       )}
       {/* A page enters with its transition and leaves at once: an exit animation would keep two
           copies of a page in the tree while a new one opens. */}

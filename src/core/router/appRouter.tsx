@@ -1,4 +1,10 @@
-import { createBrowserRouter, redirect, type DataRouter, type LoaderFunctionArgs, type RouteObject } from 'react-router';
+import {
+  createBrowserRouter,
+  redirect,
+  type DataRouter,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
 import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
 import {
   emailVerifiedNotifier,
@@ -7,7 +13,6 @@ import {
   maintenanceModeNotifier,
   subscribeAll,
 } from '../../presentation/providers/gateNotifiers';
-import { SoundManager } from '../sound/soundManager';
 import { RootLayout } from './RootLayout';
 import { gateRedirect, type GateValues } from './redirect';
 import { bindNavigation } from './navigation';
@@ -69,7 +74,7 @@ export function createRouteTable(): RouteObject[] {
         ...shellBranches.map((path) => page(path, () => null)),
         lazyPage(RoutePaths.game, async () => {
           // Opened without the splash, the page still needs the checked sign-in and the sound settings.
-          void SoundManager.instance.init().catch(() => undefined);
+          void routeScreens.initSound().catch(() => undefined);
           const [{ GameRoute }] = await Promise.all([import('./gameRoute'), routeScreens.ensureSignInChecked()]);
           return GameRoute;
         }),

@@ -1,13 +1,12 @@
 // The first page's route, and what every route shares: the extra, the error pages.
 import { useLocation, useRouteError } from 'react-router';
-import { SoundManager } from '../sound/soundManager';
 import { preferences } from '../../platform/preferences';
 import { authProvider } from '../../presentation/providers/authProvider';
 import { AuthStatus } from '../../presentation/providers/authState';
 import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
 import { gameConfigProvider } from '../../presentation/providers/gameConfigProvider';
 import { queryClient } from '../../presentation/providers/queryClient';
-import { ONBOARDING_COMPLETED_KEY } from '../../presentation/screens/onboarding/onboardingPages';
+import { ONBOARDING_COMPLETED_KEY } from '../../presentation/screens/onboarding/onboardingKey';
 import { SplashScreen } from '../../presentation/screens/splash/SplashScreen';
 import type { SplashTasks } from '../../presentation/screens/splash/splashSequence';
 import { ScreenScaffold } from '../../presentation/widgets/ScreenScaffold';
@@ -32,8 +31,14 @@ export async function reloadGameConfig(): Promise<void> {
   await queryClient.query(gameConfigProvider);
 }
 
+/** Starts the sound manager, whose code (and the sound library's) loads only now. */
+export async function initSound(): Promise<void> {
+  const { SoundManager } = await import('../sound/soundManager');
+  await SoundManager.instance.init();
+}
+
 const splashTasks: SplashTasks = {
-  initSound: () => SoundManager.instance.init(),
+  initSound,
   loadConfig: () => queryClient.query(gameConfigProvider),
   checkAuth: async () => {
     // The persisted Firebase user is restored asynchronously; the check must see it.

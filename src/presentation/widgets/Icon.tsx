@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { icons, type IconName } from './icons';
+import { SvgIcon } from './SvgIcon';
 
 interface IconProps {
   name: IconName;
@@ -9,17 +10,6 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-// The SVGs come from the bundled icon package, never from outside input.
-export function Icon({ name, size = 24, color = 'currentColor', label, style }: IconProps) {
-  const svg = icons[name].replace('<svg ', `<svg width="${size}" height="${size}" fill="currentColor" `);
-  return (
-    <span
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      data-icon={name}
-      style={{ display: 'inline-flex', width: size, height: size, color, flexShrink: 0, ...style }}
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
-  );
+export function Icon({ name, ...rest }: IconProps) {
+  return <SvgIcon name={name} svg={icons[name]} {...rest} />;
 }

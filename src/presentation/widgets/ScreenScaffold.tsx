@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Icon } from './Icon';
+import arrowBackIos from '@material-design-icons/svg/round/arrow_back_ios.svg?raw';
+import { SvgIcon } from './SvgIcon';
 import styles from './ScreenScaffold.module.css';
 
 interface ScreenScaffoldProps {
@@ -16,27 +17,12 @@ export function ScreenScaffold({ title, onBack, children }: ScreenScaffoldProps)
       <header className={styles.bar}>
         {onBack && (
           <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-            <Icon name="arrow_back_ios" size={20} />
+            <SvgIcon name="arrow_back_ios" svg={arrowBackIos} size={20} />
           </button>
         )}
         <h1 className={styles.title}>{title}</h1>
       </header>
       <div className={styles.body}>{children}</div>
     </div>
-  );
-}
-
-interface ActionRowProps {
-  label: string;
-  onClick: () => void;
-}
-
-/** A full-width row that leads somewhere. */
-export function ActionRow({ label, onClick }: ActionRowProps) {
-  return (
-    <button type="button" className={styles.row} onClick={onClick}>
-      <span>{label}</span>
-      <Icon name="chevron_right" size={20} color="var(--text-muted)" />
-    </button>
   );
 }

@@ -3,7 +3,8 @@ import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { gameConfigProvider } from '../../providers/gameConfigProvider';
 import { queryClient } from '../../providers/queryClient';
-import { ActionRow, ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { ActionRow } from '../../widgets/ActionRow';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showUpdatePopup } from '../../widgets/UpdatePopup';
 import { maybeShowUpdatePopup } from './maybeShowUpdatePopup';
 

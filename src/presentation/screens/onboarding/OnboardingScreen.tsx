@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { preferences } from '../../../platform/preferences';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
-import { ONBOARDING_COMPLETED_KEY, onboardingPages, type _OnboardingPageData } from './onboardingPages';
+import { ONBOARDING_COMPLETED_KEY } from './onboardingKey';
+import { onboardingPages, type _OnboardingPageData } from './onboardingPages';
 import styles from './OnboardingScreen.module.css';
 
 interface OnboardingScreenProps {
@@ -183,7 +184,10 @@ function OnboardingPage({ pageData }: { pageData: _OnboardingPageData }) {
           className={styles.badge}
           initial={{ scale: 0, opacity: 0 }}
           animate={{ scale: 1, opacity: 1 }}
-          transition={{ scale: { delay: 0.3, duration: 0.5, ease: elasticOut }, opacity: { delay: 0.3, duration: 0.3 } }}
+          transition={{
+            scale: { delay: 0.3, duration: 0.5, ease: elasticOut },
+            opacity: { delay: 0.3, duration: 0.3 },
+          }}
         >
           <Icon name={pageData.icon} size={28} color="#0b0f18" />
         </motion.div>

@@ -34,5 +34,3 @@ export const onboardingPages: readonly _OnboardingPageData[] = [
     icon: 'verified_user_rounded',
   },
 ];
-
-export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed';

@@ -2,7 +2,8 @@ import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { useAuthNotifier, useAuthState } from '../../providers/authProvider';
 import { useGameConfig } from '../../providers/gameConfigProvider';
-import { ActionRow, ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { ActionRow } from '../../widgets/ActionRow';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 
 export function ProfileScreen() {
   const auth = useAuthState();
