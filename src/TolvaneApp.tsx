@@ -3,17 +3,13 @@ import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppRouter } from './core/router/appRouter';
 import { queryClient } from './presentation/providers/queryClient';
-import { InAppNotificationService } from './data/services/inAppNotificationService';
 import { DialogHost } from './presentation/widgets/dialogHost';
-import { inAppNotificationPresenter } from './presentation/widgets/inAppNotificationPresenter';
 
 /** The root of the view tree: the router's output with the dialog layer above every page. */
 export function TolvaneApp() {
   useEffect(() => {
     document.title = 'KAVENDO';
     document.documentElement.lang = 'en-US';
-    // Popups appear above every page once the realtime connection hands in notifications.
-    InAppNotificationService.instance.setPresenter(inAppNotificationPresenter);
   }, []);
   return (
     <QueryClientProvider client={queryClient}>

@@ -7,6 +7,7 @@ import { DioClient } from '../../core/network/dioClient';
 import { errorText } from '../../core/network/apiResult';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
+import { realtimeSession } from './realtimeSession';
 
 export type RealtimeListener = (payload: JsonMap) => void;
 
@@ -135,6 +136,7 @@ export class AblyService {
   static resetForTesting(): void {
     const previous = AblyService._instance;
     AblyService._instance = undefined;
+    realtimeSession.setSignedInUser(null);
     if (previous !== undefined) void previous.disconnect();
   }
 
@@ -150,12 +152,6 @@ export class AblyService {
   lastEventAt = NEVER;
   readonly listeners = new Map<string, RealtimeListener[]>();
 
-  /**
-   * The server user id of whoever is signed in now (set by the sign-in state), or null. The link
-   * outlives sign-out, so "user:" channels and deposit events are checked against this, not
-   * against the user the client was built for.
-   */
-  private signedInUserId: string | null = null;
   /** Bumped by each connect, so an older connect that resumes late builds nothing. */
   private connectGeneration = 0;
   // The SDK is loaded with the first connect, so the app's first page does not carry it.
@@ -174,13 +170,17 @@ export class AblyService {
     if (deps.fetchTokenBody !== undefined) this.fetchTokenBody = deps.fetchTokenBody;
   }
 
-  /** Called by the sign-in state after every successful sync (the user's id) and at sign-out (null). */
+  /**
+   * The server user id of whoever is signed in now (set by the sign-in state), or null. The link
+   * outlives sign-out, so "user:" channels and deposit events are checked against this, not
+   * against the user the client was built for.
+   */
   setSignedInUser(userId: string | null): void {
-    this.signedInUserId = userId === null || userId === '' ? null : userId;
+    realtimeSession.setSignedInUser(userId);
   }
 
   get signedInUser(): string | null {
-    return this.signedInUserId;
+    return realtimeSession.signedInUserId;
   }
 
   /** Callers do not wait; opens (or keeps) the link for that user. */
@@ -367,7 +367,8 @@ export class AblyService {
    * the signed-in user's, and deposit events only arrive from there.
    */
   private isDeliverable(event: string, channelName: string): boolean {
-    const ownChannel = this.signedInUserId === null ? null : `${USER_CHANNEL_PREFIX}${this.signedInUserId}`;
+    const signedIn = realtimeSession.signedInUserId;
+    const ownChannel = signedIn === null ? null : `${USER_CHANNEL_PREFIX}${signedIn}`;
     if (channelName.startsWith(USER_CHANNEL_PREFIX) && channelName !== ownChannel) return false;
     if (USER_ONLY_EVENTS.has(event) && channelName !== ownChannel) return false;
     return true;

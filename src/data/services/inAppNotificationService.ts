@@ -14,7 +14,7 @@ export interface InAppNotification {
   linkUrl: string | null;
 }
 
-/** Shows the popup; the app shell installs the real one. */
+/** Shows the popup; the game screen hands in the real one when it opens the realtime link. */
 export interface NotificationPresenter {
   /** Whether the app's view is up and a popup can be opened now. */
   canPresent(): boolean;
@@ -71,7 +71,7 @@ export class InAppNotificationService {
     log('[InAppNotificationService] Initialized');
   }
 
-  /** Replaces the popup (the app shell installs its own when it starts). */
+  /** Replaces the popup. */
   setPresenter(presenter: NotificationPresenter | null): void {
     this.presenter = presenter;
   }

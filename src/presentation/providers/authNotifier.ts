@@ -5,14 +5,13 @@ import type { User } from 'firebase/auth';
 import { DioClient } from '../../core/network/dioClient';
 import { errorText } from '../../core/network/apiResult';
 import { TurnstileService } from '../../core/security/turnstileService';
-import { DeviceFingerprint } from '../../core/utils/deviceFingerprint';
 import { readId, readMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
-import { AblyService } from '../../data/services/ablyService';
 import { AnalyticsService } from '../../data/services/analyticsService';
 import type { AuthService } from '../../data/services/authService';
 import { FirebaseAuthService, isFirebaseAuthError } from '../../data/services/firebaseAuthService';
-import { PushNotificationService } from '../../data/services/pushNotificationService';
+import type { PushNotificationService } from '../../data/services/pushNotificationService';
+import { realtimeSession } from '../../data/services/realtimeSession';
 import { AuthState, AuthStatus } from './authState';
 import { emailVerifiedNotifier } from './gateNotifiers';
 import { dropUserData, invalidateUserProviders } from './userDataProviders';
@@ -23,11 +22,21 @@ export type FirebaseAuthApi = Pick<
 >;
 export type AuthServiceApi = Pick<AuthService, 'firebaseSync' | 'verifyCode' | 'resendVerificationCode'>;
 
+type PushApi = Pick<PushNotificationService, 'init' | 'unregisterToken'>;
+
+// Push code loads with its first use (after a sync or at sign-out), not with the first page.
+const loadPush = async (): Promise<PushApi> =>
+  (await import('../../data/services/pushNotificationService')).PushNotificationService.instance;
+const lazyPush: PushApi = {
+  init: async () => (await loadPush()).init(),
+  unregisterToken: async () => (await loadPush()).unregisterToken(),
+};
+
 export interface AuthNotifierDeps {
   firebaseAuth: FirebaseAuthApi;
   authService: AuthServiceApi;
   queryClient: QueryClient;
-  push?: Pick<PushNotificationService, 'init' | 'unregisterToken'>;
+  push?: PushApi;
   clearTokens?: () => Promise<void>;
 }
 
@@ -41,14 +50,14 @@ export class AuthNotifier {
   private readonly firebaseAuth: FirebaseAuthApi;
   private readonly authService: AuthServiceApi;
   private readonly queryClient: QueryClient;
-  private readonly push: Pick<PushNotificationService, 'init' | 'unregisterToken'>;
+  private readonly push: PushApi;
   private readonly clearTokens: () => Promise<void>;
 
   constructor(deps: AuthNotifierDeps) {
     this.firebaseAuth = deps.firebaseAuth;
     this.authService = deps.authService;
     this.queryClient = deps.queryClient;
-    this.push = deps.push ?? PushNotificationService.instance;
+    this.push = deps.push ?? lazyPush;
     this.clearTokens = deps.clearTokens ?? (() => DioClient.instance.clearTokens());
   }
 
@@ -118,7 +127,7 @@ export class AuthNotifier {
   async logout(): Promise<void> {
     log('[AuthNotifier] logout: starting');
     // From here on the open realtime link hands no one's deposit events to this device.
-    AblyService.instance.setSignedInUser(null);
+    realtimeSession.setSignedInUser(null);
     void AnalyticsService.instance.setUserId(null);
     await this.push.unregisterToken();
     await this.firebaseAuth.signOut();
@@ -164,6 +173,7 @@ export class AuthNotifier {
         log('[AuthNotifier] _syncWithBackend: no Firebase ID token available');
         return false;
       }
+      const { DeviceFingerprint } = await import('../../core/utils/deviceFingerprint');
       const deviceFingerprint = await DeviceFingerprint.get();
       const turnstileToken = await TurnstileService.getToken();
       log('[AuthNotifier] _syncWithBackend: got Firebase ID token, calling firebaseSync...');
@@ -184,7 +194,7 @@ export class AuthNotifier {
       const previousId = readId(this.state.backendUser, 'id') ?? null;
       this.state = this.state.copyWith({ backendUser: user, emailVerified: verified });
       emailVerifiedNotifier.value = verified;
-      AblyService.instance.setSignedInUser(readId(this.state.backendUser, 'id') ?? null);
+      realtimeSession.setSignedInUser(readId(this.state.backendUser, 'id') ?? null);
       void AnalyticsService.instance.setUserId(id);
       void this.push.init().catch((error: unknown) => {
         log(`[FCM] init error: ${errorText(error)}`);
@@ -238,7 +248,7 @@ export class AuthNotifier {
       void options.analytics();
       if (await this._syncWithBackend(options.referralCode)) return true;
       log(`[AuthNotifier] ${kind}: backend sync failed — resetting state`);
-      AblyService.instance.setSignedInUser(null);
+      realtimeSession.setSignedInUser(null);
       this.state = this.state.copyWith({
         status: AuthStatus.unauthenticated,
         error: SYNC_FAILED,

@@ -18,6 +18,15 @@ import { userServiceProvider } from './userServiceProvider';
 import { balanceFromProfile, walletBalanceProvider } from './walletBalanceProvider';
 import { decodeTransactionsKey, walletTransactionsProvider } from './walletTransactionsProvider';
 import { walletServiceProvider } from './walletServiceProvider';
+import { achievementsProvider } from './achievementsProvider';
+import { betHistoryProvider } from './betHistoryProvider';
+import { currentRoundProvider } from './currentRoundProvider';
+import { kycStatusProvider } from './kycStatusProvider';
+import { questsProvider } from './questsProvider';
+import { recentRoundsProvider } from './recentRoundsProvider';
+import { referralInfoProvider } from './referralInfoProvider';
+import { shopProvider } from './shopProvider';
+import { invalidateUserProviders, userDataFamilyNames, userDataProviderNames } from './userDataProviders';
 
 let client: QueryClient;
 const restores: (() => void)[] = [];
@@ -122,6 +131,46 @@ describe('walletTransactionsProvider', () => {
 });
 
 describe('per-user data providers', () => {
+  it('the sign-in refresh names every per-user provider and family', () => {
+    const plain = [
+      userProfileProvider,
+      recentRoundsProvider,
+      unreadNotificationCountProvider,
+      achievementsProvider,
+      questsProvider,
+      shopProvider,
+      currentRoundProvider,
+      kycStatusProvider,
+      referralInfoProvider,
+    ].map((provider) => provider.queryKey);
+    const families = [leaderboardProvider, walletTransactionsProvider, betHistoryProvider].map((family) => family.all);
+    expect(plain).toEqual(userDataProviderNames.map((name) => ['user', name]));
+    expect(families).toEqual(userDataFamilyNames.map((name) => ['user', name]));
+  });
+
+  it('invalidation refetches watched values and family members, in order', async () => {
+    const fetched: string[] = [];
+    const watch = (key: readonly unknown[]) =>
+      new QueryObserver(client, {
+        queryKey: key,
+        queryFn: () => {
+          fetched.push(key.join('/'));
+          return 1;
+        },
+        staleTime: Infinity,
+      }).subscribe(() => undefined);
+    const stops = [watch(['user', 'kycStatus']), watch(['user', 'profile']), watch(['user', 'betHistory', 2])];
+    await vi.waitFor(() => {
+      expect(client.getQueryCache().findAll({ queryKey: ['user'], fetchStatus: 'idle' })).toHaveLength(3);
+    });
+    fetched.length = 0;
+    invalidateUserProviders(client);
+    await vi.waitFor(() => {
+      expect(fetched).toEqual(['user/profile', 'user/kycStatus', 'user/betHistory/2']);
+    });
+    for (const stop of stops) stop();
+  });
+
   function profileAnswers(...answers: (JsonMap | null | Promise<ApiResult<JsonMap>>)[]): void {
     override(userServiceProvider, {
       getProfile: () => {

@@ -1,39 +1,31 @@
 // The values that belong to the signed-in player, and the two ways they are refreshed: invalidated
-// after a sign-in sync, dropped after sign-out.
-import type { QueryClient } from '@tanstack/react-query';
-import { achievementsProvider } from './achievementsProvider';
-import { betHistoryProvider } from './betHistoryProvider';
-import { currentRoundProvider } from './currentRoundProvider';
-import { kycStatusProvider } from './kycStatusProvider';
-import { leaderboardProvider } from './leaderboardProvider';
+// after a sign-in sync, dropped after sign-out. Only their keys are named here, so the sign-in state
+// does not pull every screen's services into the first page.
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { USER_SCOPE } from './providerPolicy';
-import { questsProvider } from './questsProvider';
-import { recentRoundsProvider } from './recentRoundsProvider';
-import { referralInfoProvider } from './referralInfoProvider';
-import { shopProvider } from './shopProvider';
-import { unreadNotificationCountProvider } from './unreadNotificationCountProvider';
-import { userProfileProvider } from './userProfileProvider';
-import { walletTransactionsProvider } from './walletTransactionsProvider';
 
 /** In the order they are invalidated; `walletBalanceProvider` follows the profile by itself. */
-export const userDataProviders = [
-  userProfileProvider,
-  recentRoundsProvider,
-  unreadNotificationCountProvider,
-  achievementsProvider,
-  questsProvider,
-  shopProvider,
-  currentRoundProvider,
-  kycStatusProvider,
-  referralInfoProvider,
+export const userDataProviderNames = [
+  'profile',
+  'recentRounds',
+  'unreadNotificationCount',
+  'achievements',
+  'quests',
+  'shop',
+  'currentRound',
+  'kycStatus',
+  'referralInfo',
 ] as const;
 
-export const userDataFamilies = [leaderboardProvider, walletTransactionsProvider, betHistoryProvider] as const;
+/** Families: every member under each name is invalidated. */
+export const userDataFamilyNames = ['leaderboard', 'walletTransactions', 'betHistory'] as const;
+
+const keyOf = (name: string): QueryKey => [USER_SCOPE, name];
 
 /** Watched values fetch again with the current session; unwatched ones are fetched on their next read. */
 export function invalidateUserProviders(client: QueryClient): void {
-  for (const provider of userDataProviders) void client.invalidateQueries({ queryKey: provider.queryKey });
-  for (const family of userDataFamilies) void client.invalidateQueries({ queryKey: family.all });
+  for (const name of userDataProviderNames) void client.invalidateQueries({ queryKey: keyOf(name) });
+  for (const name of userDataFamilyNames) void client.invalidateQueries({ queryKey: keyOf(name) });
 }
 
 /**
