@@ -7,6 +7,8 @@ export default defineConfig({
     // Our own asset files live under public/assets; keep the bundler's output apart from them.
     assetsDir: 'static',
     sourcemap: true,
+    // Chromium (the browser tests and the Android web view) preloads modules natively.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // scene-demo.html hosts the round scene alone, for the scene's browser test and benchmark.
       input: { main: 'index.html', sceneDemo: 'scene-demo.html' },

@@ -1,20 +1,23 @@
 // Certificate pins: a certificate that the platform's own validation rejects is still accepted
 // when the SHA-256 digest of its DER bytes (base64) is one of the configured pins.
+import type * as cryptoModule from 'node:crypto';
 import type * as httpsModule from 'node:https';
 import type * as tlsModule from 'node:tls';
 import type { Duplex } from 'node:stream';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { log } from '../utils/log';
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+// Only Node lets page code judge certificates (the browser and web view never do), so the digest
+// uses Node's own hashing and the first page carries no hash code for it.
+function nodeCrypto(): typeof cryptoModule {
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const crypto = proc?.getBuiltinModule?.('node:crypto') as typeof cryptoModule | undefined;
+  if (crypto === undefined) throw new Error('certificate pins can be checked only in Node');
+  return crypto;
 }
 
 /** Base64 of the SHA-256 digest of a certificate's DER encoding (44 characters ending in "="). */
 export function certificateDigest(der: Uint8Array): string {
-  return toBase64(sha256(der));
+  return nodeCrypto().createHash('sha256').update(der).digest('base64');
 }
 
 export interface PinCheck {
