@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { captureLog } from '../../core/utils/log';
 import { isJsonMap } from '../../core/utils/json';
 import { AblyService } from './ablyService';
+import { realtimeSession } from './realtimeSession';
 
 const events = [
   'round_betting',
@@ -30,7 +31,7 @@ describe('realtime dispatch under any message', () => {
         fc.property(fc.array(fc.tuple(message, channel), { maxLength: 20 }), (messages) => {
           AblyService.resetForTesting();
           const service = AblyService.instance;
-          service.setSignedInUser('u1');
+          realtimeSession.setSignedInUser('u1');
           const received: { event: string; payload: unknown }[] = [];
           for (const event of events) {
             service.on(event, (payload) => {

@@ -8,6 +8,7 @@ import { AuthService } from './authService';
 import { FirebaseAuthService } from './firebaseAuthService';
 import { InAppNotificationService, type InAppNotification } from './inAppNotificationService';
 import { UserService } from './userService';
+import { realtimeSession } from './realtimeSession';
 
 let harness: TestStandin;
 let userId: string;
@@ -54,7 +55,7 @@ afterAll(async () => {
 describe('AblyService against the realtime stand-in', () => {
   it('connects with a server-signed token, subscribes and receives round events by name', async () => {
     const service = AblyService.instance;
-    service.setSignedInUser(userId);
+    realtimeSession.setSignedInUser(userId);
     void service.connect(userId);
     await vi.waitFor(() => {
       expect(logs.lines).toContain('[AblyService] Connected');
@@ -122,14 +123,14 @@ describe('AblyService against the realtime stand-in', () => {
     const onDeposit = (payload: JsonMap) => deposits.push(payload);
     service.on('deposit_confirmed', onDeposit);
     // The link stays open for the first user while someone else signs in on the device.
-    service.setSignedInUser('another-player');
+    realtimeSession.setSignedInUser('another-player');
     await publish(`user:${userId}`, 'deposit_confirmed', { transactionId: 'previous-user', newBalance: 999 });
     await publish('game:main', 'deposit_confirmed', { transactionId: 'broadcast', newBalance: 999 });
     const marker = nextEvent(service, 'round_betting');
     await publish('game:main', 'round_betting', { roundId: 'r-3' });
     await marker;
     expect(deposits).toEqual([]);
-    service.setSignedInUser(userId);
+    realtimeSession.setSignedInUser(userId);
     await publish(`user:${userId}`, 'deposit_confirmed', { transactionId: 'own', newBalance: 12 });
     await vi.waitFor(() => {
       expect(deposits).toEqual([{ transactionId: 'own', newBalance: 12 }]);

@@ -7,6 +7,7 @@ import {
   type RealtimeChannelLike,
   type RealtimeClientLike,
 } from './ablyService';
+import { realtimeSession } from './realtimeSession';
 
 type Handler = (message: Ably.InboundMessage) => void;
 
@@ -101,7 +102,7 @@ describe('AblyService with a scripted client', () => {
   });
 
   const connected = async (userId = 'u1'): Promise<FakeClient> => {
-    service.setSignedInUser(userId);
+    realtimeSession.setSignedInUser(userId);
     await service.connect(userId);
     return clients.at(-1)!;
   };
@@ -304,11 +305,11 @@ describe('AblyService with a scripted client', () => {
       const notification = vi.fn();
       service.on('deposit_pending', deposit);
       service.on('new_notification', notification);
-      service.setSignedInUser(null);
+      realtimeSession.setSignedInUser(null);
       client.channel('user:u1').emit('deposit_pending', { amountUsd: 5 });
       client.channel('user:u1').emit('new_notification', { title: 'private' });
       // Another user signs in on the device before the game screen reconnects.
-      service.setSignedInUser('u2');
+      realtimeSession.setSignedInUser('u2');
       client.channel('user:u1').emit('deposit_pending', { amountUsd: 6 });
       client.channel('notifications').emit('new_notification', { title: 'broadcast' });
       expect(deposit).not.toHaveBeenCalled();

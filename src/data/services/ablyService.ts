@@ -170,19 +170,6 @@ export class AblyService {
     if (deps.fetchTokenBody !== undefined) this.fetchTokenBody = deps.fetchTokenBody;
   }
 
-  /**
-   * The server user id of whoever is signed in now (set by the sign-in state), or null. The link
-   * outlives sign-out, so "user:" channels and deposit events are checked against this, not
-   * against the user the client was built for.
-   */
-  setSignedInUser(userId: string | null): void {
-    realtimeSession.setSignedInUser(userId);
-  }
-
-  get signedInUser(): string | null {
-    return realtimeSession.signedInUserId;
-  }
-
   /** Callers do not wait; opens (or keeps) the link for that user. */
   async connect(userId: string): Promise<void> {
     if (this.isConnected && userId === this.currentUserId) return;
@@ -364,7 +351,8 @@ export class AblyService {
 
   /**
    * Round and notification events count on any channel. A "user:" channel counts only when it is
-   * the signed-in user's, and deposit events only arrive from there.
+   * the signed-in user's, and deposit events only arrive from there. The link outlives sign-out,
+   * so this asks who is signed in now, not whom the client was built for.
    */
   private isDeliverable(event: string, channelName: string): boolean {
     const signedIn = realtimeSession.signedInUserId;

@@ -3,7 +3,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { DioClient } from '../../core/network/dioClient';
 import { captureLog } from '../../core/utils/log';
-import { AblyService } from '../../data/services/ablyService';
 import { AuthService } from '../../data/services/authService';
 import { FirebaseAuthService } from '../../data/services/firebaseAuthService';
 import { PushNotificationService } from '../../data/services/pushNotificationService';
@@ -17,6 +16,7 @@ import { createAppQueryClient } from './queryClient';
 import { startTestStandin, type TestStandin } from './testStandin';
 import { userProfileProvider } from './userProfileProvider';
 import { balanceFromProfile } from './walletBalanceProvider';
+import { realtimeSession } from '../../data/services/realtimeSession';
 
 const PASSWORD = 'correct-horse-7';
 let harness: TestStandin;
@@ -90,7 +90,7 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(state.emailVerified).toBe(false);
     expect(emailVerifiedNotifier.value).toBe(false);
     expect(events).toContain('sign_up:email');
-    expect(AblyService.instance.signedInUser).toBe(state.backendUser?.id);
+    expect(realtimeSession.signedInUserId).toBe(state.backendUser?.id);
     // Signed in as the trimmed address; the log shows what was typed.
     expect(logs.lines).toContain(`[FirebaseAuth] registerWithEmail: email=  ${email} `);
 
@@ -205,7 +205,7 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(DioClient.instance.accessToken).toBeNull();
     expect(DioClient.instance.refreshToken).toBeNull();
     expect(emailVerifiedNotifier.value).toBe(true);
-    expect(AblyService.instance.signedInUser).toBeNull();
+    expect(realtimeSession.signedInUserId).toBeNull();
     expect(events).toContain('userId:null');
   });
 

@@ -9,6 +9,7 @@ import { GameService } from '../../../data/services/gameService';
 import { GameRoundState } from '../../../game/tolvaneGame';
 import { startTestStandin, type TestStandin } from '../../providers/testStandin';
 import { createHarness, type Harness } from './gameScreenTestKit';
+import { realtimeSession } from '../../../data/services/realtimeSession';
 
 let harness: TestStandin;
 let userId: string;
@@ -28,7 +29,7 @@ beforeAll(async () => {
   const sync = await new AuthService().firebaseSync({ firebaseToken: (await firebase.getIdToken())! });
   userId = (sync.data!.user as JsonMap).id as string;
   await harness.control('/verify-email', { email: 'loop.player@kavendo.test' });
-  AblyService.instance.setSignedInUser(userId);
+  realtimeSession.setSignedInUser(userId);
   h = createHarness({ userId, overrides: { realtime: AblyService.instance, rounds: new GameService() } });
   // the view's frames
   frames = setInterval(() => {
