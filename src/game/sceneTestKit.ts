@@ -4,6 +4,7 @@ import { Component } from './engine/component';
 import type { GameSound } from '../core/constants/soundTable';
 import type { Point, SceneComponentFactory, SceneSound } from './sceneComponents';
 import type { Haptics } from '../platform/haptics';
+import { TolvaneGame, type TolvaneGameOptions } from './tolvaneGame';
 
 export class FakeGrid extends Component {
   isIdle = true;
@@ -225,4 +226,16 @@ export class FakeHaptics implements Haptics {
     this.impacts.push('heavy');
     return Promise.resolve();
   }
+}
+
+/** A scene on fake components, sound and haptics, the server clock at the device's; options override. */
+export function createFakeScene(isDemoMode: boolean, options: TolvaneGameOptions = {}): TolvaneGame {
+  return new TolvaneGame(isDemoMode, {
+    components: createFakeComponents().factory,
+    sound: new FakeSceneSound(),
+    haptics: new FakeHaptics(),
+    analytics: { logRoundCrash: () => undefined },
+    clockOffsetMs: () => 0,
+    ...options,
+  });
 }

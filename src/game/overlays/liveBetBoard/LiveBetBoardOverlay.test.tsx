@@ -1,20 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/utils/json';
-import { createFakeComponents, FakeHaptics, FakeSceneSound } from '../../sceneTestKit';
-import { TolvaneGame } from '../../tolvaneGame';
+import { createFakeScene } from '../../sceneTestKit';
+import type { TolvaneGame } from '../../tolvaneGame';
 import { LiveBetBoardOverlay } from './LiveBetBoardOverlay';
 import { DEMO_NAMES, LiveBetBoardController } from './liveBetBoardController';
 
 const size = { width: 400, height: 300 };
 
 function scene(isDemo: boolean): TolvaneGame {
-  const game = new TolvaneGame(isDemo, {
-    components: createFakeComponents().factory,
-    sound: new FakeSceneSound(),
-    haptics: new FakeHaptics(),
-    analytics: { logRoundCrash: () => undefined },
-    clockOffsetMs: () => 0,
-  });
+  const game = createFakeScene(isDemo);
   game.attach(size);
   return game;
 }

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/utils/json';
-import { createFakeComponents, FakeHaptics, FakeSceneSound } from '../../sceneTestKit';
-import { TolvaneGame } from '../../tolvaneGame';
+import { createFakeScene } from '../../sceneTestKit';
+import type { TolvaneGame } from '../../tolvaneGame';
 import { LiveBetBoardOverlay } from './LiveBetBoardOverlay';
 import { betEntryFromJson, MAX_ROWS } from './liveBetBoardController';
 
@@ -34,13 +34,7 @@ const bet: fc.Arbitrary<JsonMap> = fc.oneof(
 
 const size = { width: 400, height: 300 };
 function liveScene(): TolvaneGame {
-  const game = new TolvaneGame(false, {
-    components: createFakeComponents().factory,
-    sound: new FakeSceneSound(),
-    haptics: new FakeHaptics(),
-    analytics: { logRoundCrash: () => undefined },
-    clockOffsetMs: () => 0,
-  });
+  const game = createFakeScene(false);
   game.attach(size);
   return game;
 }
