@@ -38,6 +38,18 @@ export interface GameScreenTimers {
   clearInterval(handle: unknown): void;
 }
 
+/** The platform's own timers. */
+export const systemTimers: GameScreenTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => {
+    clearInterval(handle as ReturnType<typeof setInterval>);
+  },
+};
+
 export interface GameScreenRealtime {
   connect(userId: string): unknown;
   on(event: string, listener: RealtimeListener): void;

@@ -17,7 +17,7 @@ import { queryClient } from '../../providers/queryClient';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { inAppNotificationPresenter } from '../../widgets/inAppNotificationPresenter';
 import { readId } from '../../../core/utils/json';
-import type { GameScreenDeps } from './gameScreenController';
+import { systemTimers, type GameScreenDeps } from './gameScreenController';
 
 /** Reloads the configuration; the provider answers its all-defaults model for a failed fetch. */
 export async function reloadConfigOrNull(): Promise<GameConfigModel | null> {
@@ -29,16 +29,7 @@ export async function reloadConfigOrNull(): Promise<GameConfigModel | null> {
 export function createGameScreenDeps(): GameScreenDeps {
   return {
     now: () => Date.now(),
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => {
-        clearTimeout(handle as ReturnType<typeof setTimeout>);
-      },
-      setInterval: (callback, ms) => setInterval(callback, ms),
-      clearInterval: (handle) => {
-        clearInterval(handle as ReturnType<typeof setInterval>);
-      },
-    },
+    timers: systemTimers,
     rounds: gameServiceProvider.read(),
     realtime: AblyService.instance,
     auth: () => {

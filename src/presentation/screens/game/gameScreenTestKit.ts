@@ -5,9 +5,9 @@ import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
-import { createFakeComponents, FakeHaptics, FakeSceneSound } from '../../../game/sceneTestKit';
-import { TolvaneGame } from '../../../game/tolvaneGame';
-import { GameScreenController, type GameScreenDeps } from './gameScreenController';
+import { createFakeScene } from '../../../game/sceneTestKit';
+import type { TolvaneGame } from '../../../game/tolvaneGame';
+import { GameScreenController, systemTimers, type GameScreenDeps } from './gameScreenController';
 
 export class FakeRealtime {
   isHealthy = true;
@@ -104,16 +104,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   let game: TolvaneGame | null = null;
   const deps: GameScreenDeps = {
     now: () => Date.now(),
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => {
-        clearTimeout(handle as ReturnType<typeof setTimeout>);
-      },
-      setInterval: (callback, ms) => setInterval(callback, ms),
-      clearInterval: (handle) => {
-        clearInterval(handle as ReturnType<typeof setInterval>);
-      },
-    },
+    timers: systemTimers,
     rounds,
     realtime,
     auth: () => ({
@@ -121,14 +112,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       userId: options.userId === undefined ? 'user-1' : options.userId,
     }),
     createGame: (isDemoMode) => {
-      game = new TolvaneGame(isDemoMode, {
-        components: createFakeComponents().factory,
-        sound: new FakeSceneSound(),
-        haptics: new FakeHaptics(),
-        analytics: { logRoundCrash: () => undefined },
-        clockOffsetMs: () => 0,
-        random: () => 0.5,
-      });
+      game = createFakeScene(isDemoMode, { random: () => 0.5 });
       return game;
     },
     loadConfig: () => {
