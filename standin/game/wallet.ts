@@ -150,8 +150,8 @@ export class WalletBook {
     ) {
       return { bonusCents: 0, error: 'Invalid or expired coupon' };
     }
-    const value = typeof coupon.bonusValue === 'number' ? coupon.bonusValue : 0;
-    const maxCents = Math.round((typeof coupon.maxBonusUsd === 'number' ? coupon.maxBonusUsd : 0) * 100);
+    const value = num(coupon, 'bonusValue') ?? 0;
+    const maxCents = Math.round((num(coupon, 'maxBonusUsd') ?? 0) * 100);
     let bonus = coupon.bonusType === 'percentage' ? Math.floor((amountCents * value) / 100) : Math.round(value * 100);
     if (maxCents > 0) bonus = Math.min(bonus, maxCents);
     return { bonusCents: Math.max(0, bonus) };
@@ -275,7 +275,7 @@ export function walletRoutes(deps: {
         if (amount === undefined || amount <= 0) return fail(400, 'amount must be a positive number');
         const rate = rateOf(chainName) ?? 1;
         const amountCents = Math.floor(amount * rate * 100);
-        const minUsd = typeof chain.depositMin === 'number' ? chain.depositMin : 1;
+        const minUsd = num(chain, 'depositMin') ?? 1;
         if (amountCents < Math.round(minUsd * 100)) return fail(400, `Minimum deposit is $${minUsd.toFixed(2)}`);
         if (
           wallet.forUser(user.id).some((tx) => tx.txHash === txHash) ||
@@ -285,10 +285,7 @@ export function walletRoutes(deps: {
         }
         const bonus = wallet.bonusFor(text(input, 'couponCode'), amountCents);
         if (bonus.error) return fail(400, bonus.error);
-        const required = Math.min(
-          MAX_SIMULATED_CONFIRMATIONS,
-          typeof chain.confirmations === 'number' ? chain.confirmations : 12,
-        );
+        const required = Math.min(MAX_SIMULATED_CONFIRMATIONS, num(chain, 'confirmations') ?? 12);
         const tx = wallet.create(user, {
           type: 'deposit',
           paymentMethod: 'crypto',
@@ -405,8 +402,8 @@ export function walletRoutes(deps: {
         const walletAddress = text(input, 'walletAddress')?.trim();
         if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
         if (!walletAddress || walletAddress.length < 10) return fail(400, 'A wallet address is required');
-        const feeCents = Math.round((typeof chain.withdrawFee === 'number' ? chain.withdrawFee : 1) * 100);
-        const minCents = Math.round((typeof chain.depositMin === 'number' ? chain.depositMin : 1) * 100);
+        const feeCents = Math.round((num(chain, 'withdrawFee') ?? 1) * 100);
+        const minCents = Math.round((num(chain, 'depositMin') ?? 1) * 100);
         return withdraw(user, cents, feeCents, minCents, { paymentMethod: 'crypto', chain: chainName, walletAddress });
       },
     },
@@ -423,8 +420,8 @@ export function walletRoutes(deps: {
         if (!currency) return fail(400, 'currency is required');
         if (!to) return fail(400, 'A FaucetPay address or e-mail is required');
         const fp = config.faucetPayConfig;
-        const feeCents = Math.round((typeof fp.withdrawFeeUsd === 'number' ? fp.withdrawFeeUsd : 0.5) * 100);
-        const minCents = Math.round((typeof fp.minWithdrawUsd === 'number' ? fp.minWithdrawUsd : 1) * 100);
+        const feeCents = Math.round((num(fp, 'withdrawFeeUsd') ?? 0.5) * 100);
+        const minCents = Math.round((num(fp, 'minWithdrawUsd') ?? 1) * 100);
         return withdraw(user, cents, feeCents, minCents, {
           paymentMethod: 'faucetpay',
           chain: currency,
@@ -445,10 +442,10 @@ export function walletRoutes(deps: {
         if (!currency) return fail(400, 'currency is required');
         if (!binanceUid) return fail(400, 'A Binance Pay UID is required');
         const bc = config.binanceConfig;
-        const percent = typeof bc.withdrawFeePercent === 'number' ? bc.withdrawFeePercent : 0;
-        const flat = typeof bc.withdrawFeeFlat === 'number' ? bc.withdrawFeeFlat : 0;
+        const percent = num(bc, 'withdrawFeePercent') ?? 0;
+        const flat = num(bc, 'withdrawFeeFlat') ?? 0;
         const feeCents = Math.ceil((cents * percent) / 100) + Math.round(flat * 100);
-        const minCents = Math.round((typeof bc.minWithdrawUsd === 'number' ? bc.minWithdrawUsd : 10) * 100);
+        const minCents = Math.round((num(bc, 'minWithdrawUsd') ?? 10) * 100);
         return withdraw(user, cents, feeCents, minCents, {
           paymentMethod: 'binance',
           chain: null,
