@@ -5,17 +5,15 @@
 //
 // The app is built into a temporary folder with the stand-in's ports baked in, so the run shares
 // no port and no dist/ with the browser tests.
-import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStandin } from '../standin/server';
+import { buildApp, closePreview, mb, percentile, registerAndVerify, servePreview } from './support';
 
-const root = join(import.meta.dirname, '..');
 const ROUNDS = 10;
 const PLAYERS = 200;
 const RUN_LIMIT_MS = 6 * 60_000;
@@ -56,19 +54,13 @@ let FIREBASE_PORT = 0;
 
 function build(outDir: string): void {
   console.log('building into a temporary folder…');
-  const env = {
-    ...process.env,
+  buildApp(outDir, {
     VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api`,
     VITE_REALTIME_PORT: String(REALTIME_PORT),
     VITE_REALTIME_CONNECTIVITY_URL: `http://127.0.0.1:${REALTIME_PORT}/isTheInternetUp`,
     VITE_REALTIME_WS_CONNECTIVITY_URL: `ws://127.0.0.1:${REALTIME_PORT}/isTheWebSocketUp`,
     VITE_FIREBASE_AUTH_EMULATOR_URL: `http://127.0.0.1:${FIREBASE_PORT}`,
     VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${FIREBASE_PORT}`,
-  };
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
   });
 }
 
@@ -144,27 +136,6 @@ function instrument(): void {
   }, 20);
 }
 
-async function registerAndVerify(page: Page, api: string): Promise<void> {
-  const email = `bench${Date.now().toString(36)}@example.com`;
-  await page.goto('/register');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('correct-horse-9');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.waitForURL(/\/verify-email$/, { timeout: 20_000 });
-  const answer = await fetch(`${api}/__standin/verification-code?email=${encodeURIComponent(email)}`);
-  const { code } = (await answer.json()) as { code: string };
-  await page.getByLabel('Code', { exact: true }).fill(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-  await page.waitForURL(/\/home$/, { timeout: 20_000 });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
-}
-
-const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavendo-bench-'));
   const deadline = setTimeout(() => {
@@ -190,12 +161,7 @@ async function main(): Promise<void> {
     });
     if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   };
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
+  const server = await servePreview(outDir, 0);
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
@@ -218,7 +184,10 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => {
       console.error('page error:', error.message);
     });
-    await registerAndVerify(page, `http://127.0.0.1:${API_PORT}`);
+    await registerAndVerify(page, {
+      controlUrl: `http://127.0.0.1:${API_PORT}/__standin`,
+      email: `bench${Date.now().toString(36)}@example.com`,
+    });
     // In-app, as a player opens it: a reload straight onto "/game" would read the sign-in state
     // before it is restored (the splash is skipped) and open demo mode.
     await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -244,8 +213,8 @@ async function main(): Promise<void> {
     const seconds = (Date.now() - started) / 1000;
     const after = await heap();
     const result = await page.evaluate(() => window.__bench!);
-    const frames = [...result.sceneFrames].sort((a, b) => a - b);
-    const drawOnly = [...result.drawOnlyFrames].sort((a, b) => a - b);
+    const frames = result.sceneFrames;
+    const drawOnly = result.drawOnlyFrames;
     const flightSeconds = result.flightMs / 1000;
     console.log(`game-screen benchmark: ${ROUNDS} rounds in ${seconds.toFixed(1)} s, ${PLAYERS} simulated players`);
     console.log(
@@ -255,10 +224,10 @@ async function main(): Promise<void> {
       `  React commits during flights: ${result.flightCommits} in ${flightSeconds.toFixed(1)} s = ${(result.flightCommits / flightSeconds).toFixed(1)} per second (all commits ${result.commits})`,
     );
     console.log(
-      `  scene frame (update + draw + after-frame work) during flights: p50 ${percentile(frames, 0.5).toFixed(3)} ms, p99 ${percentile(frames, 0.99).toFixed(3)} ms over ${frames.length} frames`,
+      `  scene frame (update + draw + after-frame work) during flights: p50 ${percentile(frames, 50).toFixed(3)} ms, p99 ${percentile(frames, 99).toFixed(3)} ms over ${frames.length} frames`,
     );
     console.log(
-      `  of which the scene's update + draw alone: p50 ${percentile(drawOnly, 0.5).toFixed(3)} ms, p99 ${percentile(drawOnly, 0.99).toFixed(3)} ms`,
+      `  of which the scene's update + draw alone: p50 ${percentile(drawOnly, 50).toFixed(3)} ms, p99 ${percentile(drawOnly, 99).toFixed(3)} ms`,
     );
     console.log(
       `  JS heap after GC: before ${mb(before)}, after ${mb(after)} (${after >= before ? '+' : ''}${((after - before) / 1024).toFixed(1)} KB)`,
@@ -266,11 +235,7 @@ async function main(): Promise<void> {
   } finally {
     clearTimeout(deadline);
     await browser.close();
-    await new Promise<void>((resolve) =>
-      server.httpServer.close(() => {
-        resolve();
-      }),
-    );
+    await closePreview(server);
     await standin.stop();
     rmSync(outDir, { recursive: true, force: true });
   }

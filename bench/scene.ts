@@ -9,8 +9,8 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { SceneBenchResult } from '../src/game/demo/sceneBench';
+import { mb, root } from './support';
 
-const root = join(import.meta.dirname, '..');
 const frames = Math.max(3000, Number.parseInt(process.argv.find((a) => /^\d+$/.test(a)) ?? '', 10) || 3000);
 // --profile adds a per-layer breakdown (the timers themselves cost a little).
 const profile = process.argv.includes('--profile');
@@ -45,10 +45,6 @@ function buildIfNeeded(): void {
       return;
     }
   }
-}
-
-function mb(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
 async function main(): Promise<void> {

@@ -4,15 +4,12 @@
 // points, the console errors and unhandled rejections seen, and the JS heap after round 5 and at
 // the end.
 //   npx tsx bench/soak.ts      (default ports 4173 / 8787 / 8788 / 9099; ROUNDS=50 may be changed)
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-
-const root = join(import.meta.dirname, '..');
+import { buildApp, closePreview, mb, registerAndVerify, servePreview, startStandinProcess, until } from './support';
 const ROUNDS = Number(process.env.ROUNDS ?? 50);
 const CONTROL = 'http://127.0.0.1:8787/__standin';
 const APP = 'http://127.0.0.1:4173';
@@ -34,35 +31,6 @@ async function serverRound(): Promise<{ roundNumber: number; phase: string }> {
   return { roundNumber: round?.roundNumber ?? 0, phase: round?.phase ?? 'none' };
 }
 
-async function until(check: () => Promise<boolean> | boolean, ms: number, what: string): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-function startStandin(): Promise<() => void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/index.ts'], {
-    cwd: root,
-    env: { ...process.env, STANDIN_MODE: 'test', STANDIN_BETTING_SECONDS: '2' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('STANDIN READY')) {
-        resolve(() => child.kill('SIGTERM'));
-      }
-    });
-    child.on('exit', (code) => {
-      reject(new Error(`stand-in exited (${code ?? 'signal'})`));
-    });
-  });
-}
-
 async function heapBytes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -71,31 +39,11 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(`${APP}/register`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('correct-horse-9');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
-  await page.waitForURL(/\/verify-email$/, { timeout: 15_000 });
-  const { code } = await call('GET', `/verification-code?email=${encodeURIComponent(email)}`);
-  await page.getByLabel('Code', { exact: true }).fill(String(code));
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-  await page.waitForURL(/\/home$/, { timeout: 15_000 });
-}
-
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavendo-soak-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  const stopStandin = await startStandin();
-  const server = await preview({
-    root,
-    build: { outDir },
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  });
+  buildApp(outDir);
+  const stopStandin = await startStandinProcess({ STANDIN_BETTING_SECONDS: '2' });
+  const server = await servePreview(outDir);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const errors: string[] = [];
   try {
@@ -116,7 +64,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
 
     const email = `soak${Date.now().toString(36)}@example.com`;
-    await register(page, email);
+    await registerAndVerify(page, { appUrl: APP, controlUrl: CONTROL, email });
     // Crash points for every round from the next on; the queue holds 100 at most.
     const { queued } = (await call('POST', '/crash-points', {
       points: Array.from({ length: Math.min(100, ROUNDS + 10) }, (_, i) => POINTS[i % POINTS.length]),
@@ -179,7 +127,9 @@ async function main(): Promise<void> {
       'the shown balance to equal the ledger',
     ).catch(() => undefined);
     const bets = ledger.entries.filter((e) => e.kind === 'bet').length;
-    console.log(`Balance shown ${shown}, ledger ${ledgerText} (${bets} bets): ${shown === ledgerText ? 'equal' : 'DIFFERENT'}`);
+    console.log(
+      `Balance shown ${shown}, ledger ${ledgerText} (${bets} bets): ${shown === ledgerText ? 'equal' : 'DIFFERENT'}`,
+    );
 
     const chips = (await page.locator('[data-testid^="history-chip"]').allTextContents()).map((t) => t.trim());
     const now = await serverRound();
@@ -190,11 +140,11 @@ async function main(): Promise<void> {
     console.log(
       `History strip: ${chips.length} chips, ${mismatches.length === 0 ? 'all match' : `${mismatches.length} DIFFER`} the stand-in's crash points`,
     );
-    if (mismatches.length > 0) console.log(`  shown    ${chips.join(' ')}\n  expected ${expected.map((p) => p?.toFixed(2)).join(' ')}`);
+    if (mismatches.length > 0)
+      console.log(`  shown    ${chips.join(' ')}\n  expected ${expected.map((p) => p?.toFixed(2)).join(' ')}`);
     const appErrors = errors.filter((e) => !e.startsWith('Failed to load resource'));
     console.log(`Console errors and unhandled rejections: ${appErrors.length}`);
     for (const line of appErrors.slice(0, 10)) console.log(`  ${line}`);
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     const change = heapAfter5 > 0 ? ((heapEnd - heapAfter5) / heapAfter5) * 100 : Number.NaN;
     console.log(
       `JS heap after round 5 ${mb(heapAfter5)}, after the run ${mb(heapEnd)} (${change >= 0 ? '+' : ''}${change.toFixed(1)} %, aim within 10 %)`,
@@ -202,11 +152,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => {
-      server.httpServer.close(() => {
-        resolve();
-      });
-    });
+    await closePreview(server);
     stopStandin();
     rmSync(outDir, { recursive: true, force: true });
   }

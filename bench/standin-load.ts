@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { log } from '../src/core/utils/log';
+import { percentile } from './support';
 
 const PLAYERS = Number(process.env.PLAYERS ?? 200);
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
@@ -14,13 +15,6 @@ const SPEED = 0.00012;
 interface Answer {
   status: number;
   body: Record<string, unknown>;
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index] ?? Number.NaN;
 }
 
 function fmt(value: number): string {

@@ -3,16 +3,13 @@
 // and the time from navigation to the splash's first paint in headless Chromium at the phone
 // profile (median of 10 cold loads, against a stand-in it starts itself).
 //   npx tsx bench/startup.ts        (uses the default ports 4173 / 8787 / 8788 / 9099)
-import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-
-const root = join(import.meta.dirname, '..');
+import { buildApp, closePreview, median, servePreview, startStandinProcess } from './support';
 
 // Checked once per frame: the first frame that draws the splash's title is its first paint.
 // Plain text, so the bundler of this script adds no helpers the page lacks.
@@ -37,51 +34,19 @@ function gz(path: string): number {
   return gzipSync(readFileSync(path), { level: 9 }).length;
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavendo-startup-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  buildApp(outDir);
 
   // What index.html asks for; the browser's own record below shows what the page really fetched.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const declared = [...new Set([...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.js)"/g)].map((m) => m[1]!))];
   const sizeOf = (file: string): number => gz(join(outDir, file));
 
-  const standin = spawn(process.execPath, ['--import', 'tsx', 'standin/index.ts'], {
-    cwd: root,
-    env: { ...process.env, STANDIN_MODE: 'test' },
-    stdio: 'ignore',
-  });
-  const server = await preview({
-    root,
-    build: { outDir },
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  });
+  const stopStandin = await startStandinProcess();
+  const server = await servePreview(outDir);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
-    await waitFor('http://127.0.0.1:8787/api/time', 20_000);
     const times: number[] = [];
     const beforePaint = new Set<string>();
     const duringSplash = new Set<string>();
@@ -137,12 +102,8 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => {
-      server.httpServer.close(() => {
-        resolve();
-      });
-    });
-    standin.kill('SIGTERM');
+    await closePreview(server);
+    stopStandin();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
