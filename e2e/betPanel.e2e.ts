@@ -1,35 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, registerAndVerify, skipOnboarding } from './support';
+import { control, ledgerCents, openGameForNextRound, registerAndVerify, skipOnboarding } from './support';
 
 // The bet panel on the live game screen against the stand-in: two bets in one round, one cashed
 // out by hand, one at its target, and the balance shown afterwards equals the server's ledger;
 // a bet the server refuses gives the stake back and shows the server's text.
-
-async function serverPhase(request: APIRequestContext): Promise<string | undefined> {
-  return ((await control(request, 'GET', '/state')) as { round?: { phase?: string } }).round?.phase;
-}
 
 async function shownBalance(page: Page): Promise<string> {
   return ((await page.getByTestId('balance').textContent()) ?? '').trim();
 }
 
 async function ledgerBalance(request: APIRequestContext, email: string): Promise<string> {
-  const ledger = (await control(request, 'GET', `/ledger?email=${encodeURIComponent(email)}`)) as {
-    balanceCents: number;
-  };
-  return `$${(ledger.balanceCents / 100).toFixed(2)}`;
+  return `$${((await ledgerCents(request, email)) / 100).toFixed(2)}`;
 }
 
 async function multiplier(page: Page): Promise<number> {
   return Number.parseFloat((await page.getByTestId('multiplier-badge').textContent()) ?? '0');
-}
-
-/** Opens the game during a flight or pause, so that the next betting phase is a whole one. */
-async function openGameForNextRound(page: Page, request: APIRequestContext) {
-  await expect.poll(() => serverPhase(request), { timeout: 40_000 }).not.toBe('betting');
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
 }
 
 test('two slots in one round: A cashed out by hand, B at its target; the balance equals the ledger', async ({

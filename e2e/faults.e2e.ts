@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, registerAndVerify, skipOnboarding } from './support';
+import { control, ledgerCents, openGameForNextRound, registerAndVerify, serverPhase, skipOnboarding } from './support';
 
 // The live game against a misbehaving stand-in: realtime sockets cut mid-flight, an access token
 // refused, round polls answering 429 and 500, the page hidden during a flight, and the stand-in
@@ -59,23 +59,6 @@ function appErrors(w: Watch): string[] {
   return w.errors.filter((e) => !e.startsWith('Failed to load resource'));
 }
 
-async function serverPhase(request: APIRequestContext): Promise<string | undefined> {
-  return ((await control(request, 'GET', '/state')) as { round?: { phase?: string } }).round?.phase;
-}
-
-async function ledgerCents(request: APIRequestContext, email: string): Promise<number> {
-  return ((await control(request, 'GET', `/ledger?email=${encodeURIComponent(email)}`)) as { balanceCents: number })
-    .balanceCents;
-}
-
-/** Opens the game and waits for the next whole betting phase. */
-async function openGameForNextRound(page: Page, request: APIRequestContext) {
-  await expect.poll(() => serverPhase(request), { timeout: 30_000 }).not.toBe('betting');
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 30_000 });
-}
-
 async function startAt(page: Page, request: APIRequestContext, crashPoints: number[]) {
   await control(request, 'POST', '/reset', { crashPoints });
   await skipOnboarding(page);
@@ -127,10 +110,7 @@ test('realtime sockets cut through a flight: the poll ends it at the server poin
   expect(appErrors(w)).toEqual([]);
 });
 
-test('refused access tokens: both bets of one moment go through after a single refresh', async ({
-  page,
-  request,
-}) => {
+test('refused access tokens: both bets of one moment go through after a single refresh', async ({ page, request }) => {
   test.setTimeout(90_000);
   const { w, email } = await startAt(page, request, [3, 3, 3]);
   await openGameForNextRound(page, request);
@@ -242,7 +222,12 @@ test('the stand-in restarted under a signed-in player: errors shown, no crash, p
     return (await snack.count()) > 0 ? `snackbar: ${await snack.first().innerText()}` : 'nothing';
   };
   await expect.poll(outcome).not.toBe('nothing');
-  console.log(`after the restart: ${await outcome()}, balance ${await page.getByTestId('balance').textContent().catch(() => '-')}`);
+  console.log(
+    `after the restart: ${await outcome()}, balance ${await page
+      .getByTestId('balance')
+      .textContent()
+      .catch(() => '-')}`,
+  );
   expect(appErrors(w)).toEqual([]);
 
   const email = await registerAndVerify(page, request);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, newEmail, registerAndVerify, skipOnboarding } from './support';
+import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } from './support';
 
 // The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,
 // crash), the history strip and the live bet board fill, the settings persist; demo mode bets nothing.
@@ -84,7 +84,7 @@ test('the settings dialog changes sound, volume and haptics, and they persist af
   request,
 }) => {
   test.setTimeout(90_000);
-  await control(request, 'POST', '/reset', {});
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -116,7 +116,7 @@ test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 a
   request,
 }) => {
   test.setTimeout(90_000);
-  await control(request, 'POST', '/reset', {});
+  await resetStandin(request);
   await skipOnboarding(page);
   const email = newEmail();
   await registerAndVerify(page, request, email);
@@ -154,7 +154,7 @@ test('leaving with a bet in play asks first: "Stay" keeps the game, "Leave Anywa
   request,
 }) => {
   test.setTimeout(90_000);
-  await control(request, 'POST', '/reset', {});
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   await page.getByRole('button', { name: 'Play', exact: true }).click();

@@ -3,7 +3,12 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 export const STANDIN = 'http://127.0.0.1:8787';
 
 /** Calls a test control of the stand-in and returns its JSON answer. */
-export async function control(request: APIRequestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
+export async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+) {
   const response = await request.fetch(`${STANDIN}/__standin${path}`, {
     method,
     data: body === undefined ? undefined : JSON.stringify(body),
@@ -43,4 +48,23 @@ export async function registerAndVerify(page: Page, request: APIRequestContext, 
   await page.getByRole('button', { name: 'VERIFY' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   return email;
+}
+
+/** The stand-in's current round phase ("betting", "running", …), if a round is on. */
+export async function serverPhase(request: APIRequestContext): Promise<string | undefined> {
+  return ((await control(request, 'GET', '/state')) as { round?: { phase?: string } }).round?.phase;
+}
+
+/** The player's balance in the stand-in's ledger, in cents. */
+export async function ledgerCents(request: APIRequestContext, email: string): Promise<number> {
+  return ((await control(request, 'GET', `/ledger?email=${encodeURIComponent(email)}`)) as { balanceCents: number })
+    .balanceCents;
+}
+
+/** Opens the game outside a betting phase and waits for the next one, so it is a whole one. */
+export async function openGameForNextRound(page: Page, request: APIRequestContext) {
+  await expect.poll(() => serverPhase(request), { timeout: 40_000 }).not.toBe('betting');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
 }
