@@ -15,6 +15,7 @@ import {
   type JsonMap,
 } from '../../core/utils/json';
 import { isVersionBelow } from '../../core/utils/version';
+import { formatMoney } from '../../core/utils/format';
 
 export const MIN_MULTIPLIER_CAP = 1;
 export const MAX_MULTIPLIER_CAP = 1_000_000;
@@ -137,7 +138,7 @@ export class FeaturedCoupon {
       // Halves away from zero; the value is positive here, so Math.round matches.
       return `${Math.round(this.bonusValue)}% Bonus`;
     }
-    if (this.bonusType === 'fixed' && this.bonusValue > 0) return `$${this.bonusValue.toFixed(2)} Bonus`;
+    if (this.bonusType === 'fixed' && this.bonusValue > 0) return `${formatMoney(this.bonusValue)} Bonus`;
     return '';
   }
 }

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../../core/utils/json';
 import { argb, fonts, palette } from '../../../core/theme/palette';
-import { toFixedDecimals } from '../../../core/utils/format';
+import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { Icon } from '../../../presentation/widgets/Icon';
 import type { TolvaneGame } from '../../tolvaneGame';
 import { entryProfit, LiveBetBoardController, MAX_ROWS, type BetEntry } from './liveBetBoardController';
@@ -106,7 +106,7 @@ function outcome(entry: BetEntry) {
     case 'won':
       return (
         <span style={{ color: argb(0xff00d68f) }}>
-          {entry.cashoutMultiplier === null ? '—' : `${toFixedDecimals(entry.cashoutMultiplier, 2)}x`}
+          {entry.cashoutMultiplier === null ? '—' : formatMultiplier(entry.cashoutMultiplier)}
           {'  +$'}
           {toFixedDecimals(entryProfit(entry), 2)}
         </span>
