@@ -1,23 +1,22 @@
 import { defineConfig, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './scripts/chromium.mjs';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const withStandin = existsSync('standin/index.ts');
 const executablePath = findChromium() ?? undefined;
+// Each worker brings up its own stand-in and app (e2e/fixtures.ts), so files run side by side.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   outputDir: 'test-results',
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${appPort}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath,
@@ -26,23 +25,4 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: [
-    ...(withStandin
-      ? [
-          {
-            command: 'node --import tsx standin/index.ts',
-            env: { STANDIN_MODE: 'test' },
-            url: 'http://127.0.0.1:8787/api/time',
-            reuseExistingServer: false,
-            timeout: 30_000,
-          },
-        ]
-      : []),
-    {
-      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-  ],
 });

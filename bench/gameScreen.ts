@@ -52,9 +52,9 @@ let API_PORT = 0;
 let REALTIME_PORT = 0;
 let FIREBASE_PORT = 0;
 
-function build(outDir: string): void {
+async function build(outDir: string): Promise<void> {
   console.log('building into a temporary folder…');
-  buildApp(outDir, {
+  await buildApp(outDir, {
     VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api`,
     VITE_REALTIME_PORT: String(REALTIME_PORT),
     VITE_REALTIME_CONNECTIVITY_URL: `http://127.0.0.1:${REALTIME_PORT}/isTheInternetUp`,
@@ -145,7 +145,7 @@ async function main(): Promise<void> {
   API_PORT = await freePort();
   REALTIME_PORT = await freePort();
   FIREBASE_PORT = await freePort();
-  build(outDir);
+  await build(outDir);
   const standin = await startStandin({
     mode: 'test',
     apiPort: API_PORT,

@@ -41,7 +41,7 @@ async function heapBytes(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavendo-soak-'));
-  buildApp(outDir);
+  await buildApp(outDir);
   const stopStandin = await startStandinProcess({ STANDIN_BETTING_SECONDS: '2' });
   const server = await servePreview(outDir);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

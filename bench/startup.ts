@@ -36,7 +36,7 @@ function gz(path: string): number {
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavendo-startup-'));
-  buildApp(outDir);
+  await buildApp(outDir);
 
   // What index.html asks for; the browser's own record below shows what the page really fetched.
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -1,66 +1,31 @@
 // What the browser benchmarks share: a production build of their own, the stand-in in its own
 // process, the preview server, a registered player, and the figures' small maths.
-import { execFileSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
+import { servePreview as serveOnPort, startStandinProcess as startOnPorts } from '../e2e/stack';
 
 export const root = join(import.meta.dirname, '..');
 
-/** A production build into `outDir`, with extra build-time settings when given. */
-export function buildApp(outDir: string, env: Record<string, string> = {}): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-}
+export { buildApp, closePreview } from '../e2e/stack';
 
 /**
  * The stand-in in its own process (test mode, default ports), so its work does not weigh on the
- * measuring process; resolves once it has printed its ready line, with the function that stops it.
+ * measuring process; resolves once it is ready, with the function that stops it.
  */
-export function startStandinProcess(env: Record<string, string> = {}): Promise<() => void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/index.ts'], {
-    cwd: root,
-    env: { ...process.env, STANDIN_MODE: 'test', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+export async function startStandinProcess(env: Record<string, string> = {}): Promise<() => void> {
+  const { child } = await startOnPorts({
+    STANDIN_API_PORT: '8787',
+    STANDIN_REALTIME_PORT: '8788',
+    STANDIN_FIREBASE_PORT: '9099',
+    ...env,
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let ready = false;
-    // Read on after the ready line (a full pipe would stall the stand-in) but keep nothing.
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (ready) return;
-      out += chunk.toString();
-      if (out.includes('STANDIN READY')) {
-        ready = true;
-        out = '';
-        resolve(() => child.kill('SIGTERM'));
-      }
-    });
-    child.on('exit', (code) => {
-      reject(new Error(`stand-in exited (${code ?? 'signal'})`));
-    });
-  });
+  return () => child.kill('SIGTERM');
 }
 
-/** Serves a build on loopback; port 0 picks a free one (read it from the server's address). */
+/** Serves a build on loopback (the default app port unless given; 0 picks a free one). */
 export function servePreview(outDir: string, port = 4173): Promise<PreviewServer> {
-  return preview({
-    root,
-    build: { outDir },
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false },
-  });
-}
-
-export function closePreview(server: PreviewServer): Promise<void> {
-  return new Promise((resolve) => {
-    server.httpServer.close(() => {
-      resolve();
-    });
-  });
+  return serveOnPort(outDir, port);
 }
 
 /** Registers a new player through the app's pages and verifies the address with the stand-in's code. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app opens in portrait on the dark background with the bundled fonts, from this host alone', async ({ page, baseURL }) => {
   const outside: string[] = [];

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { control, ledgerCents, openGameForNextRound, registerAndVerify, skipOnboarding } from './support';
 
 // The bet panel on the live game screen against the stand-in: two bets in one round, one cashed

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, ledgerCents, openGameForNextRound, registerAndVerify, serverPhase, skipOnboarding } from './support';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { control, currentStack, ledgerCents, openGameForNextRound, registerAndVerify, serverPhase, skipOnboarding } from './support';
 
 // The live game against a misbehaving stand-in: realtime sockets cut mid-flight, an access token
 // refused, round polls answering 429 and 500, the page hidden during a flight, and the stand-in
@@ -73,7 +73,8 @@ const newestChip = (page: Page) => page.getByTestId('history-chip-newest');
 /** The realtime sockets pass through here, so the network can stay down after a cut. */
 async function realtimeNetwork(page: Page): Promise<{ down: boolean }> {
   const network = { down: false };
-  await page.routeWebSocket(/:8788\//, (ws) => {
+  const port = String(currentStack().realtimePort);
+  await page.routeWebSocket((url) => url.port === port, (ws) => {
     if (network.down) void ws.close({ code: 1011, reason: 'network down' });
     else ws.connectToServer();
   });

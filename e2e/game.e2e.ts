@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } from './support';
 
 // The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import type { SceneDemoProbe } from '../src/game/demo/sceneDemo';
 
 // The round scene alone in demo mode (scene-demo.html): the first round greets, flies to the

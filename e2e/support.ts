@@ -1,6 +1,24 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const STANDIN = 'http://127.0.0.1:8787';
+import type { Stack } from './stack';
+
+let current: Stack | null = null;
+
+/** Set once per worker by the fixture that starts the worker's stack. */
+export function setCurrentStack(stack: Stack): void {
+  current = stack;
+}
+
+/** This worker's stack; the tests' fixture starts it before the first test. */
+export function currentStack(): Stack {
+  if (current === null) throw new Error('no stack: import test from ./fixtures');
+  return current;
+}
+
+/** The game API origin of this worker's stand-in. */
+export function standinUrl(): string {
+  return currentStack().standinUrl;
+}
 
 /** Calls a test control of the stand-in and returns its JSON answer. */
 export async function control(
@@ -9,7 +27,7 @@ export async function control(
   path: string,
   body?: unknown,
 ) {
-  const response = await request.fetch(`${STANDIN}/__standin${path}`, {
+  const response = await request.fetch(`${standinUrl()}/__standin${path}`, {
     method,
     data: body === undefined ? undefined : JSON.stringify(body),
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
