@@ -1,25 +1,152 @@
-import { formatMoney, formatMultiplier, toFixedDecimals } from './format';
+import fc from 'fast-check';
+import {
+  floorToCents,
+  formatMoney,
+  formatMultiplier,
+  fromCents,
+  parseCents,
+  parseDecimal,
+  toCents,
+  toFixedDecimals,
+} from './format';
 
 describe('fixed decimals', () => {
   it.each([
     [0.125, 2, '0.13'],
     [2.005, 2, '2.00'],
+    [-0.125, 2, '-0.13'],
     [-1.5, 0, '-2'],
     [-0.001, 2, '0.00'],
+    [-0, 2, '0.00'],
+    [0.30000000000000004, 2, '0.30'],
+    [1234567.891, 2, '1234567.89'],
+    [1e20, 2, '100000000000000000000.00'],
+    [1e21, 2, '1000000000000000000000.00'],
+    [-1e21, 0, '-1000000000000000000000'],
+    [1.7976931348623157e308, 1, `${BigInt(1.7976931348623157e308).toString()}.0`],
     [Number.NaN, 2, '0.00'],
+    [Number.POSITIVE_INFINITY, 2, '0.00'],
+    [Number.NEGATIVE_INFINITY, 0, '0'],
   ])('%s to %s places is %s', (value, places, expected) => {
     expect(toFixedDecimals(value, places)).toBe(expected);
+  });
+
+  it('never writes an exponent or a thousands separator for a finite value', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 0, max: 6 }), (value, n) => {
+        expect(toFixedDecimals(value, n)).toMatch(n === 0 ? /^-?\d+$/ : new RegExp(`^-?\\d+\\.\\d{${n}}$`));
+      }),
+    );
   });
 
   it.each([
     [1000, '$1000.00'],
     [2.345, '$2.35'],
     [-3.1, '-$3.10'],
+    [-0.004, '$0.00'],
   ])('money %s shows as %s', (value, expected) => {
     expect(formatMoney(value)).toBe(expected);
   });
 
   it('shows multipliers with two decimals and x', () => {
     expect(formatMultiplier(2.3456)).toBe('2.35x');
+  });
+});
+
+describe('strict decimal parse', () => {
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['  0.30 ', 0.3],
+    ['\t7\n', 7],
+    ['007', 7],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['0', 0],
+  ])('accepts %j as %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    '',
+    '   ',
+    '.',
+    '1,5',
+    '1.2.3',
+    '0x10',
+    '1e3',
+    '1E3',
+    'Infinity',
+    'NaN',
+    '+1',
+    '-1',
+    '1 000',
+    '١٢',
+    `1${'0'.repeat(400)}`,
+  ])('refuses %j', (text) => {
+    expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+describe('whole cents', () => {
+  it.each([
+    [0.125, 13],
+    [2.005, 200],
+    [-0.125, -13],
+    [0.29999999999999993, 30],
+    [12.5, 1250],
+    [-0.001, 0],
+    [Number.NaN, 0],
+  ])('toCents(%s) is %s', (value, cents) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  it('0.70 − 0.40 drifts in doubles but is 30 cents, and covers a 0.30 stake', () => {
+    const balance = 0.7 - 0.4;
+    expect(balance).toBe(0.29999999999999993);
+    expect(balance >= 0.3).toBe(false);
+    expect(toCents(0.7) - toCents(0.4)).toBe(30);
+    expect(toCents(balance) >= toCents(0.3)).toBe(true);
+  });
+
+  it('round-trips every two-decimal amount through cents', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e13, max: 1e13 }), (cents) => {
+        expect(toCents(fromCents(cents))).toBe(cents);
+        expect(formatMoney(fromCents(cents))).toBe(
+          `${cents < 0 ? '-' : ''}$${Math.trunc(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`,
+        );
+      }),
+    );
+  });
+
+  it.each([
+    [0.29999999999999993, 30],
+    [12.345678, 1234],
+    [12.349999, 1234],
+    [0.3, 30],
+    [1.005, 100],
+    [-0.001, -1],
+    [0, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('floorToCents(%s) is %s', (value, cents) => {
+    expect(floorToCents(value)).toBe(cents);
+  });
+
+  it.each([
+    ['0.30', 30],
+    ['0.305', 31],
+    ['0.304999', 30],
+    ['2.005', 201],
+    ['.5', 50],
+    ['5.', 500],
+    [' 12 ', 1200],
+    ['0.995', 100],
+  ])('parseCents(%j) is %s', (text, cents) => {
+    expect(parseCents(text)).toBe(cents);
+  });
+
+  it.each(['', '1,5', '-1', '1e3', 'NaN'])('parseCents refuses %j', (text) => {
+    expect(parseCents(text)).toBeNull();
   });
 });

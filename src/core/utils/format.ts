@@ -1,13 +1,23 @@
-// Fixed decimals: the double's exact value rounded to n places, an exact tie away from zero
-// (0.125 → "0.13", while 2.005, stored just below, → "2.00"). toFixed already rounds the exact
-// binary value, but it keeps "-0.00"; a rounded zero shows without sign.
+// Money and numbers: the one module for writing numbers, reading typed amounts and whole-cent
+// arithmetic. Forms compare and send money in whole cents, never by subtracting doubles
+// (0.70 − 0.40 is 0.29999999999999993 in doubles, 30 cents here).
+
+/**
+ * Fixed decimals: the double's exact value rounded to n places, an exact tie away from zero
+ * (0.125 → "0.13", while 2.005, stored just below, → "2.00"); "-" when negative, a rounded zero
+ * without sign, no thousands separators and never an exponent; a non-finite value writes as zero.
+ */
 export function toFixedDecimals(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return (0).toFixed(decimals);
+  // toFixed turns to exponent form from 1e21 on; such doubles are whole numbers, so BigInt is exact.
+  if (Math.abs(value) >= 1e21) {
+    return `${BigInt(value).toString()}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}`;
+  }
   const text = value.toFixed(decimals);
   return /^-0\.?0*$/.test(text) ? text.slice(1) : text;
 }
 
-/** Money in US dollars: "$" and two decimals. */
+/** Money in US dollars: "$" and two decimals ("-$3.10" when negative). */
 export function formatMoney(value: number): string {
   const text = toFixedDecimals(value, 2);
   return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
@@ -16,4 +26,56 @@ export function formatMoney(value: number): string {
 /** A multiplier with two decimals and "x". */
 export function formatMultiplier(value: number): string {
   return `${toFixedDecimals(value, 2)}x`;
+}
+
+// Digits with at most one point; ".5" and "5." are accepted (a player types "5." on the way to
+// "5.25"), a lone "." is not.
+const DECIMAL_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A typed amount: white space trimmed, then only digits with at most one point. Refuses "", "1,5",
+ * "0x10", "1e3", "Infinity", "NaN", "+1", "-1" and anything too large to be finite: null then.
+ */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Whole cents of a dollar amount, by the fixed-decimal rule (0.125 → 13, 0.29999999999999993 → 30); 0 when not finite. */
+export function toCents(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const cents = Number(toFixedDecimals(value, 2).replace('.', ''));
+  return Object.is(cents, -0) ? 0 : cents;
+}
+
+/** Dollars of a whole-cent amount (1234 → 12.34, the double nearest that decimal). */
+export function fromCents(cents: number): number {
+  return cents / 100;
+}
+
+/**
+ * Whole cents at or below the amount, for "never more than there is" (a MAX button): the amount is
+ * first taken to six decimals, so double drift does not cost a cent (0.29999999999999993 → 30),
+ * while real fractions are cut (12.345678 → 1234); 0 when not finite.
+ */
+export function floorToCents(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const micros = Number(toFixedDecimals(value, 6).replace('.', ''));
+  const cents = Math.floor(micros / 10_000);
+  return Object.is(cents, -0) ? 0 : cents;
+}
+
+/**
+ * Typed text straight to whole cents, so that what the player sees is what is sent: the strict
+ * parse's rules, then the typed digits rounded to cents as written ("0.305" → 31, an exact tie
+ * away from zero), not through the double; null when the parse refuses the text.
+ */
+export function parseCents(text: string): number | null {
+  if (parseDecimal(text) === null) return null;
+  const [whole = '', fraction = ''] = text.trim().split('.');
+  const padded = `${fraction}000`;
+  const cents = Number(`${whole === '' ? '0' : whole}${padded.slice(0, 2)}`) + (padded.charCodeAt(2) >= 53 ? 1 : 0);
+  return Number.isFinite(cents) ? cents : null;
 }
