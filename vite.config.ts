@@ -1,5 +1,9 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+const unitTests = ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'];
+const zoneTests = 'src/**/*.tz.test.{ts,tsx}';
+const testZones = ['America/Los_Angeles', 'Pacific/Kiritimati'];
 
 export default defineConfig({
   plugins: [react()],
@@ -19,9 +23,17 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    projects: [
+      { extends: true, test: { name: 'unit', include: unitTests, exclude: [...configDefaults.exclude, zoneTests] } },
+      // A test file whose results depend on the device's time zone is named *.tz.test.ts(x) and runs
+      // once west and once east of UTC.
+      ...testZones.map((zone) => ({
+        extends: true,
+        test: { name: `tz ${zone}`, include: [zoneTests], env: { TZ: zone } },
+      })),
+    ],
   },
 });

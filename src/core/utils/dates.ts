@@ -1,0 +1,90 @@
+// Dates: server texts to the device's local time, and local calendar dates as text, without the
+// locale's formatter (whose month names differ between devices, as "Sept") and never through UTC.
+
+/** English three-letter month names, January first. */
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+// Date, then optionally a time (T or a space) with optional seconds and fraction, then optionally
+// "Z" or an offset. A text without an offset is local time, a date alone is local midnight.
+const ISO_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function localDate(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
+  const date = new Date(0);
+  // setFullYear, not the constructor, which reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(h, m, s, ms);
+  return date;
+}
+
+/** An ISO 8601 server text as a moment (shown in the device's local time); null when the text is not a valid one. */
+export function parseServerDate(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = ISO_TEXT.exec(text.trim());
+  if (match === null) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (zone === undefined) return localDate(year, month, day, hour, minute, second, ms);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMins = Number(digits.slice(2) || '0');
+    if (offsetHours > 23 || offsetMins > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  return date;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "dd MMM yyyy" in local time with the English month table, as "05 Mar 1990". */
+export function formatDayMonthYear(date: Date): string {
+  return `${pad2(date.getDate())} ${MONTH_ABBREVIATIONS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The local calendar date as "YYYY-MM-DD" (5 March 1990 → "1990-03-05", whatever the zone). */
+export function toLocalDateKey(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD" back to that local date at midnight; null when the text is not a real calendar date. */
+export function parseLocalDateKey(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return localDate(year, month, day);
+}

@@ -1,0 +1,81 @@
+// Runs once per test zone (see vite.config.ts): west of UTC and fourteen hours east of it.
+import { formatDayMonthYear, parseLocalDateKey, parseServerDate, toLocalDateKey } from './dates';
+
+const zone = process.env.TZ ?? '';
+
+// What each zone shows for one moment: 2024-03-05T23:30:00Z.
+const expected: Record<string, { offset: number; shown: string; key: string; hour: number }> = {
+  'America/Los_Angeles': { offset: 480, shown: '05 Mar 2024', key: '2024-03-05', hour: 15 },
+  'Pacific/Kiritimati': { offset: -840, shown: '06 Mar 2024', key: '2024-03-06', hour: 13 },
+};
+
+describe(`dates in ${zone}`, () => {
+  const here = expected[zone];
+
+  it('runs in a zone that took effect', () => {
+    expect(here).toBeDefined();
+    expect(new Date(2024, 0, 10).getTimezoneOffset()).toBe(here!.offset);
+  });
+
+  it.each([
+    '2024-03-05T23:30:00Z',
+    '2024-03-05T23:30:00.000Z',
+    '2024-03-05T23:30:00.000000Z',
+    '2024-03-06T01:30:00+02:00',
+    '2024-03-05T18:30-0500',
+  ])('the server moment %s is shown in local time', (text) => {
+    const date = parseServerDate(text)!;
+    expect(date.getTime()).toBe(Date.UTC(2024, 2, 5, 23, 30));
+    expect(formatDayMonthYear(date)).toBe(here!.shown);
+    expect(toLocalDateKey(date)).toBe(here!.key);
+    expect(date.getHours()).toBe(here!.hour);
+  });
+
+  it('a text without an offset is local time; a date alone is local midnight', () => {
+    expect(parseServerDate('2024-03-05T09:07:00')).toEqual(new Date(2024, 2, 5, 9, 7));
+    expect(parseServerDate('2024-03-05')).toEqual(new Date(2024, 2, 5));
+    expect(parseServerDate('0099-01-02T00:00:00Z')?.getUTCFullYear()).toBe(99);
+  });
+
+  it.each([
+    null,
+    undefined,
+    '',
+    'yesterday',
+    'March 5, 2024',
+    '2024-13-01T00:00:00Z',
+    '2023-02-29',
+    '2024-03-05T24:00:00Z',
+    '2024-03-05T10:60Z',
+    '1709681400000',
+    '2024-3-5',
+  ])('refuses %j', (text) => {
+    expect(parseServerDate(text)).toBeNull();
+  });
+
+  it.each([
+    [new Date(1990, 2, 5), '05 Mar 1990', '1990-03-05'],
+    [new Date(2024, 8, 30, 23, 59), '30 Sep 2024', '2024-09-30'],
+    [new Date(2024, 11, 31, 0, 0), '31 Dec 2024', '2024-12-31'],
+    [new Date(2024, 0, 1, 0, 0), '01 Jan 2024', '2024-01-01'],
+  ])('local date %s writes as %s and %s, never through UTC', (date, shown, key) => {
+    expect(formatDayMonthYear(date)).toBe(shown);
+    expect(toLocalDateKey(date)).toBe(key);
+    expect(parseLocalDateKey(key)).toEqual(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+  });
+
+  it('a picked date round-trips through its text in every month', () => {
+    for (let month = 0; month < 12; month++) {
+      const date = new Date(2025, month, 1);
+      expect(parseLocalDateKey(toLocalDateKey(date))).toEqual(date);
+    }
+    expect(toLocalDateKey(parseLocalDateKey('2024-02-29')!)).toBe('2024-02-29');
+  });
+
+  it.each(['', '1990-3-5', '1990-02-30', '2023-02-29', '1990-00-10', '05 Mar 1990', '1990-03-05T00:00'])(
+    'the calendar date %j is refused',
+    (text) => {
+      expect(parseLocalDateKey(text)).toBeNull();
+    },
+  );
+});
