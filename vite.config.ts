@@ -31,7 +31,7 @@ export default defineConfig({
       // A test file whose results depend on the device's time zone is named *.tz.test.ts(x) and runs
       // once west and once east of UTC.
       ...testZones.map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: { name: `tz ${zone}`, include: [zoneTests], env: { TZ: zone } },
       })),
     ],
