@@ -1,6 +1,7 @@
 // What screens and outside code use to move: go (the target becomes the location), push (a page on
 // top, which back pops) and pop. Extras travel in the history entry's state.
 import type { DataRouter } from 'react-router';
+import { dismissTopDialog } from '../../presentation/widgets/dialogHost';
 import { RoutePaths } from './routePaths';
 
 export interface RouteState {
@@ -49,8 +50,12 @@ export function extraOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null ? (state as RouteState).extra : undefined;
 }
 
-/** The system back action: pops a pushed page, leaves the app elsewhere, and does nothing on the forced update. */
+/**
+ * The system back action: closes the topmost dialog or sheet (it answers as dismissed); with none
+ * open, pops a pushed page, leaves the app elsewhere, and does nothing on the forced update.
+ */
 export function handleBackButton(exitApp: () => void): void {
+  if (dismissTopDialog()) return;
   if (appNavigation.location === RoutePaths.update) return;
   if (appNavigation.canPop()) appNavigation.pop();
   else exitApp();

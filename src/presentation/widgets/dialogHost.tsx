@@ -1,22 +1,32 @@
+// The dialog layer: dialogs and sheets above every route, topmost last. The system back action
+// closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface DialogOptions {
-  /** A tap outside the dialog closes it (default true). */
+  /** A tap outside the dialog closes it, as dismissed (default true). */
   dismissible?: boolean;
+  /** Back closes it, as dismissed (default true). With false, Back does nothing while it is on top. */
+  closesOnBack?: boolean;
+  /** Centred (default), or along the bottom edge at full width, for sheets. */
+  placement?: 'center' | 'bottom';
   /** Stable label for tests and screen readers. */
   label?: string;
 }
 
 interface DialogEntry {
   id: number;
-  render: (close: () => void) => ReactNode;
+  render: () => ReactNode;
   options: DialogOptions;
-  close: () => void;
+  /** Closes it without a value: a tap outside, Back, or `closeAllDialogs`. */
+  dismiss: () => void;
 }
 
 /** Opens dialogs above every route; what code outside any screen uses through `appNavigatorKey`. */
 export interface DialogContext {
+  /** A dialog without an answer; resolves when it closes, however it closes. */
   showDialog(render: (close: () => void) => ReactNode, options?: DialogOptions): Promise<void>;
+  /** A dialog whose content closes it with a value; a tap outside or Back resolves undefined. */
+  openDialog<T>(render: (close: (value: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Whether the dialog opened with this label is still shown. */
   isShown(label: string): boolean;
 }
@@ -30,20 +40,38 @@ function setEntries(next: readonly DialogEntry[]) {
   for (const listener of [...listeners]) listener();
 }
 
+function openDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = (value?: T) => {
+      if (closed) return;
+      closed = true;
+      setEntries(entries.filter((entry) => entry.id !== id));
+      resolve(value);
+    };
+    setEntries([
+      ...entries,
+      {
+        id,
+        render: () => render(close),
+        options,
+        dismiss: () => {
+          close(undefined);
+        },
+      },
+    ]);
+  });
+}
+
 const dialogContext: DialogContext = {
-  showDialog(render, options = {}) {
-    return new Promise<void>((resolve) => {
-      const id = nextId++;
-      let closed = false;
-      const close = () => {
-        if (closed) return;
-        closed = true;
-        setEntries(entries.filter((entry) => entry.id !== id));
-        resolve();
-      };
-      setEntries([...entries, { id, render, options, close }]);
-    });
+  async showDialog(render, options) {
+    await openDialog<undefined>(render, options);
   },
+  openDialog,
   isShown(label) {
     return entries.some((entry) => entry.options.label === label);
   },
@@ -55,9 +83,20 @@ const dialogContext: DialogContext = {
  */
 export const appNavigatorKey: { current: DialogContext | null } = { current: null };
 
-/** Closes every open dialog (tests, and a route change that must not leave dialogs behind). */
+/** Closes every open dialog as dismissed (tests, and a route change that must not leave dialogs behind). */
 export function closeAllDialogs(): void {
-  for (const entry of [...entries]) entry.close();
+  for (const entry of [...entries]) entry.dismiss();
+}
+
+/**
+ * The system back action for the dialog layer: closes the topmost dialog or sheet as dismissed, or
+ * keeps one that opted out with `closesOnBack: false`. True when a dialog was open (Back is used up).
+ */
+export function dismissTopDialog(): boolean {
+  const top = entries.at(-1);
+  if (top === undefined) return false;
+  if (top.options.closesOnBack !== false) top.dismiss();
+  return true;
 }
 
 function subscribe(listener: () => void) {
@@ -77,30 +116,34 @@ export function DialogHost() {
   }, []);
   return (
     <>
-      {shown.map((entry) => (
-        <div
-          key={entry.id}
-          role="dialog"
-          aria-modal="true"
-          aria-label={entry.options.label}
-          style={{
-            animation: 'dialog-barrier-in 150ms ease-out both',
-            position: 'fixed',
-            inset: 0,
-            zIndex: 1000 + entry.id,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 24,
-            background: 'rgba(0, 0, 0, 0.54)',
-          }}
-          onClick={(event) => {
-            if (event.target === event.currentTarget && entry.options.dismissible !== false) entry.close();
-          }}
-        >
-          <div style={{ width: '100%', maxWidth: 400 }}>{entry.render(entry.close)}</div>
-        </div>
-      ))}
+      {shown.map((entry) => {
+        const bottom = entry.options.placement === 'bottom';
+        return (
+          <div
+            key={entry.id}
+            role="dialog"
+            aria-modal="true"
+            aria-label={entry.options.label}
+            data-placement={bottom ? 'bottom' : 'center'}
+            style={{
+              animation: 'dialog-barrier-in 150ms ease-out both',
+              position: 'fixed',
+              inset: 0,
+              zIndex: 1000 + entry.id,
+              display: 'flex',
+              alignItems: bottom ? 'flex-end' : 'center',
+              justifyContent: 'center',
+              padding: bottom ? 0 : 24,
+              background: 'rgba(0, 0, 0, 0.54)',
+            }}
+            onClick={(event) => {
+              if (event.target === event.currentTarget && entry.options.dismissible !== false) entry.dismiss();
+            }}
+          >
+            <div style={{ width: '100%', maxWidth: bottom ? 480 : 400 }}>{entry.render()}</div>
+          </div>
+        );
+      })}
     </>
   );
 }

@@ -1,0 +1,103 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { palette } from '../../core/theme/palette';
+import { appNavigatorKey, type DialogContext } from './dialogHost';
+import { useVerticalDrag } from './verticalDrag';
+import styles from './BottomSheet.module.css';
+
+/** A downward drag longer than this (or than 35 % of the sheet's height, when taller) closes the sheet. */
+export const SHEET_CLOSE_DRAG_PX = 80;
+/** A downward flick this fast (px per ms) closes it too. */
+const SHEET_CLOSE_VELOCITY = 0.7;
+
+interface BottomSheetFrameProps {
+  children?: ReactNode;
+  /** Closes the sheet without a value (the drag down). */
+  onDismiss: () => void;
+  /** Fill (the surface colour 0xFF141A24 by default). */
+  background?: string;
+  /** The centred 40 × 4 drag handle, 12 below the top edge (default true). */
+  handle?: boolean;
+}
+
+/** The sheet's look: rounded top corners, slides up, follows a downward drag and closes past the threshold. */
+export function BottomSheetFrame({
+  children,
+  onDismiss,
+  background = palette.surface,
+  handle = true,
+}: BottomSheetFrameProps) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  // A drag that starts in content scrolled down scrolls it back instead.
+  const scrolledAt = (target: EventTarget | null) => {
+    for (
+      let node = target instanceof Element ? target : null;
+      node && node !== sheetRef.current;
+      node = node.parentElement
+    ) {
+      if (node.scrollTop > 0) return true;
+    }
+    return false;
+  };
+  useVerticalDrag(sheetRef, {
+    canStart: (target) => !scrolledAt(target),
+    onMove: (dy) => {
+      setDragging(true);
+      setOffset(Math.max(0, dy));
+      return dy > 0;
+    },
+    onEnd: (dy, velocity) => {
+      setDragging(false);
+      const height = sheetRef.current?.getBoundingClientRect().height ?? 0;
+      const threshold = Math.max(SHEET_CLOSE_DRAG_PX, height * 0.35);
+      if (dy > threshold || (dy > 24 && velocity > SHEET_CLOSE_VELOCITY)) onDismiss();
+      else setOffset(0);
+    },
+  });
+  return (
+    <div
+      ref={sheetRef}
+      className={styles.sheet}
+      data-testid="bottom-sheet"
+      data-dragging={dragging}
+      style={{ background, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+    >
+      {handle && <span className={styles.handle} data-testid="sheet-handle" />}
+      <div className={styles.content}>{children}</div>
+    </div>
+  );
+}
+
+export interface BottomSheetOptions {
+  /** Accessible name, also what `isShown` looks for. */
+  label?: string;
+  background?: string;
+  handle?: boolean;
+}
+
+/**
+ * A modal sheet along the bottom edge over the dialog layer; resolves with the value its content
+ * closes it with, or undefined when a tap outside, Back or a drag down closed it.
+ */
+export function showBottomSheet<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+  context: DialogContext | null = appNavigatorKey.current,
+): Promise<T | undefined> {
+  if (context === null) return Promise.resolve(undefined);
+  return context.openDialog<T | undefined>(
+    (close) => (
+      <BottomSheetFrame
+        background={options.background}
+        handle={options.handle}
+        onDismiss={() => {
+          close(undefined);
+        }}
+      >
+        {render(close)}
+      </BottomSheetFrame>
+    ),
+    { label: options.label, placement: 'bottom' },
+  );
+}

@@ -1,0 +1,110 @@
+// Vertical drags on an element, by touch (the phone) or by mouse (browsers and browser tests).
+// Touch uses touch events, not pointer events: the web view cancels a touch pointer as soon as it
+// takes the gesture for scrolling, which would end every pull at the top of a list.
+import { useEffect, useRef, type RefObject } from 'react';
+
+export interface VerticalDragHandlers {
+  /** Whether a drag may start at this target (the pull: only at the top of the list). */
+  canStart?: (target: EventTarget | null) => boolean;
+  /** The finger moved dy px since the start; return true to take the gesture from the scroll. */
+  onMove: (dy: number) => boolean;
+  /** Released (or cancelled) at dy px; velocity in px per ms, downward positive. */
+  onEnd: (dy: number, velocity: number) => void;
+}
+
+/** Movement below this many px is a tap, not a drag. */
+export const DRAG_SLOP_PX = 8;
+
+/** Calls the handlers for vertical drags on the element; the latest handlers are used each time. */
+export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: VerticalDragHandlers): void {
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    let start: { y: number; at: number } | null = null;
+    let last = { y: 0, at: 0 };
+    let taken = false;
+    let moved = false;
+
+    const begin = (y: number, target: EventTarget | null) => {
+      if (latest.current.canStart && !latest.current.canStart(target)) return false;
+      start = { y, at: performance.now() };
+      last = { ...start };
+      taken = false;
+      moved = false;
+      return true;
+    };
+    const move = (y: number): boolean => {
+      if (start === null) return false;
+      const dy = y - start.y;
+      if (Math.abs(dy) >= DRAG_SLOP_PX) moved = true;
+      last = { y, at: performance.now() };
+      if (!moved) return false;
+      taken = latest.current.onMove(dy) || taken;
+      return taken;
+    };
+    const end = () => {
+      if (start === null) return;
+      const dy = last.y - start.y;
+      const elapsed = Math.max(1, last.at - start.at);
+      start = null;
+      if (moved) latest.current.onEnd(dy, dy / elapsed);
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) begin(touch.clientY, event.target);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onMouseMove = (event: PointerEvent) => {
+      move(event.clientY);
+    };
+    const onMouseUp = () => {
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+      const dragged = moved;
+      end();
+      // The click that ends a mouse drag is not a tap on what lies under it.
+      if (dragged) {
+        window.addEventListener('click', swallowClick, { capture: true, once: true });
+        setTimeout(() => {
+          window.removeEventListener('click', swallowClick, { capture: true });
+        }, 0);
+      }
+    };
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      if (!begin(event.clientY, event.target)) return;
+      window.addEventListener('pointermove', onMouseMove);
+      window.addEventListener('pointerup', onMouseUp);
+    };
+
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    // Not passive: a pull at the top of a list must stop the page's own overscroll.
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', end);
+    element.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', end);
+      element.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+      window.removeEventListener('click', swallowClick, { capture: true });
+    };
+  }, [ref]);
+}
