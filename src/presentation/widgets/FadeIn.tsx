@@ -1,0 +1,64 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './FadeIn.module.css';
+
+interface FadeInProps {
+  children?: ReactNode;
+  /** Place in its list: the entrance starts `index × stepMs` after `delayMs`. */
+  index?: number;
+  stepMs?: number;
+  /** Indices above this wait no longer than this one does (the notifications' 15). */
+  maxIndex?: number;
+  delayMs?: number;
+  durationMs?: number;
+  /** Where it comes from, as CSS lengths of its own box ("10%" is a tenth of its height or width). */
+  fromX?: string;
+  fromY?: string;
+  /** The scale it grows from (0.95 for 95 %). */
+  fromScale?: number;
+  /** Linear instead of easing out. */
+  linear?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A section or list row that fades in when first built, staggered by its index; CSS only. The
+ * timing is fixed at the first build, so rows that move or rebuild never play it again (only a
+ * row built anew, under a new key, does).
+ */
+export function FadeIn({
+  children,
+  index = 0,
+  stepMs = 60,
+  maxIndex,
+  delayMs = 0,
+  durationMs = 300,
+  fromX,
+  fromY,
+  fromScale,
+  linear = false,
+  className,
+  style,
+}: FadeInProps) {
+  const [delay] = useState(() => delayMs + Math.min(index, maxIndex ?? index) * stepMs);
+  const [duration] = useState(durationMs);
+  return (
+    <div
+      className={className ? `${styles.fadeIn} ${className}` : styles.fadeIn}
+      data-fade-delay={delay}
+      style={
+        {
+          animationDelay: `${delay}ms`,
+          animationDuration: `${duration}ms`,
+          animationTimingFunction: linear ? 'linear' : 'ease-out',
+          '--fade-from-x': fromX,
+          '--fade-from-y': fromY,
+          '--fade-from-scale': fromScale,
+          ...style,
+        } as CSSProperties
+      }
+    >
+      {children}
+    </div>
+  );
+}
