@@ -4,8 +4,9 @@ import { RouterProvider } from 'react-router';
 import { AppRouter } from './core/router/appRouter';
 import { queryClient } from './presentation/providers/queryClient';
 import { DialogHost } from './presentation/widgets/dialogHost';
+import { SnackbarHost } from './presentation/widgets/SnackbarHost';
 
-/** The root of the view tree: the router's output with the dialog layer above every page. */
+/** The root of the view tree: the router's output with the snackbars and the dialog layer above every page. */
 export function TolvaneApp() {
   useEffect(() => {
     document.title = 'KAVENDO';
@@ -14,6 +15,7 @@ export function TolvaneApp() {
   return (
     <QueryClientProvider client={queryClient}>
       <RouterProvider router={AppRouter.router} />
+      <SnackbarHost />
       <DialogHost />
     </QueryClientProvider>
   );

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { shellBranches, type ShellBranchPath } from '../../core/router/routePaths';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { setSnackbarBottomInset } from './snackbar';
 import styles from './MainShell.module.css';
 
 interface MainShellProps {
@@ -23,6 +24,9 @@ interface Cell {
   idle: IconName;
 }
 
+/** Height of the bottom bar above the safe area; snackbars rise above it while the shell shows. */
+const BAR_HEIGHT = 60;
+
 const leftCells: Cell[] = [
   { index: 0, label: 'Home', selected: 'home_filled', idle: 'home_outlined' },
   { index: 1, label: 'Wallet', selected: 'wallet_filled', idle: 'wallet_outlined' },
@@ -38,6 +42,13 @@ const rightCells: Cell[] = [
  */
 export function MainShell({ currentIndex, buildBranch, onSwitchBranch, onPlay, visible }: MainShellProps) {
   const [built, setBuilt] = useState<ReadonlyMap<number, ReactNode>>(() => new Map());
+  useEffect(() => {
+    if (!visible) return;
+    setSnackbarBottomInset(BAR_HEIGHT);
+    return () => {
+      setSnackbarBottomInset(0);
+    };
+  }, [visible]);
   if (currentIndex >= 0 && !built.has(currentIndex)) {
     const path = shellBranches[currentIndex];
     if (path) {

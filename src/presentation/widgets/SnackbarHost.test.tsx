@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { SnackbarHost } from './SnackbarHost';
-import { clearSnackbars, currentSnackbar, showSnackbar, waitingSnackbars } from './snackbar';
+import {
+  clearSnackbars,
+  currentSnackbar,
+  setSnackbarBottomInset,
+  showOutcome,
+  showSnackbar,
+  waitingSnackbars,
+} from './snackbar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,5 +77,41 @@ describe('snackbar messenger', () => {
       showSnackbar({ text: 'no', kind: 'error' });
     });
     expect(screen.getByTestId('snackbar')).toHaveStyle({ background: '#ff4757' });
+  });
+
+  it.each([
+    ['success', {}, 'success', 'rgb(0, 214, 143)', 'rgb(255, 255, 255)'],
+    ['failure', {}, 'error', 'rgb(255, 71, 87)', 'rgb(255, 255, 255)'],
+    ['success', { onSurface: true }, 'success', 'rgb(20, 26, 36)', 'rgb(240, 246, 252)'],
+    ['failure', { onSurface: true }, 'error', 'rgb(255, 71, 87)', 'rgb(255, 255, 255)'],
+  ] as const)('an action outcome %s %j shows on %s colours for 4 s', (outcome, options, kind, background, color) => {
+    render(<SnackbarHost />);
+    act(() => {
+      showOutcome('Profile updated', outcome, options);
+    });
+    const snackbar = screen.getByTestId('snackbar');
+    expect(snackbar).toHaveAttribute('data-kind', kind);
+    expect(snackbar).toHaveStyle({ background, color });
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
+    expect(screen.getByTestId('snackbar')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('rises above the bottom bar while the shell shows it', () => {
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackbar({ text: 'Address copied!', kind: 'success' });
+      setSnackbarBottomInset(60);
+    });
+    expect(screen.getByTestId('snackbar').style.bottom).toBe('calc(72px + env(safe-area-inset-bottom))');
+    act(() => {
+      setSnackbarBottomInset(0);
+    });
+    expect(screen.getByTestId('snackbar').style.bottom).toBe('calc(12px + env(safe-area-inset-bottom))');
   });
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { argb, fonts, palette } from '../../core/theme/palette';
 import { Icon } from './Icon';
-import { currentSnackbar, subscribeSnackbars, type SnackbarKind } from './snackbar';
+import { currentSnackbar, snackbarBottomInset, subscribeSnackbars, type SnackbarKind } from './snackbar';
 
 const BACKGROUND: Record<SnackbarKind, string> = {
   success: argb(0xe600d68f),
@@ -10,9 +10,10 @@ const BACKGROUND: Record<SnackbarKind, string> = {
   warning: argb(0xe6f7931a),
 };
 
-/** Shows the messenger's current snackbar along the bottom; it never takes a touch. */
+/** Shows the messenger's current snackbar along the bottom (mounted once by the root app); it never takes a touch. */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
+  const inset = useSyncExternalStore(subscribeSnackbars, snackbarBottomInset, snackbarBottomInset);
   if (snackbar === null) return null;
   return (
     <div
@@ -25,7 +26,7 @@ export function SnackbarHost() {
         position: 'fixed',
         left: 12,
         right: 12,
-        bottom: 'calc(12px + env(safe-area-inset-bottom))',
+        bottom: `calc(${12 + inset}px + env(safe-area-inset-bottom))`,
         maxWidth: 456,
         margin: '0 auto',
         zIndex: 900,

@@ -1,5 +1,6 @@
-// The game screen's messenger: one snackbar at a time, the rest wait in order. Removing all drops
-// the one shown and every waiting one, so a new message can replace a stale one at once.
+// The app's messenger: one snackbar at a time, the rest wait in order. Removing all drops the one
+// shown and every waiting one, so a new message can replace a stale one at once.
+import { argb, palette } from '../../core/theme/palette';
 import type { IconName } from './icons';
 
 export type SnackbarKind = 'success' | 'error' | 'info' | 'warning';
@@ -95,3 +96,38 @@ export interface SnackbarSink {
 }
 
 export const snackbarSink: SnackbarSink = { show: showSnackbar, clear: clearSnackbars };
+
+/** How long an action's outcome stays: the messenger's usual 4 s outside the game screen. */
+export const OUTCOME_SNACKBAR_MS = 4000;
+
+export interface OutcomeOptions {
+  /** On the surface colour 0xFF141A24 instead of green: the profile screen's successes. */
+  onSurface?: boolean;
+  durationMs?: number;
+}
+
+/** An action's outcome as a snackbar: green 0xFF00D68F on success, red 0xFFFF4757 on failure. */
+export function showOutcome(text: string, outcome: 'success' | 'failure', options: OutcomeOptions = {}): void {
+  const success = outcome === 'success';
+  const onSurface = success && options.onSurface === true;
+  showSnackbar({
+    text,
+    kind: success ? 'success' : 'error',
+    durationMs: options.durationMs ?? OUTCOME_SNACKBAR_MS,
+    background: onSurface ? palette.surface : argb(success ? 0xff00d68f : 0xffff4757),
+    textColor: onSurface ? palette.text : '#ffffff',
+  });
+}
+
+let bottomInset = 0;
+
+/** Space kept free under snackbars, in px: the main shell's bottom bar while it shows. */
+export function setSnackbarBottomInset(px: number): void {
+  if (px === bottomInset) return;
+  bottomInset = px;
+  notify();
+}
+
+export function snackbarBottomInset(): number {
+  return bottomInset;
+}

@@ -15,7 +15,6 @@ import { GameRoundState } from '../../../game/tolvaneGame';
 import { appNavigatorKey, type DialogContext } from '../../widgets/dialogHost';
 import { showGameSettingsDialog } from '../../widgets/GameSettingsDialog';
 import { Icon } from '../../widgets/Icon';
-import { SnackbarHost } from '../../widgets/SnackbarHost';
 import { GameScreenController } from './gameScreenController';
 import { createGameScreenDeps } from './gameScreenDeps';
 import styles from './GameScreen.module.css';
@@ -264,7 +263,6 @@ export function GameScreen({ createController }: { createController?: () => Game
         </div>
       )}
       <GameToasts />
-      <SnackbarHost />
     </div>
   );
 }
