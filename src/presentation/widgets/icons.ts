@@ -53,6 +53,7 @@ import panelRocketlaunch from '@material-design-icons/svg/round/rocket_launch.sv
 import panelWorkspacepremium from '@material-design-icons/svg/round/workspace_premium.svg?raw';
 import panelMilitarytech from '@material-design-icons/svg/round/military_tech.svg?raw';
 import panelSettings from '@material-design-icons/svg/round/settings.svg?raw';
+import errorOutline from '@material-design-icons/svg/round/error_outline.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -107,6 +108,7 @@ export const icons = {
   workspace_premium: panelWorkspacepremium,
   military_tech: panelMilitarytech,
   settings: panelSettings,
+  error_outline: errorOutline,
 } as const;
 
 export type IconName = keyof typeof icons;
