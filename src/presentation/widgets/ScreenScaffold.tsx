@@ -95,11 +95,14 @@ export function ScreenScaffold({
             {
               height: collapsing.expandedHeight,
               top: SCAFFOLD_BAR_HEIGHT - collapsing.expandedHeight,
-              background: collapsing.background,
               '--collapse': 0,
             } as CSSProperties
           }
         >
+          {/* Over the page colour, so that a see-through fill never shows the content under it. */}
+          {collapsing.background !== undefined && (
+            <div className={styles.headerFill} style={{ background: collapsing.background }} />
+          )}
           {barRow(styles.collapsedTitle)}
           <div className={styles.expanded}>
             {collapsing.content}
