@@ -127,6 +127,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     setConfigField: (name, value) => {
       firebase.setConfigField(name, value);
     },
+    setEmailEnumerationProtection: (on) => {
+      firebase.setEmailEnumerationProtection(on);
+    },
     reset: () => {
       firebase.reset();
     },

@@ -121,6 +121,8 @@ export function createAuthService(projectId: string, now: () => number) {
   const resetLinks = new Map<string, string>();
   const verifyLinks = new Map<string, string>();
   const failedSignIns = new Map<string, { count: number; lockedUntil: number }>();
+  // As a project has it by default: a wrong password and an unknown address look alike.
+  let enumerationProtection = true;
   const issuer = `https://securetoken.google.com/${projectId}`;
 
   const nowSec = () => Math.floor(now() / 1000);
@@ -295,10 +297,12 @@ export function createAuthService(projectId: string, now: () => number) {
       if (failures && failures.lockedUntil > now()) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER');
       const uid = byEmail.get(email);
       const user = uid === undefined ? undefined : users.get(uid);
-      if (!user || !(await passwordMatches(user, password))) {
+      const matches = user !== undefined && (await passwordMatches(user, password));
+      if (!matches) {
         const count = (failures && failures.lockedUntil > now() ? 0 : (failures?.count ?? 0)) + 1;
         failedSignIns.set(email, { count, lockedUntil: count >= MAX_FAILED_SIGN_INS ? now() + LOCKOUT_MS : 0 });
-        throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+        if (enumerationProtection) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+        throw new AuthError(user ? 'INVALID_PASSWORD' : 'EMAIL_NOT_FOUND');
       }
       if (user.disabled) throw new AuthError('USER_DISABLED');
       failedSignIns.delete(email);
@@ -360,7 +364,8 @@ export function createAuthService(projectId: string, now: () => number) {
         const email = normaliseEmail(text(body, 'email'));
         const uid = byEmail.get(email);
         const user = uid === undefined ? undefined : users.get(uid);
-        // Like a project with e-mail enumeration protection: an unknown address is not revealed.
+        // With e-mail enumeration protection an unknown address is not revealed.
+        if (!user && !enumerationProtection) throw new AuthError('EMAIL_NOT_FOUND');
         if (user && !user.disabled) resetLinks.set(email, newOobCode('PASSWORD_RESET', user, ctx, continueUrl));
         return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
       }
@@ -532,6 +537,11 @@ export function createAuthService(projectId: string, now: () => number) {
       return true;
     },
 
+    /** Off: sign-in and reset name the failure (unknown address, wrong password), as older projects do. */
+    setEnumerationProtection(on: boolean): void {
+      enumerationProtection = on;
+    },
+
     lastPasswordResetLink: (email: string) => resetLinks.get(email.trim().toLowerCase()),
     lastVerifyEmailLink: (email: string) => verifyLinks.get(email.trim().toLowerCase()),
 
@@ -540,6 +550,7 @@ export function createAuthService(projectId: string, now: () => number) {
         map.clear();
       }
       failedSignIns.clear();
+      enumerationProtection = true;
     },
   };
 }

@@ -133,6 +133,27 @@ describe('sign-in stand-in with the Firebase JS SDK', () => {
     await expect(signInWithEmailAndPassword(auth, 'cat@example.com', 'secret1')).resolves.toBeDefined();
   });
 
+  it('without e-mail enumeration protection names an unknown address and a wrong password apart', async () => {
+    await register();
+    await signOut(auth);
+    standin.setEmailEnumerationProtection(false);
+    await expect(signInWithEmailAndPassword(auth, 'ann@example.com', 'wrong-pw')).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    await expect(signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    await expect(sendPasswordResetEmail(auth, 'nobody@example.com')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    standin.reset();
+    await register();
+    await signOut(auth);
+    await expect(signInWithEmailAndPassword(auth, 'ann@example.com', 'wrong-pw')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
   it('updates the profile and the password; the old session ends with the password change', async () => {
     const user = await register();
     await updateProfile(user, { displayName: 'Ann', photoURL: 'http://127.0.0.1/ann.png' });

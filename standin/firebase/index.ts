@@ -29,6 +29,8 @@ export interface FirebaseStandin {
   lastVerifyEmailLink(email: string): string | undefined;
   /** Disables or re-enables an account by address; false when there is no such account. */
   setUserDisabled(email: string, disabled: boolean): boolean;
+  /** On (the default, and after reset): a wrong password and an unknown address get one answer. */
+  setEmailEnumerationProtection(on: boolean): void;
   reset(): void;
 }
 
@@ -134,6 +136,9 @@ export function createFirebaseStandin(opts: FirebaseStandinOptions): FirebaseSta
     lastPasswordResetLink: (email) => auth.lastPasswordResetLink(email),
     lastVerifyEmailLink: (email) => auth.lastVerifyEmailLink(email),
     setUserDisabled: (email, disabled) => auth.setDisabled(email, disabled),
+    setEmailEnumerationProtection: (on) => {
+      auth.setEnumerationProtection(on);
+    },
     reset() {
       auth.reset();
       config.reset();

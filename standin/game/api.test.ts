@@ -257,6 +257,38 @@ describe('controls', () => {
     expect(t.api.ctx.engine.currentRound()!.crashPoint).toBe(1.37);
   });
 
+  it('records the referral code an account was created with, and its referrer in any letter case', async () => {
+    const referrer = await t.signIn('ref@example.com');
+    const { body: own } = await t.call('GET', '/__standin/referral?email=ref@example.com');
+    expect(own).toMatchObject({ userId: referrer.userId, signedUpWithReferralCode: null, referredBy: null });
+    const code = own.referralCode as string;
+    expect(code).toMatch(/^TOL-[0-9A-F]{12}$/);
+
+    const sync = (email: string, uid: string, referralCode: string) =>
+      t.call('POST', '/auth/firebase-sync', {
+        body: { firebaseToken: t.identity.add({ uid, email, emailVerified: true }), referralCode },
+      });
+    await sync('new@example.com', 'fb-new', code.toLowerCase());
+    await sync('odd@example.com', 'fb-odd', 'TOL-000000000000');
+    expect((await t.call('GET', '/__standin/referral?email=new@example.com')).body).toMatchObject({
+      signedUpWithReferralCode: code.toLowerCase(),
+      referredBy: referrer.userId,
+    });
+    expect((await t.call('GET', '/__standin/referral?email=odd@example.com')).body).toMatchObject({
+      signedUpWithReferralCode: 'TOL-000000000000',
+      referredBy: null,
+    });
+    expect((await t.call('GET', '/__standin/referral?email=nobody@example.com')).status).toBe(404);
+  });
+
+  it('switches the sign-in service\'s e-mail enumeration protection; reset turns it back on', async () => {
+    expect((await t.call('POST', '/__standin/sign-in-settings', { body: { emailEnumerationProtection: 'no' } })).status).toBe(400);
+    await t.call('POST', '/__standin/sign-in-settings', { body: { emailEnumerationProtection: false } });
+    expect(t.identity.enumerationProtection).toBe(false);
+    await t.call('POST', '/__standin/reset');
+    expect(t.identity.enumerationProtection).toBe(true);
+  });
+
   it('reset forgets accounts and starts the rounds over', async () => {
     const { accessToken } = await t.signIn('gone@example.com');
     t.clock.advance(60_000);

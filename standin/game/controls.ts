@@ -66,6 +66,33 @@ export function controlRoutes(
         return link === undefined ? fail(404, 'No reset link was sent to this address') : ok({ email, link });
       },
     },
+    {
+      method: 'GET',
+      pattern: '/referral',
+      access: 'public',
+      handle: ({ query }) => {
+        const user = userFrom(query);
+        if (!user) return fail(404, 'No such user');
+        return ok({
+          userId: user.id,
+          email: user.email,
+          referralCode: user.referralCode,
+          signedUpWithReferralCode: user.signedUpWithReferralCode ?? null,
+          referredBy: user.referredBy ?? null,
+        });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/sign-in-settings',
+      access: 'public',
+      handle: async ({ body }) => {
+        const on = (await body()).emailEnumerationProtection;
+        if (typeof on !== 'boolean') return fail(400, 'emailEnumerationProtection must be true or false');
+        ctx.identity.setEmailEnumerationProtection(on);
+        return ok({ emailEnumerationProtection: on });
+      },
+    },
     { method: 'GET', pattern: '/config', access: 'public', handle: () => ok({ ...ctx.config }) },
     {
       method: 'POST',

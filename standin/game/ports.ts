@@ -18,6 +18,7 @@ export interface IdentityPort {
   verifyIdToken(idToken: string): SignInIdentity | null;
   lastPasswordResetLink(email: string): string | undefined;
   setConfigField(name: 'base_url', value: string | null): void;
+  setEmailEnumerationProtection(on: boolean): void;
   reset(): void;
   /** Base address of its REST protocol (for the password change), when it is served. */
   restUrl?: string;

@@ -38,6 +38,8 @@ export interface UserRecord {
   xpTotal: number;
   xpSpent: number;
   referralCode: string;
+  /** The referral code the account was created with, as it was sent (known or not). */
+  signedUpWithReferralCode?: string;
   referredBy?: string;
   createdAt: string;
   stats: {
@@ -107,8 +109,10 @@ export class Store {
     return this.all().find((user) => user.email.toLowerCase() === wanted);
   }
 
+  /** Codes are compared without regard to case, as the app accepts them typed in any case. */
   byReferralCode(code: string): UserRecord | undefined {
-    return this.all().find((user) => user.referralCode === code);
+    const wanted = code.trim().toUpperCase();
+    return this.all().find((user) => user.referralCode === wanted);
   }
 
   /** Creates the account on first sync, else refreshes what the sign-in service knows. */
@@ -142,7 +146,8 @@ export class Store {
       balanceCents: 0,
       xpTotal: 0,
       xpSpent: 0,
-      referralCode: `KAV${randomBytes(3).toString('hex').toUpperCase()}`,
+      // The app's form: "TOL-" and twelve hexadecimal digits.
+      referralCode: `TOL-${randomBytes(6).toString('hex').toUpperCase()}`,
       createdAt: new Date(this.now()).toISOString(),
       stats: {
         wageredCents: 0,
@@ -161,6 +166,7 @@ export class Store {
       deviceTokens: new Set(),
     };
     if (referralCode) {
+      user.signedUpWithReferralCode = referralCode;
       const referrer = this.byReferralCode(referralCode);
       if (referrer) user.referredBy = referrer.id;
     }

@@ -86,6 +86,7 @@ export class RecordingRealtime implements RealtimePort {
 export class FakeIdentity implements IdentityPort {
   readonly identities = new Map<string, SignInIdentity>();
   baseUrl: string | null = null;
+  enumerationProtection = true;
 
   add(identity: Partial<SignInIdentity> & { uid: string; email: string }): string {
     this.identities.set(identity.uid, { emailVerified: false, providers: ['password'], ...identity });
@@ -104,8 +105,13 @@ export class FakeIdentity implements IdentityPort {
     this.baseUrl = value;
   }
 
+  setEmailEnumerationProtection(on: boolean): void {
+    this.enumerationProtection = on;
+  }
+
   reset(): void {
     this.baseUrl = null;
+    this.enumerationProtection = true;
   }
 }
 
