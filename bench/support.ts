@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { servePreview as serveOnPort, startStandinProcess as startOnPorts } from '../e2e/stack';
+import { submitRegistration, typeVerificationCode } from '../e2e/support';
 
 export const root = join(import.meta.dirname, '..');
 
@@ -33,15 +34,11 @@ export async function registerAndVerify(
   page: Page,
   { appUrl = '', controlUrl, email }: { appUrl?: string; controlUrl: string; email: string },
 ): Promise<void> {
-  await page.goto(`${appUrl}/register`);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('correct-horse-9');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await submitRegistration(page, email, { appUrl });
   await page.waitForURL(/\/verify-email$/, { timeout: 20_000 });
   const answer = await fetch(`${controlUrl}/verification-code?email=${encodeURIComponent(email)}`);
   const { code } = (await answer.json()) as { code: string | number };
-  await page.getByLabel('Code', { exact: true }).fill(String(code));
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await typeVerificationCode(page, String(code));
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } from './support';
+import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding, TEST_PASSWORD } from './support';
 
 // The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,
 // crash), the history strip and the live bet board fill, the settings persist; demo mode bets nothing.
@@ -132,7 +132,7 @@ test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 a
   });
   await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', status: 500, count: 5 });
   await fresh.getByLabel('Email', { exact: true }).fill(email);
-  await fresh.getByLabel('Password', { exact: true }).fill('correct-horse-9');
+  await fresh.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
   await fresh.getByRole('button', { name: 'SIGN IN' }).click();
   await fresh.waitForTimeout(1500);
   await fresh.evaluate(() => {

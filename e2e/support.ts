@@ -54,16 +54,39 @@ export async function skipOnboarding(page: Page) {
   });
 }
 
+export const TEST_PASSWORD = 'correct-horse-9';
+
+/** Fills the registration form (terms accepted) and sends it. */
+export async function submitRegistration(
+  page: Page,
+  email: string,
+  { appUrl = '', referralCode = '' }: { appUrl?: string; referralCode?: string } = {},
+) {
+  await page.goto(`${appUrl}/register`);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(TEST_PASSWORD);
+  if (referralCode !== '') await page.getByLabel('Referral Code (Optional)').fill(referralCode);
+  await page.getByLabel('I agree to the Terms & Conditions').check();
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+}
+
+/** Types a code into the six boxes of the verification page; the last digit submits it. */
+export async function typeVerificationCode(page: Page, code: string) {
+  await page.getByLabel('Digit 1', { exact: true }).click();
+  await page.keyboard.type(code);
+}
+
+/** The code the stand-in last sent to the address. */
+export async function sentVerificationCode(request: APIRequestContext, email: string): Promise<string> {
+  return String((await control(request, 'GET', `/verification-code?email=${encodeURIComponent(email)}`)).code);
+}
+
 /** Registers through the app, enters the e-mailed code, and waits for the home page. */
 export async function registerAndVerify(page: Page, request: APIRequestContext, email = newEmail()) {
-  await page.goto('/register');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('correct-horse-9');
-  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await submitRegistration(page, email);
   await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
-  const { code } = await control(request, 'GET', `/verification-code?email=${encodeURIComponent(email)}`);
-  await page.getByLabel('Code', { exact: true }).fill(String(code));
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await typeVerificationCode(page, await sentVerificationCode(request, email));
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   return email;
 }

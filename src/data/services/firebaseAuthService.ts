@@ -81,6 +81,9 @@ const ERROR_TEXTS: readonly (readonly [string, string])[] = [
   ['operation-not-allowed', 'This sign-in method is not enabled'],
 ];
 
+/** The text for an authentication failure that has no text of its own. */
+export const AUTH_FAILED_TEXT = 'Authentication failed. Please try again';
+
 export class FirebaseAuthService {
   constructor(
     readonly auth: Auth = defaultFirebaseAuth(),
@@ -165,6 +168,6 @@ export class FirebaseAuthService {
       if (code === known) return text;
     }
     const message = (error as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message !== '' ? message : 'Authentication failed. Please try again';
+    return typeof message === 'string' && message !== '' ? message : AUTH_FAILED_TEXT;
   }
 }

@@ -54,6 +54,14 @@ import panelWorkspacepremium from '@material-design-icons/svg/round/workspace_pr
 import panelMilitarytech from '@material-design-icons/svg/round/military_tech.svg?raw';
 import panelSettings from '@material-design-icons/svg/round/settings.svg?raw';
 import errorOutline from '@material-design-icons/svg/round/error_outline.svg?raw';
+import emailOutlined from '@material-design-icons/svg/outlined/email.svg?raw';
+import lockOutline from '@material-design-icons/svg/outlined/lock.svg?raw';
+import visibilityOutlined from '@material-design-icons/svg/outlined/visibility.svg?raw';
+import visibilityOffOutlined from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
+import mailOutline from '@material-design-icons/svg/outlined/mail_outline.svg?raw';
+import lockReset from '@material-design-icons/svg/round/lock_reset.svg?raw';
+import markEmailReadOutlined from '@material-design-icons/svg/outlined/mark_email_read.svg?raw';
+import checkCircleOutline from '@material-design-icons/svg/outlined/check_circle_outline.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -108,7 +116,15 @@ export const icons = {
   workspace_premium: panelWorkspacepremium,
   military_tech: panelMilitarytech,
   settings: panelSettings,
+  email_outlined: emailOutlined,
+  lock_outline: lockOutline,
+  visibility_outlined: visibilityOutlined,
+  visibility_off_outlined: visibilityOffOutlined,
   error_outline: errorOutline,
+  mail_outline: mailOutline,
+  lock_reset: lockReset,
+  mark_email_read_outlined: markEmailReadOutlined,
+  check_circle_outline: checkCircleOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

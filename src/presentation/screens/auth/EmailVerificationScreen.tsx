@@ -1,6 +1,19 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { errorText } from '../../../core/network/apiResult';
+import { palette } from '../../../core/theme/palette';
+import { log } from '../../../core/utils/log';
+import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
 import { useAuthNotifier } from '../../providers/authProvider';
-import { AuthFormScreen, Field, useBusy } from './AuthFormScreen';
+import { AuthErrorBanner } from '../../widgets/authWidgets';
+import { Icon } from '../../widgets/Icon';
+import { Spinner } from '../../widgets/Spinner';
+import { AuthPage, PrimaryButton, useMountedRef } from './AuthFormParts';
+import styles from './AuthScreens.module.css';
+
+export const CODE_LENGTH = 6;
+export const RESEND_COOLDOWN_SECONDS = 60;
+
+const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
 interface EmailVerificationScreenProps {
   email: string;
@@ -10,41 +23,186 @@ interface EmailVerificationScreenProps {
 
 export function EmailVerificationScreen({ email, onVerified, onSignedOut }: EmailVerificationScreenProps) {
   const notifier = useAuthNotifier();
-  const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [info, setInfo] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const mounted = useMountedRef();
+  const [codeDigits, setCodeDigits] = useState<readonly string[]>(EMPTY_CODE);
+  const codeFocusNodes = useRef<(HTMLInputElement | null)[]>([]);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [isResending, setIsResending] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [resendCooldown, setResendCooldown] = useState(RESEND_COOLDOWN_SECONDS);
+  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Read synchronously by a second tap that lands before the re-render.
+  const resending = useRef(false);
 
-  const _handleVerify = () =>
-    void run(async () => {
-      setError(null);
-      if (await notifier.verifyEmailCode(email, code.trim())) onVerified();
-      else setError(notifier.state.error ?? 'Verification failed');
-    });
-  const _handleResend = () =>
-    void run(async () => {
-      setError(null);
-      setInfo(null);
-      if (await notifier.resendVerificationCode(email)) setInfo('A new code is on its way.');
-      else setError(notifier.state.error ?? 'Could not send a new code');
-    });
-  const _handleBack = () =>
-    void run(async () => {
+  const focusBox = (index: number) => codeFocusNodes.current[index]?.focus();
+
+  /** Counts `resendCooldown` down from 60, one a second, to 0. */
+  const _countDown = () => {
+    let seconds = RESEND_COOLDOWN_SECONDS;
+    if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
+    const timer = setInterval(() => {
+      if (!mounted.current) {
+        clearInterval(timer);
+        return;
+      }
+      seconds -= 1;
+      setResendCooldown(seconds);
+      if (seconds <= 0) clearInterval(timer);
+    }, 1000);
+    cooldownTimer.current = timer;
+  };
+
+  const _startCooldown = () => {
+    setResendCooldown(RESEND_COOLDOWN_SECONDS);
+    _countDown();
+  };
+
+  useEffect(() => {
+    // Sends nothing on open: the code went out with the sign-up. The cooldown starts at 60
+    // (the state's first value), so only its countdown starts here.
+    _countDown();
+    return () => {
+      if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
+      cooldownTimer.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit
+  }, []);
+
+  const _handleVerify = async (code: string) => {
+    if (code.length !== CODE_LENGTH) {
+      setErrorMessage('Please enter the 6-digit code');
+      return;
+    }
+    setIsVerifying(true);
+    setErrorMessage(null);
+    const ok = await notifier.verifyEmailCode(email, code);
+    if (!mounted.current) return;
+    setIsVerifying(false);
+    if (ok) {
+      onVerified();
+      return;
+    }
+    setErrorMessage(notifier.state.error ?? 'Invalid code');
+    setCodeDigits(EMPTY_CODE);
+    focusBox(0);
+  };
+
+  const _handleResend = async () => {
+    if (resendCooldown >= 1 || resending.current) return;
+    resending.current = true;
+    setIsResending(true);
+    setErrorMessage(null);
+    const ok = await notifier.resendVerificationCode(email);
+    resending.current = false;
+    if (!mounted.current) return;
+    setIsResending(false);
+    if (ok) _startCooldown();
+    else setErrorMessage('Failed to resend code. Please try again.');
+  };
+
+  const _handleBack = async () => {
+    try {
       await notifier.logout();
-      onSignedOut();
-    });
+    } catch (error) {
+      // The page stays; the player can try again.
+      log(`[EmailVerificationScreen] _handleBack ✗ ${errorText(error)}`);
+      if (mounted.current) setErrorMessage(AUTH_FAILED_TEXT);
+      return;
+    }
+    onSignedOut();
+  };
 
+  const _applyDigits = (next: readonly string[], focusIndex: number | null) => {
+    setCodeDigits(next);
+    if (focusIndex !== null) focusBox(focusIndex);
+    const code = next.join('');
+    // Filling the last box submits without the button.
+    if (code.length === CODE_LENGTH) void _handleVerify(code);
+  };
+
+  const _handleDigitChange = (index: number, text: string) => {
+    // Digits only, one at most: anything else leaves the box as it was.
+    if (!/^\d?$/.test(text)) return;
+    const next = codeDigits.map((digit, i) => (i === index ? text : digit));
+    let focusIndex: number | null = null;
+    if (text !== '' && index < CODE_LENGTH - 1) focusIndex = index + 1;
+    if (text === '' && index > 0) focusIndex = index - 1;
+    _applyDigits(next, focusIndex);
+  };
+
+  // A pasted code fills the boxes from this one on, one digit each.
+  const _handleDigitPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const digits = event.clipboardData.getData('text').replace(/\s/g, '');
+    if (!/^\d+$/.test(digits)) return;
+    const next = [...codeDigits];
+    const count = Math.min(digits.length, CODE_LENGTH - index);
+    for (let i = 0; i < count; i++) next[index + i] = digits.charAt(i);
+    _applyDigits(next, Math.min(index + count, CODE_LENGTH - 1));
+  };
+
+  const coolingDown = resendCooldown >= 1;
   return (
-    <AuthFormScreen title="Verify Email" onBack={_handleBack} error={error} onSubmit={_handleVerify}>
-      <p className="note">Enter the six-digit code we sent to {email === '' ? 'your e-mail address' : email}.</p>
-      {info !== null && <p className="note">{info}</p>}
-      <Field label="Code" inputMode="numeric" maxLength={6} autoComplete="one-time-code" value={code} onChange={setCode} />
-      <button type="submit" className="btn-filled" disabled={busy || code.trim().length !== 6}>
-        VERIFY
-      </button>
-      <button type="button" className="btn-text" disabled={busy} onClick={_handleResend}>
-        Resend Code
-      </button>
-    </AuthFormScreen>
+    <AuthPage
+      top={
+        <button type="button" className={styles.back} aria-label="Back to sign in" onClick={() => void _handleBack()}>
+          <Icon name="arrow_back" size={24} />
+        </button>
+      }
+      header={
+        <div className={styles.badge}>
+          <Icon name="mail_outline" size={40} color={palette.accent} />
+        </div>
+      }
+      headerGrows
+      title="Verify Your Email"
+      subtitle={
+        <>
+          We sent a 6-digit code to
+          <span className={styles.sentTo}>{email}</span>
+        </>
+      }
+    >
+      {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
+      <div className={styles.boxes} role="group" aria-label="Verification code">
+        {codeDigits.map((digit, index) => (
+          <input
+            // The boxes never move, so their place is their identity.
+            key={index}
+            ref={(node) => {
+              codeFocusNodes.current[index] = node;
+            }}
+            className={styles.digit}
+            value={digit}
+            inputMode="numeric"
+            autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            maxLength={1}
+            aria-label={`Digit ${index + 1}`}
+            onChange={(event) => {
+              _handleDigitChange(index, event.target.value);
+            }}
+            onPaste={(event) => {
+              _handleDigitPaste(index, event);
+            }}
+          />
+        ))}
+      </div>
+      <PrimaryButton label="VERIFY" busy={isVerifying} onClick={() => void _handleVerify(codeDigits.join(''))} />
+      <div className={styles.resendRow}>
+        <span className={styles.question}>{"Didn't receive the code? "}</span>
+        {isResending ? (
+          <Spinner size={14} color={palette.accent} />
+        ) : (
+          <button
+            type="button"
+            className={styles.resend}
+            disabled={coolingDown}
+            onClick={() => void _handleResend()}
+          >
+            {coolingDown ? `Resend in ${resendCooldown}s` : 'Resend Code'}
+          </button>
+        )}
+      </div>
+    </AuthPage>
   );
 }

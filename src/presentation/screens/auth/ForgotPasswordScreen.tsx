@@ -1,55 +1,88 @@
 import { useState } from 'react';
-import { FirebaseAuthService } from '../../../data/services/firebaseAuthService';
+import { errorText } from '../../../core/network/apiResult';
+import { palette } from '../../../core/theme/palette';
+import { log } from '../../../core/utils/log';
+import { FirebaseAuthService, isFirebaseAuthError } from '../../../data/services/firebaseAuthService';
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
-import { AuthFormScreen, Field, useBusy } from './AuthFormScreen';
+import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
+import { Icon } from '../../widgets/Icon';
+import { AuthPage, EmailField, FooterLinkRow, PrimaryButton, useMountedRef } from './AuthFormParts';
+import { resetEmailError } from './authValidation';
+import styles from './AuthScreens.module.css';
 
 interface ForgotPasswordScreenProps {
   onBackToLogin: () => void;
 }
 
 export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProps) {
+  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [sent, setSent] = useState(false);
-  const { busy, run } = useBusy();
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [emailSent, setEmailSent] = useState(false);
 
-  const _handleSend = () =>
-    void run(async () => {
-      setError(null);
-      try {
-        await firebaseAuthServiceProvider.read().sendPasswordResetEmail(email.trim());
-        setSent(true);
-      } catch (failure) {
-        setError(FirebaseAuthService.getErrorMessage(failure));
+  const _handleResetPassword = async () => {
+    const address = email.trim();
+    const problem = resetEmailError(address);
+    if (problem !== null) {
+      setErrorMessage(problem);
+      return;
+    }
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      await firebaseAuthServiceProvider.read().sendPasswordResetEmail(address);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      setEmailSent(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsLoading(false);
+      if (isFirebaseAuthError(error)) {
+        setErrorMessage(FirebaseAuthService.getErrorMessage(error));
+      } else {
+        log(`[ForgotPasswordScreen] _handleResetPassword ✗ ${errorText(error)}`);
+        setErrorMessage('Something went wrong. Please try again.');
       }
-    });
+    }
+  };
 
-  const signInLink = (
-    <p className="note" style={{ textAlign: 'center' }}>
-      Remembered it?{' '}
-      <button type="button" className="btn-text" onClick={onBackToLogin}>
-        Sign In
-      </button>
-    </p>
-  );
-
-  if (sent) {
+  if (emailSent) {
     return (
-      <AuthFormScreen title="Reset Password" error={null} onSubmit={onBackToLogin}>
-        <p className="note">We sent a password reset link to {email.trim()}. Check your inbox.</p>
-        <button type="submit" className="btn-filled">
-          BACK TO SIGN IN
+      <AuthPage
+        key="sent"
+        header={<Icon name="mark_email_read_outlined" size={72} color={palette.success} />}
+        headerGrows
+        title="Check Your Email"
+        subtitle="We've sent a password reset link to your email. Check your inbox and follow the instructions."
+      >
+        <AuthSuccessNotice message={`Reset link sent to ${email.trim()}`} />
+        <PrimaryButton label="BACK TO SIGN IN" busy={false} onClick={onBackToLogin} />
+        <button
+          type="button"
+          className={`btn-text ${styles.centredTextButton}`}
+          disabled={isLoading}
+          onClick={() => {
+            setEmailSent(false);
+          }}
+        >
+          {"Didn't receive the email? Try again"}
         </button>
-      </AuthFormScreen>
+      </AuthPage>
     );
   }
   return (
-    <AuthFormScreen title="Reset Password" error={error} onSubmit={_handleSend} footer={signInLink}>
-      <p className="note">Enter your e-mail address and we will send you a link to reset your password.</p>
-      <Field label="Email" type="email" autoComplete="email" value={email} onChange={setEmail} />
-      <button type="submit" className="btn-filled" disabled={busy}>
-        {busy ? 'Sending…' : 'SEND RESET LINK'}
-      </button>
-    </AuthFormScreen>
+    <AuthPage
+      key="form"
+      header={<Icon name="lock_reset" size={72} color={palette.accent} />}
+      headerGrows
+      title="Forgot Password?"
+      subtitle="Enter the email address associated with your account and we'll send you a link to reset your password."
+      footer={<FooterLinkRow question="Remember your password? " link="Sign In" onTap={onBackToLogin} />}
+    >
+      {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
+      <EmailField value={email} onChange={setEmail} action="go" onAction={() => void _handleResetPassword()} />
+      <PrimaryButton label="SEND RESET LINK" busy={isLoading} onClick={() => void _handleResetPassword()} />
+    </AuthPage>
   );
 }

@@ -1,7 +1,20 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAuthNotifier } from '../../providers/authProvider';
-import { AuthFormScreen, Field, useBusy } from './AuthFormScreen';
-import { GoogleButton } from './GoogleButton';
+import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
+import {
+  AuthLogo,
+  AuthPage,
+  EmailField,
+  FooterLinkRow,
+  OrDivider,
+  PasswordField,
+  PrimaryButton,
+  ReferralCodeField,
+  useMountedRef,
+} from './AuthFormParts';
+import { loginFormError } from './authValidation';
+import { useSignInAction } from './signInAction';
+import styles from './AuthScreens.module.css';
 
 interface LoginScreenProps {
   onLoginSuccess: () => void;
@@ -11,51 +24,86 @@ interface LoginScreenProps {
 
 export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap }: LoginScreenProps) {
   const notifier = useAuthNotifier();
+  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const [referralCode, setReferralCode] = useState('');
+  const passwordFocus = useRef<HTMLInputElement>(null);
+  const referralFocus = useRef<HTMLInputElement>(null);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const readError = () => notifier.state.error;
+  const emailSignIn = useSignInAction({
+    logName: '[LoginScreen] _handleLogin',
+    mounted,
+    setErrorMessage,
+    readError,
+    onSuccess: onLoginSuccess,
+  });
+  const googleSignIn = useSignInAction({
+    logName: '[LoginScreen] _handleGoogleSignIn',
+    mounted,
+    setErrorMessage,
+    readError,
+    onSuccess: onLoginSuccess,
+    keepBannerWithoutError: true,
+  });
 
-  const finish = (ok: boolean) => {
-    if (ok) onLoginSuccess();
-    else setError(notifier.state.error);
+  const _handleLogin = async () => {
+    const problem = loginFormError(email, password);
+    if (problem !== null) {
+      setErrorMessage(problem);
+      return;
+    }
+    await emailSignIn.run(() => notifier.login(email.trim(), password, referralCode.trim()));
   };
-  const _handleLogin = () =>
-    void run(async () => {
-      setError(null);
-      finish(await notifier.login(email.trim(), password, ''));
-    });
-  const _handleGoogle = () =>
-    void run(async () => {
-      setError(null);
-      finish(await notifier.signInWithGoogle(''));
-    });
+
+  const _handleGoogleSignIn = () => googleSignIn.run(() => notifier.signInWithGoogle(referralCode.trim()));
 
   return (
-    <AuthFormScreen
-      title="Sign In"
-      error={error}
-      onSubmit={_handleLogin}
-      footer={
-        <>
-          <GoogleButton label="Continue with Google" disabled={busy} onClick={_handleGoogle} />
-          <p className="note" style={{ textAlign: 'center' }}>
-            Don&apos;t have an account?{' '}
-            <button type="button" className="btn-text" onClick={onRegisterTap}>
-              Sign Up
-            </button>
-          </p>
-        </>
-      }
+    <AuthPage
+      header={<AuthLogo size={80} />}
+      headerGrows
+      title="Welcome Back"
+      subtitle="Sign in to continue playing"
+      footer={<FooterLinkRow question="Don't have an account? " link="Sign Up" onTap={onRegisterTap} />}
     >
-      <Field label="Email" type="email" autoComplete="email" value={email} onChange={setEmail} />
-      <Field label="Password" type="password" autoComplete="current-password" value={password} onChange={setPassword} />
-      <button type="button" className="btn-text" style={{ alignSelf: 'flex-end' }} onClick={onForgotPasswordTap}>
+      {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
+      <EmailField
+        value={email}
+        onChange={setEmail}
+        action="next"
+        onAction={() => passwordFocus.current?.focus()}
+      />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        obscure={obscurePassword}
+        onToggleObscure={() => {
+          setObscurePassword((value) => !value);
+        }}
+        autoComplete="current-password"
+        action="next"
+        onAction={() => referralFocus.current?.focus()}
+        inputRef={passwordFocus}
+      />
+      <button type="button" className={`btn-text ${styles.textButton}`} onClick={onForgotPasswordTap}>
         Forgot Password?
       </button>
-      <button type="submit" className="btn-filled" disabled={busy}>
-        {busy ? 'Signing in…' : 'SIGN IN'}
-      </button>
-    </AuthFormScreen>
+      <ReferralCodeField
+        value={referralCode}
+        onChange={setReferralCode}
+        onDone={() => void _handleLogin()}
+        inputRef={referralFocus}
+        note="For new accounts signing in with Google"
+      />
+      <PrimaryButton label="SIGN IN" busy={emailSignIn.busy} onClick={() => void _handleLogin()} />
+      <OrDivider />
+      <GoogleSignInButton
+        label="Continue with Google"
+        isLoading={googleSignIn.busy}
+        onSignIn={() => void _handleGoogleSignIn()}
+      />
+    </AuthPage>
   );
 }

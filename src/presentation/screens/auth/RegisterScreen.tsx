@@ -1,7 +1,20 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAuthNotifier } from '../../providers/authProvider';
-import { AuthFormScreen, Field, useBusy } from './AuthFormScreen';
-import { GoogleButton } from './GoogleButton';
+import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
+import {
+  AuthLogo,
+  AuthPage,
+  EmailField,
+  FooterLinkRow,
+  OrDivider,
+  PasswordField,
+  PrimaryButton,
+  ReferralCodeField,
+  useMountedRef,
+} from './AuthFormParts';
+import { registerFormError } from './authValidation';
+import { useSignInAction } from './signInAction';
+import styles from './AuthScreens.module.css';
 
 interface RegisterScreenProps {
   onRegisterSuccess: () => void;
@@ -10,50 +23,116 @@ interface RegisterScreenProps {
 
 export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreenProps) {
   const notifier = useAuthNotifier();
+  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
   const [referralCode, setReferralCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useBusy();
+  const passwordFocus = useRef<HTMLInputElement>(null);
+  const confirmPasswordFocus = useRef<HTMLInputElement>(null);
+  const referralFocus = useRef<HTMLInputElement>(null);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [acceptTerms, setAcceptTerms] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const readError = () => notifier.state.error;
+  const registration = useSignInAction({
+    logName: '[RegisterScreen] _handleRegister',
+    mounted,
+    setErrorMessage,
+    readError,
+    onSuccess: onRegisterSuccess,
+  });
+  const googleSignUp = useSignInAction({
+    logName: '[RegisterScreen] _handleGoogleSignIn',
+    mounted,
+    setErrorMessage,
+    readError,
+    onSuccess: onRegisterSuccess,
+    keepBannerWithoutError: true,
+  });
 
-  const finish = (ok: boolean) => {
-    if (ok) onRegisterSuccess();
-    else setError(notifier.state.error);
+  const _handleRegister = async () => {
+    const problem = registerFormError({ email, password, confirmPassword, acceptTerms });
+    if (problem !== null) {
+      setErrorMessage(problem);
+      return;
+    }
+    await registration.run(() => notifier.register(email.trim(), password, referralCode.trim()));
   };
-  const _handleRegister = () =>
-    void run(async () => {
-      setError(null);
-      finish(await notifier.register(email.trim(), password, referralCode.trim()));
-    });
-  const _handleGoogle = () =>
-    void run(async () => {
-      setError(null);
-      finish(await notifier.signInWithGoogle(referralCode.trim()));
-    });
+
+  const _handleGoogleSignIn = () => googleSignUp.run(() => notifier.signInWithGoogle(referralCode.trim()));
 
   return (
-    <AuthFormScreen
+    <AuthPage
+      header={<AuthLogo size={64} />}
       title="Create Account"
-      error={error}
-      onSubmit={_handleRegister}
-      footer={
+      subtitle="Join thousands of players worldwide"
+      beforeCard={
         <>
-          <GoogleButton label="Sign up with Google" disabled={busy} onClick={_handleGoogle} />
-          <p className="note" style={{ textAlign: 'center' }}>
-            Already have an account?{' '}
-            <button type="button" className="btn-text" onClick={onLoginTap}>
-              Sign In
-            </button>
-          </p>
+          <GoogleSignInButton
+            label="Sign up with Google"
+            isLoading={googleSignUp.busy}
+            onSignIn={() => void _handleGoogleSignIn()}
+          />
+          <OrDivider />
         </>
       }
+      footer={<FooterLinkRow question="Already have an account? " link="Sign In" onTap={onLoginTap} />}
     >
-      <Field label="Email" type="email" autoComplete="email" value={email} onChange={setEmail} />
-      <Field label="Password" type="password" autoComplete="new-password" value={password} onChange={setPassword} />
-      <Field label="Referral code (optional)" value={referralCode} onChange={setReferralCode} />
-      <button type="submit" className="btn-filled" disabled={busy}>
-        {busy ? 'Creating account…' : 'CREATE ACCOUNT'}
-      </button>
-    </AuthFormScreen>
+      {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
+      <EmailField
+        value={email}
+        onChange={setEmail}
+        action="next"
+        onAction={() => passwordFocus.current?.focus()}
+      />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        obscure={obscurePassword}
+        onToggleObscure={() => {
+          setObscurePassword((value) => !value);
+        }}
+        autoComplete="new-password"
+        action="next"
+        onAction={() => confirmPasswordFocus.current?.focus()}
+        inputRef={passwordFocus}
+      />
+      <PasswordField
+        label="Confirm Password"
+        value={confirmPassword}
+        onChange={setConfirmPassword}
+        obscure
+        autoComplete="new-password"
+        action="next"
+        onAction={() => referralFocus.current?.focus()}
+        inputRef={confirmPasswordFocus}
+      />
+      <ReferralCodeField
+        value={referralCode}
+        onChange={setReferralCode}
+        onDone={() => void _handleRegister()}
+        inputRef={referralFocus}
+      />
+      {/* A tap on the words toggles the box through the label, once. */}
+      <label className={styles.terms}>
+        <input
+          type="checkbox"
+          checked={acceptTerms}
+          onChange={(event) => {
+            setAcceptTerms(event.target.checked);
+          }}
+        />
+        <span>
+          I agree to the <span className={styles.termsLink}>Terms &amp; Conditions</span>
+        </span>
+      </label>
+      <PrimaryButton
+        label="CREATE ACCOUNT"
+        busy={registration.busy}
+        disabled={!acceptTerms}
+        onClick={() => void _handleRegister()}
+      />
+    </AuthPage>
   );
 }

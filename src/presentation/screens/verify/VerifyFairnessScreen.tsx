@@ -3,7 +3,7 @@ import { appNavigation } from '../../../core/router/navigation';
 import { formatMultiplier } from '../../../core/utils/format';
 import { ProvablyFairVerifier, type VerificationResult } from '../../../core/utils/provablyFairVerifier';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
-import { Field } from '../auth/AuthFormScreen';
+import { TextField } from '../../widgets/TextField';
 
 export interface VerifyFairnessArgs {
   serverSeed?: string;
@@ -62,8 +62,8 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
         appNavigation.pop();
       }}
     >
-      <Field label="Server seed" value={seed} onChange={setSeed} />
-      <Field label="Round number" inputMode="numeric" value={round} onChange={setRound} />
+      <TextField label="Server seed" value={seed} onChange={setSeed} />
+      <TextField label="Round number" inputMode="numeric" value={round} onChange={setRound} />
       <button
         type="button"
         className="btn-filled"

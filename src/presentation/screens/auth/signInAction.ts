@@ -1,0 +1,56 @@
+import { useState, type RefObject } from 'react';
+import { errorText } from '../../../core/network/apiResult';
+import { log } from '../../../core/utils/log';
+import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
+
+interface SignInActionOptions {
+  /** The screen's tag and handler, for the log line of a failure that is not a false result. */
+  logName: string;
+  mounted: RefObject<boolean>;
+  setErrorMessage: (text: string | null) => void;
+  /** The sign-in state's error after a false result. */
+  readError: () => string | null;
+  onSuccess: () => void;
+  /** A false result without an error (a cancelled Google chooser) leaves the banner as it is. */
+  keepBannerWithoutError?: boolean;
+}
+
+/**
+ * One sign-in action of an account screen with its own busy flag: clears the banner, runs the
+ * sign-in, and on its outcome calls `onSuccess` or shows the state's error. Nothing changes once
+ * the screen has closed.
+ */
+export function useSignInAction({
+  logName,
+  mounted,
+  setErrorMessage,
+  readError,
+  onSuccess,
+  keepBannerWithoutError = false,
+}: SignInActionOptions) {
+  const [busy, setBusy] = useState(false);
+  const run = async (attempt: () => Promise<boolean>): Promise<void> => {
+    setBusy(true);
+    setErrorMessage(null);
+    let ok: boolean;
+    try {
+      ok = await attempt();
+    } catch (error) {
+      // Not a Firebase refusal (those come back as false): a platform or Google failure.
+      log(`${logName} ✗ ${errorText(error)}`);
+      if (!mounted.current) return;
+      setBusy(false);
+      setErrorMessage(AUTH_FAILED_TEXT);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) {
+      onSuccess();
+      return;
+    }
+    const error = readError();
+    if (error !== null || !keepBannerWithoutError) setErrorMessage(error);
+  };
+  return { busy, run };
+}

@@ -1,0 +1,96 @@
+import { useId, type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { palette } from '../../core/theme/palette';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
+import styles from './TextField.module.css';
+
+interface TextFieldProps {
+  label: string;
+  value: string;
+  /** Called on every edit by the user with the new text. */
+  onChange: (value: string) => void;
+  /** The keyboard's action key (Enter). */
+  onAction?: () => void;
+  action?: 'next' | 'done' | 'go' | 'send';
+  prefixIcon?: IconName;
+  /** Shown at the end of the field, such as a button. */
+  suffix?: ReactNode;
+  hint?: string;
+  /** Shown under the field in the error look; the field's border turns red. */
+  errorText?: string | null;
+  obscure?: boolean;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * A single-line field in the theme's input look: filled, rounded, a floating label, the orange
+ * border while focused and the red one with an error text.
+ */
+export function TextField({
+  label,
+  value,
+  onChange,
+  onAction,
+  action,
+  prefixIcon,
+  suffix,
+  hint,
+  errorText,
+  obscure = false,
+  inputMode,
+  autoCapitalize,
+  autoComplete = 'off',
+  inputRef,
+}: TextFieldProps) {
+  const id = useId();
+  const hasError = errorText !== undefined && errorText !== null;
+  const _handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || onAction === undefined) return;
+    event.preventDefault();
+    onAction();
+  };
+  return (
+    <div className={styles.field}>
+      <div className={`${styles.box} ${hasError ? styles.error : ''}`}>
+        {prefixIcon !== undefined && (
+          <span className={styles.prefix}>
+            <Icon name={prefixIcon} size={22} color={palette.mutedText} />
+          </span>
+        )}
+        <div className={styles.input}>
+          <input
+            id={id}
+            ref={inputRef}
+            // Not type="email": the browser would trim the text, and the screens check it as typed.
+            type={obscure ? 'password' : 'text'}
+            value={value}
+            // A blank placeholder keeps :placeholder-shown working for the floating label.
+            placeholder={hint ?? ' '}
+            inputMode={inputMode}
+            autoCapitalize={autoCapitalize}
+            autoComplete={autoComplete}
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint={action}
+            aria-invalid={hasError}
+            aria-describedby={hasError ? `${id}-error` : undefined}
+            onChange={(event) => {
+              onChange(event.target.value);
+            }}
+            onKeyDown={_handleKeyDown}
+          />
+          <label htmlFor={id}>{label}</label>
+        </div>
+        {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
+      </div>
+      {hasError && (
+        <div id={`${id}-error`} className={styles.errorText}>
+          {errorText}
+        </div>
+      )}
+    </div>
+  );
+}
