@@ -1,0 +1,253 @@
+import { expect, test, type Page } from './fixtures';
+import {
+  control,
+  currentStack,
+  newEmail,
+  registerAndVerify,
+  resetStandin,
+  sentVerificationCode,
+  skipOnboarding,
+  submitRegistration,
+  TEST_PASSWORD,
+  typeVerificationCode,
+} from './support';
+
+// The account screens against the stand-in, as a player uses them: sign-up with a referral code and
+// the e-mailed code, sign-out and sign-in, the sign-in refusals, Google, the reset link, and the
+// verification page's way back.
+
+const GOOGLE_TEST_EMAIL = 'google.player@kavendo.test';
+
+async function signOut(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  // The click clears the banner at once, so a test can wait for this attempt's text.
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Signs up without entering the code, then leaves the verification page by its back arrow. */
+async function registerUnverifiedAndGoBack(page: Page, email: string) {
+  await submitRegistration(page, email);
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipOnboarding(page);
+});
+
+test('a new player signs up with a referral code and the e-mailed code, signs out and signs in again', async ({
+  page,
+  request,
+}) => {
+  const referrer = await registerAndVerify(page, request);
+  const { referralCode, userId: referrerId } = await control(
+    request,
+    'GET',
+    `/referral?email=${encodeURIComponent(referrer)}`,
+  );
+  await signOut(page);
+
+  const email = newEmail();
+  await submitRegistration(page, email, { referralCode: String(referralCode) });
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  await expect(page.getByText(email, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
+  await typeVerificationCode(page, await sentVerificationCode(request, email));
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  expect(await control(request, 'GET', `/referral?email=${encodeURIComponent(email)}`)).toMatchObject({
+    signedUpWithReferralCode: referralCode,
+    referredBy: referrerId,
+  });
+
+  await signOut(page);
+  await signIn(page, email, TEST_PASSWORD);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+});
+
+test('the verification page\'s back arrow signs the player out; "Forgot Password?" sends a reset link', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail();
+  await registerUnverifiedAndGoBack(page, email);
+  // Signed out: a signed-in page leads back to sign-in.
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await page.getByLabel('Email', { exact: true }).fill(`  ${email} `);
+  await page.getByRole('button', { name: 'SEND RESET LINK' }).click();
+  await expect(page.getByText('Check Your Email')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Reset link sent to ${email}`, { exact: true })).toBeVisible();
+  const { link } = await control(request, 'GET', `/password-reset-link?email=${encodeURIComponent(email)}`);
+  expect(new URL(String(link)).searchParams.get('mode')).toBe('resetPassword');
+
+  await page.getByRole('button', { name: 'BACK TO SIGN IN' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a wrong password, an unknown address and too many attempts each show their text', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const email = newEmail();
+  await registerUnverifiedAndGoBack(page, email);
+  const banner = page.getByRole('alert');
+
+  // A project that protects against address enumeration answers both the same way.
+  await signIn(page, newEmail(), TEST_PASSWORD);
+  await expect(banner).toHaveText('Invalid email or password');
+
+  await control(request, 'POST', '/sign-in-settings', { emailEnumerationProtection: false });
+  try {
+    await signIn(page, newEmail(), TEST_PASSWORD);
+    await expect(banner).toHaveText('No account found with this email');
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await signIn(page, email, `wrong-${attempt}`);
+      await expect(banner).toHaveText('Incorrect password');
+    }
+    // Refused even with the right password until the lock runs out.
+    await signIn(page, email, TEST_PASSWORD);
+    await expect(banner).toHaveText('Too many attempts. Please try again later');
+    await expect(page).toHaveURL(/\/login$/);
+  } finally {
+    await control(request, 'POST', '/sign-in-settings', { emailEnumerationProtection: true });
+  }
+});
+
+test('Google sign-in through the test identity, carrying the referral code, lands on home', async ({
+  page,
+  request,
+}) => {
+  // The test identity is one account per stand-in: start from none, so this sign-in creates it.
+  await resetStandin(request);
+  const referrer = await registerAndVerify(page, request);
+  const { referralCode, userId: referrerId } = await control(
+    request,
+    'GET',
+    `/referral?email=${encodeURIComponent(referrer)}`,
+  );
+  await signOut(page);
+
+  const typed = String(referralCode).toLowerCase();
+  await page.getByLabel('Referral Code (Optional)').fill(typed);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  expect(await control(request, 'GET', `/referral?email=${GOOGLE_TEST_EMAIL}`)).toMatchObject({
+    signedUpWithReferralCode: typed,
+    referredBy: referrerId,
+  });
+});
+
+test('a long error from the server wraps inside the banner and is never cut', async ({ page, request }) => {
+  await submitRegistration(page, newEmail());
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  const long =
+    'This verification code belongs to an earlier request and can no longer be used; ask for a new one and enter the latest code.';
+  await control(request, 'POST', '/faults', { path: '/auth/verify-code', status: 400, error: long });
+  await typeVerificationCode(page, '000000');
+  const banner = page.getByRole('alert');
+  await expect(banner).toHaveText(long);
+  const box = await banner.boundingBox();
+  const card = await page.locator('[data-glass-card]').boundingBox();
+  expect(box!.height).toBeGreaterThan(60);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width);
+  const cut = await banner.evaluate((node) => {
+    const text = node.lastElementChild as HTMLElement;
+    return text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight;
+  });
+  expect(cut).toBe(false);
+  // The boxes are emptied for the next try.
+  await expect(page.getByLabel('Digit 1', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Digit 1', { exact: true })).toBeFocused();
+});
+
+// The four screens as the player sees them (idle, with the error banner, busy), for looking at.
+test.describe('screens', () => {
+  const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/auth/${name}.png` });
+  const settled = (page: Page) => page.waitForTimeout(800);
+
+  test('sign-in', async ({ page, request }) => {
+    const email = newEmail();
+    await registerUnverifiedAndGoBack(page, email);
+    await settled(page);
+    await shot(page, 'login-idle');
+    await signIn(page, email, 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+    await shot(page, 'login-error');
+    await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', hang: true });
+    await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveAttribute('aria-busy', 'true');
+    await shot(page, 'login-busy');
+    await control(request, 'DELETE', '/faults');
+  });
+
+  test('registration', async ({ page, request }) => {
+    await page.goto('/register');
+    await settled(page);
+    await shot(page, 'register-idle');
+    await page.getByLabel('Email', { exact: true }).fill(newEmail());
+    await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
+    await page.getByLabel('Confirm Password', { exact: true }).fill('something-else');
+    await page.getByLabel('Referral Code (Optional)').fill('TOL-123');
+    await page.getByLabel('I agree to the Terms & Conditions').check();
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Passwords do not match');
+    await shot(page, 'register-error');
+    await page.getByLabel('Confirm Password', { exact: true }).fill(TEST_PASSWORD);
+    await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', hang: true });
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveAttribute('aria-busy', 'true');
+    await shot(page, 'register-busy');
+    await control(request, 'DELETE', '/faults');
+  });
+
+  test('e-mail verification', async ({ page, request }) => {
+    await submitRegistration(page, newEmail());
+    await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+    await settled(page);
+    await shot(page, 'verify-idle');
+    await page.getByRole('button', { name: 'VERIFY' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Please enter the 6-digit code');
+    await shot(page, 'verify-error');
+    await control(request, 'POST', '/faults', { path: '/auth/verify-code', hang: true });
+    await page.getByLabel('Digit 1', { exact: true }).click();
+    await page.keyboard.type('123456');
+    await expect(page.getByRole('button', { name: 'VERIFY' })).toHaveAttribute('aria-busy', 'true');
+    await shot(page, 'verify-busy');
+    await control(request, 'DELETE', '/faults');
+  });
+
+  test('password reset', async ({ page }) => {
+    await page.goto('/forgot-password');
+    await settled(page);
+    await shot(page, 'reset-idle');
+    await page.getByLabel('Email', { exact: true }).fill('player@example');
+    await page.getByRole('button', { name: 'SEND RESET LINK' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Please enter a valid email address');
+    await shot(page, 'reset-error');
+    // Hold the sign-in service's answer so the busy look stays.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${currentStack().firebaseUrl}/**/accounts:sendOobCode*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByLabel('Email', { exact: true }).fill('player@example.com');
+    await page.getByRole('button', { name: 'SEND RESET LINK' }).click();
+    await expect(page.getByRole('button', { name: 'SEND RESET LINK' })).toHaveAttribute('aria-busy', 'true');
+    await shot(page, 'reset-busy');
+    release();
+    await expect(page.getByText('Check Your Email')).toBeVisible({ timeout: 15_000 });
+    await settled(page);
+    await shot(page, 'reset-sent');
+  });
+});
