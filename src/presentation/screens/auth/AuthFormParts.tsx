@@ -2,6 +2,7 @@
 // button, the fields, the "OR" divider and the footer link row.
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { palette } from '../../../core/theme/palette';
+import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
@@ -10,6 +11,8 @@ import { validateReferralCode } from './authValidation';
 import styles from './AuthScreens.module.css';
 
 export const APP_LOGO = '/assets/logo/rerezovedez_logo.png';
+
+const ENTRANCE_MS = 400;
 
 /** False once the screen has closed; continuations after an await read it first. */
 export function useMountedRef() {
@@ -44,16 +47,30 @@ export function AuthPage({ top, header, headerGrows = false, title, subtitle, be
     <div className={styles.page}>
       {top}
       <div className={styles.column}>
-        <div className={`${styles.header} ${headerGrows ? styles.enterGrow : styles.enterFade}`}>{header}</div>
-        <h1 className={`${styles.title} ${styles.enterTitle}`}>{title}</h1>
-        <div className={`${styles.subtitle} ${styles.enterSubtitle}`}>{subtitle}</div>
-        {beforeCard !== undefined && <div className={`${styles.beforeCard} ${styles.enterBeforeCard}`}>{beforeCard}</div>}
-        <div className={styles.enterCard}>
+        <FadeIn durationMs={ENTRANCE_MS} fromScale={headerGrows ? 0.8 : undefined} className={styles.header}>
+          {header}
+        </FadeIn>
+        <FadeIn delayMs={100} durationMs={ENTRANCE_MS} fromY="20%">
+          <h1 className={styles.title}>{title}</h1>
+        </FadeIn>
+        <FadeIn delayMs={200} durationMs={ENTRANCE_MS} className={styles.subtitle}>
+          {subtitle}
+        </FadeIn>
+        {beforeCard !== undefined && (
+          <FadeIn delayMs={250} durationMs={ENTRANCE_MS} className={styles.beforeCard}>
+            {beforeCard}
+          </FadeIn>
+        )}
+        <FadeIn delayMs={300} durationMs={ENTRANCE_MS} fromY="10%">
           <GlassmorphicCard borderRadius={16}>
             <div className={styles.cardBody}>{children}</div>
           </GlassmorphicCard>
-        </div>
-        {footer !== undefined && <div className={styles.enterFooter}>{footer}</div>}
+        </FadeIn>
+        {footer !== undefined && (
+          <FadeIn delayMs={400} durationMs={ENTRANCE_MS}>
+            {footer}
+          </FadeIn>
+        )}
       </div>
     </div>
   );
