@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import {
   control,
   currentStack,
@@ -39,6 +39,12 @@ async function registerUnverifiedAndGoBack(page: Page, email: string) {
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 }
 
+/** A player's own referral code and account id, as the stand-in holds them. */
+async function referralOf(request: APIRequestContext, email: string) {
+  const { referralCode, userId } = await control(request, 'GET', `/referral?email=${encodeURIComponent(email)}`);
+  return { referralCode: String(referralCode), userId };
+}
+
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
 });
@@ -47,16 +53,11 @@ test('a new player signs up with a referral code and the e-mailed code, signs ou
   page,
   request,
 }) => {
-  const referrer = await registerAndVerify(page, request);
-  const { referralCode, userId: referrerId } = await control(
-    request,
-    'GET',
-    `/referral?email=${encodeURIComponent(referrer)}`,
-  );
+  const { referralCode, userId: referrerId } = await referralOf(request, await registerAndVerify(page, request));
   await signOut(page);
 
   const email = newEmail();
-  await submitRegistration(page, email, { referralCode: String(referralCode) });
+  await submitRegistration(page, email, { referralCode });
   await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
   await expect(page.getByText(email, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
@@ -128,15 +129,10 @@ test('Google sign-in through the test identity, carrying the referral code, land
 }) => {
   // The test identity is one account per stand-in: start from none, so this sign-in creates it.
   await resetStandin(request);
-  const referrer = await registerAndVerify(page, request);
-  const { referralCode, userId: referrerId } = await control(
-    request,
-    'GET',
-    `/referral?email=${encodeURIComponent(referrer)}`,
-  );
+  const { referralCode, userId: referrerId } = await referralOf(request, await registerAndVerify(page, request));
   await signOut(page);
 
-  const typed = String(referralCode).toLowerCase();
+  const typed = referralCode.toLowerCase();
   await page.getByLabel('Referral Code (Optional)').fill(typed);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });

@@ -37,23 +37,14 @@ describe('ReferralCodeField', () => {
 });
 
 describe('PasswordField', () => {
-  it('shows dots with the crossed-out eye until the eye is tapped', async () => {
+  it('shows dots with the crossed-out eye until the eye is tapped; without the eye, always dots', async () => {
     const user = userEvent.setup();
-    function Password() {
-      const [obscure, setObscure] = useState(true);
-      return (
-        <PasswordField
-          value="pw"
-          onChange={() => undefined}
-          obscure={obscure}
-          onToggleObscure={() => {
-            setObscure((value) => !value);
-          }}
-          autoComplete="current-password"
-        />
-      );
-    }
-    render(<Password />);
+    render(
+      <>
+        <PasswordField value="pw" onChange={() => undefined} withEye autoComplete="current-password" />
+        <PasswordField label="Confirm Password" value="pw" onChange={() => undefined} autoComplete="new-password" />
+      </>,
+    );
     const field = screen.getByLabelText('Password');
     expect(field).toHaveAttribute('type', 'password');
     expect(document.querySelector('[data-icon="visibility_off_outlined"]')).not.toBeNull();
@@ -62,5 +53,7 @@ describe('PasswordField', () => {
     expect(document.querySelector('[data-icon="visibility_outlined"]')).not.toBeNull();
     await user.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(field).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText('Confirm Password')).toHaveAttribute('type', 'password');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });

@@ -147,29 +147,34 @@ export function EmailField(props: FieldProps) {
 
 interface PasswordFieldProps extends FieldProps {
   label?: string;
-  obscure: boolean;
-  /** Without it the field has no eye button (the confirm-password field). */
-  onToggleObscure?: () => void;
+  /** An eye button at the end flips between dots and plain text; dots when the page opens. */
+  withEye?: boolean;
   autoComplete: 'current-password' | 'new-password';
 }
 
-export function PasswordField({ label = 'Password', obscure, onToggleObscure, ...rest }: PasswordFieldProps) {
-  const eye =
-    onToggleObscure === undefined ? undefined : (
-      <button
-        type="button"
-        className={styles.eye}
-        aria-label={obscure ? 'Show password' : 'Hide password'}
-        onClick={onToggleObscure}
-      >
-        <Icon name={obscure ? 'visibility_off_outlined' : 'visibility_outlined'} size={22} color={palette.mutedText} />
-      </button>
-    );
+export function PasswordField({ label = 'Password', withEye = false, ...rest }: PasswordFieldProps) {
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const eye = withEye ? (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+      onClick={() => {
+        setObscurePassword((value) => !value);
+      }}
+    >
+      <Icon
+        name={obscurePassword ? 'visibility_off_outlined' : 'visibility_outlined'}
+        size={22}
+        color={palette.mutedText}
+      />
+    </button>
+  ) : undefined;
   return (
     <TextField
       label={label}
       prefixIcon="lock_outline"
-      obscure={obscure}
+      obscure={!withEye || obscurePassword}
       autoCapitalize="none"
       suffix={eye}
       {...rest}

@@ -80,6 +80,14 @@ describe('EmailVerificationScreen code boxes', () => {
     expect(kit.fake.verifyEmailCode).toHaveBeenCalledWith('ann@example.com', '123456');
   });
 
+  it('fills the boxes from a code the keyboard puts in at once, from that box on', () => {
+    renderScreen();
+    fireEvent.change(box(3), { target: { value: '4567' } });
+    expect(boxValues()).toBe(',,4,5,6,7');
+    expect(box(6)).toHaveFocus();
+    expect(kit.fake.verifyEmailCode).not.toHaveBeenCalled();
+  });
+
   it('VERIFY with a box empty asks for the code and sends nothing', async () => {
     const { user } = renderScreen();
     await user.click(box(1));

@@ -120,7 +120,19 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     if (code.length === CODE_LENGTH) void _handleVerify(code);
   };
 
+  // A code put in at once (pasted, or filled in by the keyboard) fills the boxes from this one on.
+  const _spreadCode = (index: number, digits: string) => {
+    const next = [...codeDigits];
+    const count = Math.min(digits.length, CODE_LENGTH - index);
+    for (let i = 0; i < count; i++) next[index + i] = digits.charAt(i);
+    _applyDigits(next, Math.min(index + count, CODE_LENGTH - 1));
+  };
+
   const _handleDigitChange = (index: number, text: string) => {
+    if (/^\d{2,}$/.test(text)) {
+      _spreadCode(index, text);
+      return;
+    }
     // Digits only, one at most: anything else leaves the box as it was.
     if (!/^\d?$/.test(text)) return;
     const next = codeDigits.map((digit, i) => (i === index ? text : digit));
@@ -130,15 +142,10 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     _applyDigits(next, focusIndex);
   };
 
-  // A pasted code fills the boxes from this one on, one digit each.
   const _handleDigitPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
     event.preventDefault();
     const digits = event.clipboardData.getData('text').replace(/\s/g, '');
-    if (!/^\d+$/.test(digits)) return;
-    const next = [...codeDigits];
-    const count = Math.min(digits.length, CODE_LENGTH - index);
-    for (let i = 0; i < count; i++) next[index + i] = digits.charAt(i);
-    _applyDigits(next, Math.min(index + count, CODE_LENGTH - 1));
+    if (/^\d+$/.test(digits)) _spreadCode(index, digits);
   };
 
   const coolingDown = resendCooldown >= 1;
@@ -195,7 +202,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
         ) : (
           <button
             type="button"
-            className={styles.resend}
+            className={styles.link}
             disabled={coolingDown}
             onClick={() => void _handleResend()}
           >

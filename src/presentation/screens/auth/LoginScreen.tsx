@@ -30,7 +30,6 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
   const [referralCode, setReferralCode] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const readError = () => notifier.state.error;
   const emailSignIn = useSignInAction({
@@ -78,10 +77,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
       <PasswordField
         value={password}
         onChange={setPassword}
-        obscure={obscurePassword}
-        onToggleObscure={() => {
-          setObscurePassword((value) => !value);
-        }}
+        withEye
         autoComplete="current-password"
         action="next"
         onAction={() => referralFocus.current?.focus()}

@@ -31,7 +31,6 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
   const passwordFocus = useRef<HTMLInputElement>(null);
   const confirmPasswordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const readError = () => notifier.state.error;
@@ -89,10 +88,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       <PasswordField
         value={password}
         onChange={setPassword}
-        obscure={obscurePassword}
-        onToggleObscure={() => {
-          setObscurePassword((value) => !value);
-        }}
+        withEye
         autoComplete="new-password"
         action="next"
         onAction={() => confirmPasswordFocus.current?.focus()}
@@ -102,7 +98,6 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
         label="Confirm Password"
         value={confirmPassword}
         onChange={setConfirmPassword}
-        obscure
         autoComplete="new-password"
         action="next"
         onAction={() => referralFocus.current?.focus()}
