@@ -42,7 +42,16 @@ interface AuthPageProps {
 }
 
 /** The page: header, title, subtitle, the form in a glass card and a footer row, fading in one after another. */
-export function AuthPage({ top, header, headerGrows = false, title, subtitle, beforeCard, children, footer }: AuthPageProps) {
+export function AuthPage({
+  top,
+  header,
+  headerGrows = false,
+  title,
+  subtitle,
+  beforeCard,
+  children,
+  footer,
+}: AuthPageProps) {
   return (
     <div className={styles.page}>
       {top}

@@ -207,7 +207,7 @@ describe('EmailVerificationScreen back arrow', () => {
     expect(onSignedOut).toHaveBeenCalledTimes(1);
   });
 
-  it('stays on the page when the sign-out fails, with the mapping\'s fallback text', async () => {
+  it("stays on the page when the sign-out fails, with the mapping's fallback text", async () => {
     const { user, onSignedOut } = renderScreen();
     kit.fake.logout.mockRejectedValueOnce(new Error('network down'));
     await user.click(screen.getByRole('button', { name: 'Back to sign in' }));

@@ -200,12 +200,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
         {isResending ? (
           <Spinner size={14} color={palette.accent} />
         ) : (
-          <button
-            type="button"
-            className={styles.link}
-            disabled={coolingDown}
-            onClick={() => void _handleResend()}
-          >
+          <button type="button" className={styles.link} disabled={coolingDown} onClick={() => void _handleResend()}>
             {coolingDown ? `Resend in ${resendCooldown}s` : 'Resend Code'}
           </button>
         )}

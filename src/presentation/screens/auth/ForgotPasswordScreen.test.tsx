@@ -11,7 +11,9 @@ let restore: () => void;
 beforeEach(() => {
   sendPasswordResetEmail.mockReset();
   sendPasswordResetEmail.mockResolvedValue(undefined);
-  restore = firebaseAuthServiceProvider.overrideForTesting({ sendPasswordResetEmail } as unknown as FirebaseAuthService);
+  restore = firebaseAuthServiceProvider.overrideForTesting({
+    sendPasswordResetEmail,
+  } as unknown as FirebaseAuthService);
 });
 afterEach(() => {
   restore();
@@ -57,8 +59,16 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it.each([
-    ['a Firebase refusal, by its code', new FirebaseError('auth/user-not-found', 'x'), 'No account found with this email'],
-    ['a refusal the mapping does not know', new FirebaseError('auth/quota-exceeded', 'Firebase: quota'), 'Firebase: quota'],
+    [
+      'a Firebase refusal, by its code',
+      new FirebaseError('auth/user-not-found', 'x'),
+      'No account found with this email',
+    ],
+    [
+      'a refusal the mapping does not know',
+      new FirebaseError('auth/quota-exceeded', 'Firebase: quota'),
+      'Firebase: quota',
+    ],
     ['any other failure', new TypeError('fetch failed'), 'Something went wrong. Please try again.'],
   ])('shows %s and keeps the form with the address', async (_case, error, text) => {
     const { user } = renderScreen();

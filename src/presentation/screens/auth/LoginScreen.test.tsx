@@ -120,7 +120,7 @@ describe('LoginScreen', () => {
     expect(kit.fake.login).toHaveBeenCalledWith('a@b.co', 'pw', '');
   });
 
-  it('a failure that is not a refusal leaves the busy state with the mapping\'s fallback text', async () => {
+  it("a failure that is not a refusal leaves the busy state with the mapping's fallback text", async () => {
     const user = userEvent.setup();
     renderLogin();
     kit.fake.signInWithGoogle.mockRejectedValueOnce(new Error('Developer console is not set up correctly'));

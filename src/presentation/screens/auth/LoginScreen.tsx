@@ -13,7 +13,7 @@ import {
   useMountedRef,
 } from './AuthFormParts';
 import { loginFormError } from './authValidation';
-import { useSignInAction } from './signInAction';
+import { useSignInActions } from './signInAction';
 import styles from './AuthScreens.module.css';
 
 interface LoginScreenProps {
@@ -31,21 +31,13 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
   const passwordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const readError = () => notifier.state.error;
-  const emailSignIn = useSignInAction({
-    logName: '[LoginScreen] _handleLogin',
+  const { email: emailSignIn, google: googleSignIn } = useSignInActions({
+    screen: 'LoginScreen',
+    emailHandler: '_handleLogin',
     mounted,
     setErrorMessage,
-    readError,
+    readError: () => notifier.state.error,
     onSuccess: onLoginSuccess,
-  });
-  const googleSignIn = useSignInAction({
-    logName: '[LoginScreen] _handleGoogleSignIn',
-    mounted,
-    setErrorMessage,
-    readError,
-    onSuccess: onLoginSuccess,
-    keepBannerWithoutError: true,
   });
 
   const _handleLogin = async () => {
@@ -68,12 +60,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
       footer={<FooterLinkRow question="Don't have an account? " link="Sign Up" onTap={onRegisterTap} />}
     >
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
-      <EmailField
-        value={email}
-        onChange={setEmail}
-        action="next"
-        onAction={() => passwordFocus.current?.focus()}
-      />
+      <EmailField value={email} onChange={setEmail} action="next" onAction={() => passwordFocus.current?.focus()} />
       <PasswordField
         value={password}
         onChange={setPassword}

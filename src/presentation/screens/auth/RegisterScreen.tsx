@@ -13,7 +13,7 @@ import {
   useMountedRef,
 } from './AuthFormParts';
 import { registerFormError } from './authValidation';
-import { useSignInAction } from './signInAction';
+import { useSignInActions } from './signInAction';
 import styles from './AuthScreens.module.css';
 
 interface RegisterScreenProps {
@@ -33,21 +33,13 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
   const referralFocus = useRef<HTMLInputElement>(null);
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const readError = () => notifier.state.error;
-  const registration = useSignInAction({
-    logName: '[RegisterScreen] _handleRegister',
+  const { email: registration, google: googleSignUp } = useSignInActions({
+    screen: 'RegisterScreen',
+    emailHandler: '_handleRegister',
     mounted,
     setErrorMessage,
-    readError,
+    readError: () => notifier.state.error,
     onSuccess: onRegisterSuccess,
-  });
-  const googleSignUp = useSignInAction({
-    logName: '[RegisterScreen] _handleGoogleSignIn',
-    mounted,
-    setErrorMessage,
-    readError,
-    onSuccess: onRegisterSuccess,
-    keepBannerWithoutError: true,
   });
 
   const _handleRegister = async () => {
@@ -79,12 +71,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       footer={<FooterLinkRow question="Already have an account? " link="Sign In" onTap={onLoginTap} />}
     >
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
-      <EmailField
-        value={email}
-        onChange={setEmail}
-        action="next"
-        onAction={() => passwordFocus.current?.focus()}
-      />
+      <EmailField value={email} onChange={setEmail} action="next" onAction={() => passwordFocus.current?.focus()} />
       <PasswordField
         value={password}
         onChange={setPassword}

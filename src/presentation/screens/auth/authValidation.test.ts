@@ -76,13 +76,25 @@ describe('registration form checks, first failing one only', () => {
   const valid = { email: 'a@b.co', password: 'secret', confirmPassword: 'secret', acceptTerms: true };
   it.each([
     ['all valid', {}, null],
-    ['empty e-mail, everything else wrong too', { email: '', confirmPassword: 'x', password: 'abc', acceptTerms: false }, 'Please fill in all fields'],
+    [
+      'empty e-mail, everything else wrong too',
+      { email: '', confirmPassword: 'x', password: 'abc', acceptTerms: false },
+      'Please fill in all fields',
+    ],
     ['empty password', { password: '', confirmPassword: '' }, 'Please fill in all fields'],
     ['empty confirmation only', { confirmPassword: '' }, 'Passwords do not match'],
-    ['mismatch that is also short, terms unticked', { password: 'abc', confirmPassword: 'abd', acceptTerms: false }, 'Passwords do not match'],
+    [
+      'mismatch that is also short, terms unticked',
+      { password: 'abc', confirmPassword: 'abd', acceptTerms: false },
+      'Passwords do not match',
+    ],
     ['a case difference', { confirmPassword: 'Secret' }, 'Passwords do not match'],
     ['a trailing blank', { confirmPassword: 'secret ' }, 'Passwords do not match'],
-    ['five characters twice, terms unticked', { password: '12345', confirmPassword: '12345', acceptTerms: false }, 'Password must be at least 6 characters'],
+    [
+      'five characters twice, terms unticked',
+      { password: '12345', confirmPassword: '12345', acceptTerms: false },
+      'Password must be at least 6 characters',
+    ],
     ['six characters pass the length test', { password: '123456', confirmPassword: '123456' }, null],
     ['terms unticked', { acceptTerms: false }, 'Please accept the terms & conditions'],
   ])('%s', (_case, changes, expected) => {

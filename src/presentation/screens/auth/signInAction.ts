@@ -20,7 +20,7 @@ interface SignInActionOptions {
  * sign-in, and on its outcome calls `onSuccess` or shows the state's error. Nothing changes once
  * the screen has closed.
  */
-export function useSignInAction({
+function useSignInAction({
   logName,
   mounted,
   setErrorMessage,
@@ -53,4 +53,19 @@ export function useSignInAction({
     if (error !== null || !keepBannerWithoutError) setErrorMessage(error);
   };
   return { busy, run };
+}
+
+/** The e-mail action and the Google action of the sign-in and registration screens. */
+export function useSignInActions({
+  screen,
+  emailHandler,
+  ...shared
+}: Omit<SignInActionOptions, 'logName' | 'keepBannerWithoutError'> & { screen: string; emailHandler: string }) {
+  const email = useSignInAction({ ...shared, logName: `[${screen}] ${emailHandler}` });
+  const google = useSignInAction({
+    ...shared,
+    logName: `[${screen}] _handleGoogleSignIn`,
+    keepBannerWithoutError: true,
+  });
+  return { email, google };
 }
