@@ -10,7 +10,7 @@ import { TextField } from '../../widgets/TextField';
 import { validateReferralCode } from './authValidation';
 import styles from './AuthScreens.module.css';
 
-export const APP_LOGO = '/assets/logo/rerezovedez_logo.png';
+const APP_LOGO = '/assets/logo/rerezovedez_logo.png';
 
 const ENTRANCE_MS = 400;
 

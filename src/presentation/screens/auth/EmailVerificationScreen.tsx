@@ -10,8 +10,8 @@ import { Spinner } from '../../widgets/Spinner';
 import { AuthPage, PrimaryButton, useMountedRef } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
 
-export const CODE_LENGTH = 6;
-export const RESEND_COOLDOWN_SECONDS = 60;
+const CODE_LENGTH = 6;
+const RESEND_COOLDOWN_SECONDS = 60;
 
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 

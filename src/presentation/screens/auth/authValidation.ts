@@ -15,10 +15,6 @@ export function validateReferralCode(value: string | null | undefined): string |
 // holds no dot, so "user@example.com." is refused while sub-domains pass.
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s.]+$/;
 
-export function isValidEmailAddress(trimmed: string): boolean {
-  return EMAIL_PATTERN.test(trimmed);
-}
-
 const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -46,6 +42,6 @@ export function registerFormError({ email, password, confirmPassword, acceptTerm
 /** The reset form's checks on the trimmed address. */
 export function resetEmailError(trimmed: string): string | null {
   if (trimmed === '') return 'Please enter your email address';
-  if (!isValidEmailAddress(trimmed)) return 'Please enter a valid email address';
+  if (!EMAIL_PATTERN.test(trimmed)) return 'Please enter a valid email address';
   return null;
 }
