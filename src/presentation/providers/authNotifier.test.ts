@@ -9,6 +9,7 @@ import { AuthNotifier, type AuthServiceApi, type FirebaseAuthApi } from './authN
 import { AuthState, AuthStatus } from './authState';
 import { emailVerifiedNotifier } from './gateNotifiers';
 import { createAppQueryClient } from './queryClient';
+import { userQuery } from './providerPolicy';
 import { userProfileProvider } from './userProfileProvider';
 
 const user = (uid: string) => ({ uid, email: `${uid}@kavendo.test` }) as unknown as User;
@@ -169,6 +170,23 @@ describe('AuthNotifier', () => {
     await notifier.login('bob', 'pw', '');
     expect(logs.lines).toContain('[AuthNotifier] Account switch detected (u1 → u2) — invalidating providers');
     expect(queryClient.getQueryData(userProfileProvider.queryKey)).toBeUndefined();
+    unsubscribe();
+  });
+
+  it('logout drops the per-user values without fetching them again', async () => {
+    const { notifier, queryClient } = setup([{ user: { id: 'u1', emailVerified: true } }]);
+    await notifier.login('alice', 'pw', '');
+    let fetches = 0;
+    const profile = userQuery('profile', () => Promise.resolve({ fetch: ++fetches }));
+    const watcher = new QueryObserver(queryClient, profile);
+    const unsubscribe = watcher.subscribe(() => undefined);
+    await vi.waitFor(() => {
+      expect(queryClient.getQueryData(profile.queryKey)).toEqual({ fetch: 1 });
+    });
+    await notifier.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches).toBe(1);
+    expect(queryClient.getQueryState(profile.queryKey)).toMatchObject({ data: undefined, fetchStatus: 'idle' });
     unsubscribe();
   });
 

@@ -132,8 +132,8 @@ export class AuthNotifier {
     await this.push.unregisterToken();
     await this.firebaseAuth.signOut();
     await this.clearTokens();
-    // Only now, with no tokens left, can nothing refetch the previous player's data under their session.
-    this._invalidateUserProviders({ drop: true });
+    // Forgotten, not invalidated: a refetch now would go out without a session. The next sync fetches them.
+    dropUserData(this.queryClient);
     emailVerifiedNotifier.value = true;
     this.state = AuthState.signedOut;
     log('[AuthNotifier] logout ✓ signed out');
