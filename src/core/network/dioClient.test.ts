@@ -340,18 +340,48 @@ describe('tokens changed while a refresh runs', () => {
     expect(log.lines).toContain('[DioClient] Tokens changed during the refresh → its answer is dropped');
   });
 
-  it('a sign-in during a failing refresh keeps its tokens and repeats with them', async () => {
+  // The sign-in saves another player's tokens while the refresh is out; the caller and the request
+  // waiting behind it were made for the player before.
+  it.each<[string, Reply]>([
+    ['fails', { status: 401, json: {} }],
+    ['succeeds too late', { json: { accessToken: OLD_ACCESS.replace('old', 'late'), refreshToken: REFRESH } }],
+  ])('a sign-in during a refresh that %s: no request runs as the new player', async (_name, refreshReply) => {
     const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
     server.setHandler(async (request) => {
       if (request.path === '/auth/refresh') {
+        await until(() => log.lines.some((line) => line.includes('already in progress → waiting')));
         await client.saveTokens({ accessToken: NEW_ACCESS, refreshToken: ROTATED });
-        return { status: 401, json: {} };
+        return refreshReply;
       }
       if (request.headers.authorization === `Bearer ${NEW_ACCESS}`) return { json: { ok: true } };
+      return { status: 401, json: { error: `first ${request.path}` } };
+    });
+    const results = await Promise.all(['/a', '/b'].map((path) => call(client, path)));
+    expect(results.map((result) => [result.error, result.statusCode])).toEqual([
+      ['first /a', 401],
+      ['first /b', 401],
+    ]);
+    expect(server.requests.filter((request) => request.headers.authorization === `Bearer ${NEW_ACCESS}`)).toEqual([]);
+    expect([client.accessToken, client.refreshToken]).toEqual([NEW_ACCESS, ROTATED]);
+    expect(await storage.read('accessToken')).toBe(NEW_ACCESS);
+  });
+
+  it("a 401 that comes back after a new sign-in is not refreshed with the new player's tokens", async () => {
+    const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
+    let signedIn: () => void = () => undefined;
+    const newSignIn = new Promise<void>((resolve) => (signedIn = resolve));
+    server.setHandler(async (request) => {
+      if (request.path === '/slow') await newSignIn;
       return { status: 401, json: { error: 'first' } };
     });
-    const result = await call(client, '/x');
-    expect(result.data).toEqual({ ok: true });
+    const slow = call(client, '/slow');
+    await until(() => server.requests.length === 1);
+    await client.saveTokens({ accessToken: NEW_ACCESS, refreshToken: ROTATED });
+    signedIn();
+    const result = await slow;
+    expect([result.error, result.statusCode]).toEqual(['first', 401]);
+    expect(refreshRequests()).toEqual([]);
+    expect(server.requests).toHaveLength(1);
     expect([client.accessToken, client.refreshToken]).toEqual([NEW_ACCESS, ROTATED]);
   });
 });

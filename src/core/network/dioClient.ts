@@ -23,6 +23,8 @@ export const ACCESS_TOKEN_KEY = 'accessToken';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 /** Marks a request that is itself the repetition after a refresh; only the key's presence counts. */
 export const IS_RETRY = 'isRetry';
+/** The sign-in session a request was made for, stamped when it is sent. */
+const SESSION = 'session';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const SEND_TIMEOUT_MS = 15_000;
@@ -101,6 +103,11 @@ export class DioClient {
   private currentRefreshToken: string | null = null;
   /** Bumped by every token change, so a slow hydration never overwrites tokens saved meanwhile. */
   private tokenGeneration = 0;
+  /**
+   * Bumped when a sign-in saves tokens and at sign-out: a request made in one session is never
+   * refreshed or repeated in another, so it never runs as another player.
+   */
+  private session = 0;
   private hydration: Promise<void> = Promise.resolve();
   private pinningInstalled = false;
 
@@ -164,6 +171,7 @@ export class DioClient {
     refreshToken?: string | null;
   }): Promise<void> {
     this.tokenGeneration++;
+    this.session++;
     this.currentAccessToken = accessToken;
     if (refreshToken !== undefined && refreshToken !== null) this.currentRefreshToken = refreshToken;
     await this.storage.write(ACCESS_TOKEN_KEY, accessToken);
@@ -171,6 +179,12 @@ export class DioClient {
   }
 
   async clearTokens(): Promise<void> {
+    this.session++;
+    await this.dropTokens();
+  }
+
+  /** Empties memory and storage within the session: a refused refresh ends the tokens, not the session. */
+  private async dropTokens(): Promise<void> {
     this.tokenGeneration++;
     this.currentAccessToken = null;
     this.currentRefreshToken = null;
@@ -263,7 +277,13 @@ export class DioClient {
   }
 
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (this.currentAccessToken !== null) config.headers.set('Authorization', `Bearer ${this.currentAccessToken}`);
+    const attributes = (config.attributes ??= {});
+    if (!(SESSION in attributes)) attributes[SESSION] = this.session;
+    if (attributes[SESSION] !== this.session) {
+      config.headers.delete('Authorization');
+    } else if (this.currentAccessToken !== null) {
+      config.headers.set('Authorization', `Bearer ${this.currentAccessToken}`);
+    }
     return config;
   }
 
@@ -273,17 +293,23 @@ export class DioClient {
     const status = error.response?.status;
     const attributes = config.attributes ?? {};
 
-    if (status === 401 && !(IS_RETRY in attributes)) {
+    const session = attributes[SESSION];
+    if (status === 401 && !(IS_RETRY in attributes) && session !== this.session) {
+      log(`[DioClient] 401 received for ${config.url ?? ''} of an earlier session → not repeated`);
+    } else if (status === 401 && !(IS_RETRY in attributes)) {
       log(`[DioClient] 401 received for ${config.url ?? ''} → attempting token refresh`);
       let token: string | null;
       try {
         token = await this.refreshAccessToken();
       } catch (refreshError) {
         log(`[DioClient] Token refresh failed: ${errorText(refreshError)} → clearing tokens`);
-        await this.clearTokensQuietly();
+        if (session === this.session) await this.clearTokensQuietly();
         throw error;
       }
-      if (token === null) {
+      if (session !== this.session) {
+        // A sign-out or another sign-in happened meanwhile: its tokens stay, and this request ends here.
+        log(`[DioClient] Session changed during the refresh → ${config.url ?? ''} not repeated`);
+      } else if (token === null) {
         log('[DioClient] Token refresh returned null → clearing tokens');
         await this.clearTokensQuietly();
       } else {
@@ -293,13 +319,15 @@ export class DioClient {
         try {
           return await this.dio.request(config);
         } catch (retryError) {
-          if (axios.isAxiosError(retryError) && retryError.response?.status === 401) {
-            log(`[DioClient] Token refresh failed: ${errorText(retryError)} → clearing tokens`);
-            await this.clearTokensQuietly();
-          } else {
+          if (!axios.isAxiosError(retryError) || retryError.response?.status !== 401) {
             // The fresh tokens are good; dropping them on a time-out would sign the player out of the server.
             log(`[DioClient] Retried request failed: ${errorText(retryError)} → keeping tokens`);
             throw retryError;
+          }
+          // Tokens saved by a sign-in during the repetition are not the ones that were refused.
+          if (session === this.session) {
+            log(`[DioClient] Token refresh failed: ${errorText(retryError)} → clearing tokens`);
+            await this.clearTokensQuietly();
           }
         }
       }
@@ -315,7 +343,7 @@ export class DioClient {
 
   private async clearTokensQuietly(): Promise<void> {
     try {
-      await this.clearTokens();
+      await this.dropTokens();
     } catch (error) {
       log(`[DioClient] clearing tokens failed: ${errorText(error)}`);
     }
@@ -377,8 +405,6 @@ export class DioClient {
       const waiters = this.refreshWaiters;
       this.refreshWaiters = [];
       this.isRefreshing = false;
-      // Tokens saved or cleared during the refresh are the ones to repeat with (none after a sign-out).
-      if (this.tokenGeneration !== startGeneration && result === null) result = this.currentAccessToken;
       for (const waiter of waiters) waiter(result);
     }
     return result;
