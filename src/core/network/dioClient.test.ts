@@ -264,6 +264,21 @@ describe('401 and the single-flight refresh', () => {
     expect(client.refreshToken).toBe(cleared ? null : REFRESH);
   });
 
+  it('a hung refresh ends at the client\'s time-out, and the next 401 refreshes again', async () => {
+    const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
+    client.dio.defaults.timeout = 150;
+    server.setHandler((request) =>
+      request.path === '/auth/refresh' ? { hang: true } : { status: 401, json: { error: 'first' } },
+    );
+    const result = await call(client, '/x');
+    expect([result.error, result.statusCode]).toEqual(['first', 401]);
+    expect(log.lines).toContain('[DioClient] Token refresh exception: timeout of 150ms exceeded');
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+    await client.saveTokens({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
+    await call(client, '/y');
+    expect(refreshRequests()).toHaveLength(2);
+  });
+
   it('reads the refresh token from storage when none is held in memory', async () => {
     const client = await startClient({ accessToken: OLD_ACCESS });
     await storage.write('refreshToken', REFRESH);

@@ -366,8 +366,9 @@ export class DioClient {
       if (refreshToken === null) {
         log('[DioClient] No refresh token available');
       } else {
-        // A bare client: no interceptors, so a 401 here cannot start another refresh.
-        const bare = axios.create({ baseURL: ApiEndpoints.baseUrl });
+        // A bare client: no interceptors, so a 401 here cannot start another refresh. It keeps the
+        // shared client's time-out: a hung refresh would leave every later 401 waiting behind it.
+        const bare = axios.create({ baseURL: ApiEndpoints.baseUrl, timeout: this.dio.defaults.timeout });
         const response = await bare.post<unknown>(
           ApiEndpoints.authRefresh,
           { refreshToken },
