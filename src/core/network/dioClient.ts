@@ -25,6 +25,11 @@ export const REFRESH_TOKEN_KEY = 'refreshToken';
 export const IS_RETRY = 'isRetry';
 /** The sign-in session a request was made for, stamped when it is sent. */
 const SESSION = 'session';
+/** The access token a request bound to its session keeps once that session has ended. */
+const SESSION_BEARER = 'sessionBearer';
+
+/** Request attributes that keep a request on the session it was made in (see `bindToSession`). */
+export type SessionBinding = Readonly<Record<string, unknown>>;
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const SEND_TIMEOUT_MS = 15_000;
@@ -192,6 +197,14 @@ export class DioClient {
     await this.storage.delete(REFRESH_TOKEN_KEY);
   }
 
+  /**
+   * Attributes for requests that must finish the current session's business after it ends (the
+   * device-token removal at sign-out): they keep its access token, and never carry another's.
+   */
+  bindToSession(): SessionBinding {
+    return { [SESSION]: this.session, [SESSION_BEARER]: this.currentAccessToken };
+  }
+
   /** Estimates the server clock from five GET "/time" samples; never fails, callers do not wait. */
   async measureClockOffset(): Promise<void> {
     try {
@@ -280,7 +293,9 @@ export class DioClient {
     const attributes = (config.attributes ??= {});
     if (!(SESSION in attributes)) attributes[SESSION] = this.session;
     if (attributes[SESSION] !== this.session) {
-      config.headers.delete('Authorization');
+      const bearer = attributes[SESSION_BEARER];
+      if (typeof bearer === 'string') config.headers.set('Authorization', `Bearer ${bearer}`);
+      else config.headers.delete('Authorization');
     } else if (this.currentAccessToken !== null) {
       config.headers.set('Authorization', `Bearer ${this.currentAccessToken}`);
     }

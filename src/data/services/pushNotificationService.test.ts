@@ -1,4 +1,5 @@
 import { ApiResult } from '../../core/network/apiResult';
+import { DioClient } from '../../core/network/dioClient';
 import { captureLog } from '../../core/utils/log';
 import { setLocalNotificationsForTesting, type LocalNotification } from '../../platform/localNotifications';
 import {
@@ -15,6 +16,7 @@ interface Harness {
   registered: string[];
   removeAnswers: (boolean | Error)[];
   removeCalls: number[];
+  removeSessions: unknown[];
   shown: LocalNotification[];
   channels: string[];
   emit: { token(t: string): void; foreground(m: PushMessage): void; opened(m: PushMessage): void };
@@ -42,6 +44,7 @@ function setup(token: string | null = 'fcm-token-abcdefghijklmnop', initial: Pus
     registered: [],
     removeAnswers: [],
     removeCalls: [],
+    removeSessions: [],
     shown: [],
     channels: [],
     emit: {
@@ -88,8 +91,9 @@ function setup(token: string | null = 'fcm-token-abcdefghijklmnop', initial: Pus
         h.registered.push(t);
         return Promise.resolve(ApiResult.success({}));
       },
-      removeDeviceToken: () => {
+      removeDeviceToken: (_token: string, session?: unknown) => {
         h.removeCalls.push(Date.now());
+        h.removeSessions.push(session);
         const answer = h.removeAnswers.shift() ?? true;
         if (answer instanceof Error) return Promise.reject(answer);
         return Promise.resolve(answer ? ApiResult.success({}) : ApiResult.failure('Server error', 500));
@@ -225,16 +229,22 @@ describe('PushNotificationService', () => {
     expect(pushed).toEqual(['/wallet']);
   });
 
-  it('sign-out retries the removal 2 s and 4 s apart and stops at the success', async () => {
+  it('sign-out retries the removal 2 s and 4 s apart, as the player who signed out, and stops at the success', async () => {
     vi.useFakeTimers();
     const h = setup();
     await h.service.init();
     h.removeAnswers.push(false, new Error('socket hang up'), true);
+    DioClient.resetForTesting();
+    await DioClient.instance.saveTokens({ accessToken: 'signing-out.payload00.signature0' });
+    const signingOut = DioClient.instance.bindToSession();
     const start = Date.now();
     const done = h.service.unregisterToken();
+    // The sign-out goes on while the removal retries.
+    await DioClient.instance.clearTokens();
     await vi.advanceTimersByTimeAsync(10_000);
     await done;
     expect(h.removeCalls.map((t) => t - start)).toEqual([0, 2_000, 6_000]);
+    expect(h.removeSessions).toEqual([signingOut, signingOut, signingOut]);
     expect(logs.lines).toEqual(
       expect.arrayContaining([
         '[FCM] Error unregistering token (attempt 1/3): Server error',

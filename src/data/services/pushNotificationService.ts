@@ -1,6 +1,7 @@
 // Push messaging for the signed-in player: permission, device-token registration with the game
 // server, foreground pushes as local notifications, and the wallet opened by a deposit push.
 import { errorText } from '../../core/network/apiResult';
+import { DioClient } from '../../core/network/dioClient';
 import { appNavigation } from '../../core/router/navigation';
 import { log } from '../../core/utils/log';
 import { localNotifications, type NotificationChannel } from '../../platform/localNotifications';
@@ -131,7 +132,10 @@ export class PushNotificationService {
     if (initial !== null) this._handleNotificationTap(initial);
   }
 
-  /** At sign-out; waited for. Never rejects. */
+  /**
+   * At sign-out. Never rejects. The sign-out waits for it only a few seconds; later attempts run as
+   * the player who signed out, whose session they are bound to.
+   */
   async unregisterToken(): Promise<void> {
     this.tokenRefreshSubscription?.();
     this.tokenRefreshSubscription = null;
@@ -143,10 +147,11 @@ export class PushNotificationService {
     const token = this.token;
     if (token === null) return;
     this.token = null;
+    const session = DioClient.instance.bindToSession();
     for (let attempt = 1; attempt <= UNREGISTER_ATTEMPTS; attempt++) {
       let failure: string;
       try {
-        const result = await this.userService().removeDeviceToken(token);
+        const result = await this.userService().removeDeviceToken(token, session);
         if (result.data !== null) {
           log('[FCM] Token unregistered');
           return;

@@ -162,6 +162,23 @@ describe('UserService requests and lines', () => {
   ]);
 });
 
+describe('device-token removal bound to a session', () => {
+  it("carries the signed-out player's token after sign-out, never the next player's", async () => {
+    const client = DioClient.instance;
+    await client.saveTokens({ accessToken: 'player-one.payload00.signature0' });
+    const session = client.bindToSession();
+    await client.clearTokens();
+    await client.saveTokens({ accessToken: 'player-two.payload00.signature0' });
+    const service = new UserService();
+    await service.removeDeviceToken(PUSH_TOKEN, session);
+    await service.removeDeviceToken(PUSH_TOKEN);
+    expect(harness.server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer player-one.payload00.signature0',
+      'Bearer player-two.payload00.signature0',
+    ]);
+  });
+});
+
 /** The parts of a multipart body: member name, file name and content type. */
 function parts(raw: string): { name: string; fileName?: string; type?: string; value?: string }[] {
   return raw

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../core/constants/apiEndpoints';
-import { DioClient } from '../../core/network/dioClient';
+import { DioClient, type SessionBinding } from '../../core/network/dioClient';
 import { safeApiCall, type ApiResult } from '../../core/network/apiResult';
 import { expectOptionalList, expectOptionalMap, type JsonMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
@@ -172,10 +172,11 @@ export class UserService {
     );
   }
 
-  removeDeviceToken(token: string): Promise<ApiResult<JsonMap>> {
+  /** With a session binding, the removal runs as the player it was started for, also after sign-out. */
+  removeDeviceToken(token: string, session?: SessionBinding): Promise<ApiResult<JsonMap>> {
     log(`[UserService] removeDeviceToken → DELETE ${ApiEndpoints.userDeviceToken}`);
     return this.action('removeDeviceToken', () =>
-      this.dio.delete<unknown>(ApiEndpoints.userDeviceToken, { data: { token } }),
+      this.dio.delete<unknown>(ApiEndpoints.userDeviceToken, { data: { token }, attributes: { ...session } }),
     );
   }
 

@@ -5,7 +5,7 @@ import { ApiResult } from '../../core/network/apiResult';
 import { captureLog } from '../../core/utils/log';
 import type { JsonMap } from '../../core/utils/json';
 import { setAnalyticsForTesting } from '../../platform/analytics';
-import { AuthNotifier, type AuthServiceApi, type FirebaseAuthApi } from './authNotifier';
+import { AuthNotifier, SIGN_OUT_PUSH_WAIT_MS, type AuthServiceApi, type FirebaseAuthApi } from './authNotifier';
 import { AuthState, AuthStatus } from './authState';
 import { emailVerifiedNotifier } from './gateNotifiers';
 import { createAppQueryClient } from './queryClient';
@@ -188,6 +188,36 @@ describe('AuthNotifier', () => {
     expect(fetches).toBe(1);
     expect(queryClient.getQueryState(profile.queryKey)).toMatchObject({ data: undefined, fetchStatus: 'idle' });
     unsubscribe();
+  });
+
+  it('logout waits for the device-token removal a few seconds at most; the removal goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      const { notifier, calls } = setup([{ user: { id: 'u1', emailVerified: true } }]);
+      await notifier.login('alice', 'pw', '');
+      const push = notifier as unknown as { push: { unregisterToken: () => Promise<void> } };
+      let removed = false;
+      push.push.unregisterToken = () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            removed = true;
+            resolve();
+          }, 96_000),
+        );
+      let signedOut = false;
+      void notifier.logout().then(() => (signedOut = true));
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_PUSH_WAIT_MS - 1);
+      expect(signedOut).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signedOut).toBe(true);
+      expect(notifier.state).toBe(AuthState.signedOut);
+      expect(calls.slice(-2)).toEqual(['signOut', 'clearTokens']);
+      expect(removed).toBe(false);
+      await vi.advanceTimersByTimeAsync(96_000);
+      expect(removed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a sync after logout detects no account switch', async () => {

@@ -7,6 +7,7 @@ import { errorText } from '../../core/network/apiResult';
 import { TurnstileService } from '../../core/security/turnstileService';
 import { readId, readMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
+import { TIMED_OUT, withinLimit } from '../../core/utils/withinLimit';
 import { AnalyticsService } from '../../data/services/analyticsService';
 import type { AuthService } from '../../data/services/authService';
 import { FirebaseAuthService, isFirebaseAuthError } from '../../data/services/firebaseAuthService';
@@ -41,6 +42,8 @@ export interface AuthNotifierDeps {
 }
 
 const SYNC_FAILED = 'Unable to connect to server. Please try again.';
+/** How long sign-out waits for the device-token removal; its retries may take a minute and more. */
+export const SIGN_OUT_PUSH_WAIT_MS = 3000;
 
 type SignInKind = 'login' | 'register' | 'signInWithGoogle';
 
@@ -129,7 +132,12 @@ export class AuthNotifier {
     // From here on the open realtime link hands no one's deposit events to this device.
     realtimeSession.setSignedInUser(null);
     void AnalyticsService.instance.setUserId(null);
-    await this.push.unregisterToken();
+    const removal = this.push.unregisterToken().catch((error: unknown) => {
+      log(`[FCM] unregister error: ${errorText(error)}`);
+    });
+    if ((await withinLimit(removal, SIGN_OUT_PUSH_WAIT_MS)) === TIMED_OUT) {
+      log('[AuthNotifier] logout: device-token removal goes on in the background');
+    }
     await this.firebaseAuth.signOut();
     await this.clearTokens();
     // Forgotten, not invalidated: a refetch now would go out without a session. The next sync fetches them.

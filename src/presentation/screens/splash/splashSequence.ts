@@ -1,5 +1,6 @@
 import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
+import { TIMED_OUT, withinLimit } from '../../../core/utils/withinLimit';
 
 export interface SplashTasks {
   initSound(): Promise<void>;
@@ -22,10 +23,8 @@ function delay(ms: number, timers: SplashTimers): Promise<void> {
 }
 
 /** Waits for the task at most `ms`; the task itself goes on and settles its own state. */
-async function withinLimit(task: () => Promise<unknown>, ms: number, timers: SplashTimers): Promise<void> {
-  const TIMED_OUT = Symbol('timed out');
-  const outcome = await Promise.race([task(), delay(ms, timers).then(() => TIMED_OUT)]);
-  if (outcome === TIMED_OUT) throw new Error(`timed out after ${ms / 1000} s`);
+async function waitForTask(task: () => Promise<unknown>, ms: number, timers: SplashTimers): Promise<void> {
+  if ((await withinLimit(task(), ms, timers)) === TIMED_OUT) throw new Error(`timed out after ${ms / 1000} s`);
 }
 
 /**
@@ -42,12 +41,12 @@ export async function runSplashSequence(
     log(`Splash: sound manager init failed: ${errorText(error)}`);
   });
   try {
-    await withinLimit(() => tasks.loadConfig(), SPLASH_TASK_LIMIT_MS, timers);
+    await waitForTask(() => tasks.loadConfig(), SPLASH_TASK_LIMIT_MS, timers);
   } catch (error) {
     log(`Splash: game config fetch failed: ${errorText(error)}`);
   }
   try {
-    await withinLimit(() => tasks.checkAuth(), SPLASH_TASK_LIMIT_MS, timers);
+    await waitForTask(() => tasks.checkAuth(), SPLASH_TASK_LIMIT_MS, timers);
   } catch (error) {
     log(`Splash: auth check failed: ${errorText(error)}`);
   }
