@@ -3,8 +3,8 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { control, currentStack, ledgerCents, openGameForNextRound, registerAndVerify, serverPhase, skipOnboarding } from './support';
 
 // The live game against a misbehaving stand-in: realtime sockets cut mid-flight, an access token
-// refused, round polls answering 429 and 500, the page hidden during a flight, and the stand-in
-// restarted under a signed-in player. Each keeps the rounds and the money right.
+// refused, round polls answering 429 and 500, the page hidden during a flight, a refresh token
+// refused, and the stand-in restarted under a signed-in player. Each keeps the rounds and the money right.
 
 interface Watch {
   lines: string[];
@@ -205,7 +205,32 @@ test('the page hidden through a crash: no polls while hidden, and on return the 
   expect(appErrors(w)).toEqual([]);
 });
 
-test('the stand-in restarted under a signed-in player: errors shown, no crash, play resumes after signing in', async ({
+test('a refresh token the server refuses while Firebase holds the player: one more sync, and play carries on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { w, email } = await startAt(page, request, [3, 3, 3, 3]);
+  await openGameForNextRound(page, request);
+  await control(request, 'POST', '/faults', { path: '/auth/refresh', status: 401, count: 1 });
+  await control(request, 'POST', '/faults', { path: '/game/bet', status: 401, count: 1, error: 'Token expired' });
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  // The refused bet gives its stake back; the session comes back through Firebase's ID token.
+  await expect(page.getByTestId('snackbar').first()).toHaveText(/Token expired/);
+  await expect.poll(() => w.lines.some((l) => l.includes('[AuthNotifier] session restored ✓'))).toBe(true);
+  await expect(page.getByTestId('balance')).toHaveText('$1000.00');
+  await expect(page).toHaveURL(/\/game$/);
+
+  // The next round's bet goes out with the restored session.
+  await expect(state(page)).toHaveText('LIVE', { timeout: 20_000 });
+  await expect(state(page)).toHaveText('PLACE BETS', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await expect.poll(() => ledgerCents(request, email), { timeout: 10_000 }).toBe(99_900);
+  await expect(page.getByTestId('balance')).toHaveText('$999.00');
+  expect(appErrors(w)).toEqual([]);
+});
+
+test('the stand-in restarted under a signed-in player: signed out to sign-in with the error, play resumes after signing in', async ({
   page,
   request,
 }) => {
@@ -213,22 +238,10 @@ test('the stand-in restarted under a signed-in player: errors shown, no crash, p
   const { w } = await startAt(page, request, [4, 4, 4, 4]);
   await openGameForNextRound(page, request);
   await control(request, 'POST', '/reset', { crashPoints: [4, 4, 4, 4] });
-  await expect.poll(() => serverPhase(request), { timeout: 20_000 }).toBe('betting');
-  await page.getByRole('button', { name: 'BET A', exact: true }).click();
-  // The old account is gone: the bet is refused with its text and the stake comes back, or the
-  // app signs the player out.
-  const outcome = async () => {
-    if (/\/(login|register|splash)$/.test(page.url())) return `signed out to ${new URL(page.url()).pathname}`;
-    const snack = page.getByTestId('snackbar');
-    return (await snack.count()) > 0 ? `snackbar: ${await snack.first().innerText()}` : 'nothing';
-  };
-  await expect.poll(outcome).not.toBe('nothing');
-  console.log(
-    `after the restart: ${await outcome()}, balance ${await page
-      .getByTestId('balance')
-      .textContent()
-      .catch(() => '-')}`,
-  );
+  // The next request finds the session forgotten, and so has Firebase: the sync cannot restore it.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 40_000 });
+  await expect(page.getByRole('alert')).toHaveText('Unable to connect to server. Please try again.');
+  expect(w.lines.some((l) => l.includes('[AuthNotifier] session not restored → signing out'))).toBe(true);
   expect(appErrors(w)).toEqual([]);
 
   const email = await registerAndVerify(page, request);

@@ -400,3 +400,41 @@ describe('tokens changed while a refresh runs', () => {
     expect([client.accessToken, client.refreshToken]).toEqual([NEW_ACCESS, ROTATED]);
   });
 });
+
+describe('the server refusing the session', () => {
+  it.each([
+    ['after a request had succeeded', true],
+    ['before any request succeeded', false],
+  ])('%s: three refused requests report one loss, confirmed=%s', async (_name, succeededBefore) => {
+    const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
+    const losses: unknown[] = [];
+    client.onSessionLost((loss) => losses.push(loss));
+    server.setHandler(() => ({ json: {} }));
+    if (succeededBefore) await call(client, '/ok');
+    server.setHandler(async (request) => {
+      if (request.path === '/auth/refresh') {
+        await until(() => log.lines.filter((line) => line.includes('already in progress → waiting')).length === 2);
+        return { status: 401, json: {} };
+      }
+      return { status: 401, json: {} };
+    });
+    await Promise.all(['/a', '/b', '/c'].map((path) => call(client, path)));
+    expect(losses).toEqual([{ confirmed: succeededBefore }]);
+  });
+
+  it.each<[string, Record<string, string>, Reply]>([
+    ['no tokens were held', {}, { status: 401, json: {} }],
+    ['the repetition fails otherwise', { accessToken: OLD_ACCESS, refreshToken: REFRESH }, { status: 500, json: {} }],
+  ])('nothing is reported when %s', async (_name, stored, retryReply) => {
+    const client = await startClient(stored);
+    const losses: unknown[] = [];
+    client.onSessionLost((loss) => losses.push(loss));
+    server.setHandler((request) => {
+      if (request.path === '/auth/refresh') return { json: { accessToken: NEW_ACCESS } };
+      if (request.headers.authorization === `Bearer ${NEW_ACCESS}`) return retryReply;
+      return { status: 401, json: {} };
+    });
+    await call(client, '/x');
+    expect(losses).toEqual([]);
+  });
+});

@@ -31,6 +31,12 @@ const SESSION_BEARER = 'sessionBearer';
 /** Request attributes that keep a request on the session it was made in (see `bindToSession`). */
 export type SessionBinding = Readonly<Record<string, unknown>>;
 
+/** The server refused the session: a 401 whose refresh failed, so its tokens were cleared. */
+export interface SessionLoss {
+  /** Whether a request with these tokens had succeeded before. */
+  confirmed: boolean;
+}
+
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const SEND_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -113,6 +119,9 @@ export class DioClient {
    * refreshed or repeated in another, so it never runs as another player.
    */
   private session = 0;
+  /** A request with the current tokens has succeeded. */
+  private sessionConfirmed = false;
+  private readonly sessionLossListeners = new Set<(loss: SessionLoss) => void>();
   private hydration: Promise<void> = Promise.resolve();
   private pinningInstalled = false;
 
@@ -164,7 +173,13 @@ export class DioClient {
     this.client = client;
     this.hydration = this.hydrateTokenCache();
     client.interceptors.request.use((config) => this.onRequest(config));
-    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    client.interceptors.response.use(
+      (response) => {
+        this.onResponse(response.config);
+        return response;
+      },
+      (error: unknown) => this.onError(error),
+    );
     this.configureCertificatePinning(client);
   }
 
@@ -177,6 +192,7 @@ export class DioClient {
   }): Promise<void> {
     this.tokenGeneration++;
     this.session++;
+    this.sessionConfirmed = false;
     this.currentAccessToken = accessToken;
     if (refreshToken !== undefined && refreshToken !== null) this.currentRefreshToken = refreshToken;
     await this.storage.write(ACCESS_TOKEN_KEY, accessToken);
@@ -195,6 +211,14 @@ export class DioClient {
     this.currentRefreshToken = null;
     await this.storage.delete(ACCESS_TOKEN_KEY);
     await this.storage.delete(REFRESH_TOKEN_KEY);
+  }
+
+  /** Told each time the server refuses the session; returns the unsubscribe function. */
+  onSessionLost(listener: (loss: SessionLoss) => void): () => void {
+    this.sessionLossListeners.add(listener);
+    return () => {
+      this.sessionLossListeners.delete(listener);
+    };
   }
 
   /**
@@ -302,6 +326,12 @@ export class DioClient {
     return config;
   }
 
+  private onResponse(config: InternalAxiosRequestConfig): void {
+    if (config.attributes?.[SESSION] === this.session && config.headers.has('Authorization')) {
+      this.sessionConfirmed = true;
+    }
+  }
+
   private async onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || error.config === undefined) throw error;
     const config = error.config;
@@ -318,7 +348,7 @@ export class DioClient {
         token = await this.refreshAccessToken();
       } catch (refreshError) {
         log(`[DioClient] Token refresh failed: ${errorText(refreshError)} → clearing tokens`);
-        if (session === this.session) await this.clearTokensQuietly();
+        if (session === this.session) await this.endSessionTokens();
         throw error;
       }
       if (session !== this.session) {
@@ -326,7 +356,7 @@ export class DioClient {
         log(`[DioClient] Session changed during the refresh → ${config.url ?? ''} not repeated`);
       } else if (token === null) {
         log('[DioClient] Token refresh returned null → clearing tokens');
-        await this.clearTokensQuietly();
+        await this.endSessionTokens();
       } else {
         log('[DioClient] Token refresh ✓ → retrying request');
         config.headers.set('Authorization', `Bearer ${token}`);
@@ -342,7 +372,7 @@ export class DioClient {
           // Tokens saved by a sign-in during the repetition are not the ones that were refused.
           if (session === this.session) {
             log(`[DioClient] Token refresh failed: ${errorText(retryError)} → clearing tokens`);
-            await this.clearTokensQuietly();
+            await this.endSessionTokens();
           }
         }
       }
@@ -356,11 +386,22 @@ export class DioClient {
     throw error;
   }
 
-  private async clearTokensQuietly(): Promise<void> {
+  /** Clears the refused tokens; the first request to find them still held reports the loss. */
+  private async endSessionTokens(): Promise<void> {
+    const held = this.currentAccessToken !== null || this.currentRefreshToken !== null;
+    const loss: SessionLoss = { confirmed: this.sessionConfirmed };
     try {
       await this.dropTokens();
     } catch (error) {
       log(`[DioClient] clearing tokens failed: ${errorText(error)}`);
+    }
+    if (!held) return;
+    for (const listener of [...this.sessionLossListeners]) {
+      try {
+        listener(loss);
+      } catch (listenerError) {
+        log(`[DioClient] session-loss listener failed: ${errorText(listenerError)}`);
+      }
     }
   }
 

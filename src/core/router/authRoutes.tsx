@@ -6,13 +6,18 @@ import { RegisterScreen } from '../../presentation/screens/auth/RegisterScreen';
 import { RoutePaths } from './routePaths';
 import { goTo, useExtra } from './routeScreens';
 
-export const LoginRoute = () => (
-  <LoginScreen
-    onLoginSuccess={goTo(RoutePaths.home)}
-    onRegisterTap={goTo(RoutePaths.register)}
-    onForgotPasswordTap={goTo(RoutePaths.forgotPassword)}
-  />
-);
+export function LoginRoute() {
+  // The sign-in error of a session that could not be restored travels as the extra.
+  const extra = useExtra();
+  return (
+    <LoginScreen
+      initialError={typeof extra === 'string' ? extra : null}
+      onLoginSuccess={goTo(RoutePaths.home)}
+      onRegisterTap={goTo(RoutePaths.register)}
+      onForgotPasswordTap={goTo(RoutePaths.forgotPassword)}
+    />
+  );
+}
 export const ForgotPasswordRoute = () => <ForgotPasswordScreen onBackToLogin={goTo(RoutePaths.login)} />;
 export const RegisterRoute = () => (
   <RegisterScreen onRegisterSuccess={goTo(RoutePaths.home)} onLoginTap={goTo(RoutePaths.login)} />

@@ -9,7 +9,9 @@ import { PushNotificationService } from '../../data/services/pushNotificationSer
 import { setAnalyticsForTesting, type Analytics } from '../../platform/analytics';
 import { createEmulatorGoogleSignIn } from '../../platform/googleSignIn.emulator';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
+import { UserService } from '../../data/services/userService';
 import { AuthNotifier } from './authNotifier';
+import { followServerSession } from './authProvider';
 import { AuthState, AuthStatus } from './authState';
 import { emailVerifiedNotifier } from './gateNotifiers';
 import { createAppQueryClient } from './queryClient';
@@ -253,5 +255,46 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(firstB).toBeGreaterThan(-1);
     expect(profiles.slice(profiles.indexOf(emailA) + 1)).not.toContain(emailA);
     expect(queryClient.getQueryData(userProfileProvider.queryKey)).toMatchObject({ user: { email: emailB } });
+  });
+});
+
+describe('the game server forgetting the session under a signed-in player', () => {
+  async function signedInPlayer() {
+    const email = uniqueEmail('kept');
+    await registeredAccount(email);
+    const { notifier } = newNotifier();
+    const toSignIn: (string | null)[] = [];
+    const stop = followServerSession(notifier, (error) => toSignIn.push(error));
+    expect(await notifier.login(email, PASSWORD, '')).toBe(true);
+    return { email, notifier, toSignIn, stop };
+  }
+
+  it('a refused refresh token: one more sync with the Firebase ID token, and play carries on', async () => {
+    const { email, notifier, toSignIn, stop } = await signedInPlayer();
+    const userId = notifier.state.backendUser?.id;
+    await harness.control('/faults', { path: '/auth/refresh', status: 401, count: 1 });
+    await harness.control('/faults', { path: '/user/profile', status: 401, count: 1 });
+    const refused = await new UserService().getProfile();
+    expect(refused.statusCode).toBe(401);
+    await vi.waitFor(() => {
+      expect(logs.lines).toContain('[AuthNotifier] session restored ✓');
+    });
+    const profile = await new UserService().getProfile();
+    expect(profile.data).toMatchObject({ user: { email } });
+    expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, backendUser: { id: userId } });
+    expect(toSignIn).toEqual([]);
+    stop();
+  });
+
+  it('the stand-in reset (Firebase forgot the player too): signed out to the sign-in page with the sign-in error', async () => {
+    const { notifier, toSignIn, stop } = await signedInPlayer();
+    await harness.control('/reset', {});
+    await new UserService().getProfile();
+    await vi.waitFor(() => {
+      expect(toSignIn).toEqual(['Unable to connect to server. Please try again.']);
+    });
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, backendUser: null });
+    expect(DioClient.instance.accessToken).toBeNull();
+    stop();
   });
 });

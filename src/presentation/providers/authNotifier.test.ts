@@ -243,3 +243,61 @@ describe('AuthNotifier', () => {
     expect(notifier.state).toBe(before);
   });
 });
+
+describe('AuthNotifier when the server refuses the session', () => {
+  const signedIn = { user: { id: 'u1', emailVerified: true } };
+
+  it.each([
+    ['a second sync succeeds: the player carries on', signedIn, true],
+    ['the second sync fails: signed out with the sign-in error', null, false],
+  ])('%s', async (_name, answer, stays) => {
+    const { notifier, calls } = setup([signedIn, answer]);
+    await notifier.login('alice', 'pw', '');
+    expect(await notifier.recoverSession({ confirmed: true })).toBe(stays);
+    if (stays) {
+      expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, backendUser: signedIn.user });
+      expect(calls).not.toContain('signOut');
+    } else {
+      expect(notifier.state).toMatchObject({
+        status: AuthStatus.unauthenticated,
+        backendUser: null,
+        error: 'Unable to connect to server. Please try again.',
+      });
+      expect(calls).toEqual(expect.arrayContaining(['signOut', 'clearTokens']));
+    }
+  });
+
+  it('losses at once share one sync', async () => {
+    const { notifier } = setup([signedIn, signedIn, signedIn]);
+    await notifier.login('alice', 'pw', '');
+    const outcomes = await Promise.all([1, 2, 3].map(() => notifier.recoverSession({ confirmed: true })));
+    expect(outcomes).toEqual([true, true, true]);
+    expect(logs.lines.filter((line) => line.includes('syncing again with the Firebase ID token'))).toHaveLength(1);
+  });
+
+  it('a restored session refused before its first use signs out without another sync', async () => {
+    const { notifier } = setup([signedIn, signedIn, signedIn]);
+    await notifier.login('alice', 'pw', '');
+    expect(await notifier.recoverSession({ confirmed: true })).toBe(true);
+    expect(await notifier.recoverSession({ confirmed: false })).toBe(false);
+    expect(logs.lines.filter((line) => line.includes('syncing again with the Firebase ID token'))).toHaveLength(1);
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  it('nothing is done without a signed-in player', async () => {
+    const { notifier, calls } = setup([signedIn]);
+    expect(await notifier.recoverSession({ confirmed: true })).toBe(true);
+    expect(calls).toEqual([]);
+    expect(notifier.state).toBe(AuthState.initial);
+  });
+
+  it('a sign-out during the second sync is not undone by it', async () => {
+    const { notifier, calls } = setup([signedIn, signedIn]);
+    await notifier.login('alice', 'pw', '');
+    const recovery = notifier.recoverSession({ confirmed: true });
+    await notifier.logout();
+    expect(await recovery).toBe(true);
+    expect(notifier.state).toBe(AuthState.signedOut);
+    expect(calls.filter((call) => call === 'clearTokens')).toHaveLength(2);
+  });
+});

@@ -2,7 +2,7 @@
 // each Firebase sign-in followed by a sync with the game server.
 import type { QueryClient } from '@tanstack/react-query';
 import type { User } from 'firebase/auth';
-import { DioClient } from '../../core/network/dioClient';
+import { DioClient, type SessionLoss } from '../../core/network/dioClient';
 import { errorText } from '../../core/network/apiResult';
 import { TurnstileService } from '../../core/security/turnstileService';
 import { readId, readMap } from '../../core/utils/json';
@@ -55,6 +55,11 @@ export class AuthNotifier {
   private readonly queryClient: QueryClient;
   private readonly push: PushApi;
   private readonly clearTokens: () => Promise<void>;
+  private recovery: Promise<boolean> | null = null;
+  /** The current tokens come from a recovery (a loss says whether any request succeeded with them). */
+  private tokensFromRecovery = false;
+  /** Counts sign-outs, so a recovery can tell that one happened while it waited. */
+  private signOuts = 0;
 
   constructor(deps: AuthNotifierDeps) {
     this.firebaseAuth = deps.firebaseAuth;
@@ -129,6 +134,8 @@ export class AuthNotifier {
 
   async logout(): Promise<void> {
     log('[AuthNotifier] logout: starting');
+    this.signOuts++;
+    this.tokensFromRecovery = false;
     // From here on the open realtime link hands no one's deposit events to this device.
     realtimeSession.setSignedInUser(null);
     void AnalyticsService.instance.setUserId(null);
@@ -145,6 +152,54 @@ export class AuthNotifier {
     emailVerifiedNotifier.value = true;
     this.state = AuthState.signedOut;
     log('[AuthNotifier] logout ✓ signed out');
+  }
+
+  /**
+   * The server refused the session while Firebase may still hold the player: one more sync with a
+   * fresh Firebase ID token, else sign-out with the sign-in error. Concurrent losses share one
+   * attempt. True while the player stays signed in (or was not signed in to the server at all).
+   */
+  recoverSession(loss: SessionLoss): Promise<boolean> {
+    if (this.current.status !== AuthStatus.authenticated) return Promise.resolve(true);
+    this.recovery ??= this.restoreSession(loss).finally(() => {
+      this.recovery = null;
+    });
+    return this.recovery;
+  }
+
+  private async restoreSession({ confirmed }: SessionLoss): Promise<boolean> {
+    const signOuts = this.signOuts;
+    // Tokens from a recovery refused before their first use would only be refused again.
+    const worthSyncing = confirmed || !this.tokensFromRecovery;
+    let restored = false;
+    if (worthSyncing && this.firebaseAuth.currentUser !== null) {
+      log('[AuthNotifier] session refused by the server → syncing again with the Firebase ID token');
+      restored = await this._syncWithBackend();
+    }
+    if (signOuts !== this.signOuts) {
+      // The player signed out meanwhile: nothing of a session restored since may outlive that.
+      if (restored) await this.signOutQuietly();
+      return true;
+    }
+    if (restored) {
+      log('[AuthNotifier] session restored ✓');
+      this.tokensFromRecovery = true;
+      return true;
+    }
+    log('[AuthNotifier] session not restored → signing out');
+    if (!(await this.signOutQuietly())) return true;
+    this.state = AuthState.signedOut.copyWith({ error: SYNC_FAILED });
+    return false;
+  }
+
+  private async signOutQuietly(): Promise<boolean> {
+    try {
+      await this.logout();
+      return true;
+    } catch (error) {
+      log(`[AuthNotifier] logout ✗ ${errorText(error)}`);
+      return false;
+    }
   }
 
   async verifyEmailCode(email: string, code: string): Promise<boolean> {

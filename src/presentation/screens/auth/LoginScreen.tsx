@@ -17,12 +17,19 @@ import { useSignInActions } from './signInAction';
 import styles from './AuthScreens.module.css';
 
 interface LoginScreenProps {
+  /** Shown in the banner from the start: why the player was signed out. */
+  initialError?: string | null;
   onLoginSuccess: () => void;
   onRegisterTap: () => void;
   onForgotPasswordTap: () => void;
 }
 
-export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap }: LoginScreenProps) {
+export function LoginScreen({
+  initialError = null,
+  onLoginSuccess,
+  onRegisterTap,
+  onForgotPasswordTap,
+}: LoginScreenProps) {
   const notifier = useAuthNotifier();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
@@ -30,7 +37,7 @@ export function LoginScreen({ onLoginSuccess, onRegisterTap, onForgotPasswordTap
   const [referralCode, setReferralCode] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(initialError);
   const { email: emailSignIn, google: googleSignIn } = useSignInActions({
     screen: 'LoginScreen',
     emailHandler: '_handleLogin',
