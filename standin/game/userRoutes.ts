@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { log } from '../../src/core/utils/log';
+import { log, tokenPreview } from '../../src/core/utils/log';
 import { publicUser } from './authRoutes';
 import type { ApiContext } from './context';
 import { readMultipart } from './http';
@@ -197,7 +197,7 @@ export function userRoutes(ctx: ApiContext): Route[] {
         const token = text(await body(), 'token');
         if (!token) return fail(400, 'token is required');
         user.deviceTokens.add(token);
-        log(`[Standin] device token registered for ${user.id} (${token.slice(0, 8)}...)`);
+        log(`[Standin] device token registered for ${user.id} (${tokenPreview(token)}...)`);
         return ok({ message: 'Device token registered' });
       },
     },

@@ -34,3 +34,8 @@ export function captureLog(): { lines: string[]; restore: () => void } {
 export function shortId(value: string, keep = 8): string {
   return value.length <= keep ? value : `${value.slice(0, keep)}…`;
 }
+
+/** What a log line may show of a push or device token: the first 8 characters of one longer than 16, else nothing. */
+export function tokenPreview(token: string): string {
+  return token.length > 16 ? token.slice(0, 8) : '';
+}

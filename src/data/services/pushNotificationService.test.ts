@@ -142,13 +142,16 @@ describe('PushNotificationService', () => {
   });
 
   it.each([
-    ['abcdefgh', 'abcdefgh'],
+    ['abcdefgh', ''],
+    ['abcdefgh-ijklmno', ''],
+    ['abcdefgh-ijklmnop', 'abcdefgh'],
     ['x'.repeat(160), 'xxxxxxxx'],
-  ])('logs at most the first 8 characters of the token %#', async (token, shownPart) => {
+  ])('a token of %s shows "%s" of itself in the log', async (token, shownPart) => {
     const h = setup(token);
     await h.service.init();
     expect(logs.lines).toContain(`[FCM] Token obtained (${shownPart}...)`);
-    expect(logs.lines.join('\n')).not.toContain(token.length > 8 ? token.slice(0, 9) : `${token}x`);
+    // Nothing beyond the shown part: not its ninth character, and of a short token not even its first four.
+    expect(logs.lines.join('\n')).not.toContain(token.slice(0, shownPart === '' ? 4 : 9));
   });
 
   it('a failing permission request is logged and the next sync tries again', async () => {

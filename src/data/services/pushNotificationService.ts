@@ -3,7 +3,7 @@
 import { errorText } from '../../core/network/apiResult';
 import { DioClient } from '../../core/network/dioClient';
 import { appNavigation } from '../../core/router/navigation';
-import { log } from '../../core/utils/log';
+import { log, tokenPreview } from '../../core/utils/log';
 import { localNotifications, type NotificationChannel } from '../../platform/localNotifications';
 import { messaging, type PushMessage } from '../../platform/messaging';
 import { appNavigatorKey } from '../../presentation/widgets/dialogHost';
@@ -19,8 +19,6 @@ export interface PushNavigator {
 }
 
 export const UNREGISTER_ATTEMPTS = 3;
-/** A push token is logged by its first characters only. */
-const TOKEN_LOG_CHARS = 8;
 
 /** Messages that arrive while the app is not in the foreground: logged only, no app state here. */
 export function firebaseMessagingBackgroundHandler(message: PushMessage): void {
@@ -33,10 +31,6 @@ export function notificationIdOf(message: PushMessage): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash & 0x7fffffff;
-}
-
-function tokenPrefix(token: string): string {
-  return token.slice(0, TOKEN_LOG_CHARS);
 }
 
 export class PushNotificationService {
@@ -178,7 +172,7 @@ export class PushNotificationService {
       const token = await messaging.getToken();
       this.token = token;
       if (token !== null) {
-        log(`[FCM] Token obtained (${tokenPrefix(token)}...)`);
+        log(`[FCM] Token obtained (${tokenPreview(token)}...)`);
         await this._sendTokenToBackend(token);
       }
     } catch (error) {

@@ -141,13 +141,13 @@ describe('UserService requests and lines', () => {
       ],
     },
     {
-      name: 'registerDeviceToken with an 8-character token',
-      run: (s) => s.registerDeviceToken('abcdefgh'),
+      name: 'registerDeviceToken with a token of 16 characters shows none of it',
+      run: (s) => s.registerDeviceToken('abcdefgh-ijklmno'),
       method: 'POST',
       path: '/user/device-token',
-      body: { token: 'abcdefgh', platform: 'android' },
+      body: { token: 'abcdefgh-ijklmno', platform: 'android' },
       lines: [
-        '[UserService] registerDeviceToken → POST /user/device-token (platform=android, token=abcdefgh...)',
+        '[UserService] registerDeviceToken → POST /user/device-token (platform=android, token=...)',
         '[UserService] registerDeviceToken ✓',
       ],
     },

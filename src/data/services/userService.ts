@@ -3,7 +3,7 @@ import { ApiEndpoints } from '../../core/constants/apiEndpoints';
 import { DioClient, type SessionBinding } from '../../core/network/dioClient';
 import { safeApiCall, type ApiResult } from '../../core/network/apiResult';
 import { expectOptionalList, expectOptionalMap, type JsonMap } from '../../core/utils/json';
-import { log } from '../../core/utils/log';
+import { log, tokenPreview } from '../../core/utils/log';
 import { bodyMap, MULTIPART_HEADERS, readUpload, show, withoutAbsent, type UploadFile } from './serviceSupport';
 
 /** The text fields of an identity-document submission (all texts, dates as year-month-day). */
@@ -162,10 +162,10 @@ export class UserService {
     );
   }
 
-  /** The log shows at most the token's first 8 characters. */
+  /** The log shows at most the token's first 8 characters (see `tokenPreview`). */
   registerDeviceToken(token: string): Promise<ApiResult<JsonMap>> {
     log(
-      `[UserService] registerDeviceToken → POST ${ApiEndpoints.userDeviceToken} (platform=android, token=${token.slice(0, 8)}...)`,
+      `[UserService] registerDeviceToken → POST ${ApiEndpoints.userDeviceToken} (platform=android, token=${tokenPreview(token)}...)`,
     );
     return this.action('registerDeviceToken', () =>
       this.dio.post<unknown>(ApiEndpoints.userDeviceToken, { token, platform: 'android' }),
