@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { log } from '../core/utils/log';
+import { errorText } from '../core/network/apiResult';
 import type { SecureStorage } from './secureStorage';
 
 // The plugin rejects get/remove of an absent key instead of answering "nothing there".
@@ -15,9 +15,9 @@ export function createCapacitorSecureStorage(): SecureStorage {
       try {
         return (await SecureStoragePlugin.get({ key })).value;
       } catch (error) {
-        // An entry the keystore can no longer decrypt (e.g. after a key reset) counts as absent.
-        log(`[SecureStorage] read ${key} ✗ ${String(error)}`);
-        return null;
+        // An entry the keystore can no longer decrypt (e.g. after a key reset) is unreadable, not
+        // absent: the reader then drops what it holds and wipes the storage.
+        throw new Error(`Secure storage cannot read "${key}": ${errorText(error)}`, { cause: error });
       }
     },
     async write(key, value) {
