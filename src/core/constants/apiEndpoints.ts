@@ -3,7 +3,11 @@
 import { settings } from './settings';
 import { log } from '../utils/log';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+/** A host name (as `URL.hostname` gives it) that reaches this device only. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
 
 /**
  * Whether a remote base-URL override may be used: an absolute https address, or http on a
@@ -18,7 +22,7 @@ export function isAcceptableBaseUrl(candidate: string): boolean {
   }
   if (url.username !== '' || url.password !== '') return false;
   if (url.protocol === 'https:') return url.hostname !== '';
-  if (url.protocol === 'http:') return LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
+  if (url.protocol === 'http:') return isLoopbackHost(url.hostname);
   return false;
 }
 
