@@ -38,3 +38,22 @@ test('the app opens in portrait on the dark background with the bundled fonts, f
   for (const file of fontFiles) expect(file.startsWith(baseURL!)).toBe(true);
   expect(outside).toEqual([]);
 });
+
+test("the theme's weights are bundled faces of their own: Space Grotesk 600, Orbitron 800", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#root')).toBeVisible();
+  const faces = await page.evaluate(async () => {
+    const wanted = [
+      ['Space Grotesk', '600'],
+      ['Orbitron', '800'],
+    ] as const;
+    await Promise.all(wanted.map(([family, weight]) => document.fonts.load(`${weight} 16px "${family}"`)));
+    // Without a face of that weight the browser synthesises it from the nearest one (700, 900).
+    // Each weight has a face per character subset; the Latin one is the one loaded here.
+    return wanted.map(([family, weight]) => {
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family && f.weight === weight);
+      return `${family} ${weight}: ${faces.some((f) => f.status === 'loaded') ? 'loaded' : `${faces.length} faces, none loaded`}`;
+    });
+  });
+  expect(faces).toEqual(['Space Grotesk 600: loaded', 'Orbitron 800: loaded']);
+});
