@@ -1,11 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getApps } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
-import { ApiEndpoints } from './core/constants/apiEndpoints';
+import { ApiEndpoints, isAcceptableBaseUrl } from './core/constants/apiEndpoints';
 import { settings } from './core/constants/settings';
 import { DioClient } from './core/network/dioClient';
 import { errorText } from './core/network/apiResult';
 import { log } from './core/utils/log';
+import { TIMED_OUT, withinLimit } from './core/utils/withinLimit';
 import { defaultFirebaseApp, defaultFirebaseAuth } from './data/services/firebaseAuthService';
 import { analytics } from './platform/analytics';
 import { systemUi } from './platform/systemUi';
@@ -45,14 +46,6 @@ export function reportViewError(error: unknown, info?: { componentStack?: string
     .catch(() => undefined);
 }
 
-function timeout(ms: number): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    setTimeout(() => {
-      reject(new Error(`timed out after ${ms} ms`));
-    }, ms);
-  });
-}
-
 /** Lets the Firestore document "config/app_config" replace the API base URL for this run. */
 export async function readBaseUrlOverride(app: FirebaseApp): Promise<void> {
   try {
@@ -66,14 +59,16 @@ export async function readBaseUrlOverride(app: FirebaseApp): Promise<void> {
         // already connected in this process
       }
     }
-    const snapshot = await Promise.race([getDoc(doc(db, 'config', 'app_config')), timeout(BASE_URL_READ_LIMIT_MS)]);
+    const snapshot = await withinLimit(getDoc(doc(db, 'config', 'app_config')), BASE_URL_READ_LIMIT_MS);
+    if (snapshot === TIMED_OUT) throw new Error(`timed out after ${BASE_URL_READ_LIMIT_MS} ms`);
     const data = snapshot.data();
     if (data === undefined) return;
     const value: unknown = data.base_url;
     if (value === undefined || value === null || value === '') return;
     if (typeof value !== 'string') throw new Error(`base_url is a ${typeof value}, not a text`);
-    log(`[Main] Base URL from Firestore: ${value}`);
+    // The address check may refuse it (and says so); only an override in use is reported as such.
     ApiEndpoints.baseUrlOverride = value;
+    if (isAcceptableBaseUrl(value.trim())) log(`[Main] Base URL from Firestore: ${ApiEndpoints.baseUrl}`);
   } catch (error) {
     log(`[Main] Failed to fetch base URL from Firestore: ${errorText(error)}`);
   }
