@@ -4,7 +4,8 @@ import { control, currentStack, ledgerCents, openGameForNextRound, registerAndVe
 
 // The live game against a misbehaving stand-in: realtime sockets cut mid-flight, an access token
 // refused, round polls answering 429 and 500, the page hidden during a flight, a refresh token
-// refused, and the stand-in restarted under a signed-in player. Each keeps the rounds and the money right.
+// refused, the stand-in restarted under a signed-in player, and a game request answering
+// "EMAIL_NOT_VERIFIED". Each keeps the rounds and the money right.
 
 interface Watch {
   lines: string[];
@@ -251,3 +252,36 @@ test('the stand-in restarted under a signed-in player: signed out to sign-in wit
   await expect(page.getByTestId('balance')).toHaveText('$999.00');
   expect(appErrors(w)).toEqual([]);
 });
+
+for (const [label, method, path] of [
+  ['the round poll when the game opens', 'GET', '/api/game/current'],
+  ['a bet', 'POST', '/api/game/bet'],
+] as const) {
+  test(`a 403 "EMAIL_NOT_VERIFIED" from ${label} leads to the verification page`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const { w } = await startAt(page, request, [3, 3, 3]);
+    let answered = false;
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        if (answered || route.request().method() !== method) return route.fallback();
+        answered = true;
+        await route.fulfill({
+          status: 403,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'EMAIL_NOT_VERIFIED', error: 'Please verify your email address' }),
+        });
+      },
+    );
+    if (method === 'GET') {
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+    } else {
+      await openGameForNextRound(page, request);
+      await page.getByRole('button', { name: 'BET A', exact: true }).click();
+    }
+    await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Verify Your Email' })).toBeVisible();
+    expect(answered).toBe(true);
+    expect(w.lines).toContain('[DioClient] 403 EMAIL_NOT_VERIFIED → triggering verification redirect');
+  });
+}
