@@ -15,3 +15,11 @@ export function parseLaunchableUrl(url: string): URL | null {
   if (parsed.hostname === '') return null;
   return parsed;
 }
+
+/** https, or plain http only to a loopback host (127.0.0.0/8, localhost, [::1]). */
+export function isSecureOrLoopback(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  const host = url.hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}

@@ -1,5 +1,5 @@
 import { captureLog } from '../core/utils/log';
-import { parseLaunchableUrl, setUrlLauncherForTesting, urlLauncher } from './urlLauncher';
+import { isSecureOrLoopback, parseLaunchableUrl, setUrlLauncherForTesting, urlLauncher } from './urlLauncher';
 import { createWebUrlLauncher } from './urlLauncher.web';
 
 const refused = [
@@ -34,6 +34,22 @@ describe('the scheme check', () => {
 
   it.each(accepted)('accepts %s', (_name, url, href) => {
     expect(parseLaunchableUrl(url)?.href).toBe(href);
+  });
+});
+
+describe('links that carry money: https, or http only to this device', () => {
+  it.each([
+    ['https://pay.example/p', true],
+    ['http://127.0.0.1:8787/api/pay', true],
+    ['http://127.1.2.3/pay', true],
+    ['http://localhost:4173/pay', true],
+    ['http://[::1]:8787/pay', true],
+    ['http://pay.example/p', false],
+    ['http://127.0.0.1.example.com/p', false],
+    ['http://192.168.1.10/p', false],
+  ])('%s: %s', (url, secure) => {
+    const parsed = parseLaunchableUrl(url);
+    expect(parsed !== null && isSecureOrLoopback(parsed)).toBe(secure);
   });
 });
 

@@ -2,7 +2,7 @@ import { createFacility } from './facility';
 import { parseLaunchableUrl } from './launchableUrl';
 import { createWebUrlLauncher } from './urlLauncher.web';
 
-export { parseLaunchableUrl } from './launchableUrl';
+export { isSecureOrLoopback, parseLaunchableUrl } from './launchableUrl';
 
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;

@@ -6,6 +6,7 @@ import {
   fromCents,
   parseCents,
   parseDecimal,
+  parseUsdAmount,
   toCents,
   toFixedDecimals,
 } from './format';
@@ -85,6 +86,22 @@ describe('strict decimal parse', () => {
     `1${'0'.repeat(400)}`,
   ])('refuses %j', (text) => {
     expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+describe('typed US-dollar amount', () => {
+  it.each([
+    ['10', 10],
+    [' 10.5 ', 10.5],
+    ['10.50', 10.5],
+    ['5.', 5],
+    ['.05', 0.05],
+  ])('accepts %j as %s', (text, value) => {
+    expect(parseUsdAmount(text)).toBe(value);
+  });
+
+  it.each(['10.505', '0.001', '1,5', 'Infinity', '1e400', '0x10', '', '-5'])('refuses %j', (text) => {
+    expect(parseUsdAmount(text)).toBeNull();
   });
 });
 

@@ -43,6 +43,17 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/**
+ * A typed US-dollar amount: the strict parse, and at most two decimals, so that the amount sent is
+ * the amount the player sees ("10.5" and "10.50" pass, "10.505" does not); null when refused.
+ */
+export function parseUsdAmount(text: string): number | null {
+  const value = parseDecimal(text);
+  if (value === null) return null;
+  const fraction = text.trim().split('.')[1] ?? '';
+  return fraction.length <= 2 ? value : null;
+}
+
 /** Whole cents of a dollar amount, by the fixed-decimal rule (0.125 → 13, 0.29999999999999993 → 30); 0 when not finite. */
 export function toCents(value: number): number {
   if (!Number.isFinite(value)) return 0;

@@ -1,4 +1,4 @@
-import { urlLauncher } from '../../platform/urlLauncher';
+import { isSecureOrLoopback, parseLaunchableUrl, urlLauncher } from '../../platform/urlLauncher';
 import { log } from './log';
 
 /**
@@ -13,4 +13,13 @@ export async function openExternalLink(url: string): Promise<boolean> {
     log(`[Links] open failed ✗ ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
+}
+
+/**
+ * A link that carries the player's money or session (a payment page): only https, or http to this
+ * device's own loopback host (a local stand-in), is accepted.
+ */
+export function isSecureLink(url: string): boolean {
+  const parsed = parseLaunchableUrl(url);
+  return parsed !== null && isSecureOrLoopback(parsed);
 }

@@ -1,0 +1,704 @@
+// The wallet screen's state outside React: tabs, rail, chains, rates, every deposit form with its
+// busy flag and banner, the shared coupon and the tracked chain deposits. It lives as long as the
+// wallet screen (the shell keeps that alive across tab switches); the views render its snapshots
+// and call its actions.
+import type { ApiResult } from '../../../core/network/apiResult';
+import { parseDecimal, parseUsdAmount, toCents, toFixedDecimals } from '../../../core/utils/format';
+import {
+  readId,
+  readInt,
+  readMap,
+  readNumber,
+  readOptionalNumber,
+  readOptionalString,
+  readString,
+  type JsonMap,
+} from '../../../core/utils/json';
+import { isSecureLink } from '../../../core/utils/openLink';
+import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import type { RealtimeListener } from '../../../data/services/ablyService';
+import {
+  DEFAULT_BINANCE_MAX_DEPOSIT_USD,
+  DEFAULT_BINANCE_MIN_DEPOSIT_USD,
+  depositModeOf,
+  enabledChainNames,
+  HD_WALLET,
+  requiredConfirmations,
+} from './walletRules';
+
+export const WALLET_TAB_COUNT = 3;
+/** A confirmed deposit's card stays this long to show the confirmation. */
+export const CONFIRMED_TRACKER_LINGER_MS = 5000;
+
+export const DEPOSIT_PENDING = 'deposit_pending';
+export const DEPOSIT_CONFIRMED = 'deposit_confirmed';
+
+export const Messages = {
+  depositAmount: 'Please enter the amount you sent',
+  depositHash: 'Please enter a transaction hash',
+  depositNetwork: 'Please select a network',
+  depositFailed: 'Failed to submit deposit',
+  depositPending:
+    'Deposit submitted — pending confirmation. Your balance will be updated once verified on the blockchain.',
+  selectCurrency: 'Select a currency first',
+  usdAmount: 'Enter a valid USD amount',
+  paymentFailed: 'Failed to create payment',
+  invalidPaymentUrl: 'Invalid payment URL received',
+  cannotOpenPayment: 'Could not open payment page',
+  paymentOpened:
+    'Payment page opened. Complete the payment on FaucetPay — your balance will be credited automatically.',
+  binanceTxId: 'Enter a valid Binance transaction ID',
+  binanceSubmitted: 'Deposit submitted! An admin will review and credit your account.',
+  invalidCoupon: 'Invalid coupon code',
+  couponApplied: 'Coupon applied!',
+  addressFailed: 'Could not get a deposit address',
+} as const;
+
+export function depositConfirmedMessage(amountUsd: number): string {
+  return `Deposit confirmed! $${toFixedDecimals(amountUsd, 2)} credited to your balance.`;
+}
+
+export function binanceBoundsMessage(min: number, max: number): string {
+  return `Amount must be between $${toFixedDecimals(min, 2)} and $${toFixedDecimals(max, 0)}`;
+}
+
+/** A form's result line: none means no banner. */
+export interface Banner {
+  readonly text: string;
+  readonly success: boolean;
+}
+
+/** One chain deposit followed live, keyed by its transaction id. */
+export interface TrackerEntry {
+  readonly transactionId: string;
+  readonly amountUsd: number;
+  readonly chain: string;
+  readonly txHash: string;
+  readonly confirmations: number;
+  readonly required: number;
+}
+
+export interface ChainDepositState {
+  /** The player's own address in hd-wallet mode. */
+  readonly address: string | null;
+  readonly loadingAddress: boolean;
+  /** The last address request failed: its text, shown with "Retry". */
+  readonly addressError: string | null;
+  readonly txHash: string;
+  readonly amount: string;
+  readonly submitting: boolean;
+  readonly result: Banner | null;
+}
+
+export interface FaucetPayDepositState {
+  readonly currency: string | null;
+  readonly amount: string;
+  readonly processing: boolean;
+  readonly result: Banner | null;
+}
+
+export interface BinanceDepositState {
+  readonly currency: string | null;
+  readonly amount: string;
+  readonly txId: string;
+  readonly submitting: boolean;
+  readonly result: Banner | null;
+}
+
+export interface CouponState {
+  readonly code: string;
+  readonly validating: boolean;
+  /** The validated code exactly as it was sent; present exactly while a coupon is applied. */
+  readonly applied: string | null;
+  readonly message: string | null;
+  readonly valid: boolean;
+  readonly estimatedBonus: number | null;
+}
+
+export interface WalletState {
+  readonly tab: number;
+  /** 0 Blockchain, 1 FaucetPay, 2 Binance; one choice for the Deposit and Withdraw tabs. */
+  readonly paymentMethod: number;
+  /** The loaded server configuration; null while it loads. */
+  readonly config: GameConfigModel | null;
+  readonly chainsInitialized: boolean;
+  readonly selectedChain: string | null;
+  readonly selectedWithdrawChain: string | null;
+  readonly exchangeRates: Readonly<Record<string, number>>;
+  readonly ratesLoading: boolean;
+  readonly chainDeposit: ChainDepositState;
+  readonly faucetPayDeposit: FaucetPayDepositState;
+  readonly binanceDeposit: BinanceDepositState;
+  readonly coupon: CouponState;
+  /** In the order they were first added. */
+  readonly trackers: readonly TrackerEntry[];
+}
+
+/** What the store needs of the wallet service. */
+export interface WalletStoreService {
+  getExchangeRates(): Promise<ApiResult<JsonMap>>;
+  getDepositAddress(chain: string): Promise<ApiResult<JsonMap>>;
+  submitDeposit(request: {
+    chain: string;
+    txHash: string;
+    amount: number;
+    couponCode?: string | null;
+  }): Promise<ApiResult<JsonMap>>;
+  createFaucetPayPayment(request: {
+    amountUsd: number;
+    currency: string;
+    couponCode?: string | null;
+  }): Promise<ApiResult<JsonMap>>;
+  submitBinanceDeposit(request: {
+    amountUsd: number;
+    currency: string;
+    binanceTxId: string;
+    couponCode?: string | null;
+  }): Promise<ApiResult<JsonMap>>;
+  validateCoupon(couponCode: string): Promise<ApiResult<JsonMap>>;
+}
+
+export interface WalletStoreTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface WalletStoreDeps {
+  wallet: WalletStoreService;
+  realtime: {
+    on(event: string, listener: RealtimeListener): void;
+    off(event: string, listener: RealtimeListener): void;
+  };
+  timers: WalletStoreTimers;
+  /** Calls the listener with the configuration now and on every change; returns the unsubscribe. */
+  watchConfig(listener: (config: GameConfigModel | null) => void): () => void;
+  /** The balance reloads (`userProfileProvider`). */
+  invalidateProfile(): void;
+  /** The app came back to the foreground; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
+  /** Opens a web page in another application; true once it was handed over. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+const initialChainDeposit: ChainDepositState = {
+  address: null,
+  loadingAddress: false,
+  addressError: null,
+  txHash: '',
+  amount: '',
+  submitting: false,
+  result: null,
+};
+const initialCoupon: CouponState = {
+  code: '',
+  validating: false,
+  applied: null,
+  message: null,
+  valid: false,
+  estimatedBonus: null,
+};
+
+/** The tab shown first: 0 Deposit, 1 Withdraw, 2 History; anything else counts as 0 or is clamped. */
+export function initialWalletTab(extra: unknown): number {
+  if (typeof extra !== 'number' || !Number.isInteger(extra)) return 0;
+  return Math.min(WALLET_TAB_COUNT - 1, Math.max(0, extra));
+}
+
+/** The result's error text, or the form's own when it has none (an empty text counts as none). */
+function errorOf(result: ApiResult<unknown>, fallback: string): string {
+  return result.error !== null && result.error !== '' ? result.error : fallback;
+}
+
+function failure(text: string): Banner {
+  return { text, success: false };
+}
+
+function success(text: string): Banner {
+  return { text, success: true };
+}
+
+/** A tracker entry from a "deposit_pending" payload; a missing "required" takes the chain's own count. */
+export function trackerEntryFromPayload(id: string, payload: JsonMap, config: GameConfigModel | null): TrackerEntry {
+  const chain = readString(payload, 'chain', '');
+  return {
+    transactionId: id,
+    amountUsd: readNumber(payload, 'amountUsd', 0),
+    chain,
+    txHash: readString(payload, 'txHash', ''),
+    confirmations: readInt(payload, 'confirmations', 0),
+    required: readInt(payload, 'required', requiredConfirmations(config, chain)),
+  };
+}
+
+/** The line under the coupon field for an accepted code. */
+export function couponAppliedMessage(data: JsonMap): { message: string; estimatedBonus: number | null } {
+  const promotion = readMap(data, 'promotion');
+  const bonusType = readOptionalString(promotion, 'bonusType');
+  const bonusValue = readOptionalNumber(promotion, 'bonusValue');
+  const estimatedBonus = readOptionalNumber(data, 'estimatedBonus') ?? null;
+  let message =
+    bonusType === 'percentage' && bonusValue !== undefined
+      ? `${toFixedDecimals(bonusValue, 0)}% bonus applied!`
+      : Messages.couponApplied;
+  if (estimatedBonus !== null && estimatedBonus > 0) message += ` (≈ +$${toFixedDecimals(estimatedBonus, 2)})`;
+  return { message, estimatedBonus };
+}
+
+export class WalletStore {
+  private state: WalletState;
+  private readonly listeners = new Set<() => void>();
+  private open = false;
+  private ratesRequested = false;
+  private unsubscribes: (() => void)[] = [];
+  private readonly lingerTimers = new Set<unknown>();
+  /** Bumped by every address request; only the newest one's answer is shown. */
+  private addressSeq = 0;
+  /** Bumped whenever the coupon is dropped or replaced, so a validation still running is dropped too. */
+  private couponSeq = 0;
+
+  constructor(
+    private readonly deps: WalletStoreDeps,
+    initialTab: number | null | undefined,
+  ) {
+    this.state = {
+      tab: initialWalletTab(initialTab),
+      paymentMethod: 0,
+      config: null,
+      chainsInitialized: false,
+      selectedChain: null,
+      selectedWithdrawChain: null,
+      exchangeRates: {},
+      ratesLoading: false,
+      chainDeposit: initialChainDeposit,
+      faucetPayDeposit: { currency: null, amount: '', processing: false, result: null },
+      binanceDeposit: { currency: null, amount: '', txId: '', submitting: false, result: null },
+      coupon: initialCoupon,
+      trackers: [],
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): WalletState => this.state;
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** For continuations after an await: the screen may have gone meanwhile. */
+  private closed(): boolean {
+    return !this.open;
+  }
+
+  /** The screen is shown: listeners on, and the first rate fetch. Safe to call again after `stop`. */
+  start(): void {
+    if (this.open) return;
+    this.open = true;
+    this.deps.realtime.on(DEPOSIT_PENDING, this.onAblyDepositPending);
+    this.deps.realtime.on(DEPOSIT_CONFIRMED, this.onAblyDepositConfirmed);
+    this.unsubscribes = [
+      this.deps.onResume(this.onResume),
+      this.deps.watchConfig((config) => {
+        this.setConfig(config);
+      }),
+    ];
+    if (!this.ratesRequested) {
+      this.ratesRequested = true;
+      void this.fetchExchangeRates();
+    }
+  }
+
+  /** The screen went: listeners off; answers still on their way are dropped. */
+  stop(): void {
+    if (this.closed()) return;
+    this.open = false;
+    this.deps.realtime.off(DEPOSIT_PENDING, this.onAblyDepositPending);
+    this.deps.realtime.off(DEPOSIT_CONFIRMED, this.onAblyDepositConfirmed);
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    for (const handle of this.lingerTimers) this.deps.timers.clearTimeout(handle);
+    this.lingerTimers.clear();
+  }
+
+  private set(patch: Partial<WalletState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setChainDeposit(patch: Partial<ChainDepositState>): void {
+    this.set({ chainDeposit: { ...this.state.chainDeposit, ...patch } });
+  }
+
+  private setFaucetPay(patch: Partial<FaucetPayDepositState>): void {
+    this.set({ faucetPayDeposit: { ...this.state.faucetPayDeposit, ...patch } });
+  }
+
+  private setBinance(patch: Partial<BinanceDepositState>): void {
+    this.set({ binanceDeposit: { ...this.state.binanceDeposit, ...patch } });
+  }
+
+  private setCoupon(patch: Partial<CouponState>): void {
+    this.set({ coupon: { ...this.state.coupon, ...patch } });
+  }
+
+  // ── frame ─────────────────────────────────────────────────────────────────────────────────────
+
+  readonly selectTab = (index: number): void => {
+    const tab = Math.min(WALLET_TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
+    if (tab !== this.state.tab) this.set({ tab });
+  };
+
+  readonly selectPaymentMethod = (paymentMethod: number): void => {
+    this.set({ paymentMethod });
+  };
+
+  /**
+   * A new configuration: the first one with chains preselects them (once per screen) and, in
+   * hd-wallet mode, fetches the address; the first one with currencies preselects each rail's first.
+   */
+  setConfig(config: GameConfigModel | null): void {
+    if (config === this.state.config) return;
+    const patch: { -readonly [K in keyof WalletState]?: WalletState[K] } = { config };
+    const chains = enabledChainNames(config);
+    const preselect = !this.state.chainsInitialized && chains.length > 0;
+    if (preselect) {
+      patch.chainsInitialized = true;
+      patch.selectedChain = chains[0] ?? null;
+      patch.selectedWithdrawChain = chains[0] ?? null;
+    }
+    const fpCurrency = config?.faucetPayConfig.supportedCurrencies[0];
+    if (this.state.faucetPayDeposit.currency === null && fpCurrency !== undefined) {
+      patch.faucetPayDeposit = { ...this.state.faucetPayDeposit, currency: fpCurrency };
+    }
+    const bnCurrency = config?.binanceConfig.supportedCurrencies[0];
+    if (this.state.binanceDeposit.currency === null && bnCurrency !== undefined) {
+      patch.binanceDeposit = { ...this.state.binanceDeposit, currency: bnCurrency };
+    }
+    this.set(patch);
+    if (preselect && depositModeOf(config) === HD_WALLET) void this.fetchDepositAddress();
+  }
+
+  /** Also the rate card's refresh action; every answer is applied as it arrives. */
+  readonly fetchExchangeRates = async (): Promise<void> => {
+    this.set({ ratesLoading: true });
+    const result = await this.deps.wallet.getExchangeRates();
+    if (this.closed()) return;
+    if (result.data === null) {
+      this.set({ ratesLoading: false });
+      return;
+    }
+    const rates: Record<string, number> = {};
+    for (const [chain, price] of Object.entries(readMap(result.data, 'rates') ?? {})) {
+      if (typeof price === 'number' && Number.isFinite(price)) rates[chain] = price;
+    }
+    this.set({ exchangeRates: rates, ratesLoading: false });
+  };
+
+  private readonly onResume = (): void => {
+    this.deps.invalidateProfile();
+  };
+
+  // ── trackers ──────────────────────────────────────────────────────────────────────────────────
+
+  /** Stable: registered and removed by reference. */
+  readonly onAblyDepositPending: RealtimeListener = (payload) => {
+    const id = readId(payload, 'transactionId');
+    if (id === undefined || !this.open) return;
+    if (this.state.trackers.some((entry) => entry.transactionId === id)) return;
+    this.set({ trackers: [...this.state.trackers, trackerEntryFromPayload(id, payload, this.state.config)] });
+  };
+
+  readonly onAblyDepositConfirmed: RealtimeListener = (payload) => {
+    const id = readId(payload, 'transactionId');
+    if (id === undefined || !this.open) return;
+    this.deps.invalidateProfile();
+    const handle = this.deps.timers.setTimeout(() => {
+      this.lingerTimers.delete(handle);
+      if (this.open) this.removeTracker(id);
+    }, CONFIRMED_TRACKER_LINGER_MS);
+    this.lingerTimers.add(handle);
+  };
+
+  readonly removeTracker = (transactionId: string): void => {
+    const trackers = this.state.trackers.filter((entry) => entry.transactionId !== transactionId);
+    if (trackers.length !== this.state.trackers.length) this.set({ trackers });
+  };
+
+  /** A confirmed deposit's card: the balance reloads. */
+  readonly onTrackerConfirmed = (): void => {
+    this.deps.invalidateProfile();
+  };
+
+  /** Sets the entry for its id, in the place of one that exists. */
+  private putTracker(entry: TrackerEntry): void {
+    const index = this.state.trackers.findIndex((known) => known.transactionId === entry.transactionId);
+    const trackers = [...this.state.trackers];
+    if (index < 0) trackers.push(entry);
+    else trackers[index] = entry;
+    this.set({ trackers });
+  }
+
+  // ── blockchain deposit ────────────────────────────────────────────────────────────────────────
+
+  /** A network chip of the Deposit tab, also the one already selected (which fetches again). */
+  readonly selectDepositChain = (chain: string): void => {
+    this.set({ selectedChain: chain, chainDeposit: { ...this.state.chainDeposit, result: null } });
+    if (depositModeOf(this.state.config) === HD_WALLET) void this.fetchDepositAddress();
+  };
+
+  readonly selectWithdrawChain = (chain: string): void => {
+    this.set({ selectedWithdrawChain: chain });
+  };
+
+  /** Also the address box's "Retry". An answer overtaken by a later request is dropped. */
+  readonly fetchDepositAddress = async (): Promise<void> => {
+    const chain = this.state.selectedChain;
+    if (chain === null) return;
+    const seq = ++this.addressSeq;
+    this.setChainDeposit({ loadingAddress: true, address: null, addressError: null });
+    const result = await this.deps.wallet.getDepositAddress(chain);
+    if (this.closed() || seq !== this.addressSeq) return;
+    const address = readOptionalString(result.data, 'address');
+    if (address !== undefined) {
+      this.setChainDeposit({ loadingAddress: false, address });
+    } else {
+      this.setChainDeposit({
+        loadingAddress: false,
+        addressError: result.data === null ? errorOf(result, Messages.addressFailed) : Messages.addressFailed,
+      });
+    }
+  };
+
+  readonly setTxHash = (txHash: string): void => {
+    this.setChainDeposit({ txHash });
+  };
+
+  readonly setDepositAmount = (amount: string): void => {
+    this.setChainDeposit({ amount });
+  };
+
+  readonly submitChainDeposit = async (): Promise<void> => {
+    const form = this.state.chainDeposit;
+    if (form.submitting) return;
+    const hash = form.txHash.trim();
+    const amount = parseDecimal(form.amount);
+    const chain = this.state.selectedChain;
+    const refusal =
+      amount === null || !(amount > 0)
+        ? Messages.depositAmount
+        : hash === ''
+          ? Messages.depositHash
+          : chain === null
+            ? Messages.depositNetwork
+            : null;
+    if (refusal !== null || amount === null || chain === null) {
+      this.setChainDeposit({ result: failure(refusal ?? Messages.depositAmount) });
+      return;
+    }
+    this.setChainDeposit({ submitting: true, result: null });
+    const couponCode = this.state.coupon.applied;
+    const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount, couponCode });
+    if (this.closed()) return;
+    const data = result.data;
+    if (data === null) {
+      this.setChainDeposit({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
+      return;
+    }
+    const amountUsd = readNumber(data, 'amountUsd', 0);
+    if (readString(data, 'status', '') === 'confirmed') {
+      this.set({
+        chainDeposit: {
+          ...this.state.chainDeposit,
+          submitting: false,
+          txHash: '',
+          amount: '',
+          result: success(depositConfirmedMessage(amountUsd)),
+        },
+        coupon: initialCoupon,
+      });
+      this.couponSeq++;
+      this.deps.invalidateProfile();
+      return;
+    }
+    const id = readId(data, 'transactionId');
+    if (id !== undefined) {
+      this.putTracker({
+        transactionId: id,
+        amountUsd,
+        chain,
+        txHash: hash,
+        confirmations: readInt(data, 'confirmations', 0),
+        required: readInt(data, 'required', requiredConfirmations(this.state.config, chain)),
+      });
+    }
+    this.couponSeq++;
+    this.set({
+      chainDeposit: {
+        ...this.state.chainDeposit,
+        submitting: false,
+        txHash: '',
+        amount: '',
+        result: success(Messages.depositPending),
+      },
+      coupon: initialCoupon,
+    });
+  };
+
+  // ── coupon ────────────────────────────────────────────────────────────────────────────────────
+
+  readonly setCouponCode = (code: string): void => {
+    this.setCoupon({ code });
+  };
+
+  /** The code is sent trimmed and in capitals, and that same text goes with the deposit. */
+  readonly validateCoupon = async (): Promise<void> => {
+    const coupon = this.state.coupon;
+    if (coupon.validating || coupon.applied !== null) return;
+    const code = coupon.code.trim().toUpperCase();
+    if (code === '') return;
+    const seq = ++this.couponSeq;
+    this.setCoupon({ validating: true, message: null, valid: false, applied: null, estimatedBonus: null });
+    const result = await this.deps.wallet.validateCoupon(code);
+    if (this.closed() || seq !== this.couponSeq) return;
+    const data = result.data;
+    if (data !== null && data.valid === true) {
+      const { message, estimatedBonus } = couponAppliedMessage(data);
+      this.setCoupon({ validating: false, valid: true, applied: code, message, estimatedBonus });
+      return;
+    }
+    const message = readOptionalString(data, 'error') ?? errorOf(result, Messages.invalidCoupon);
+    this.setCoupon({ validating: false, valid: false, applied: null, message, estimatedBonus: null });
+  };
+
+  /** The field's close icon; also after every successful deposit. */
+  readonly clearCoupon = (): void => {
+    this.couponSeq++;
+    this.setCoupon(initialCoupon);
+  };
+
+  /** The featured banner: its code in the field, not yet validated. */
+  readonly useFeaturedCoupon = (code: string): void => {
+    this.couponSeq++;
+    this.setCoupon({ ...initialCoupon, code });
+  };
+
+  // ── FaucetPay deposit ─────────────────────────────────────────────────────────────────────────
+
+  readonly selectFaucetPayCurrency = (currency: string): void => {
+    this.setFaucetPay({ currency });
+  };
+
+  readonly setFaucetPayAmount = (amount: string): void => {
+    this.setFaucetPay({ amount });
+  };
+
+  readonly submitFaucetPayDeposit = async (): Promise<void> => {
+    const form = this.state.faucetPayDeposit;
+    if (form.processing) return;
+    const currency = form.currency;
+    if (currency === null) {
+      this.setFaucetPay({ result: failure(Messages.selectCurrency) });
+      return;
+    }
+    const amountUsd = parseUsdAmount(form.amount);
+    if (amountUsd === null || toCents(amountUsd) <= 0) {
+      this.setFaucetPay({ result: failure(Messages.usdAmount) });
+      return;
+    }
+    this.setFaucetPay({ processing: true, result: null });
+    const couponCode = this.state.coupon.applied;
+    const result = await this.deps.wallet.createFaucetPayPayment({ amountUsd, currency, couponCode });
+    if (this.closed()) return;
+    if (result.data === null) {
+      this.setFaucetPay({ processing: false, result: failure(errorOf(result, Messages.paymentFailed)) });
+      return;
+    }
+    const url = readOptionalString(result.data, 'paymentUrl');
+    // The page takes the player's payment: nothing but https (or a loopback stand-in) is opened.
+    if (url === undefined || !isSecureLink(url)) {
+      this.setFaucetPay({ processing: false, result: failure(Messages.invalidPaymentUrl) });
+      return;
+    }
+    const opened = await this.deps.openExternal(url);
+    if (this.closed()) return;
+    if (!opened) {
+      this.setFaucetPay({ processing: false, result: failure(Messages.cannotOpenPayment) });
+      return;
+    }
+    this.couponSeq++;
+    this.set({
+      faucetPayDeposit: {
+        ...this.state.faucetPayDeposit,
+        processing: false,
+        amount: '',
+        result: success(Messages.paymentOpened),
+      },
+      coupon: initialCoupon,
+    });
+  };
+
+  // ── Binance Pay deposit ───────────────────────────────────────────────────────────────────────
+
+  readonly selectBinanceCurrency = (currency: string): void => {
+    this.setBinance({ currency });
+  };
+
+  readonly setBinanceAmount = (amount: string): void => {
+    this.setBinance({ amount });
+  };
+
+  readonly setBinanceTxId = (txId: string): void => {
+    this.setBinance({ txId });
+  };
+
+  readonly submitBinanceDeposit = async (): Promise<void> => {
+    const form = this.state.binanceDeposit;
+    if (form.submitting) return;
+    const currency = form.currency;
+    if (currency === null) {
+      this.setBinance({ result: failure(Messages.selectCurrency) });
+      return;
+    }
+    const amountUsd = parseUsdAmount(form.amount);
+    if (amountUsd === null || toCents(amountUsd) <= 0) {
+      this.setBinance({ result: failure(Messages.usdAmount) });
+      return;
+    }
+    const config = this.state.config;
+    const min = config?.binanceConfig.minDepositUsd ?? DEFAULT_BINANCE_MIN_DEPOSIT_USD;
+    const max = config?.binanceConfig.maxDepositUsd ?? DEFAULT_BINANCE_MAX_DEPOSIT_USD;
+    const cents = toCents(amountUsd);
+    if (cents < toCents(min) || cents > toCents(max)) {
+      this.setBinance({ result: failure(binanceBoundsMessage(min, max)) });
+      return;
+    }
+    const binanceTxId = form.txId.trim();
+    if (binanceTxId.length < 5) {
+      this.setBinance({ result: failure(Messages.binanceTxId) });
+      return;
+    }
+    this.setBinance({ submitting: true, result: null });
+    const couponCode = this.state.coupon.applied;
+    const result = await this.deps.wallet.submitBinanceDeposit({ amountUsd, currency, binanceTxId, couponCode });
+    if (this.closed()) return;
+    if (result.data === null) {
+      this.setBinance({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
+      return;
+    }
+    this.couponSeq++;
+    this.set({
+      binanceDeposit: {
+        ...this.state.binanceDeposit,
+        submitting: false,
+        amount: '',
+        txId: '',
+        result: success(Messages.binanceSubmitted),
+      },
+      coupon: initialCoupon,
+    });
+    this.deps.invalidateProfile();
+  };
+}

@@ -1,0 +1,241 @@
+// Fakes for the wallet store and its views: a scripted wallet service that records every body, a
+// realtime link that tests emit on, a configuration the test can change, and config builders.
+import { ApiResult } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
+import type { RealtimeListener } from '../../../data/services/ablyService';
+import {
+  BinanceConfig,
+  FaucetPayConfig,
+  FeaturedCoupon,
+  GameConfigModel,
+  SupportedChain,
+  type GameConfigFields,
+} from '../../../domain/entities/gameConfigModel';
+import { WalletStore, type WalletStoreDeps, type WalletStoreService } from './walletStore';
+
+export type Answer = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
+type Method = keyof WalletStoreService;
+
+export const ok = (data: JsonMap) => ApiResult.success<JsonMap>(data);
+export const fail = (error: string, status = 400) => ApiResult.failure<JsonMap>(error, status);
+
+/** A promise the test settles by hand, for answers that must arrive in a chosen order. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export class FakeWalletService implements WalletStoreService {
+  readonly calls: { method: Method; args: unknown[] }[] = [];
+  private readonly queued = new Map<Method, Answer[]>();
+  private readonly defaults = new Map<Method, Answer>([
+    ['getExchangeRates', ok({ rates: { BTC: 64250, LTC: 1.5, DOGE: 0.25, ETH: 3200 } })],
+    ['getDepositAddress', ok({ address: 'bc1qownaddress' })],
+  ]);
+
+  /** The next call of the method answers this (then the default, or a failure). */
+  answer(method: Method, ...answers: Answer[]): this {
+    this.queued.set(method, [...(this.queued.get(method) ?? []), ...answers]);
+    return this;
+  }
+
+  always(method: Method, answer: Answer): this {
+    this.defaults.set(method, answer);
+    return this;
+  }
+
+  bodies(method: Method): unknown[] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args[0]);
+  }
+
+  private next(method: Method, args: unknown[]): Promise<ApiResult<JsonMap>> {
+    this.calls.push({ method, args });
+    const queue = this.queued.get(method) ?? [];
+    const answer = queue.shift() ?? this.defaults.get(method) ?? fail(`no answer scripted for ${method}`);
+    return Promise.resolve(answer);
+  }
+
+  getExchangeRates() {
+    return this.next('getExchangeRates', []);
+  }
+  getDepositAddress(chain: string) {
+    return this.next('getDepositAddress', [chain]);
+  }
+  submitDeposit(request: Parameters<WalletStoreService['submitDeposit']>[0]) {
+    return this.next('submitDeposit', [request]);
+  }
+  createFaucetPayPayment(request: Parameters<WalletStoreService['createFaucetPayPayment']>[0]) {
+    return this.next('createFaucetPayPayment', [request]);
+  }
+  submitBinanceDeposit(request: Parameters<WalletStoreService['submitBinanceDeposit']>[0]) {
+    return this.next('submitBinanceDeposit', [request]);
+  }
+  validateCoupon(couponCode: string) {
+    return this.next('validateCoupon', [couponCode]);
+  }
+}
+
+/** The realtime link as `AblyService` dispatches: by name, over a copy of the list. */
+export class FakeRealtime {
+  readonly listeners = new Map<string, RealtimeListener[]>();
+
+  on(event: string, listener: RealtimeListener): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  off(event: string, listener: RealtimeListener): void {
+    const list = [...(this.listeners.get(event) ?? [])];
+    const index = list.indexOf(listener);
+    if (index >= 0) list.splice(index, 1);
+    this.listeners.set(event, list);
+  }
+
+  emit(event: string, payload: JsonMap): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  }
+
+  count(event: string): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+}
+
+export function chain(name: string, fields: Partial<Record<keyof SupportedChain, unknown>> = {}): SupportedChain {
+  return SupportedChain.fromJson({ name, ...fields });
+}
+
+export interface ConfigOptions extends Partial<GameConfigFields> {
+  faucetPay?: Record<string, unknown>;
+  binance?: Record<string, unknown>;
+  coupon?: Record<string, unknown>;
+}
+
+/** A configuration with the given parts; rails are off unless given. */
+export function config({ faucetPay, binance, coupon, ...fields }: ConfigOptions = {}): GameConfigModel {
+  return new GameConfigModel({
+    ...fields,
+    ...(faucetPay ? { faucetPayConfig: FaucetPayConfig.fromJson(faucetPay) } : {}),
+    ...(binance ? { binanceConfig: BinanceConfig.fromJson(binance) } : {}),
+    ...(coupon ? { featuredCoupon: FeaturedCoupon.fromJson(coupon) } : {}),
+  });
+}
+
+/** Three chains, both rails on with currencies, hd-wallet mode, a featured percentage coupon. */
+export function fullConfig(overrides: ConfigOptions = {}): GameConfigModel {
+  return config({
+    supportedChains: [
+      chain('BTC', { confirmations: 3, depositMin: 10, masterWalletAddress: 'bc1qsharedmaster' }),
+      chain('USDT-TRC20', { confirmations: 20, masterWalletAddress: 'Tsharedmaster' }),
+      chain('LTC', { enabled: false }),
+    ],
+    faucetPay: { enabled: true, supportedCurrencies: ['BTC', 'LTC'], minDepositUsd: 1 },
+    binance: { enabled: true, binanceUid: '123456789', supportedCurrencies: ['USDT', 'BTC'] },
+    coupon: {
+      enabled: true,
+      code: 'WELCOME10',
+      description: '10% on your deposit',
+      bonusType: 'percentage',
+      bonusValue: 10,
+    },
+    ...overrides,
+  });
+}
+
+export class ConfigSubject {
+  private listener: ((config: GameConfigModel | null) => void) | null = null;
+
+  constructor(public value: GameConfigModel | null) {}
+
+  watch = (listener: (config: GameConfigModel | null) => void): (() => void) => {
+    this.listener = listener;
+    listener(this.value);
+    return () => {
+      this.listener = null;
+    };
+  };
+
+  set(value: GameConfigModel | null): void {
+    this.value = value;
+    this.listener?.(value);
+  }
+
+  get watched(): boolean {
+    return this.listener !== null;
+  }
+}
+
+export interface StoreHarness {
+  store: WalletStore;
+  service: FakeWalletService;
+  realtime: FakeRealtime;
+  configs: ConfigSubject;
+  invalidations: () => number;
+  opened: string[];
+  resume: () => void;
+  setOpenResult: (value: boolean) => void;
+}
+
+/** A started store over fakes; timers are the global ones, so tests use fake time. */
+export function storeHarness({
+  config: initial = fullConfig(),
+  initialTab = null,
+  service = new FakeWalletService(),
+  start = true,
+}: {
+  config?: GameConfigModel | null;
+  initialTab?: number | null;
+  service?: FakeWalletService;
+  start?: boolean;
+} = {}): StoreHarness {
+  const realtime = new FakeRealtime();
+  const configs = new ConfigSubject(initial);
+  let invalidated = 0;
+  const opened: string[] = [];
+  let openResult = true;
+  const resumeListeners = new Set<() => void>();
+  const deps: WalletStoreDeps = {
+    wallet: service,
+    realtime,
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => {
+        clearTimeout(handle as ReturnType<typeof setTimeout>);
+      },
+    },
+    watchConfig: configs.watch,
+    invalidateProfile: () => {
+      invalidated += 1;
+    },
+    onResume: (listener) => {
+      resumeListeners.add(listener);
+      return () => resumeListeners.delete(listener);
+    },
+    openExternal: (url) => {
+      opened.push(url);
+      return Promise.resolve(openResult);
+    },
+  };
+  const store = new WalletStore(deps, initialTab);
+  if (start) store.start();
+  return {
+    store,
+    service,
+    realtime,
+    configs,
+    invalidations: () => invalidated,
+    opened,
+    resume: () => {
+      for (const listener of [...resumeListeners]) listener();
+    },
+    setOpenResult: (value) => {
+      openResult = value;
+    },
+  };
+}
+
+/** Lets every settled promise's continuation run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
