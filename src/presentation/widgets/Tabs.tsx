@@ -112,10 +112,12 @@ interface TabPanelProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** Kept built but not shown (a tab view that keeps every tab's state). */
+  hidden?: boolean;
 }
 
 /** The content of one tab, linked to it for assistive technology. */
-export function TabPanel({ tabsId, index, children, className, style }: TabPanelProps) {
+export function TabPanel({ tabsId, index, children, className, style, hidden }: TabPanelProps) {
   return (
     <div
       role="tabpanel"
@@ -123,6 +125,7 @@ export function TabPanel({ tabsId, index, children, className, style }: TabPanel
       aria-labelledby={tabId(tabsId, index)}
       className={className}
       style={style}
+      hidden={hidden}
     >
       {children}
     </div>

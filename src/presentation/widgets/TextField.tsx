@@ -23,6 +23,8 @@ interface TextFieldProps {
   autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
   autoComplete?: string;
   inputRef?: Ref<HTMLInputElement>;
+  /** Greyed out and not editable (a coupon field while its code is applied). */
+  disabled?: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export function TextField({
   autoCapitalize,
   autoComplete = 'off',
   inputRef,
+  disabled = false,
 }: TextFieldProps) {
   const id = useId();
   const hasError = errorText !== undefined && errorText !== null;
@@ -54,7 +57,7 @@ export function TextField({
   };
   return (
     <div className={styles.field}>
-      <div className={`${styles.box} ${hasError ? styles.error : ''}`}>
+      <div className={`${styles.box} ${hasError ? styles.error : ''}`} data-disabled={disabled}>
         {prefixIcon !== undefined && (
           <span className={styles.prefix}>
             <Icon name={prefixIcon} size={22} color={palette.mutedText} />
@@ -75,6 +78,7 @@ export function TextField({
             autoCorrect="off"
             spellCheck={false}
             enterKeyHint={action}
+            disabled={disabled}
             aria-invalid={hasError}
             aria-describedby={hasError ? `${id}-error` : undefined}
             onChange={(event) => {

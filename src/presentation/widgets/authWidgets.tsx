@@ -1,5 +1,5 @@
-// Views shared by the account screens: the in-form error banner (and its green twin for a sent
-// notice) and the Google button.
+// Views shared by the account screens and the wallet forms: the in-form error banner (and its green
+// twin for a sent notice or a form's success) and the Google button.
 import { palette } from '../../core/theme/palette';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -20,6 +20,11 @@ function AuthNotice({ message, tone }: { message: string; tone: 'error' | 'succe
 /** The screen's error text above its fields; wraps over as many lines as it needs. */
 export function AuthErrorBanner({ message }: { message: string }) {
   return <AuthNotice message={message} tone="error" />;
+}
+
+/** A form's outcome in one box: green for an action that went through, red for a refusal or failure. */
+export function ResultBanner({ message, success }: { message: string; success: boolean }) {
+  return <AuthNotice message={message} tone={success ? 'success' : 'error'} />;
 }
 
 /** The same box in green, for an action that went through. */

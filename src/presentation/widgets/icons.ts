@@ -62,6 +62,20 @@ import mailOutline from '@material-design-icons/svg/outlined/mail_outline.svg?ra
 import lockReset from '@material-design-icons/svg/round/lock_reset.svg?raw';
 import markEmailReadOutlined from '@material-design-icons/svg/outlined/mark_email_read.svg?raw';
 import checkCircleOutline from '@material-design-icons/svg/outlined/check_circle_outline.svg?raw';
+import walletInfoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import walletShowChart from '@material-design-icons/svg/round/show_chart.svg?raw';
+import walletQrCode from '@material-design-icons/svg/round/qr_code.svg?raw';
+import walletContentCopy from '@material-design-icons/svg/round/content_copy.svg?raw';
+import walletContentPaste from '@material-design-icons/svg/round/content_paste.svg?raw';
+import walletToken from '@material-design-icons/svg/round/token.svg?raw';
+import walletCurrencyBitcoin from '@material-design-icons/svg/round/currency_bitcoin.svg?raw';
+import walletSend from '@material-design-icons/svg/round/send.svg?raw';
+import walletTicket from '@material-design-icons/svg/outlined/confirmation_number.svg?raw';
+import walletCheck from '@material-design-icons/svg/round/check.svg?raw';
+import walletAttachMoney from '@material-design-icons/svg/round/attach_money.svg?raw';
+import walletReceipt from '@material-design-icons/svg/outlined/receipt.svg?raw';
+import walletArrowDown from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw';
+import walletArrowUp from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -125,6 +139,20 @@ export const icons = {
   lock_reset: lockReset,
   mark_email_read_outlined: markEmailReadOutlined,
   check_circle_outline: checkCircleOutline,
+  info_outline: walletInfoOutline,
+  show_chart: walletShowChart,
+  qr_code: walletQrCode,
+  content_copy: walletContentCopy,
+  content_paste: walletContentPaste,
+  token: walletToken,
+  currency_bitcoin: walletCurrencyBitcoin,
+  send: walletSend,
+  confirmation_number: walletTicket,
+  check: walletCheck,
+  attach_money: walletAttachMoney,
+  receipt: walletReceipt,
+  keyboard_arrow_down: walletArrowDown,
+  keyboard_arrow_up: walletArrowUp,
 } as const;
 
 export type IconName = keyof typeof icons;

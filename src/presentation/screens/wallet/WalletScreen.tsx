@@ -1,40 +1,176 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { palette } from '../../../core/theme/palette';
+import { formatMoney } from '../../../core/utils/format';
+import { useWalletBalance } from '../../providers/walletBalanceProvider';
+import { DepositTracker } from '../../widgets/DepositTracker';
+import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { TabBar, TabPanel } from '../../widgets/Tabs';
+import { ChainDepositCard } from './ChainDepositCard';
+import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
+import { depositView, enabledChainNames, railSwitches } from './walletRules';
+import { WalletStore, WALLET_TAB_COUNT, type WalletState } from './walletStore';
+import { createWalletStoreDeps } from './walletStoreDeps';
+import { ChipSelector, RailSelector, RateCard } from './walletViews';
+import styles from './WalletScreen.module.css';
 
-const tabs = ['Deposit', 'Withdraw', 'History'] as const;
+export { initialWalletTab } from './walletStore';
 
-/** The tab shown first: 0 Deposit, 1 Withdraw, 2 History; anything else counts as 0 or is clamped. */
-export function initialWalletTab(extra: unknown): number {
-  if (typeof extra !== 'number' || !Number.isInteger(extra)) return 0;
-  return Math.min(2, Math.max(0, extra));
-}
+const TABS = [{ label: 'Deposit' }, { label: 'Withdraw' }, { label: 'History' }] as const;
+const TABS_ID = 'wallet-tabs';
+/** A sideways swipe longer than this (and mostly sideways) moves to the next tab. */
+const SWIPE_PX = 60;
 
 interface WalletScreenProps {
   /** Read once, when the screen is first created. */
   initialTab?: number | null;
+  /** Tests: a store over fakes. */
+  createStore?: () => WalletStore;
 }
 
-export function WalletScreen({ initialTab }: WalletScreenProps) {
-  const [tab, setTab] = useState(() => initialWalletTab(initialTab));
-  return (
-    <ScreenScaffold title="Wallet">
-      <div role="tablist" style={{ display: 'flex', gap: 8 }}>
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={index === tab ? 'btn-filled' : 'btn-outlined'}
-            style={{ flex: 1, padding: '10px 0', fontSize: 14 }}
-            onClick={() => {
-              setTab(index);
-            }}
-          >
-            {label}
-          </button>
-        ))}
+interface TabProps {
+  store: WalletStore;
+  s: WalletState;
+}
+
+/** The Deposit tab: the form of the chosen rail, or the chain deposit with its live trackers. */
+function DepositTab({ store, s }: TabProps) {
+  const view = depositView(s.config, s.paymentMethod);
+  if (view === 'faucetPay') return <FaucetPayDepositForm store={store} s={s} />;
+  if (view === 'binance') return <BinanceDepositForm store={store} s={s} />;
+  if (view === 'none') {
+    return (
+      <div className={styles.empty}>
+        <Icon name="info_outline" size={40} color={palette.mutedText} />
+        No deposit networks available
       </div>
+    );
+  }
+  const rails = railSwitches(s.config);
+  return (
+    <div className={styles.form}>
+      <RailSelector
+        faucetPay={rails.faucetPay}
+        binance={rails.binance}
+        paymentMethod={s.paymentMethod}
+        onSelect={store.selectPaymentMethod}
+      />
+      <ChipSelector
+        heading="Select Network"
+        options={enabledChainNames(s.config)}
+        selected={s.selectedChain}
+        onSelect={store.selectDepositChain}
+      />
+      <RateCard
+        chain={s.selectedChain}
+        rates={s.exchangeRates}
+        loading={s.ratesLoading}
+        onRefresh={() => void store.fetchExchangeRates()}
+      />
+      <ChainDepositCard store={store} s={s} />
+      {s.trackers.map((entry) => (
+        <DepositTracker
+          key={entry.transactionId}
+          {...entry}
+          onConfirmed={store.onTrackerConfirmed}
+          onDismiss={() => {
+            store.removeTracker(entry.transactionId);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+// The withdrawal forms and the transaction history come next; their tabs hold their place.
+function WithdrawTab() {
+  return <div className={styles.form} />;
+}
+
+function HistoryTab() {
+  return <div className={styles.form} />;
+}
+
+/** The tab view: the selected tab's panel, and a sideways swipe moves to the tab beside it. */
+function SwipeTabView({
+  index,
+  onSelect,
+  panels,
+}: {
+  index: number;
+  onSelect: (index: number) => void;
+  panels: ReactNode[];
+}) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [entered, setEntered] = useState<{ index: number; from: 'left' | 'right' | null }>({ index, from: null });
+  if (entered.index !== index) setEntered({ index, from: index > entered.index ? 'right' : 'left' });
+  return (
+    <div
+      className={styles.tabView}
+      onTouchStart={(event) => {
+        const touch = event.touches[0];
+        start.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+      }}
+      onTouchEnd={(event) => {
+        const from = start.current;
+        const touch = event.changedTouches[0];
+        start.current = null;
+        if (from === null || touch === undefined) return;
+        const dx = touch.clientX - from.x;
+        const dy = touch.clientY - from.y;
+        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+        const next = index + (dx < 0 ? 1 : -1);
+        if (next >= 0 && next < WALLET_TAB_COUNT) onSelect(next);
+      }}
+    >
+      {/* Every tab stays built (hidden when not selected), so a tab keeps its scroll and its cards. */}
+      {panels.map((panel, at) => (
+        <TabPanel key={at} tabsId={TABS_ID} index={at} className={styles.panel} hidden={at !== index}>
+          <div className={styles.panel} data-enter={at === index ? (entered.from ?? undefined) : undefined}>
+            {panel}
+          </div>
+        </TabPanel>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The wallet: a balance strip and three tabs over one store, which lives as long as this screen
+ * (the shell keeps the screen across tab switches).
+ */
+export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
+  const [store] = useState(() => (createStore ? createStore() : new WalletStore(createWalletStoreDeps(), initialTab)));
+  useEffect(() => {
+    store.start();
+    return () => {
+      store.stop();
+    };
+  }, [store]);
+  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const balance = useWalletBalance();
+  return (
+    <ScreenScaffold
+      title="Wallet"
+      body="fill"
+      bottom={
+        <>
+          <div className={styles.strip} data-testid="wallet-balance">
+            Balance: <strong>{formatMoney(balance)}</strong>
+          </div>
+          <TabBar id={TABS_ID} tabs={TABS} selectedIndex={s.tab} onSelect={store.selectTab} label="Wallet" />
+        </>
+      }
+    >
+      <SwipeTabView
+        index={s.tab}
+        onSelect={store.selectTab}
+        panels={[
+          <DepositTab key="deposit" store={store} s={s} />,
+          <WithdrawTab key="withdraw" />,
+          <HistoryTab key="history" />,
+        ]}
+      />
     </ScreenScaffold>
   );
 }

@@ -13,8 +13,6 @@ export const MASTER_WALLET = 'master-wallet';
 export const DEFAULT_REQUIRED_CONFIRMATIONS = 6;
 /** Without a chain record, the deposit minimum in US dollars. */
 export const DEFAULT_DEPOSIT_MIN_USD = 1;
-export const DEFAULT_BINANCE_MIN_DEPOSIT_USD = 5;
-export const DEFAULT_BINANCE_MAX_DEPOSIT_USD = 10000;
 
 export type DepositView = 'faucetPay' | 'binance' | 'blockchain' | 'none';
 

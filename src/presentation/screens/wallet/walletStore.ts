@@ -15,16 +15,9 @@ import {
   type JsonMap,
 } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
-import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RealtimeListener } from '../../../data/services/ablyService';
-import {
-  DEFAULT_BINANCE_MAX_DEPOSIT_USD,
-  DEFAULT_BINANCE_MIN_DEPOSIT_USD,
-  depositModeOf,
-  enabledChainNames,
-  HD_WALLET,
-  requiredConfirmations,
-} from './walletRules';
+import { depositModeOf, enabledChainNames, HD_WALLET, requiredConfirmations } from './walletRules';
 
 export const WALLET_TAB_COUNT = 3;
 /** A confirmed deposit's card stays this long to show the confirmation. */
@@ -667,9 +660,8 @@ export class WalletStore {
       this.setBinance({ result: failure(Messages.usdAmount) });
       return;
     }
-    const config = this.state.config;
-    const min = config?.binanceConfig.minDepositUsd ?? DEFAULT_BINANCE_MIN_DEPOSIT_USD;
-    const max = config?.binanceConfig.maxDepositUsd ?? DEFAULT_BINANCE_MAX_DEPOSIT_USD;
+    // Without a loaded configuration, the record's own defaults (5 and 10000).
+    const { minDepositUsd: min, maxDepositUsd: max } = this.state.config?.binanceConfig ?? BinanceConfig.defaults;
     const cents = toCents(amountUsd);
     if (cents < toCents(min) || cents > toCents(max)) {
       this.setBinance({ result: failure(binanceBoundsMessage(min, max)) });

@@ -1,0 +1,270 @@
+// Views that several wallet forms share: the rail selector, choice chips, the rate card, tinted
+// notes, the step lines, the QR box, the address box and the action button.
+import type { CSSProperties, ReactNode } from 'react';
+import { argb, palette } from '../../../core/theme/palette';
+import { clipboard } from '../../../platform/clipboard';
+import { Icon } from '../../widgets/Icon';
+import type { IconName } from '../../widgets/icons';
+import { QrCodeView } from '../../widgets/QrCodeView';
+import { showSnackbar } from '../../widgets/snackbar';
+import { Spinner } from '../../widgets/Spinner';
+import { isStablecoin, PaymentMethod, rateCardText } from './walletRules';
+import styles from './WalletScreen.module.css';
+
+export const BINANCE_YELLOW = argb(0xfff0b90b);
+
+export function ChoiceChip({
+  label,
+  selected,
+  onSelect,
+  accent = palette.accent,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+  accent?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={selected}
+      style={{ '--chip-accent': accent } as CSSProperties}
+      onClick={onSelect}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The rails on offer; nothing at all when neither FaucetPay nor Binance is enabled. */
+export function RailSelector({
+  faucetPay,
+  binance,
+  paymentMethod,
+  onSelect,
+}: {
+  faucetPay: boolean;
+  binance: boolean;
+  paymentMethod: number;
+  onSelect: (method: number) => void;
+}) {
+  if (!faucetPay && !binance) return null;
+  const rails: [string, number][] = [['Blockchain', PaymentMethod.blockchain]];
+  if (faucetPay) rails.push(['FaucetPay', PaymentMethod.faucetPay]);
+  if (binance) rails.push(['Binance', PaymentMethod.binance]);
+  return (
+    <div className={styles.chipRow} role="group" aria-label="Payment method">
+      {rails.map(([label, index]) => (
+        <ChoiceChip
+          key={label}
+          label={label}
+          selected={paymentMethod === index}
+          onSelect={() => {
+            onSelect(index);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** "Select Network" with one chip per chain, or "Select Currency" with the rail's currencies. */
+export function ChipSelector({
+  heading,
+  options,
+  selected,
+  onSelect,
+  accent,
+}: {
+  heading: string;
+  options: readonly string[];
+  selected: string | null;
+  onSelect: (option: string) => void;
+  accent?: string;
+}) {
+  return (
+    <div role="group" aria-label={heading}>
+      <h3 className={styles.heading}>{heading}</h3>
+      <div className={styles.chipWrap}>
+        {options.map((option) => (
+          <ChoiceChip
+            key={option}
+            label={option}
+            selected={option === selected}
+            accent={accent}
+            onSelect={() => {
+              onSelect(option);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function RateCard({
+  chain,
+  rates,
+  loading,
+  onRefresh,
+}: {
+  chain: string | null;
+  rates: Readonly<Record<string, number>>;
+  loading: boolean;
+  onRefresh: () => void;
+}) {
+  if (chain === null) return null;
+  if (isStablecoin(chain)) {
+    return (
+      <div className={styles.rateCard} data-testid="rate-card">
+        <Icon name="info_outline" size={18} color={palette.accent} />
+        <span className={styles.grow}>{rateCardText(rates, chain)}</span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.rateCard} data-testid="rate-card">
+      <Icon name="show_chart" size={18} color={palette.accent} />
+      <span className={styles.grow}>{loading ? <Spinner size={14} /> : rateCardText(rates, chain)}</span>
+      <button type="button" className={styles.iconButton} aria-label="Refresh rate" onClick={onRefresh}>
+        <Icon name="refresh" size={18} color={palette.secondaryText} />
+      </button>
+    </div>
+  );
+}
+
+/** A tinted box with an icon, a bold title and a text (line breaks kept). */
+export function NoteBox({
+  icon,
+  color,
+  title,
+  children,
+}: {
+  icon: IconName;
+  color: string;
+  title?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.note} style={{ '--note-color': color } as CSSProperties}>
+      <Icon name={icon} size={20} color={color} />
+      <div className={styles.noteText}>
+        {title !== undefined && <strong>{title}</strong>}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** "How to Deposit" with its numbered steps. */
+export function DepositGuide({ steps, color = palette.accent }: { steps: readonly string[]; color?: string }) {
+  return (
+    <div className={styles.guide} style={{ '--guide-color': color } as CSSProperties}>
+      <h3>How to Deposit</h3>
+      {steps.map((text, index) => (
+        <div key={text} className={styles.step}>
+          <span className={styles.stepNumber}>{index + 1}</span>
+          <span>{text}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The white 160 px box: a spinner, the QR-code icon, or the code of the address. */
+export function QrBox({ address, loading }: { address: string | null; loading: boolean }) {
+  return (
+    <div className={styles.qrBox} data-testid="qr-box">
+      {loading ? (
+        <Spinner size={28} />
+      ) : address === null || address === '' ? (
+        <Icon name="qr_code" size={120} color={palette.background} label="No address" />
+      ) : (
+        <QrCodeView value={address} size={140} margin={10} />
+      )}
+    </div>
+  );
+}
+
+export function copyText(text: string, confirmation: string): void {
+  void clipboard.writeText(text);
+  showSnackbar({ text: confirmation, kind: 'info' });
+}
+
+/** The address on one line with its copy icon; the icon does nothing without an address. */
+export function AddressBox({
+  address,
+  placeholder,
+  error,
+  onRetry,
+}: {
+  address: string | null;
+  placeholder: string;
+  error?: string | null;
+  onRetry?: () => void;
+}) {
+  const usable = address !== null && address !== '';
+  return (
+    <div className={styles.addressBox} data-testid="address-box">
+      {error !== null && error !== undefined ? (
+        <>
+          <span className={styles.addressError} role="alert">
+            {error}
+          </span>
+          <button type="button" className="btn-text" onClick={onRetry}>
+            Retry
+          </button>
+        </>
+      ) : (
+        <>
+          <span className={styles.address}>{address ?? placeholder}</span>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Copy address"
+            onClick={() => {
+              if (usable) copyText(address, 'Address copied!');
+            }}
+          >
+            <Icon name="content_copy" size={18} color={palette.accent} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A form's full-width 50 px button; while busy its spinner and busy label, and disabled. */
+export function ActionButton({
+  label,
+  busyLabel,
+  icon,
+  busy,
+  onPress,
+  color,
+  textColor,
+}: {
+  label: string;
+  busyLabel: string;
+  icon: IconName;
+  busy: boolean;
+  onPress: () => void;
+  color?: string;
+  textColor?: string;
+}) {
+  const content = textColor ?? palette.background;
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      disabled={busy}
+      aria-busy={busy}
+      style={{ '--action-color': color, '--action-text': content } as CSSProperties}
+      onClick={onPress}
+    >
+      {busy ? <Spinner size={18} color={content} /> : <Icon name={icon} size={18} color={content} />}
+      {busy ? busyLabel : label}
+    </button>
+  );
+}
