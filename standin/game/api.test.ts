@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flightMsFor } from './rounds';
 import { startTestApi, type TestApi } from './testing';
 
@@ -370,5 +370,69 @@ describe('wallet', () => {
     expect(ledger.body.balanceCents).toBe(103_500);
     const history = await t.call('GET', '/wallet/transactions?page=1&type=deposit', { token });
     expect((history.body.transactions as unknown[]).length).toBe(1);
+  });
+
+  it.each([
+    ['WELCOME10', { valid: true, promotion: { bonusType: 'percentage', bonusValue: 10 }, estimatedBonus: 10 }],
+    [' bonus5 ', { valid: true, promotion: { bonusType: 'fixed', bonusValue: 5 }, estimatedBonus: 5 }],
+    ['SPRING20', { valid: false, error: 'This coupon has expired' }],
+    ['NOPE', { valid: false, error: 'Invalid coupon code' }],
+  ])('validates coupon %j', async (couponCode, answer) => {
+    const { accessToken: token } = await t.signIn('coupon@example.com');
+    expect((await t.call('POST', '/wallet/validate-coupon', { token, body: { couponCode } })).body).toMatchObject(
+      answer,
+    );
+  });
+
+  it('refuses a deposit with an expired coupon and credits a fixed one', async () => {
+    const { accessToken: token, userId } = await t.signIn('fixed@example.com');
+    const expired = await t.call('POST', '/wallet/binance/deposit', {
+      token,
+      body: { amountUsd: 20, currency: 'USDT', binanceTxId: 'BN123456', couponCode: 'SPRING20' },
+    });
+    expect([expired.status, expired.body.error]).toEqual([400, 'This coupon has expired']);
+    await t.call('POST', '/__standin/wallet', { body: { binanceReviewMs: 500 } });
+    await t.call('POST', '/wallet/binance/deposit', {
+      token,
+      body: { amountUsd: 20, currency: 'USDT', binanceTxId: 'BN123456', couponCode: 'BONUS5' },
+    });
+    t.clock.advance(500);
+    expect((await t.call('GET', `/__standin/ledger?userId=${userId}`)).body.balanceCents).toBe(102_500);
+  });
+
+  it("detects a transfer to the player's own address and follows its confirmations at the set pace", async () => {
+    const { accessToken: token, userId } = await t.signIn('hd@example.com');
+    const { address } = (await t.call('POST', '/wallet/deposit-address', { token, body: { chain: 'BTC' } })).body;
+    const shown = await t.call('GET', `/__standin/deposit-address?userId=${userId}&chain=BTC`);
+    expect(shown.body.address).toBe(address);
+    await t.call('POST', '/__standin/wallet', {
+      body: { confirmationStepMs: 1000, rates: { BTC: 50000, DOGE: null } },
+    });
+    expect((await t.call('GET', '/wallet/exchange-rate', { token })).body.rates).not.toHaveProperty('DOGE');
+    const transfer = await t.call('POST', '/__standin/chain-transfer', {
+      body: { userId, chain: 'BTC', amount: 0.001 },
+    });
+    expect(transfer.body).toMatchObject({ address, amountUsd: 50, required: 2 });
+    t.clock.advance(2000);
+    const onUser = t.realtime.events.filter((e) => e.channel === `user:${userId}`);
+    expect(onUser.map((e) => [e.name, (e.data as { confirmations?: number }).confirmations])).toEqual([
+      ['deposit_pending', 0],
+      ['deposit_pending', 1],
+      ['deposit_confirmed', undefined],
+    ]);
+    expect((await t.call('GET', `/__standin/ledger?userId=${userId}`)).body.balanceCents).toBe(105_000);
+  });
+
+  it('answers a delayed request late but whole', async () => {
+    const { accessToken: token } = await t.signIn('late@example.com');
+    await t.call('POST', '/__standin/faults', { body: { path: '/wallet/deposit-address', delayMs: 1500, count: 1 } });
+    const late = t.call('POST', '/wallet/deposit-address', { token, body: { chain: 'ETH' } });
+    await vi.waitFor(async () => {
+      expect((await t.call('GET', '/__standin/faults')).body.faults).toEqual([]);
+    });
+    const first = await t.call('POST', '/wallet/deposit-address', { token, body: { chain: 'BTC' } });
+    expect(first.body.chain).toBe('BTC');
+    t.clock.advance(1500);
+    expect((await late).body.chain).toBe('ETH');
   });
 });

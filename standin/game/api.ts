@@ -198,6 +198,13 @@ export function createGameApi(options: GameApiOptions): GameApi {
       req.resume();
       return true;
     }
+    if (fault?.delayMs !== undefined) {
+      const serve = (): void => {
+        if (!serveRaw(req, res, path)) done(run(apiRoutes, req, res, path, url));
+      };
+      clock.setTimeout(serve, fault.delayMs);
+      return true;
+    }
     if (fault) {
       req.resume();
       sendJson(res, fault.status ?? 500, { error: fault.error ?? `Injected failure (${fault.status ?? 500})` });

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { patchConfig } from './config';
 import type { ApiContext } from './context';
 import { normaliseApiPath, type FaultInjector } from './faults';
 import { fail, num, ok, text, type Route } from './routes';
 import { centsToUsd, usdToCents, type UserRecord } from './store';
 import { addNotification } from './userRoutes';
+import { depositAddressFor, type Coupon } from './wallet';
 
 const FAULT_STATUSES = new Set([400, 401, 403, 404, 408, 409, 429, 500, 502, 503, 504]);
 
@@ -167,8 +169,15 @@ export function controlRoutes(
         if (!path) return fail(400, 'path is required');
         const hang = input.hang === true;
         const status = num(input, 'status');
-        if (!hang && (status === undefined || !FAULT_STATUSES.has(status))) {
-          return fail(400, `status must be one of ${[...FAULT_STATUSES].join(', ')}, or hang must be true`);
+        const delayMs = num(input, 'delayMs');
+        if (delayMs !== undefined && (delayMs < 0 || delayMs > 60_000)) {
+          return fail(400, 'delayMs must be from 0 to 60000');
+        }
+        if (!hang && delayMs === undefined && (status === undefined || !FAULT_STATUSES.has(status))) {
+          return fail(
+            400,
+            `status must be one of ${[...FAULT_STATUSES].join(', ')}, or hang must be true, or delayMs given`,
+          );
         }
         const count = num(input, 'count') ?? 1;
         if (!Number.isInteger(count) || count < 1) return fail(400, 'count must be a whole number of 1 or more');
@@ -181,6 +190,7 @@ export function controlRoutes(
           ...(method === undefined ? {} : { method }),
           ...(status === undefined ? {} : { status }),
           ...(error === undefined ? {} : { error }),
+          ...(delayMs === undefined || hang || status !== undefined ? {} : { delayMs }),
         });
         return ok({ faults: faults.list() });
       },
@@ -237,6 +247,113 @@ export function controlRoutes(
         if (cents === undefined || cents < 0) return fail(400, 'amountUsd must be 0 or more, in whole cents');
         store.post(user, 'adjustment', cents - user.balanceCents, 'control');
         return ok({ userId: user.id, balanceUsd: centsToUsd(user.balanceCents) });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/wallet',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const settings = ctx.wallet.settings;
+        for (const key of ['confirmationStepMs', 'maxConfirmations', 'binanceReviewMs'] as const) {
+          if (input[key] === undefined) continue;
+          const value = num(input, key);
+          if (value === undefined || !Number.isInteger(value) || value < (key === 'maxConfirmations' ? 1 : 0)) {
+            return fail(400, `${key} must be a whole number${key === 'maxConfirmations' ? ' of 1 or more' : ''}`);
+          }
+        }
+        const rates = input.rates;
+        if (rates !== undefined) {
+          if (typeof rates !== 'object' || rates === null || Array.isArray(rates))
+            return fail(400, 'rates must be an object');
+          for (const [name, price] of Object.entries(rates)) {
+            if (price !== null && (typeof price !== 'number' || !Number.isFinite(price) || price <= 0)) {
+              return fail(400, `rates.${name} must be a positive number or null`);
+            }
+          }
+        }
+        for (const key of ['confirmationStepMs', 'maxConfirmations', 'binanceReviewMs'] as const) {
+          const value = num(input, key);
+          if (value !== undefined) settings[key] = value;
+        }
+        if (rates !== undefined) {
+          // A null price takes the chain off the list, so the app shows "Rate unavailable".
+          const merged = { ...settings.rates, ...(rates as Record<string, number | null>) };
+          settings.rates = Object.fromEntries(
+            Object.entries(merged).filter((entry): entry is [string, number] => entry[1] !== null),
+          );
+        }
+        return ok({ ...settings, rates: { ...settings.rates } });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/coupons',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const code = text(input, 'code')?.trim().toUpperCase();
+        const bonusType = input.bonusType;
+        const bonusValue = num(input, 'bonusValue');
+        if (!code) return fail(400, 'code is required');
+        if (bonusType !== 'percentage' && bonusType !== 'fixed')
+          return fail(400, 'bonusType must be percentage or fixed');
+        if (bonusValue === undefined || bonusValue < 0) return fail(400, 'bonusValue must be 0 or more');
+        const coupon: Coupon = {
+          bonusType,
+          bonusValue,
+          maxBonusUsd: num(input, 'maxBonusUsd') ?? 0,
+          expired: input.expired === true,
+        };
+        ctx.wallet.coupons.set(code, coupon);
+        return ok({ code, ...coupon });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/deposit-address',
+      access: 'public',
+      handle: ({ query }) => {
+        const user = userFrom(query);
+        const chain = query.get('chain');
+        if (!user) return fail(404, 'No such user');
+        if (!chain) return fail(400, 'chain is required');
+        return ok({ userId: user.id, chain, address: depositAddressFor(user.id, chain) });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/chain-transfer',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const user = userFrom(input);
+        const chainName = text(input, 'chain');
+        const amount = num(input, 'amount');
+        if (!user) return fail(404, 'No such user');
+        const chain = ctx.config.supportedChains.find((c) => c.name === chainName && c.enabled !== false);
+        if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
+        if (amount === undefined || amount <= 0) return fail(400, 'amount must be a positive number');
+        const amountCents = Math.floor(amount * (ctx.wallet.rateOf(chainName) ?? 1) * 100);
+        if (amountCents < 1) return fail(400, 'The transfer is worth less than a cent');
+        const txHash = text(input, 'txHash') ?? `0x${randomBytes(32).toString('hex')}`;
+        // The server sees the transfer to the player's own address and follows it by itself.
+        const tx = ctx.wallet.createChainDeposit(user, {
+          chain: chainName,
+          txHash,
+          amount,
+          amountCents,
+          bonusCents: 0,
+          confirmations: num(chain, 'confirmations') ?? 12,
+        });
+        ctx.realtime.publish(`user:${user.id}`, 'deposit_pending', ctx.wallet.pendingPayload(tx));
+        return ok({
+          transactionId: tx._id,
+          address: tx.walletAddress,
+          amountUsd: centsToUsd(amountCents),
+          required: tx.required,
+        });
       },
     },
     {

@@ -8,9 +8,11 @@ export interface FaultRule {
   status?: number;
   hang: boolean;
   error?: string;
+  /** Served as usual, only this much later. */
+  delayMs?: number;
 }
 
-/** Makes the next N requests to a path fail with a status, or hang until the stand-in stops. */
+/** Makes the next N requests to a path fail with a status, answer late, or hang until the stand-in stops. */
 export class FaultInjector {
   private rules: FaultRule[] = [];
   private readonly hung = new Set<ServerResponse>();

@@ -33,14 +33,37 @@ export const EXCHANGE_RATES: Record<string, number> = {
   USDT: 1,
 };
 
-const CONFIRMATION_STEP_MS = 2000;
-/** Chains ask for many confirmations; the stand-in shortens the wait so a deposit lands in seconds. */
-const MAX_SIMULATED_CONFIRMATIONS = 3;
 const PAGE_SIZE = 20;
 
-function rateOf(name: string): number | undefined {
-  if (name.startsWith('USDT')) return 1;
-  return EXCHANGE_RATES[name];
+export interface Coupon {
+  bonusType: 'percentage' | 'fixed';
+  bonusValue: number;
+  maxBonusUsd: number;
+  expired: boolean;
+}
+
+/** Coupons besides the configuration's featured one: a fixed promotion and an expired one. */
+export function defaultCoupons(): Map<string, Coupon> {
+  return new Map([
+    ['BONUS5', { bonusType: 'fixed', bonusValue: 5, maxBonusUsd: 0, expired: false }],
+    ['SPRING20', { bonusType: 'percentage', bonusValue: 20, maxBonusUsd: 0, expired: true }],
+  ]);
+}
+
+/** How the stand-in plays the chains and the review; the wallet control changes them. */
+export interface WalletSettings {
+  /** Time between two confirmations of a chain deposit. */
+  confirmationStepMs: number;
+  /** Chains ask for many confirmations; the stand-in caps them so a deposit lands in seconds. */
+  maxConfirmations: number;
+  /** Time until an administrator approves a Binance Pay deposit. */
+  binanceReviewMs: number;
+  /** Chain name → USD price; stablecoins are always 1. */
+  rates: Record<string, number>;
+}
+
+export function defaultWalletSettings(): WalletSettings {
+  return { confirmationStepMs: 2000, maxConfirmations: 3, binanceReviewMs: 3000, rates: { ...EXCHANGE_RATES } };
 }
 
 /** Deposits, withdrawals and their simulated confirmations. */
@@ -50,6 +73,8 @@ export class WalletBook {
   private nextId = 1;
   /** FaucetPay payment links carry a random token so they cannot be guessed from the id. */
   readonly payTokens = new Map<string, string>();
+  settings: WalletSettings = defaultWalletSettings();
+  coupons: Map<string, Coupon> = defaultCoupons();
 
   constructor(
     private readonly clock: Clock,
@@ -64,6 +89,13 @@ export class WalletBook {
     this.transactions = [];
     this.payTokens.clear();
     this.nextId = 1;
+    this.settings = defaultWalletSettings();
+    this.coupons = defaultCoupons();
+  }
+
+  rateOf(name: string): number | undefined {
+    if (name.startsWith('USDT')) return 1;
+    return this.settings.rates[name];
   }
 
   stop(): void {
@@ -132,7 +164,7 @@ export class WalletBook {
     };
   }
 
-  later(fn: () => void, ms = CONFIRMATION_STEP_MS): void {
+  later(fn: () => void, ms = this.settings.confirmationStepMs): void {
     const handle = this.clock.setTimeout(() => {
       this.timers.delete(handle);
       fn();
@@ -140,21 +172,65 @@ export class WalletBook {
     this.timers.add(handle);
   }
 
+  /** The promotion of a code (the featured one, or one of the stand-in's own), or why it is refused. */
+  couponFor(couponCode: string): { coupon: Coupon } | { error: string } {
+    const code = couponCode.trim().toUpperCase();
+    const featured = this.config.featuredCoupon;
+    if (featured.enabled === true && typeof featured.code === 'string' && featured.code.toUpperCase() === code) {
+      return {
+        coupon: {
+          bonusType: featured.bonusType === 'fixed' ? 'fixed' : 'percentage',
+          bonusValue: num(featured, 'bonusValue') ?? 0,
+          maxBonusUsd: num(featured, 'maxBonusUsd') ?? 0,
+          expired: false,
+        },
+      };
+    }
+    const own = this.coupons.get(code);
+    if (own === undefined) return { error: 'Invalid coupon code' };
+    if (own.expired) return { error: 'This coupon has expired' };
+    return { coupon: own };
+  }
+
   bonusFor(couponCode: string | undefined, amountCents: number): { bonusCents: number; error?: string } {
     if (couponCode === undefined || couponCode === '') return { bonusCents: 0 };
-    const coupon = this.config.featuredCoupon;
-    if (
-      coupon.enabled !== true ||
-      typeof coupon.code !== 'string' ||
-      coupon.code.toUpperCase() !== couponCode.trim().toUpperCase()
-    ) {
-      return { bonusCents: 0, error: 'Invalid or expired coupon' };
-    }
-    const value = num(coupon, 'bonusValue') ?? 0;
-    const maxCents = Math.round((num(coupon, 'maxBonusUsd') ?? 0) * 100);
-    let bonus = coupon.bonusType === 'percentage' ? Math.floor((amountCents * value) / 100) : Math.round(value * 100);
+    const found = this.couponFor(couponCode);
+    if ('error' in found) return { bonusCents: 0, error: found.error };
+    const { bonusType, bonusValue, maxBonusUsd } = found.coupon;
+    const maxCents = Math.round(maxBonusUsd * 100);
+    let bonus =
+      bonusType === 'percentage' ? Math.floor((amountCents * bonusValue) / 100) : Math.round(bonusValue * 100);
     if (maxCents > 0) bonus = Math.min(bonus, maxCents);
     return { bonusCents: Math.max(0, bonus) };
+  }
+
+  /** A chain deposit, pending until its confirmations have come in one by one. */
+  createChainDeposit(
+    user: UserRecord,
+    input: {
+      chain: string;
+      txHash: string;
+      amount: number;
+      amountCents: number;
+      bonusCents: number;
+      confirmations: number;
+    },
+  ): Transaction {
+    const tx = this.create(user, {
+      type: 'deposit',
+      paymentMethod: 'crypto',
+      amountCents: input.amountCents,
+      bonusCents: input.bonusCents,
+      cryptoAmount: input.amount,
+      status: 'pending',
+      chain: input.chain,
+      txHash: input.txHash,
+      walletAddress: depositAddressFor(user.id, input.chain),
+      confirmations: 0,
+      required: Math.max(1, Math.min(this.settings.maxConfirmations, input.confirmations)),
+    });
+    this.followDeposit(user, tx);
+    return tx;
   }
 
   serialise(tx: Transaction): Record<string, unknown> {
@@ -248,7 +324,7 @@ export function walletRoutes(deps: {
       method: 'GET',
       pattern: '/wallet/exchange-rate',
       access: 'verified',
-      handle: () => ok({ rates: { ...EXCHANGE_RATES } }),
+      handle: () => ok({ rates: { ...wallet.settings.rates } }),
     },
     {
       method: 'POST',
@@ -273,33 +349,25 @@ export function walletRoutes(deps: {
         if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
         if (!txHash || txHash.length < 8) return fail(400, 'A transaction hash is required');
         if (amount === undefined || amount <= 0) return fail(400, 'amount must be a positive number');
-        const rate = rateOf(chainName) ?? 1;
+        const rate = wallet.rateOf(chainName) ?? 1;
         const amountCents = Math.floor(amount * rate * 100);
         const minUsd = num(chain, 'depositMin') ?? 1;
         if (amountCents < Math.round(minUsd * 100)) return fail(400, `Minimum deposit is $${minUsd.toFixed(2)}`);
-        if (
-          wallet.forUser(user.id).some((tx) => tx.txHash === txHash) ||
-          store.all().some((u) => u.id !== user.id && wallet.forUser(u.id).some((tx) => tx.txHash === txHash))
-        ) {
+        if (store.all().some((u) => wallet.forUser(u.id).some((tx) => tx.txHash === txHash))) {
           return fail(400, 'This transaction was already submitted');
         }
         const bonus = wallet.bonusFor(text(input, 'couponCode'), amountCents);
         if (bonus.error) return fail(400, bonus.error);
-        const required = Math.min(MAX_SIMULATED_CONFIRMATIONS, num(chain, 'confirmations') ?? 12);
-        const tx = wallet.create(user, {
-          type: 'deposit',
-          paymentMethod: 'crypto',
-          amountCents,
-          bonusCents: bonus.bonusCents,
-          cryptoAmount: amount,
-          status: 'pending',
+        const tx = wallet.createChainDeposit(user, {
           chain: chainName,
           txHash,
-          walletAddress: depositAddressFor(user.id, chainName),
-          confirmations: 0,
-          required,
+          amount,
+          amountCents,
+          bonusCents: bonus.bonusCents,
+          confirmations: num(chain, 'confirmations') ?? 12,
         });
-        wallet.followDeposit(user, tx);
+        if (config.depositMode === 'master-wallet') tx.walletAddress = text(chain, 'masterWalletAddress') ?? null;
+        const required = tx.required;
         return ok({
           status: 'pending',
           amountUsd: centsToUsd(amountCents),
@@ -369,7 +437,7 @@ export function walletRoutes(deps: {
         });
         wallet.later(() => {
           wallet.confirm(user, tx);
-        }, 3000);
+        }, wallet.settings.binanceReviewMs);
         return ok({ transactionId: tx._id, status: 'pending', message: 'Deposit submitted for review' });
       },
     },
@@ -379,13 +447,15 @@ export function walletRoutes(deps: {
       access: 'verified',
       handle: async ({ body }) => {
         const code = text(await body(), 'couponCode') ?? '';
-        const coupon = config.featuredCoupon;
-        const result = wallet.bonusFor(code, 10_000);
-        if (code.trim() === '' || result.error) return ok({ valid: false, error: 'Invalid or expired coupon' });
+        if (code.trim() === '') return ok({ valid: false, error: 'Invalid coupon code' });
+        const found = wallet.couponFor(code);
+        if ('error' in found) return ok({ valid: false, error: found.error });
+        const { bonusType, bonusValue, maxBonusUsd } = found.coupon;
         return ok({
           valid: true,
-          promotion: { bonusType: coupon.bonusType, bonusValue: coupon.bonusValue, maxBonusUsd: coupon.maxBonusUsd },
-          estimatedBonus: centsToUsd(result.bonusCents),
+          promotion: { bonusType, bonusValue, maxBonusUsd },
+          // The estimate is for a $100 deposit; the server does not know the amount yet.
+          estimatedBonus: centsToUsd(wallet.bonusFor(code, 10_000).bonusCents),
         });
       },
     },
