@@ -24,4 +24,4 @@ export const test = base.extend<{ stack: Stack }, { workerStack: Stack }>({
 });
 
 export { expect } from '@playwright/test';
-export type { APIRequestContext, Page } from '@playwright/test';
+export type { APIRequestContext, Locator, Page } from '@playwright/test';

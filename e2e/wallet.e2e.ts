@@ -1,0 +1,290 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import jsQR from 'jsqr';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { control, ledgerCents, registerAndVerify, resetStandin, skipOnboarding } from './support';
+
+// The wallet's deposits against the stand-in, as a player makes them: a chain deposit reported to
+// the shared address and followed live, the player's own address as a QR code, a FaucetPay payment
+// page, a Binance Pay deposit credited after review, and coupons. Each ends with the balance the app
+// shows equal to the stand-in's ledger.
+
+// Screens for looking at by eye; SCREENSHOT_DIR sends them elsewhere (outside the repository).
+const SHOTS = `${process.env.SCREENSHOT_DIR ?? 'test-results/screens'}/wallet`;
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+async function signUp(page: Page, request: APIRequestContext): Promise<string> {
+  await skipOnboarding(page);
+  return registerAndVerify(page, request);
+}
+
+/** The realtime link opens with the game screen (and stays open); deposit events need it. */
+async function openRealtimeLink(page: Page) {
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openWallet(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+}
+
+/** The balance strip as whole cents. */
+async function shownBalanceCents(page: Page): Promise<number> {
+  const text = (await page.getByTestId('wallet-balance').textContent()) ?? '';
+  const match = /Balance: \$(\d+)\.(\d{2})$/.exec(text.trim());
+  if (!match) throw new Error(`unexpected balance strip: ${text}`);
+  return Number(match[1]) * 100 + Number(match[2]);
+}
+
+async function expectBalanceMatchesLedger(page: Page, request: APIRequestContext, email: string, cents: number) {
+  await expect.poll(() => ledgerCents(request, email), { timeout: 15_000 }).toBe(cents);
+  await expect.poll(() => shownBalanceCents(page), { timeout: 15_000 }).toBe(cents);
+}
+
+/** Reads the QR code the page drew: a screenshot of the element, decoded as a camera would. */
+async function decodeQr(page: Page): Promise<string | null> {
+  const png = await page.getByRole('img', { name: 'qr code' }).screenshot();
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+  return jsQR(new Uint8ClampedArray(data), width, height)?.data ?? null;
+}
+
+/** The app leaves the foreground and comes back, as when the player returns from another app. */
+async function returnToForeground(page: Page) {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** A screenshot for the looks, with the part that matters scrolled into the view. */
+async function shot(page: Page, name: string, focus?: Locator) {
+  await focus?.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const card = (page: Page) => page.getByTestId(/^(master-wallet|hd-wallet|faucetpay-deposit|binance-deposit)-card$/);
+const tracker = (page: Page) => page.getByTestId(/^deposit-tracker-/);
+
+test('a chain deposit to the shared address with a coupon is followed live from pending to confirmed', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'POST', '/config', { depositMode: 'master-wallet' });
+  await control(request, 'POST', '/wallet', { confirmationStepMs: 1500 });
+  const email = await signUp(page, request);
+  await openRealtimeLink(page);
+  await openWallet(page);
+
+  await page.getByRole('button', { name: 'USDT-TRC20' }).click();
+  await expect(page.getByTestId('rate-card')).toHaveText('1 USDT ≈ $1.00 (stablecoin)');
+  await expect(page.getByTestId('address-box')).toContainText('TStandinMaster');
+  await expect(page.getByText('Send only USDT on TRC20 network.')).toBeVisible();
+  await shot(page, 'master-idle');
+
+  await page.getByRole('button', { name: 'SUBMIT DEPOSIT' }).click();
+  await expect(card(page).getByRole('alert')).toHaveText('Please enter the amount you sent');
+  await shot(page, 'master-error', page.getByRole('button', { name: 'SUBMIT DEPOSIT' }));
+
+  await page.getByLabel('USDT Amount Sent').fill('50');
+  await expect(page.getByTestId('deposit-estimate')).toHaveText('≈ $50.00 USD');
+  await page.getByLabel('Transaction Hash').fill('  0x7e57c0ffee0123456789abcdef  ');
+  await page.getByLabel('Coupon Code (optional)').fill('welcome10');
+  await page.getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByTestId('coupon-message')).toHaveText('10% bonus applied! (≈ +$10.00)');
+  await expect(page.getByLabel('Coupon Code (optional)')).toBeDisabled();
+
+  await control(request, 'POST', '/faults', { path: '/wallet/submit-deposit', delayMs: 1500, count: 1 });
+  await page.getByRole('button', { name: 'SUBMIT DEPOSIT' }).click();
+  await expect(page.getByRole('button', { name: 'VERIFYING...' })).toBeDisabled();
+  await shot(page, 'master-busy', page.getByRole('button', { name: 'VERIFYING...' }));
+
+  await expect(card(page).getByRole('status')).toHaveText(
+    'Deposit submitted — pending confirmation. Your balance will be updated once verified on the blockchain.',
+  );
+  await expect(page.getByLabel('Coupon Code (optional)')).toHaveValue('');
+  const live = tracker(page);
+  await expect(live).toContainText('Deposit Pending');
+  await expect(live).toContainText('$50.00 via USDT-TRC20');
+  await expect(live).toContainText('LIVE');
+  await expect(live).toContainText('1 / 3 confirmations', { timeout: 10_000 });
+  await live.click();
+  await expect(live).toContainText('Confirming (1/3)');
+  await expect(live).toContainText('~3s per block');
+  await shot(page, 'tracker-confirming', live);
+  await expect(live).toContainText('2 / 3 confirmations', { timeout: 10_000 });
+
+  await expect(live).toContainText('Deposit Confirmed', { timeout: 10_000 });
+  await expect(live).toContainText('3 / 3 confirmations');
+  await expect(live).toContainText('New balance: $1055.00');
+  await expect(live).not.toContainText('LIVE');
+  await shot(page, 'tracker-confirmed', live);
+  await expectBalanceMatchesLedger(page, request, email, 105_500);
+  // The card stays 5 s to show the confirmation, then goes.
+  await expect(live).toHaveCount(0, { timeout: 8_000 });
+  await shot(page, 'master-success', page.getByRole('button', { name: 'SUBMIT DEPOSIT' }));
+});
+
+test("the player's own address shows as a QR code of the stand-in's address, copies, and a transfer to it is tracked", async ({
+  page,
+  request,
+}) => {
+  await control(request, 'POST', '/wallet', { confirmationStepMs: 1000 });
+  const email = await signUp(page, request);
+  await openRealtimeLink(page);
+  await openWallet(page);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+
+  const { address } = await control(request, 'GET', `/deposit-address?email=${encodeURIComponent(email)}&chain=BTC`);
+  await expect(page.getByTestId('address-box')).toContainText(String(address));
+  await expect(page.getByText('Your balance will be credited automatically after 2 confirmations.')).toBeVisible();
+  await expect(page.getByTestId('rate-card')).toHaveText('1 BTC ≈ $65000');
+  expect(await decodeQr(page)).toBe(address);
+  await page.getByTestId('qr-box').screenshot({ path: `${SHOTS}/qr-card.png` });
+  await shot(page, 'hd-wallet');
+
+  await page.getByRole('button', { name: 'Copy address' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Address copied!');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+
+  // Another chain's own address, and its code.
+  await page.getByRole('button', { name: 'ETH' }).click();
+  const eth = await control(request, 'GET', `/deposit-address?email=${encodeURIComponent(email)}&chain=ETH`);
+  await expect(page.getByTestId('address-box')).toContainText(String(eth.address));
+  expect(await decodeQr(page)).toBe(eth.address);
+
+  await control(request, 'POST', '/chain-transfer', { email, chain: 'ETH', amount: 0.01 });
+  await expect(tracker(page)).toContainText('$32.00 via ETH');
+  await expect(tracker(page)).toContainText('Deposit Confirmed', { timeout: 10_000 });
+  await expectBalanceMatchesLedger(page, request, email, 103_200);
+});
+
+test('an address answer overtaken by another chain is dropped; a failed one offers a retry', async ({
+  page,
+  request,
+}) => {
+  const email = await signUp(page, request);
+  await control(request, 'POST', '/faults', { path: '/wallet/deposit-address', delayMs: 2500, count: 1 });
+  await openWallet(page);
+  await page.getByRole('button', { name: 'ETH' }).click();
+  const eth = await control(request, 'GET', `/deposit-address?email=${encodeURIComponent(email)}&chain=ETH`);
+  await expect(page.getByTestId('address-box')).toContainText(String(eth.address));
+  await page.waitForTimeout(3000);
+  await expect(page.getByTestId('address-box')).toContainText(String(eth.address));
+
+  await control(request, 'POST', '/faults', {
+    path: '/wallet/deposit-address',
+    status: 503,
+    error: 'Addresses are offline',
+    count: 1,
+  });
+  await page.getByRole('button', { name: 'USDT-TRC20' }).click();
+  await expect(page.getByTestId('address-box')).toContainText('Addresses are offline');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('address-box')).toContainText(/^T/);
+  await expectBalanceMatchesLedger(page, request, email, 100_000);
+});
+
+test('a FaucetPay deposit opens its payment page, which confirms; the balance reloads back in the foreground', async ({
+  page,
+  request,
+}) => {
+  const email = await signUp(page, request);
+  await openWallet(page);
+  await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'FaucetPay' }).click();
+  await expect(page.getByText('Instant Deposit via FaucetPay')).toBeVisible();
+  await shot(page, 'faucetpay-idle');
+
+  await page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }).click();
+  await expect(card(page).getByRole('alert')).toHaveText('Enter a valid USD amount');
+  await page.getByLabel('Amount (USD)').fill('25.505');
+  await page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }).click();
+  await expect(card(page).getByRole('alert')).toHaveText('Enter a valid USD amount');
+  await shot(page, 'faucetpay-error', page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }));
+
+  await page.getByRole('button', { name: 'LTC' }).click();
+  await page.getByLabel('Amount (USD)').fill('25');
+  await control(request, 'POST', '/faults', { path: '/wallet/faucetpay/create-payment', delayMs: 1500, count: 1 });
+  const paymentPage = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }).click();
+  await expect(page.getByRole('button', { name: 'PROCESSING...' })).toBeDisabled();
+  await shot(page, 'faucetpay-busy', page.getByRole('button', { name: 'PROCESSING...' }));
+
+  const payment = await paymentPage;
+  await payment.waitForLoadState();
+  await expect(payment.getByText('Payment complete. You can return to the app.')).toBeVisible();
+  await expect(card(page).getByRole('status')).toHaveText(
+    'Payment page opened. Complete the payment on FaucetPay — your balance will be credited automatically.',
+  );
+  await expect(page.getByLabel('Amount (USD)')).toHaveValue('');
+  await shot(page, 'faucetpay-success', page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }));
+  expect(await ledgerCents(request, email)).toBe(102_500);
+  // Credited on the server; the app learns it when the player comes back.
+  expect(await shownBalanceCents(page)).toBe(100_000);
+  await payment.close();
+  await returnToForeground(page);
+  await expectBalanceMatchesLedger(page, request, email, 102_500);
+});
+
+test('a Binance Pay deposit is submitted and credited after review', async ({ page, request }) => {
+  await control(request, 'POST', '/wallet', { binanceReviewMs: 2000 });
+  const email = await signUp(page, request);
+  await openRealtimeLink(page);
+  await openWallet(page);
+  await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Binance' }).click();
+  await expect(page.getByText('Send to Binance UID')).toBeVisible();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'Copy Binance UID' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Binance UID copied!');
+  await shot(page, 'binance-idle');
+
+  await page.getByLabel('Amount (USD)').fill('4.99');
+  await page.getByRole('button', { name: 'SUBMIT DEPOSIT' }).click();
+  await expect(card(page).getByRole('alert')).toHaveText('Amount must be between $5.00 and $10000');
+  await shot(page, 'binance-error', page.getByRole('button', { name: 'SUBMIT DEPOSIT' }));
+
+  await page.getByLabel('Amount (USD)').fill('20');
+  await page.getByLabel('Binance Transaction ID').fill(' BN-4242-77 ');
+  await page.getByLabel('Coupon Code (optional)').fill('bonus5');
+  await page.getByRole('button', { name: 'APPLY' }).click();
+  await expect(page.getByTestId('coupon-message')).toHaveText('Coupon applied! (≈ +$5.00)');
+  await control(request, 'POST', '/faults', { path: '/wallet/binance/deposit', delayMs: 1500, count: 1 });
+  await page.getByRole('button', { name: 'SUBMIT DEPOSIT' }).click();
+  await expect(page.getByRole('button', { name: 'SUBMITTING...' })).toBeDisabled();
+  await shot(page, 'binance-busy', page.getByRole('button', { name: 'SUBMITTING...' }));
+
+  await expect(card(page).getByRole('status')).toHaveText(
+    'Deposit submitted! An admin will review and credit your account.',
+  );
+  await shot(page, 'binance-success', page.getByRole('button', { name: 'SUBMIT DEPOSIT' }));
+  // The review credits $20 and the $5 bonus; the confirmation event reloads the balance.
+  await expectBalanceMatchesLedger(page, request, email, 102_500);
+});
+
+test('an expired coupon is refused in red and nothing is applied', async ({ page, request }) => {
+  const email = await signUp(page, request);
+  await openWallet(page);
+  await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'FaucetPay' }).click();
+  await page.getByTestId('featured-coupon').click();
+  await expect(page.getByLabel('Coupon Code (optional)')).toHaveValue('WELCOME10');
+  await page.getByLabel('Coupon Code (optional)').fill('spring20');
+  await page.getByRole('button', { name: 'APPLY' }).click();
+  const message = page.getByTestId('coupon-message');
+  await expect(message).toHaveText('This coupon has expired');
+  await expect(message).toHaveCSS('color', 'rgb(255, 71, 87)');
+  await expect(page.getByLabel('Coupon Code (optional)')).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'APPLY' })).toBeEnabled();
+  await shot(page, 'coupon-expired', page.getByTestId('coupon-message'));
+  await expectBalanceMatchesLedger(page, request, email, 100_000);
+});
