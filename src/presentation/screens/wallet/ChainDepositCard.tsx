@@ -1,7 +1,6 @@
 import { palette } from '../../../core/theme/palette';
 import { parseDecimal } from '../../../core/utils/format';
 import { clipboard } from '../../../platform/clipboard';
-import { ResultBanner } from '../../widgets/authWidgets';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -19,7 +18,7 @@ import {
   requiredConfirmations,
 } from './walletRules';
 import type { WalletState, WalletStore } from './walletStore';
-import { ActionButton, AddressBox, DepositGuide, NoteBox, QrBox } from './walletViews';
+import { AddressBox, FormSubmit, DepositGuide, NoteBox, QrBox } from './walletViews';
 import styles from './WalletScreen.module.css';
 
 interface CardProps {
@@ -118,8 +117,8 @@ function MasterWalletDeposit({ store, s }: CardProps) {
         }
       />
       <CouponSection store={store} coupon={s.coupon} config={s.config} />
-      {form.result !== null && <ResultBanner message={form.result.text} success={form.result.success} />}
-      <ActionButton
+      <FormSubmit
+        result={form.result}
         label="SUBMIT DEPOSIT"
         busyLabel="VERIFYING..."
         icon="send"

@@ -3,7 +3,6 @@
 import { palette } from '../../../core/theme/palette';
 import { BinanceConfig, FaucetPayConfig } from '../../../domain/entities/gameConfigModel';
 import { toFixedDecimals } from '../../../core/utils/format';
-import { ResultBanner } from '../../widgets/authWidgets';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -11,15 +10,7 @@ import { TextField } from '../../widgets/TextField';
 import { CouponSection } from './CouponSection';
 import { railSwitches } from './walletRules';
 import type { WalletState, WalletStore } from './walletStore';
-import {
-  ActionButton,
-  BINANCE_YELLOW,
-  ChipSelector,
-  copyText,
-  DepositGuide,
-  NoteBox,
-  RailSelector,
-} from './walletViews';
+import { FormSubmit, BINANCE_YELLOW, ChipSelector, copyText, DepositGuide, NoteBox, RailSelector } from './walletViews';
 import styles from './WalletScreen.module.css';
 
 interface FormProps {
@@ -61,8 +52,8 @@ export function FaucetPayDepositForm({ store, s }: FormProps) {
             />
             {fee > 0 && <p className={styles.feeLine}>Deposit fee: ${toFixedDecimals(fee, 2)}</p>}
             <CouponSection store={store} coupon={s.coupon} config={s.config} />
-            {form.result !== null && <ResultBanner message={form.result.text} success={form.result.success} />}
-            <ActionButton
+            <FormSubmit
+              result={form.result}
               label="PAY WITH FAUCETPAY"
               busyLabel="PROCESSING..."
               icon="bolt"
@@ -147,8 +138,8 @@ export function BinanceDepositForm({ store, s }: FormProps) {
               onChange={store.setBinanceTxId}
             />
             <CouponSection store={store} coupon={s.coupon} config={s.config} />
-            {form.result !== null && <ResultBanner message={form.result.text} success={form.result.success} />}
-            <ActionButton
+            <FormSubmit
+              result={form.result}
               label="SUBMIT DEPOSIT"
               busyLabel="SUBMITTING..."
               icon="send"

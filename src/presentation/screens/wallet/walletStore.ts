@@ -210,6 +210,20 @@ function success(text: string): Banner {
   return { text, success: true };
 }
 
+/**
+ * The first checks of a rail's form, in order: a chosen currency, then a US-dollar amount above 0
+ * with at most two decimals (so the amount sent is the one shown).
+ */
+export function checkCurrencyAndAmount(
+  currency: string | null,
+  amountText: string,
+): { refusal: string } | { currency: string; amountUsd: number } {
+  if (currency === null) return { refusal: Messages.selectCurrency };
+  const amountUsd = parseUsdAmount(amountText);
+  if (amountUsd === null || toCents(amountUsd) <= 0) return { refusal: Messages.usdAmount };
+  return { currency, amountUsd };
+}
+
 /** A tracker entry from a "deposit_pending" payload; a missing "required" takes the chain's own count. */
 export function trackerEntryFromPayload(id: string, payload: JsonMap, config: GameConfigModel | null): TrackerEntry {
   const chain = readString(payload, 'chain', '');
@@ -335,6 +349,12 @@ export class WalletStore {
 
   private setCoupon(patch: Partial<CouponState>): void {
     this.set({ coupon: { ...this.state.coupon, ...patch } });
+  }
+
+  /** A deposit went through: the form's new state, and the coupon it carried is used up. */
+  private depositSucceeded(patch: Partial<WalletState>): void {
+    this.couponSeq++;
+    this.set({ ...patch, coupon: initialCoupon });
   }
 
   // ── frame ─────────────────────────────────────────────────────────────────────────────────────
@@ -502,7 +522,7 @@ export class WalletStore {
     }
     const amountUsd = readNumber(data, 'amountUsd', 0);
     if (readString(data, 'status', '') === 'confirmed') {
-      this.set({
+      this.depositSucceeded({
         chainDeposit: {
           ...this.state.chainDeposit,
           submitting: false,
@@ -510,9 +530,7 @@ export class WalletStore {
           amount: '',
           result: success(depositConfirmedMessage(amountUsd)),
         },
-        coupon: initialCoupon,
       });
-      this.couponSeq++;
       this.deps.invalidateProfile();
       return;
     }
@@ -527,8 +545,7 @@ export class WalletStore {
         required: readInt(data, 'required', requiredConfirmations(this.state.config, chain)),
       });
     }
-    this.couponSeq++;
-    this.set({
+    this.depositSucceeded({
       chainDeposit: {
         ...this.state.chainDeposit,
         submitting: false,
@@ -536,7 +553,6 @@ export class WalletStore {
         amount: '',
         result: success(Messages.depositPending),
       },
-      coupon: initialCoupon,
     });
   };
 
@@ -591,16 +607,12 @@ export class WalletStore {
   readonly submitFaucetPayDeposit = async (): Promise<void> => {
     const form = this.state.faucetPayDeposit;
     if (form.processing) return;
-    const currency = form.currency;
-    if (currency === null) {
-      this.setFaucetPay({ result: failure(Messages.selectCurrency) });
+    const checked = checkCurrencyAndAmount(form.currency, form.amount);
+    if ('refusal' in checked) {
+      this.setFaucetPay({ result: failure(checked.refusal) });
       return;
     }
-    const amountUsd = parseUsdAmount(form.amount);
-    if (amountUsd === null || toCents(amountUsd) <= 0) {
-      this.setFaucetPay({ result: failure(Messages.usdAmount) });
-      return;
-    }
+    const { currency, amountUsd } = checked;
     this.setFaucetPay({ processing: true, result: null });
     const couponCode = this.state.coupon.applied;
     const result = await this.deps.wallet.createFaucetPayPayment({ amountUsd, currency, couponCode });
@@ -621,15 +633,13 @@ export class WalletStore {
       this.setFaucetPay({ processing: false, result: failure(Messages.cannotOpenPayment) });
       return;
     }
-    this.couponSeq++;
-    this.set({
+    this.depositSucceeded({
       faucetPayDeposit: {
         ...this.state.faucetPayDeposit,
         processing: false,
         amount: '',
         result: success(Messages.paymentOpened),
       },
-      coupon: initialCoupon,
     });
   };
 
@@ -650,16 +660,12 @@ export class WalletStore {
   readonly submitBinanceDeposit = async (): Promise<void> => {
     const form = this.state.binanceDeposit;
     if (form.submitting) return;
-    const currency = form.currency;
-    if (currency === null) {
-      this.setBinance({ result: failure(Messages.selectCurrency) });
+    const checked = checkCurrencyAndAmount(form.currency, form.amount);
+    if ('refusal' in checked) {
+      this.setBinance({ result: failure(checked.refusal) });
       return;
     }
-    const amountUsd = parseUsdAmount(form.amount);
-    if (amountUsd === null || toCents(amountUsd) <= 0) {
-      this.setBinance({ result: failure(Messages.usdAmount) });
-      return;
-    }
+    const { currency, amountUsd } = checked;
     // Without a loaded configuration, the record's own defaults (5 and 10000).
     const { minDepositUsd: min, maxDepositUsd: max } = this.state.config?.binanceConfig ?? BinanceConfig.defaults;
     const cents = toCents(amountUsd);
@@ -680,8 +686,7 @@ export class WalletStore {
       this.setBinance({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
       return;
     }
-    this.couponSeq++;
-    this.set({
+    this.depositSucceeded({
       binanceDeposit: {
         ...this.state.binanceDeposit,
         submitting: false,
@@ -689,7 +694,6 @@ export class WalletStore {
         txId: '',
         result: success(Messages.binanceSubmitted),
       },
-      coupon: initialCoupon,
     });
     this.deps.invalidateProfile();
   };

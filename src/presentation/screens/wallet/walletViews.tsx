@@ -3,12 +3,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb, palette } from '../../../core/theme/palette';
 import { clipboard } from '../../../platform/clipboard';
+import { ResultBanner } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
 import type { IconName } from '../../widgets/icons';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { showSnackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { isStablecoin, PaymentMethod, rateCardText } from './walletRules';
+import type { Banner } from './walletStore';
 import styles from './WalletScreen.module.css';
 
 export const BINANCE_YELLOW = argb(0xfff0b90b);
@@ -266,5 +268,15 @@ export function ActionButton({
       {busy ? <Spinner size={18} color={content} /> : <Icon name={icon} size={18} color={content} />}
       {busy ? busyLabel : label}
     </button>
+  );
+}
+
+/** A deposit form's end: its result banner, when it has one, right above its action button. */
+export function FormSubmit({ result, ...button }: { result: Banner | null } & Parameters<typeof ActionButton>[0]) {
+  return (
+    <>
+      {result !== null && <ResultBanner message={result.text} success={result.success} />}
+      <ActionButton {...button} />
+    </>
   );
 }
