@@ -43,6 +43,18 @@ describe('WalletService requests and lines', () => {
       ],
     },
     {
+      name: 'submitDeposit with no coupon applied (null) sends no coupon member',
+      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: 0.25, couponCode: null }),
+      reply: { json: { status: 'pending' } },
+      method: 'POST',
+      path: '/wallet/submit-deposit',
+      body: { chain: 'ETH', txHash: '0xabc', amount: 0.25 },
+      lines: [
+        '[WalletService] submitDeposit → POST /wallet/submit-deposit (chain=ETH, txHash=0xabc, amount=0.25, coupon=null)',
+        '[WalletService] submitDeposit ✓ status=pending',
+      ],
+    },
+    {
       name: 'submitDeposit with a coupon',
       run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: 1, couponCode: 'WELCOME' }),
       reply: { json: { status: 'confirmed' } },
