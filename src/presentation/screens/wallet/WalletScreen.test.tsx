@@ -51,6 +51,24 @@ describe('wallet screen', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Deposit', 'Withdraw', 'History']);
   });
 
+  it('a sideways swipe moves to the next tab and back; a mostly vertical one does not', async () => {
+    await renderWallet(fullConfig());
+    const view = screen.getByRole('tabpanel', { name: 'Deposit' }).parentElement!;
+    const swipe = (dx: number, dy: number) => {
+      fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(view, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe(-120, 10);
+    expect(selected()).toBe('Withdraw');
+    swipe(-80, 60);
+    expect(selected()).toBe('Withdraw');
+    swipe(120, 0);
+    expect(selected()).toBe('Deposit');
+    swipe(120, 0);
+    expect(selected()).toBe('Deposit');
+  });
+
   it('without FaucetPay and Binance there is no rail selector; chips, rate card and the address with its code', async () => {
     await renderWallet(config({ supportedChains: [chain('BTC', { confirmations: 3 }), chain('ETH')] }));
     expect(screen.queryByRole('group', { name: 'Payment method' })).toBeNull();
