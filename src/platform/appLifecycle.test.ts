@@ -1,5 +1,5 @@
 import { appLifecycle, setAppLifecycleForTesting, type AppLifecycle } from './appLifecycle';
-import { createWebAppLifecycle } from './appLifecycle.web';
+import { createWebAppLifecycle, WEB_BACK_BUTTON_EVENT } from './appLifecycle.web';
 
 function setVisibility(state: DocumentVisibilityState): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -36,6 +36,21 @@ describe('web app lifecycle', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
     offSecond();
+  });
+
+  it('raises the back button for the document\'s "backbutton" event, for each listener until it unsubscribes', () => {
+    const lifecycle = createWebAppLifecycle();
+    const first = vi.fn();
+    const second = vi.fn();
+    const offFirst = lifecycle.onBackButton(first);
+    const offSecond = lifecycle.onBackButton(second);
+    document.dispatchEvent(new Event(WEB_BACK_BUTTON_EVENT));
+    offFirst();
+    document.dispatchEvent(new Event(WEB_BACK_BUTTON_EVENT));
+    offSecond();
+    document.dispatchEvent(new Event(WEB_BACK_BUTTON_EVENT));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
   });
 });
 

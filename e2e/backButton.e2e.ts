@@ -1,0 +1,115 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } from './support';
+
+// The phone's back key with each kind of dialog open: it closes the topmost dialog or sheet and
+// stays on the page; only with none open does it reach the router. The key is raised the way the
+// web lifecycle adapter hears it, as the document's "backbutton" event.
+
+async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const dialogs = (page: Page) => page.getByRole('dialog');
+
+async function signIn(page: Page, request: APIRequestContext, config: Record<string, unknown> = {}) {
+  await resetStandin(request, config);
+  await skipOnboarding(page);
+  const email = newEmail();
+  await registerAndVerify(page, request, email);
+  return email;
+}
+
+async function openGame(page: Page) {
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A bet in slot A of a round that stays open a good while (long betting phase, high crash point). */
+async function openGameWithBet(page: Page) {
+  await openGame(page);
+  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await expect(page.getByTestId('balance')).toHaveText('$999.00', { timeout: 5_000 });
+}
+
+test('the update popup on home closes on Back and the app stays on home', async ({ page, request }) => {
+  await signIn(page, request);
+  await control(request, 'POST', '/config', { latestVersion: '1.5.0' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  const popup = page.getByRole('dialog', { name: 'Update available' });
+  await expect(popup).toBeVisible();
+  await pressBack(page);
+  await expect(popup).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});
+
+test('an in-app notification on a tab closes on Back and the tab stays', async ({ page, request }) => {
+  const email = await signIn(page, request);
+  // The notification service starts with the live game screen; back on a tab it keeps listening.
+  await openGame(page);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await control(request, 'POST', '/notify', { email, title: 'Bonus', body: 'A gift for you' });
+  const popup = page.getByRole('dialog', { name: 'Notification' });
+  await expect(popup).toBeVisible({ timeout: 10_000 });
+  await pressBack(page);
+  await expect(popup).toBeHidden();
+  await expect(dialogs(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/wallet$/);
+});
+
+test('the settings dialog on the game closes on Back; the next Back leaves the game with nothing left open', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Game Settings' });
+  await expect(settings).toBeVisible();
+  await pressBack(page);
+  await expect(settings).toBeHidden();
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId('game-screen')).toBeVisible();
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(dialogs(page)).toHaveCount(0);
+});
+
+test('with a bet open, Back asks once and the next Back answers "Stay"; after "Leave Anyway" home has no dialog', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, request, { bettingPhaseSec: 30 });
+  await control(request, 'POST', '/crash-points', { points: [50, 50, 50] });
+  await openGameWithBet(page);
+  const warning = page.getByRole('dialog', { name: 'Active Bet' });
+
+  await pressBack(page);
+  await expect(warning).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(1);
+  await pressBack(page);
+  await expect(warning).toBeHidden();
+  await expect(dialogs(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/game$/);
+
+  // Pressed twice in a row: the second press closes the dialog the first one opened.
+  await pressBack(page);
+  await pressBack(page);
+  await expect(dialogs(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/game$/);
+
+  await pressBack(page);
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Leave Anyway' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // A dialog stacked by an earlier press would still be open a moment later.
+  await page.waitForTimeout(300);
+  await expect(dialogs(page)).toHaveCount(0);
+});
