@@ -113,3 +113,18 @@ test('with a bet open, Back asks once and the next Back answers "Stay"; after "L
   await page.waitForTimeout(300);
   await expect(dialogs(page)).toHaveCount(0);
 });
+
+test('"Leave Anyway" after a notification link was held back pops the game to home', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const email = await signIn(page, request, { bettingPhaseSec: 30 });
+  await control(request, 'POST', '/crash-points', { points: [50, 50, 50] });
+  await openGameWithBet(page);
+  await control(request, 'POST', '/notify', { email, title: 'Shop sale', body: 'Half price', linkUrl: '/shop' });
+  const popup = page.getByRole('dialog', { name: 'Notification' });
+  await popup.getByRole('button', { name: 'Open Link' }).click();
+  const warning = page.getByRole('dialog', { name: 'Active Bet' });
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Leave Anyway' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(dialogs(page)).toHaveCount(0);
+});

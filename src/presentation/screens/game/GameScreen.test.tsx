@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { BetPanelOverlayProps } from '../../../game/overlays/betPanel/BetPanelOverlay';
-import { bindNavigation } from '../../../core/router/navigation';
+import { appNavigation, bindNavigation } from '../../../core/router/navigation';
 import { captureLog } from '../../../core/utils/log';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { GameScreen, multiplierBadgeColor } from './GameScreen';
@@ -47,6 +47,7 @@ async function openGame(
   const router = createMemoryRouter(
     [
       { path: '/home', element: <div data-testid="home" /> },
+      { path: '/shop', element: <div data-testid="shop" /> },
       { path: '/game', element: <GameScreen createController={() => h.controller} /> },
     ],
     { initialEntries: ['/home'] },
@@ -97,6 +98,34 @@ describe('GameScreen leave guard', () => {
     });
     expect(h.events).toContain('invalidateProfile');
     expect(h.game.isShutDown).toBe(true);
+  });
+
+  it.each<[string, (router: ReturnType<typeof createMemoryRouter>) => Promise<unknown>]>([
+    ['the back button', () => tap(screen.getByRole('button', { name: 'Back' }))],
+    ['a history back', (router) => act(() => router.navigate(-1))],
+    [
+      'a link to another page',
+      () =>
+        act(async () => {
+          appNavigation.go('/shop');
+          await vi.advanceTimersByTimeAsync(0);
+        }),
+    ],
+  ])('held back by %s, it asks once however often it is asked; "Leave Anyway" pops the game', async (_case, leave) => {
+    const { router } = await openGame();
+    act(() => {
+      panel.props?.onActiveBetsChanged(true);
+    });
+    await leave(router);
+    await leave(router);
+    await act(() => router.navigate(-1));
+    expect(screen.getAllByRole('dialog', { name: 'Active Bet' })).toHaveLength(1);
+    expect(router.state.location.pathname).toBe('/game');
+    await tap(screen.getByRole('button', { name: 'Leave Anyway' }));
+    expect(router.state.location.pathname).toBe('/home');
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
+    // Popped, not replaced: the game's entry is gone from the history.
+    expect(router.state.historyAction).toBe('POP');
   });
 
   it('a history back gesture with a bet open is held by the same dialog', async () => {

@@ -165,6 +165,7 @@ const pendingDispose = new WeakMap<GameScreenController, ReturnType<typeof setTi
 
 function useLeaveGuard(controller: GameScreenController, isLive: boolean): void {
   const leaving = useRef(false);
+  const asking = useRef(false);
   const blocker = useBlocker(
     ({ currentLocation, nextLocation }) =>
       !leaving.current &&
@@ -174,17 +175,18 @@ function useLeaveGuard(controller: GameScreenController, isLive: boolean): void 
   );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    let current = true;
+    // The held navigation never goes on: whatever it was (Back, a link), leaving pops the game.
+    blocker.reset();
+    // One dialog for every leave request made while it is open.
+    if (asking.current) return;
+    asking.current = true;
     void showActiveBetWarning(isLive).then((leave) => {
-      if (!current) return;
+      asking.current = false;
       if (leave && controller.isShown()) {
         leaving.current = true;
-        blocker.proceed();
-      } else blocker.reset();
+        appNavigation.pop();
+      }
     });
-    return () => {
-      current = false;
-    };
   }, [blocker, controller, isLive]);
 }
 
