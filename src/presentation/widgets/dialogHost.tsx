@@ -1,6 +1,6 @@
 // The dialog layer: dialogs and sheets above every route, topmost last. The system back action
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it, as dismissed (default true). */
@@ -40,31 +40,35 @@ function setEntries(next: readonly DialogEntry[]) {
   for (const listener of [...listeners]) listener();
 }
 
+/** Opens a dialog; `dismiss` closes it without a value, as a tap outside would. */
+function openEntry<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): { result: Promise<T | undefined>; dismiss: () => void } {
+  const id = nextId++;
+  let resolve!: (value: T | undefined) => void;
+  const result = new Promise<T | undefined>((settle) => {
+    resolve = settle;
+  });
+  let closed = false;
+  const close = (value?: T) => {
+    if (closed) return;
+    closed = true;
+    setEntries(entries.filter((entry) => entry.id !== id));
+    resolve(value);
+  };
+  const dismiss = () => {
+    close(undefined);
+  };
+  setEntries([...entries, { id, render: () => render(close), options, dismiss }]);
+  return { result, dismiss };
+}
+
 function openDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let closed = false;
-    const close = (value?: T) => {
-      if (closed) return;
-      closed = true;
-      setEntries(entries.filter((entry) => entry.id !== id));
-      resolve(value);
-    };
-    setEntries([
-      ...entries,
-      {
-        id,
-        render: () => render(close),
-        options,
-        dismiss: () => {
-          close(undefined);
-        },
-      },
-    ]);
-  });
+  return openEntry(render, options).result;
 }
 
 const dialogContext: DialogContext = {
@@ -82,6 +86,52 @@ const dialogContext: DialogContext = {
  * the dialog host, then stays the same for the run.
  */
 export const appNavigatorKey: { current: DialogContext | null } = { current: null };
+
+/** A screen's own dialogs: `closeAll` closes those still open, as dismissed, and later ones open as usual. */
+export interface DialogScope {
+  readonly context: DialogContext;
+  closeAll(): void;
+}
+
+export function createDialogScope(): DialogScope {
+  const open = new Set<() => void>();
+  function scopedOpen<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined> {
+    const { result, dismiss } = openEntry(render, options);
+    open.add(dismiss);
+    void result.then(() => open.delete(dismiss));
+    return result;
+  }
+  return {
+    context: {
+      async showDialog(render, options) {
+        await scopedOpen<undefined>(render, options);
+      },
+      openDialog: scopedOpen,
+      isShown: (label) => dialogContext.isShown(label),
+    },
+    closeAll() {
+      for (const dismiss of [...open]) dismiss();
+    },
+  };
+}
+
+/**
+ * The dialogs of a screen, which end with it: a dialog opened through this context closes, as
+ * dismissed, when the screen goes (a link, a gate or a sign-out can take it away under the dialog).
+ */
+export function useScreenDialogs(): DialogContext {
+  const [scope] = useState(createDialogScope);
+  useEffect(
+    () => () => {
+      scope.closeAll();
+    },
+    [scope],
+  );
+  return scope.context;
+}
 
 /** Closes every open dialog as dismissed (tests, and a route change that must not leave dialogs behind). */
 export function closeAllDialogs(): void {

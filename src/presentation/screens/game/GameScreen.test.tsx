@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, redirect, RouterProvider } from 'react-router';
 import type { BetPanelOverlayProps } from '../../../game/overlays/betPanel/BetPanelOverlay';
 import { appNavigation, bindNavigation } from '../../../core/router/navigation';
 import { captureLog } from '../../../core/utils/log';
@@ -25,6 +25,7 @@ vi.mock('../../../game/overlays/GameToasts', () => ({ GameToasts: () => null }))
 vi.mock('../../widgets/SnackbarHost', () => ({ SnackbarHost: () => null }));
 
 let logs: ReturnType<typeof captureLog>;
+const gate = { closed: false };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,11 +45,21 @@ async function openGame(
   options: Parameters<typeof createHarness>[0] = {},
 ): Promise<{ h: Harness; router: ReturnType<typeof createMemoryRouter> }> {
   const h = createHarness(options);
+  gate.closed = false;
   const router = createMemoryRouter(
     [
-      { path: '/home', element: <div data-testid="home" /> },
-      { path: '/shop', element: <div data-testid="shop" /> },
-      { path: '/game', element: <GameScreen createController={() => h.controller} /> },
+      {
+        path: '/',
+        // Like the app's gates: a redirect on refresh, which no leave guard holds.
+        loader: ({ request }) => (gate.closed && new URL(request.url).pathname !== '/gate' ? redirect('/gate') : null),
+        shouldRevalidate: () => true,
+        children: [
+          { path: 'home', element: <div data-testid="home" /> },
+          { path: 'shop', element: <div data-testid="shop" /> },
+          { path: 'gate', element: <div data-testid="gate" /> },
+          { path: 'game', element: <GameScreen createController={() => h.controller} /> },
+        ],
+      },
     ],
     { initialEntries: ['/home'] },
   );
@@ -158,6 +169,49 @@ describe('GameScreen leave guard', () => {
     expect(screen.getByRole('dialog').textContent).toContain(
       'Leaving now means your bet will be lost if the round crashes before you return.',
     );
+  });
+});
+
+describe('GameScreen dialogs', () => {
+  it('the settings dialog ends with the screen when a link takes the game away', async () => {
+    const { router } = await openGame();
+    await tap(screen.getByRole('button', { name: 'Settings' }));
+    expect(screen.getByRole('dialog', { name: 'Game Settings' })).toBeTruthy();
+    await act(async () => {
+      appNavigation.go('/shop');
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(router.state.location.pathname).toBe('/shop');
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
+  });
+
+  it('a gate that takes the game away with a bet open closes "Active Bet" as "Stay", and nothing pops', async () => {
+    const { router } = await openGame();
+    act(() => {
+      panel.props?.onActiveBetsChanged(true);
+    });
+    await tap(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('dialog', { name: 'Active Bet' })).toBeTruthy();
+    gate.closed = true;
+    await act(async () => {
+      await router.revalidate();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
+    expect(router.state.location.pathname).toBe('/gate');
+  });
+
+  it('a dialog opened by another page stays when the game closes', async () => {
+    const { router } = await openGame();
+    act(() => {
+      void appNavigatorKey.current!.showDialog(() => 'popup', { label: 'Notification' });
+    });
+    await act(async () => {
+      appNavigation.go('/shop');
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(router.state.location.pathname).toBe('/shop');
+    expect(screen.getByRole('dialog', { name: 'Notification' })).toBeTruthy();
   });
 });
 

@@ -12,7 +12,7 @@ import { NearMissOverlay } from '../../../game/overlays/NearMissOverlay';
 import { RoundHistoryOverlay } from '../../../game/overlays/roundHistoryStrip/RoundHistoryStrip';
 import { WinCelebration } from '../../../game/overlays/WinCelebration';
 import { GameRoundState } from '../../../game/tolvaneGame';
-import { appNavigatorKey, type DialogContext } from '../../widgets/dialogHost';
+import { appNavigatorKey, useScreenDialogs, type DialogContext } from '../../widgets/dialogHost';
 import { showGameSettingsDialog } from '../../widgets/GameSettingsDialog';
 import { Icon } from '../../widgets/Icon';
 import { GameScreenController } from './gameScreenController';
@@ -94,13 +94,14 @@ export function showActiveBetWarning(
 }
 
 interface TopBarProps {
+  dialogs: DialogContext;
   roundState: GameRoundState;
   isLive: boolean;
   balance: number;
   multiplier: number;
 }
 
-const TopBarRow = memo(function TopBarRow({ roundState, isLive, balance, multiplier }: TopBarProps) {
+const TopBarRow = memo(function TopBarRow({ dialogs, roundState, isLive, balance, multiplier }: TopBarProps) {
   const state = ROUND_STATE_STYLE[roundState];
   const shown = Math.max(1, multiplier);
   const band = multiplierBadgeColor(shown);
@@ -147,7 +148,7 @@ const TopBarRow = memo(function TopBarRow({ roundState, isLive, balance, multipl
         aria-label="Settings"
         className={styles.iconButton}
         onClick={() => {
-          void showGameSettingsDialog();
+          void showGameSettingsDialog(dialogs);
         }}
       >
         <Icon name="tune" size={22} />
@@ -163,7 +164,7 @@ const BetPanel = memo(BetPanelOverlay);
 /** Keeps the controller across React's development remount; a real unmount closes it. */
 const pendingDispose = new WeakMap<GameScreenController, ReturnType<typeof setTimeout>>();
 
-function useLeaveGuard(controller: GameScreenController, isLive: boolean): void {
+function useLeaveGuard(controller: GameScreenController, isLive: boolean, dialogs: DialogContext): void {
   const leaving = useRef(false);
   const asking = useRef(false);
   const blocker = useBlocker(
@@ -180,14 +181,14 @@ function useLeaveGuard(controller: GameScreenController, isLive: boolean): void 
     // One dialog for every leave request made while it is open.
     if (asking.current) return;
     asking.current = true;
-    void showActiveBetWarning(isLive).then((leave) => {
+    void showActiveBetWarning(isLive, dialogs).then((leave) => {
       asking.current = false;
       if (leave && controller.isShown()) {
         leaving.current = true;
         appNavigation.pop();
       }
     });
-  }, [blocker, controller, isLive]);
+  }, [blocker, controller, isLive, dialogs]);
 }
 
 /** The game page: the live round loop's view, with the bet panel and overlays. */
@@ -213,7 +214,8 @@ export function GameScreen({ createController }: { createController?: () => Game
     };
   }, [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useLeaveGuard(controller, s.isLive);
+  const dialogs = useScreenDialogs();
+  useLeaveGuard(controller, s.isLive, dialogs);
   const game = controller.game;
   const frame = ROUND_STATE_STYLE[s.roundState].frame;
 
@@ -221,7 +223,13 @@ export function GameScreen({ createController }: { createController?: () => Game
     <div className={styles.screen} data-testid="game-screen">
       <div className={styles.column}>
         <header className={styles.topBar}>
-          <TopBarRow roundState={s.roundState} isLive={s.isLive} balance={s.balance} multiplier={s.displayMultiplier} />
+          <TopBarRow
+            dialogs={dialogs}
+            roundState={s.roundState}
+            isLive={s.isLive}
+            balance={s.balance}
+            multiplier={s.displayMultiplier}
+          />
           <div className={styles.layer}>
             <RoundHistoryOverlay points={s.recentCrashPoints} />
           </div>

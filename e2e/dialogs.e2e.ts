@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } from './support';
 
-// The phone's back key with each kind of dialog open: it closes the topmost dialog or sheet and
-// stays on the page; only with none open does it reach the router. The key is raised the way the
-// web lifecycle adapter hears it, as the document's "backbutton" event.
+// Dialogs and sheets in the running app. The phone's back key with each kind open closes the
+// topmost one and stays on the page; only with none open does it reach the router (the key is raised
+// the way the web lifecycle adapter hears it, as the document's "backbutton" event). The game
+// screen's own dialogs end with the screen.
 
 async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -126,5 +127,20 @@ test('"Leave Anyway" after a notification link was held back pops the game to ho
   await expect(warning).toBeVisible();
   await warning.getByRole('button', { name: 'Leave Anyway' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(dialogs(page)).toHaveCount(0);
+});
+
+test('the settings dialog ends with the game when a notification link takes the player elsewhere', async ({
+  page,
+  request,
+}) => {
+  const email = await signIn(page, request);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('dialog', { name: 'Game Settings' })).toBeVisible();
+  await control(request, 'POST', '/notify', { email, title: 'Shop sale', body: 'Half price', linkUrl: '/shop' });
+  const popup = page.getByRole('dialog', { name: 'Notification' });
+  await popup.getByRole('button', { name: 'Open Link' }).click();
+  await expect(page).toHaveURL(/\/shop$/);
   await expect(dialogs(page)).toHaveCount(0);
 });
