@@ -144,3 +144,39 @@ test('the settings dialog ends with the game when a notification link takes the 
   await expect(page).toHaveURL(/\/shop$/);
   await expect(dialogs(page)).toHaveCount(0);
 });
+
+test('the auto-mode sheet closes on Back and by dragging it down', async ({ page, request }) => {
+  await signIn(page, request);
+  await openGame(page);
+  const help = page.getByRole('button', { name: 'Auto mode help' }).first();
+  const sheet = page.getByRole('dialog', { name: 'Auto Mode' });
+
+  await help.click();
+  await expect(sheet).toBeVisible();
+  // At most 70 % of the screen: the body scrolls under the header, which stays in place.
+  await page.screenshot({ path: 'test-results/screens/auto-mode-sheet.png' });
+  const viewport = page.viewportSize()!;
+  const frame = (await sheet.getByTestId('bottom-sheet').boundingBox())!;
+  expect(frame.height).toBeLessThanOrEqual(viewport.height * 0.7 + 1);
+  const title = sheet.getByText('Auto Mode', { exact: true });
+  const before = (await title.boundingBox())!.y;
+  await sheet.getByText('Pro Tip: Combine both!', { exact: false }).scrollIntoViewIfNeeded();
+  expect((await title.boundingBox())!.y).toBe(before);
+  await expect(sheet.getByText('What is Auto Mode?')).not.toBeInViewport();
+  await pressBack(page);
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/game$/);
+
+  await help.click();
+  await expect(sheet).toBeVisible();
+  const handle = sheet.getByTestId('sheet-handle');
+  const box = await handle.boundingBox();
+  if (box === null) throw new Error('no drag handle');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + step * 30);
+  await page.mouse.up();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(page.getByTestId('game-screen')).toBeVisible();
+});

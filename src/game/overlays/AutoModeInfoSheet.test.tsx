@@ -1,10 +1,34 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { AutoModeInfoSheet } from './AutoModeInfoSheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../presentation/widgets/dialogHost';
+import { showAutoModeInfoSheet } from './AutoModeInfoSheet';
+
+const flush = () => act(() => Promise.resolve());
+
+function open() {
+  let closed = false;
+  act(() => {
+    void showAutoModeInfoSheet().then(() => (closed = true));
+  });
+  return () => closed;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<DialogHost />);
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+  });
+  vi.useRealTimers();
+});
 
 describe('auto-mode information sheet', () => {
   it('explains both features with their steps, sub-items indented without the accent bullet', () => {
-    render(<AutoModeInfoSheet onClose={() => {}} />);
+    open();
     const sheet = screen.getByRole('dialog', { name: 'Auto Mode' });
+    expect(sheet).toHaveAttribute('data-placement', 'bottom');
     expect(sheet).toHaveTextContent('What is Auto Mode?');
     const cashout = screen.getByRole('region', { name: 'Auto Cashout' });
     const autoBet = screen.getByRole('region', { name: 'Auto Bet' });
@@ -35,20 +59,53 @@ describe('auto-mode information sheet', () => {
     expect(subItem?.querySelector('[data-testid="step-bullet"]')).toBeNull();
     expect(within(autoBet).getByText(/^Bet \$1 with stop profit/)).toBeInTheDocument();
     expect(sheet).toHaveTextContent('Pro Tip: Combine both!');
-    expect(sheet).toHaveStyle({ maxHeight: '70vh' });
-    expect(screen.getByTestId('auto-info-body')).toHaveStyle({ overflowY: 'auto' });
+  });
+
+  it('its own surface and outline, at most 70 % high; the handle and header stay out of the scrolling body', () => {
+    open();
+    const frame = screen.getByTestId('bottom-sheet');
+    expect(frame).toHaveStyle({
+      background: '#141a24',
+      maxHeight: '70vh',
+      borderTop: '1px solid #30363d',
+      borderLeft: '1px solid #30363d',
+    });
+    expect(screen.getByTestId('sheet-handle')).toHaveStyle({ background: 'rgba(110, 118, 129, 0.302)' });
+    const scroller = screen.getByTestId('auto-info-body').parentElement!;
+    expect(within(scroller).queryByText('Auto Mode')).toBeNull();
+    expect(within(scroller).queryByRole('button', { name: 'Close' })).toBeNull();
   });
 
   it.each([
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByTestId('auto-info-backdrop'))],
-    ['the back key', () => fireEvent.keyDown(window, { key: 'Escape' })],
-  ])('closes by %s', (_case, close) => {
-    const onClose = vi.fn();
-    render(<AutoModeInfoSheet onClose={onClose} />);
-    fireEvent.click(screen.getByRole('dialog'));
-    expect(onClose).not.toHaveBeenCalled();
+    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog'))],
+    [
+      'Back',
+      () => {
+        act(() => {
+          dismissTopDialog();
+        });
+      },
+    ],
+    [
+      'a drag down',
+      () => {
+        const sheet = screen.getByTestId('bottom-sheet');
+        fireEvent.touchStart(sheet, { touches: [{ clientX: 10, clientY: 100 }] });
+        fireEvent.touchMove(sheet, { touches: [{ clientX: 10, clientY: 150 }] });
+        vi.advanceTimersByTime(1000);
+        fireEvent.touchMove(sheet, { touches: [{ clientX: 10, clientY: 300 }] });
+        fireEvent.touchEnd(sheet, { touches: [] });
+      },
+    ],
+  ])('closes by %s', async (_case, close) => {
+    const closed = open();
+    fireEvent.click(screen.getByTestId('auto-info-body'));
+    await flush();
+    expect(closed()).toBe(false);
     close();
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(closed()).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { argb, fonts } from '../../core/theme/palette';
+import { showBottomSheet } from '../../presentation/widgets/BottomSheet';
+import { appNavigatorKey, type DialogContext } from '../../presentation/widgets/dialogHost';
 import { Icon } from '../../presentation/widgets/Icon';
 import type { IconName } from '../../presentation/widgets/icons';
 
@@ -111,113 +111,91 @@ function InfoSectionView({ section }: { section: InfoSection }) {
   );
 }
 
-/** The auto-mode help sheet, rising from the bottom over a dimmed screen. Reads and changes nothing. */
-export function AutoModeInfoSheet({ onClose }: { onClose: () => void }) {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      setEntered(true);
-    });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [onClose]);
+export const AUTO_MODE_SHEET_LABEL = 'Auto Mode';
 
-  const sheet = (
+/**
+ * The auto-mode help sheet, rising from the bottom over the dimmed game screen; it closes by its
+ * close button, a tap outside, a drag down or Back. Reads and changes nothing.
+ */
+export function showAutoModeInfoSheet(context: DialogContext | null = appNavigatorKey.current): Promise<void> {
+  return showBottomSheet<undefined>(
+    () => <AutoModeInfoBody />,
+    {
+      label: AUTO_MODE_SHEET_LABEL,
+      background: argb(0xff141a24),
+      border: argb(0xff30363d),
+      handleColor: tint(0xff6e7681, 0.3),
+      maxHeight: '70vh',
+      header: (close) => (
+        <AutoModeInfoHeader
+          onClose={() => {
+            close(undefined);
+          }}
+        />
+      ),
+    },
+    context,
+  ).then(() => undefined);
+}
+
+function AutoModeInfoHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 12px 20px' }}>
+        <Icon name="auto_awesome" size={22} color={argb(ORANGE)} />
+        <span style={{ flex: 1, fontSize: 18, fontWeight: 700, color: TEXT }}>Auto Mode</span>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={onClose}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 8,
+            color: MUTED,
+            cursor: 'pointer',
+            display: 'inline-flex',
+          }}
+        >
+          <Icon name="close" size={22} />
+        </button>
+      </div>
+      <div style={{ height: 1, background: argb(0xff30363d) }} />
+    </>
+  );
+}
+
+function AutoModeInfoBody() {
+  return (
     <div
-      data-testid="auto-info-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-      }}
+      data-testid="auto-info-body"
+      style={{ padding: '16px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16, fontFamily: fonts.body }}
     >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span style={{ fontSize: 14, fontWeight: 700, color: TEXT }}>What is Auto Mode?</span>
+        <p style={{ margin: 0, fontSize: 13, color: SECONDARY, lineHeight: 1.5 }}>
+          Auto Mode combines two powerful automation features into one place, so you can play smarter without constant
+          manual input.
+        </p>
+      </div>
+      <InfoSectionView section={AUTO_CASHOUT_SECTION} />
+      <InfoSectionView section={AUTO_BET_SECTION} />
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="Auto Mode"
         style={{
-          width: '100%',
-          maxWidth: 480,
-          maxHeight: '70vh',
           display: 'flex',
-          flexDirection: 'column',
-          background: argb(0xff141a24),
-          border: `1px solid ${argb(0xff30363d)}`,
-          borderBottom: 'none',
-          borderRadius: '20px 20px 0 0',
-          fontFamily: fonts.body,
-          transform: entered ? 'none' : 'translateY(100%)',
-          transition: 'transform 250ms ease-out',
+          gap: 10,
+          padding: 12,
+          borderRadius: 10,
+          background: tint(ORANGE, 0.08),
+          border: `1px solid ${tint(ORANGE, 0.2)}`,
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>
-          <span style={{ width: 40, height: 4, borderRadius: 2, background: tint(0xff6e7681, 0.3) }} />
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 12px 20px' }}>
-          <Icon name="auto_awesome" size={22} color={argb(ORANGE)} />
-          <span style={{ flex: 1, fontSize: 18, fontWeight: 700, color: TEXT }}>Auto Mode</span>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 8,
-              color: MUTED,
-              cursor: 'pointer',
-              display: 'inline-flex',
-            }}
-          >
-            <Icon name="close" size={22} />
-          </button>
-        </div>
-        <div style={{ height: 1, background: argb(0xff30363d) }} />
-        <div
-          data-testid="auto-info-body"
-          style={{ overflowY: 'auto', padding: '16px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span style={{ fontSize: 14, fontWeight: 700, color: TEXT }}>What is Auto Mode?</span>
-            <p style={{ margin: 0, fontSize: 13, color: SECONDARY, lineHeight: 1.5 }}>
-              Auto Mode combines two powerful automation features into one place, so you can play smarter without
-              constant manual input.
-            </p>
-          </div>
-          <InfoSectionView section={AUTO_CASHOUT_SECTION} />
-          <InfoSectionView section={AUTO_BET_SECTION} />
-          <div
-            style={{
-              display: 'flex',
-              gap: 10,
-              padding: 12,
-              borderRadius: 10,
-              background: tint(ORANGE, 0.08),
-              border: `1px solid ${tint(ORANGE, 0.2)}`,
-            }}
-          >
-            <Icon name="lightbulb_outline" size={18} color={argb(ORANGE)} />
-            <p style={{ margin: 0, fontSize: 12, color: SECONDARY, lineHeight: 1.5 }}>
-              Pro Tip: Combine both! Enable Auto Cashout at 2x with Auto Bet and stop conditions. This way, every round
-              is played and cashed out automatically with full risk control.
-            </p>
-          </div>
-        </div>
+        <Icon name="lightbulb_outline" size={18} color={argb(ORANGE)} />
+        <p style={{ margin: 0, fontSize: 12, color: SECONDARY, lineHeight: 1.5 }}>
+          Pro Tip: Combine both! Enable Auto Cashout at 2x with Auto Bet and stop conditions. This way, every round is
+          played and cashed out automatically with full risk control.
+        </p>
       </div>
     </div>
   );
-  return createPortal(sheet, document.body);
 }

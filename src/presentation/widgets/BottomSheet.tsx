@@ -17,6 +17,14 @@ interface BottomSheetFrameProps {
   background?: string;
   /** The centred 40 × 4 drag handle, 12 below the top edge (default true). */
   handle?: boolean;
+  /** The handle's fill (the border colour by default). */
+  handleColor?: string;
+  /** A 1 px outline along the top and the sides (none by default). */
+  border?: string;
+  /** The tallest the sheet grows (90 % of the screen by default); longer content scrolls. */
+  maxHeight?: string;
+  /** Stays in place under the handle while the content scrolls. */
+  header?: ReactNode;
 }
 
 /** The sheet's look: rounded top corners, slides up, follows a downward drag and closes past the threshold. */
@@ -25,6 +33,10 @@ export function BottomSheetFrame({
   onDismiss,
   background = palette.surface,
   handle = true,
+  handleColor,
+  border,
+  maxHeight,
+  header,
 }: BottomSheetFrameProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -61,19 +73,30 @@ export function BottomSheetFrame({
       className={styles.sheet}
       data-testid="bottom-sheet"
       data-dragging={dragging}
-      style={{ background, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+      style={{
+        background,
+        maxHeight,
+        ...(border === undefined ? {} : { border: `1px solid ${border}`, borderBottom: 'none' }),
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+      }}
     >
-      {handle && <span className={styles.handle} data-testid="sheet-handle" />}
+      {handle && <span className={styles.handle} data-testid="sheet-handle" style={{ background: handleColor }} />}
+      {header !== undefined && <div className={styles.header}>{header}</div>}
       <div className={styles.content}>{children}</div>
     </div>
   );
 }
 
-export interface BottomSheetOptions {
+export interface BottomSheetOptions<T = unknown> {
   /** Accessible name, also what `isShown` looks for. */
   label?: string;
   background?: string;
   handle?: boolean;
+  handleColor?: string;
+  border?: string;
+  maxHeight?: string;
+  /** The part that stays in place while the content scrolls; it may close the sheet too. */
+  header?: (close: (value: T) => void) => ReactNode;
 }
 
 /**
@@ -82,7 +105,7 @@ export interface BottomSheetOptions {
  */
 export function showBottomSheet<T>(
   render: (close: (value: T) => void) => ReactNode,
-  options: BottomSheetOptions = {},
+  options: BottomSheetOptions<T> = {},
   context: DialogContext | null = appNavigatorKey.current,
 ): Promise<T | undefined> {
   if (context === null) return Promise.resolve(undefined);
@@ -91,6 +114,10 @@ export function showBottomSheet<T>(
       <BottomSheetFrame
         background={options.background}
         handle={options.handle}
+        handleColor={options.handleColor}
+        border={options.border}
+        maxHeight={options.maxHeight}
+        header={options.header?.(close)}
         onDismiss={() => {
           close(undefined);
         }}

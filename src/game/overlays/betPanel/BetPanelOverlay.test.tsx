@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
+import { closeAllDialogs, DialogHost } from '../../../presentation/widgets/dialogHost';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 import { BetPanelOverlay, type BetPanelOverlayProps } from './BetPanelOverlay';
 import { FakeScene } from './betPanelTestKit';
@@ -83,6 +84,16 @@ function setup(overrides: Partial<BetPanelOverlayProps> = {}) {
     },
   };
 }
+
+beforeEach(() => {
+  render(<DialogHost />);
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllDialogs();
+  });
+});
 
 describe('bet panel view', () => {
   it('idle: two cards with labels, stakes, quick stakes and an active BET', () => {
@@ -187,6 +198,14 @@ describe('bet panel view', () => {
     expect(screen.getByRole('dialog', { name: 'Auto Mode' })).toBeInTheDocument();
     expect(p.slot('A').getByLabelText('Auto A')).toBeChecked();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the help sheet, from either slot, ends with the panel', () => {
+    const p = setup();
+    fireEvent.click(p.slot('B').getByRole('button', { name: 'Auto mode help' }));
+    expect(screen.getByRole('dialog', { name: 'Auto Mode' })).toBeInTheDocument();
+    p.view.unmount();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

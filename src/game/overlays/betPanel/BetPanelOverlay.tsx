@@ -1,13 +1,22 @@
-import { memo, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { argb, fonts } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
 import { GameService } from '../../../data/services/gameService';
+import { useScreenDialogs } from '../../../presentation/widgets/dialogHost';
 import { Icon } from '../../../presentation/widgets/Icon';
 import type { IconName } from '../../../presentation/widgets/icons';
 import { snackbarSink } from '../../../presentation/widgets/snackbar';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
-import { AutoModeInfoSheet } from '../AutoModeInfoSheet';
+import { showAutoModeInfoSheet } from '../AutoModeInfoSheet';
 import { showAchievementToasts, showXpToast } from '../toasts';
 import {
   BetPanelController,
@@ -78,7 +87,11 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
         { balance, isLive, roundId, minBet, maxBet },
       ),
   );
-  const [infoOpen, setInfoOpen] = useState(false);
+  // The help sheet ends with the game screen, like the screen's other dialogs.
+  const dialogs = useScreenDialogs();
+  const _showAutoInfoSheet = useCallback(() => {
+    void showAutoModeInfoSheet(dialogs);
+  }, [dialogs]);
   useLayoutEffect(() => {
     controller.setCallbacks({
       onBalanceChanged: props.onBalanceChanged,
@@ -111,15 +124,8 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
         fontFamily: fonts.body,
       }}
     >
-      <BetSlotCard slot={snapshot.A} panel={snapshot} controller={controller} onHelp={setInfoOpen} />
-      <BetSlotCard slot={snapshot.B} panel={snapshot} controller={controller} onHelp={setInfoOpen} />
-      {infoOpen && (
-        <AutoModeInfoSheet
-          onClose={() => {
-            setInfoOpen(false);
-          }}
-        />
-      )}
+      <BetSlotCard slot={snapshot.A} panel={snapshot} controller={controller} onHelp={_showAutoInfoSheet} />
+      <BetSlotCard slot={snapshot.B} panel={snapshot} controller={controller} onHelp={_showAutoInfoSheet} />
     </div>
   );
 }
@@ -128,7 +134,7 @@ interface SlotCardProps {
   slot: SlotSnapshot;
   panel: BetPanelSnapshot;
   controller: BetPanelController;
-  onHelp: (open: boolean) => void;
+  onHelp: () => void;
 }
 
 const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp }: SlotCardProps) {
@@ -257,7 +263,7 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
           onClick={(event) => {
             event.preventDefault();
             event.stopPropagation();
-            onHelp(true);
+            onHelp();
           }}
           style={{
             width: 20,
