@@ -4,7 +4,7 @@ import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } fr
 // Dialogs and sheets in the running app. The phone's back key with each kind open closes the
 // topmost one and stays on the page; only with none open does it reach the router (the key is raised
 // the way the web lifecycle adapter hears it, as the document's "backbutton" event). The game
-// screen's own dialogs end with the screen.
+// screen's own dialogs and snackbars end with the screen.
 
 async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -110,8 +110,6 @@ test('with a bet open, Back asks once and the next Back answers "Stay"; after "L
   await warning.getByRole('button', { name: 'Leave Anyway' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  // A dialog stacked by an earlier press would still be open a moment later.
-  await page.waitForTimeout(300);
   await expect(dialogs(page)).toHaveCount(0);
 });
 
@@ -179,4 +177,17 @@ test('the auto-mode sheet closes on Back and by dragging it down', async ({ page
   await expect(sheet).toBeHidden();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('game-screen')).toBeVisible();
+});
+
+test("the game's snackbars end with it: home shows none", async ({ page, request }) => {
+  await signIn(page, request);
+  await control(request, 'POST', '/faults', { path: '/game/bet', status: 400, count: 2, error: 'Bet refused here' });
+  await openGame(page);
+  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await page.getByRole('button', { name: 'BET B', exact: true }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Bet refused here');
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
 });

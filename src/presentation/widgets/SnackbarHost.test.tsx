@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { SnackbarHost } from './SnackbarHost';
 import {
   clearSnackbars,
+  createSnackbarScope,
   currentSnackbar,
   setSnackbarBottomInset,
   showOutcome,
@@ -113,5 +114,33 @@ describe('snackbar messenger', () => {
       setSnackbarBottomInset(0);
     });
     expect(screen.getByTestId('snackbar').style.bottom).toBe('calc(12px + env(safe-area-inset-bottom))');
+  });
+
+  it("a screen's scope ends with it: its shown and waiting ones go, the others' stay in order", () => {
+    const game = createSnackbarScope();
+    const text = () => currentSnackbar()?.text ?? null;
+    act(() => {
+      game.show({ text: 'Round crashed before cashout — bet lost', kind: 'error', durationMs: 3000 });
+      showSnackbar({ text: 'Address copied!', kind: 'success' });
+      game.show({ text: 'Cashout failed', kind: 'error' });
+    });
+    expect(text()).toBe('Round crashed before cashout — bet lost');
+    act(() => {
+      game.end();
+    });
+    expect(text()).toBe('Address copied!');
+    expect(waitingSnackbars()).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(text()).toBeNull();
+
+    act(() => {
+      showSnackbar({ text: 'Profile updated', kind: 'success' });
+      game.show({ text: 'Cashout failed', kind: 'error' });
+      game.end();
+    });
+    expect(text()).toBe('Profile updated');
+    expect(waitingSnackbars()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The app's messenger: one snackbar at a time, the rest wait in order. Removing all drops the one
 // shown and every waiting one, so a new message can replace a stale one at once.
+import { useEffect, useState } from 'react';
 import { argb, palette } from '../../core/theme/palette';
 import type { IconName } from './icons';
 
@@ -27,8 +28,13 @@ export const DEFAULT_SNACKBAR_MS = 2000;
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
-let current: ShownSnackbar | null = null;
-let waiting: ShownSnackbar[] = [];
+/** A snackbar with the scope that queued it (none: the app's). */
+interface QueuedSnackbar extends ShownSnackbar {
+  readonly scope: object | null;
+}
+
+let current: QueuedSnackbar | null = null;
+let waiting: QueuedSnackbar[] = [];
 let hideTimer: TimerHandle | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -49,9 +55,9 @@ function showNext(): void {
   notify();
 }
 
-/** Queues a snackbar; shown at once when none is showing. */
-export function showSnackbar(request: SnackbarRequest): void {
+function enqueue(request: SnackbarRequest, scope: object | null): void {
   waiting.push({
+    scope,
     id: nextId++,
     text: request.text,
     kind: request.kind,
@@ -61,6 +67,11 @@ export function showSnackbar(request: SnackbarRequest): void {
     textColor: request.textColor ?? null,
   });
   if (current === null) showNext();
+}
+
+/** Queues a snackbar; shown at once when none is showing. */
+export function showSnackbar(request: SnackbarRequest): void {
+  enqueue(request, null);
 }
 
 /** Drops the snackbar shown and all waiting ones. */
@@ -95,7 +106,36 @@ export interface SnackbarSink {
   clear(): void;
 }
 
-export const snackbarSink: SnackbarSink = { show: showSnackbar, clear: clearSnackbars };
+/** A screen's share of the messenger: `end` drops what it queued, shown or waiting, and leaves the rest. */
+export interface SnackbarScope extends SnackbarSink {
+  end(): void;
+}
+
+export function createSnackbarScope(): SnackbarScope {
+  const scope = {};
+  return {
+    show: (request) => {
+      enqueue(request, scope);
+    },
+    clear: clearSnackbars,
+    end: () => {
+      waiting = waiting.filter((entry) => entry.scope !== scope);
+      if (current?.scope === scope) showNext();
+    },
+  };
+}
+
+/** The snackbars of a screen, which end with it: none it queued outlives the screen. */
+export function useScreenSnackbars(): SnackbarSink {
+  const [scope] = useState(createSnackbarScope);
+  useEffect(
+    () => () => {
+      scope.end();
+    },
+    [scope],
+  );
+  return scope;
+}
 
 /** How long an action's outcome stays: the messenger's usual 4 s outside the game screen. */
 export const OUTCOME_SNACKBAR_MS = 4000;

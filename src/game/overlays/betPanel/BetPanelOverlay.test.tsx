@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import { closeAllDialogs, DialogHost } from '../../../presentation/widgets/dialogHost';
+import { clearSnackbars, currentSnackbar, waitingSnackbars } from '../../../presentation/widgets/snackbar';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 import { BetPanelOverlay, type BetPanelOverlayProps } from './BetPanelOverlay';
 import { FakeScene } from './betPanelTestKit';
@@ -92,6 +93,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => {
     closeAllDialogs();
+    clearSnackbars();
   });
 });
 
@@ -199,6 +201,20 @@ describe('bet panel view', () => {
     expect(p.slot('A').getByLabelText('Auto A')).toBeChecked();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('its snackbars end with it, the one shown and the waiting ones', async () => {
+    const p = setup();
+    p.scene.state(GameRoundState.betting);
+    fireEvent.click(screen.getByRole('button', { name: 'BET A' }));
+    fireEvent.click(screen.getByRole('button', { name: 'BET B' }));
+    await p.answer(ApiResult.failure('Insufficient balance', 400));
+    await p.answer(ApiResult.failure('Bet limit reached', 400));
+    expect(currentSnackbar()?.text).toBe('Insufficient balance');
+    expect(waitingSnackbars().map((s) => s.text)).toEqual(['Bet limit reached']);
+    p.view.unmount();
+    expect(currentSnackbar()).toBeNull();
+    expect(waitingSnackbars()).toEqual([]);
   });
 
   it('the help sheet, from either slot, ends with the panel', () => {

@@ -14,7 +14,7 @@ import { GameService } from '../../../data/services/gameService';
 import { useScreenDialogs } from '../../../presentation/widgets/dialogHost';
 import { Icon } from '../../../presentation/widgets/Icon';
 import type { IconName } from '../../../presentation/widgets/icons';
-import { snackbarSink } from '../../../presentation/widgets/snackbar';
+import { useScreenSnackbars } from '../../../presentation/widgets/snackbar';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 import { showAutoModeInfoSheet } from '../AutoModeInfoSheet';
 import { showAchievementToasts, showXpToast } from '../toasts';
@@ -70,6 +70,8 @@ function tint(color: number, opacity: number): string {
 /** The two-slot bet panel along the bottom of the game screen. */
 export function BetPanelOverlay(props: BetPanelOverlayProps) {
   const { game, balance, isLive, roundId, minBet, maxBet } = props;
+  // The game screen's messages end with it: none shows over the next page.
+  const snackbars = useScreenSnackbars();
   const [controller] = useState(
     () =>
       new BetPanelController(
@@ -80,7 +82,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
           runAfterFrame: (callback) => {
             game.runAfterFrame(callback);
           },
-          snackbars: snackbarSink,
+          snackbars,
           toasts: { showAchievements: showAchievementToasts, showXp: showXpToast },
           now: props.services?.now,
         },
