@@ -25,12 +25,15 @@ async function openGame(page: Page) {
   await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
 }
 
-/** A bet in slot A of a round that stays open a good while (long betting phase, high crash point). */
-async function openGameWithBet(page: Page) {
+/** Signed in on the game with a bet in slot A that stays open a good while (long betting, high crash point). */
+async function openGameWithBet(page: Page, request: APIRequestContext) {
+  const email = await signIn(page, request, { bettingPhaseSec: 30 });
+  await control(request, 'POST', '/crash-points', { points: [50, 50, 50] });
   await openGame(page);
   await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
   await page.getByRole('button', { name: 'BET A', exact: true }).click();
   await expect(page.getByTestId('balance')).toHaveText('$999.00', { timeout: 5_000 });
+  return email;
 }
 
 test('the update popup on home closes on Back and the app stays on home', async ({ page, request }) => {
@@ -86,9 +89,7 @@ test('with a bet open, Back asks once and the next Back answers "Stay"; after "L
   request,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page, request, { bettingPhaseSec: 30 });
-  await control(request, 'POST', '/crash-points', { points: [50, 50, 50] });
-  await openGameWithBet(page);
+  await openGameWithBet(page, request);
   const warning = page.getByRole('dialog', { name: 'Active Bet' });
 
   await pressBack(page);
@@ -115,9 +116,7 @@ test('with a bet open, Back asks once and the next Back answers "Stay"; after "L
 
 test('"Leave Anyway" after a notification link was held back pops the game to home', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const email = await signIn(page, request, { bettingPhaseSec: 30 });
-  await control(request, 'POST', '/crash-points', { points: [50, 50, 50] });
-  await openGameWithBet(page);
+  const email = await openGameWithBet(page, request);
   await control(request, 'POST', '/notify', { email, title: 'Shop sale', body: 'Half price', linkUrl: '/shop' });
   const popup = page.getByRole('dialog', { name: 'Notification' });
   await popup.getByRole('button', { name: 'Open Link' }).click();

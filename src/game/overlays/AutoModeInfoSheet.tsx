@@ -135,7 +135,7 @@ export function showAutoModeInfoSheet(context: DialogContext | null = appNavigat
       ),
     },
     context,
-  ).then(() => undefined);
+  );
 }
 
 function AutoModeInfoHeader({ onClose }: { onClose: () => void }) {
@@ -169,7 +169,7 @@ function AutoModeInfoBody() {
   return (
     <div
       data-testid="auto-info-body"
-      style={{ padding: '16px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16, fontFamily: fonts.body }}
+      style={{ padding: '16px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ fontSize: 14, fontWeight: 700, color: TEXT }}>What is Auto Mode?</span>
