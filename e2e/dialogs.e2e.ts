@@ -25,12 +25,36 @@ async function openGame(page: Page) {
   await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Signed in on the game with a bet in slot A that stays open a good while (long betting, high crash point). */
-async function openGameWithBet(page: Page, request: APIRequestContext) {
-  const email = await signIn(page, request, { bettingPhaseSec: 30 });
-  await control(request, 'POST', '/crash-points', { points: [50, 50, 50] });
+/**
+ * Signed in and on the game at the start of a whole betting phase: the round under way at sign-up
+ * (begun before the settings) flies off at once, the next ones crash at the given points.
+ */
+async function openGameInBetting(
+  page: Page,
+  request: APIRequestContext,
+  { crashPoints, config = {} }: { crashPoints: number[]; config?: Record<string, unknown> },
+) {
+  await control(request, 'POST', '/reset', { crashPoints: [1.2, ...crashPoints] });
+  if (Object.keys(config).length > 0) await control(request, 'POST', '/config', config);
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await expect
+    .poll(
+      async () => {
+        const round = (await control(request, 'GET', '/state')).round as { roundNumber: number; phase: string } | null;
+        return round !== null && round.roundNumber >= 2 && round.phase === 'betting';
+      },
+      { timeout: 40_000 },
+    )
+    .toBe(true);
   await openGame(page);
-  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
+  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 15_000 });
+  return email;
+}
+
+/** On the game with a bet in slot A that stays open a good while (long betting, high crash point). */
+async function openGameWithBet(page: Page, request: APIRequestContext) {
+  const email = await openGameInBetting(page, request, { crashPoints: [50, 50], config: { bettingPhaseSec: 30 } });
   await page.getByRole('button', { name: 'BET A', exact: true }).click();
   await expect(page.getByTestId('balance')).toHaveText('$999.00', { timeout: 5_000 });
   return email;
@@ -179,10 +203,8 @@ test('the auto-mode sheet closes on Back and by dragging it down', async ({ page
 });
 
 test("the game's snackbars end with it: home shows none", async ({ page, request }) => {
-  await signIn(page, request);
+  await openGameInBetting(page, request, { crashPoints: [2, 2] });
   await control(request, 'POST', '/faults', { path: '/game/bet', status: 400, count: 2, error: 'Bet refused here' });
-  await openGame(page);
-  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
   await page.getByRole('button', { name: 'BET A', exact: true }).click();
   await page.getByRole('button', { name: 'BET B', exact: true }).click();
   await expect(page.getByTestId('snackbar')).toHaveText('Bet refused here');
