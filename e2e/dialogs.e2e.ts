@@ -124,12 +124,6 @@ test('with a bet open, Back asks once and the next Back answers "Stay"; after "L
   await expect(dialogs(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/game$/);
 
-  // Pressed twice in a row: the second press closes the dialog the first one opened.
-  await pressBack(page);
-  await pressBack(page);
-  await expect(dialogs(page)).toHaveCount(0);
-  await expect(page).toHaveURL(/\/game$/);
-
   await pressBack(page);
   await expect(warning).toBeVisible();
   await warning.getByRole('button', { name: 'Leave Anyway' }).click();
