@@ -339,14 +339,65 @@ describe('the fallback poll', () => {
   });
 });
 
-describe('"round_betting" while the scene still flies an earlier round', () => {
-  it("ends that flight at the crash history's point first, so the bets settle, then starts betting", async () => {
+describe('"round_betting" for a round already followed, and while the scene still flies', () => {
+  /** Round r1 in flight, followed from its betting phase; the states the scene goes through after. */
+  async function flyingR1() {
     const h = await live();
     h.realtime.emit('round_betting', { roundId: 'r1' });
     await flying(h, 'r1');
     const states: GameRoundState[] = [];
     h.game.addStateListener((s) => states.push(s));
-    h.rounds.current = ok({ status: 'betting', round: { id: 'r2' }, crashHistory: [{ crashPoint: 1.05 }] });
+    return { h, states };
+  }
+
+  it('a repeated or late event for the round in flight is stale: the flight goes on, nothing is settled', async () => {
+    const { h, states } = await flyingR1();
+    // The poll says the round still runs; its history's first point is the previous round's.
+    h.rounds.current = ok({
+      status: 'running',
+      round: { id: 'r1' },
+      crashHistory: [{ roundId: 'r0', crashPoint: 1.05 }],
+    });
+    const calls = h.rounds.currentCalls;
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    await vi.advanceTimersByTimeAsync(0);
+    await h.fly(1500);
+    expect(states).toEqual([]);
+    expect(h.game.currentState).toBe(GameRoundState.flying);
+    expect(h.game.recentCrashPoints).toEqual([]);
+    expect(h.controller.followedRoundId).toBe('r1');
+    expect(h.rounds.currentCalls).toBe(calls);
+    expect(logs.lines).toContain('[GameScreen] Ignoring stale round_betting for round r1 (current=r1)');
+  });
+
+  it.each([
+    ['during its own betting phase', 'betting'],
+    ['after its crash', 'crashed'],
+  ])('an event for the followed round %s changes nothing', async (_label, phase) => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    if (phase === 'crashed') {
+      await flying(h, 'r1');
+      h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.2 });
+      await h.fly(300);
+    }
+    const state = h.game.currentState;
+    const started = logs.lines.filter((l) => l.startsWith('[TolvaneGame] startBettingPhase')).length;
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    expect(h.game.currentState).toBe(state);
+    expect(logs.lines.filter((l) => l.startsWith('[TolvaneGame] startBettingPhase'))).toHaveLength(started);
+  });
+
+  it("another round's event ends the flight at the server's point for it, then starts betting", async () => {
+    const { h, states } = await flyingR1();
+    h.rounds.current = ok({
+      status: 'betting',
+      round: { id: 'r2' },
+      crashHistory: [
+        { roundId: 'r1', crashPoint: 1.05 },
+        { roundId: 'r0', crashPoint: 4 },
+      ],
+    });
     h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
     expect(h.game.currentState).toBe(GameRoundState.flying);
     await vi.advanceTimersByTimeAsync(0);
@@ -357,19 +408,27 @@ describe('"round_betting" while the scene still flies an earlier round', () => {
     expect(h.game.roundId).toBe('r2');
   });
 
-  it('without a history point it crashes at the shown multiplier', async () => {
-    const h = await live();
-    await flying(h, 'r1');
-    await h.fly(2000);
-    const shown = h.game.currentMultiplier;
-    h.rounds.current = failed(500);
-    h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
-    await vi.advanceTimersByTimeAsync(0);
-    h.frame();
-    h.frame();
-    expect(h.game.recentCrashPoints[0]).toBeCloseTo(shown, 6);
-    expect(h.game.currentState).toBe(GameRoundState.betting);
-  });
+  it.each([
+    ['the server still flies it', ok({ status: 'running', round: { id: 'r1' }, crashHistory: [{ crashPoint: 3 }] })],
+    ['the answer fails', failed(500)],
+  ])(
+    "another round's event while %s leaves the flight to the server; its crash then starts betting",
+    async (_label, answer) => {
+      const h = await live();
+      await flying(h, 'r1');
+      h.rounds.current = answer;
+      h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+      await vi.advanceTimersByTimeAsync(0);
+      await h.fly(2000);
+      expect(h.game.currentState).toBe(GameRoundState.flying);
+      expect(h.game.recentCrashPoints).toEqual([]);
+      h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.8 });
+      await h.fly(300);
+      expect(h.game.recentCrashPoints[0]).toBe(1.8);
+      expect(h.game.currentState).toBe(GameRoundState.betting);
+      expect(h.controller.followedRoundId).toBe('r2');
+    },
+  );
 });
 
 describe('balance and XP refresh', () => {

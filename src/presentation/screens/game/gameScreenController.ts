@@ -429,9 +429,16 @@ export class GameScreenController {
     const id = readId(payload, 'roundId') ?? null;
     const phase = readInt(payload, 'bettingPhaseSec', DEFAULT_BETTING_PHASE_SEC);
     log(`[GameScreen] round_betting via Ably: roundId=${show(id)} bettingPhaseSec=${phase}`);
+    // A repeated or late event for the round already followed (or already crashed) is stale, as
+    // rule C treats a "betting" answer for it; acting on it would end a live flight.
+    if (id !== null && (id === this.currentRoundId || id === this.lastCrashedRoundId)) {
+      log(`[GameScreen] Ignoring stale round_betting for round ${id} (current=${show(this.currentRoundId)})`);
+      return;
+    }
     this.cancelPendingBetting();
     if (this.roundState === GameRoundState.flying) {
-      // The previous flight's crash was missed: settle it first, so its open bets end with it.
+      // The previous flight's crash was missed: it ends once the server says it crashed, so its
+      // open bets settle with it; the betting phase waits until then.
       log(`[GameScreen] round_betting while round ${show(this.currentRoundId)} still flies — ending it first`);
       const pending: PendingBetting = { id, phase, receivedAt: this.deps.now(), token: ++this.bettingToken };
       this.pendingBetting = pending;
@@ -452,11 +459,9 @@ export class GameScreenController {
   }
 
   private async endFlightBeforeBetting(pending: PendingBetting): Promise<void> {
-    let point: number | null = null;
+    let data: JsonMap | null = null;
     try {
-      const result = await this.deps.rounds.getCurrentRound();
-      const first = result.data === null ? undefined : readMapList(result.data, 'crashHistory')[0];
-      point = readOptionalNumber(first, 'crashPoint') ?? null;
+      data = (await this.deps.rounds.getCurrentRound()).data;
     } catch (error) {
       log(`[GameScreen] _pollCurrentState error: ${errorText(error)}`);
     }
@@ -467,14 +472,39 @@ export class GameScreenController {
     }
     const known = this.game.crashPoint;
     if (!(Number.isFinite(known) && known > 0)) {
-      const v = point ?? this.game.currentMultiplier;
-      log(`[GameScreen] Ending missed flight at ${v}x before the next betting phase`);
-      this.forcedCrash(v);
+      const point = data === null ? null : this.crashPointOfFlyingRound(data);
+      if (point === null) {
+        // Not confirmed: the flight ends by its crash event or the poll, and betting follows then.
+        log(`[GameScreen] round ${show(this.currentRoundId)} not reported crashed — betting waits for its end`);
+        return;
+      }
+      log(`[GameScreen] Ending missed flight at ${point}x before the next betting phase`);
+      this.forcedCrash(point);
     }
     this.pendingBettingTimer = this.deps.timers.setTimeout(() => {
       this.pendingBettingTimer = null;
       this.runPendingBetting(pending.token);
     }, END_FLIGHT_WAIT_MS);
+  }
+
+  /**
+   * The crash point of the round in flight when the answer says that round has ended: its own
+   * entry in the history, or, when the server has moved on (idle, or another round), the point
+   * the forcing rules use. Null while the answer still shows that round.
+   */
+  private crashPointOfFlyingRound(data: JsonMap): number | null {
+    const flyingId = this.currentRoundId;
+    const history = readMapList(data, 'crashHistory');
+    const own = flyingId === null ? undefined : history.find((entry) => readId(entry, 'roundId') === flyingId);
+    const ownPoint = readOptionalNumber(own, 'crashPoint');
+    if (ownPoint !== undefined) return ownPoint;
+    const round = readMap(data, 'round');
+    const id = round === undefined ? null : (readId(round, 'id') ?? null);
+    const ended =
+      data.status === 'idle' ||
+      (data.status === 'betting' && round !== undefined && (id === null || id !== flyingId)) ||
+      (data.status === 'running' && flyingId !== null && id !== null && id !== flyingId);
+    return ended ? readNumber(history[0], 'crashPoint', 1) : null;
   }
 
   private runPendingBetting(token: number): void {
