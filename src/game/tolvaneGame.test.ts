@@ -219,6 +219,42 @@ describe('flight timing', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it.each([
+    ['announced while the display holds at the cap', 100, 250],
+    ['far above the cap', 100, 5000],
+    ['just above the cap', 100, 100.01],
+  ])(
+    "a crash point %s ends the flight at the server's point, which history and analytics record",
+    (_label, cap, cp) => {
+      const t = setup(false);
+      t.attach();
+      t.game.setLiveMaxMultiplier(cap);
+      t.game.startRound(Infinity, { serverStartedAt: new Date(t.clock.now - 60000) });
+      t.game.frame(FRAME, null, SIZE);
+      expect(t.game.currentMultiplier).toBe(cap);
+      t.game.setCrashPoint(cp);
+      for (let i = 0; i < 20 && t.game.currentState === GameRoundState.flying; i++) t.frame();
+      expect(t.game.currentState).toBe(GameRoundState.crashed);
+      expect(t.game.elapsedFlightMs).toBeLessThan(61000);
+      expect(t.game.recentCrashPoints).toEqual([cp]);
+      expect(t.analyticsCrashes).toEqual([cp]);
+      expect(t.parts.multiplierText.crashValue).toBe(cp);
+    },
+  );
+
+  it('a crash point known when the 120 s limit comes is the one recorded, not the forced 10000', () => {
+    const t = setup(false);
+    t.attach();
+    t.game.setLiveMaxMultiplier(100);
+    t.game.startRound(Infinity, { serverStartedAt: new Date(t.clock.now - 119990) });
+    t.game.frame(FRAME, null, SIZE);
+    t.game.setCrashPoint(300);
+    t.clock.now += 10;
+    t.game.frame(FRAME, null, SIZE);
+    expect(t.game.currentState).toBe(GameRoundState.crashed);
+    expect(t.game.recentCrashPoints).toEqual([300]);
+  });
+
   it.each([0.5, Infinity, NaN, -3])('ignores a maximum multiplier of %f', (value) => {
     const t = setup(false);
     t.game.setLiveMaxMultiplier(value);

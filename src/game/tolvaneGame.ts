@@ -382,18 +382,21 @@ export class TolvaneGame extends Game {
             },
     });
     let m = sample.multiplier;
+    // The cap holds the display only: a crash point above it is still reached and ends the flight.
+    const reachedCrashPoint = m >= this.crashPoint;
     this.currentMultiplier = m;
     if (live && m > this.liveMaxMultiplier) {
       m = this.liveMaxMultiplier;
       this.currentMultiplier = m;
     }
     if (live && this.elapsedFlightMs >= GameConstants.liveFlightLimitMs) {
-      this.currentMultiplier = GameConstants.liveLimitCrashPoint;
-      this.crashPoint = GameConstants.liveLimitCrashPoint;
+      // The forced point stands in only for a crash point the server has not announced.
+      if (!Number.isFinite(this.crashPoint)) this.crashPoint = GameConstants.liveLimitCrashPoint;
+      this.currentMultiplier = this.crashPoint;
       this._triggerCrash();
       return;
     }
-    if (m >= this.crashPoint) {
+    if (reachedCrashPoint) {
       this.currentMultiplier = this.crashPoint;
       this._triggerCrash();
       return;
