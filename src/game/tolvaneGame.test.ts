@@ -510,6 +510,22 @@ describe('state machine', () => {
     expect(t.sound.plays.filter((p) => p === 'bigWin')).toHaveLength(1);
   });
 
+  it('a live bet placed during a flight leaves the flight drawn: the plane keeps flying to the tip', () => {
+    const t = setup(false);
+    t.attach();
+    t.game.startRound(Infinity, { serverStartedAt: new Date(t.clock.now - 3000) });
+    t.frame();
+    const resets = t.parts.curve.resets;
+    t.game.onBetPlaced();
+    t.game.stopDemoAndGoLive();
+    for (let i = 0; i < 30; i++) t.frame();
+    expect(t.parts.plane.isVisible).toBe(true);
+    expect(t.parts.plane.target).toEqual(t.parts.curve.tip);
+    expect(t.parts.plane.multiplier).toBe(t.game.currentMultiplier);
+    expect(t.parts.curve.resets).toBe(resets);
+    expect(t.parts.multiplierText.isVisible).toBe(true);
+  });
+
   it('gives no haptics while they are switched off, sound or not', () => {
     const t = setup(false);
     t.sound.hapticEnabled = false;

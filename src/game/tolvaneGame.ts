@@ -553,14 +553,19 @@ export class TolvaneGame extends Game {
     this.startRound(this._generateDemoCrashPoint());
   }
 
-  /** After a live bet: clears the last flight's drawing and marks a running countdown. */
+  /**
+   * After a live bet: clears the last flight's drawing and marks a running countdown. A flight in
+   * progress is left as it is drawn (a hidden plane would stay hidden until the next flight).
+   */
   stopDemoAndGoLive(): void {
     log(`[TolvaneGame] stopDemoAndGoLive: currentState=${describeRoundState(this.currentState)}`);
     this.cancelTimer('postCrashTimer');
-    this._curve.reset();
-    this._plane.hide();
-    this._trail.stop();
-    this._multiplierText.hide();
+    if (this.currentState !== GameRoundState.flying) {
+      this._curve.reset();
+      this._plane.hide();
+      this._trail.stop();
+      this._multiplierText.hide();
+    }
     if (this.currentState === GameRoundState.betting) this._countdown.updateLabel();
     else this._countdown.hide();
     this._statusText.hide();
