@@ -273,7 +273,10 @@ describe('milestones', () => {
     [[1.5, 1.99, 2.0, 2.5], ['milestone1']],
     [[1.9, 5.1, 6, 2.1], ['milestone2']],
     [[1.9, 120], ['milestone6']],
-    [[2, 5, 10, 25, 50, 100], ['milestone1', 'milestone2', 'milestone3', 'milestone4', 'milestone5', 'milestone6']],
+    [
+      [2, 5, 10, 25, 50, 100],
+      ['milestone1', 'milestone2', 'milestone3', 'milestone4', 'milestone5', 'milestone6'],
+    ],
   ])('frames %j play %j', async (frames, expected) => {
     const { manager } = await ready();
     const played: string[] = [];
@@ -282,6 +285,33 @@ describe('milestones', () => {
     expect(played).toEqual(expected);
     expect(results.filter(Boolean)).toHaveLength(expected.length);
     expect(haptics.impacts).toEqual(expected.map(() => 'heavy'));
+    spy.mockRestore();
+  });
+
+  it.each([
+    [
+      'the app paused (stopAll)',
+      (m: SoundManager) => {
+        m.stopAll();
+        return Promise.resolve();
+      },
+    ],
+    [
+      'mute and unmute',
+      async (m: SoundManager) => {
+        await m.setMuted(true);
+        await m.setMuted(false);
+      },
+    ],
+  ])('a milestone passed in this flight plays once, also after %s mid-flight', async (_label, interrupt) => {
+    const { manager } = await ready();
+    const played: string[] = [];
+    const spy = vi.spyOn(manager, 'play').mockImplementation((sound) => played.push(sound.name));
+    for (const m of [1.5, 2.1, 5.2]) manager.playMilestoneIfNeeded(m);
+    await interrupt(manager);
+    for (const m of [5.3, 6, 10.4]) manager.playMilestoneIfNeeded(m);
+    expect(played).toEqual(['milestone1', 'milestone2', 'milestone3']);
+    expect(haptics.impacts).toEqual(['heavy', 'heavy', 'heavy']);
     spy.mockRestore();
   });
 

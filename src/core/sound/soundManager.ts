@@ -362,7 +362,8 @@ export class SoundManager {
     this.stopLoops();
     for (const pool of this.pools.values()) pool.stopAll();
     this.activePlays = 0;
-    this.resetMilestones();
+    // Milestones stay: a pause or mute in mid-flight must not replay those already passed; the
+    // scene resets them at each flight start.
   }
 
   /** Plays only the highest milestone newly passed in this flight; skipped ones never sound. */
