@@ -54,6 +54,24 @@ describe('achievement and XP toasts', () => {
     expect(titles()[0]).toContain('First Blood');
   });
 
+  it('looks ids up as its own entries only: "constructor", "toString", "__proto__" are unknown and stop nothing', () => {
+    render(<GameToasts />);
+    act(() => {
+      showAchievementToasts(['constructor', 'toString', '__proto__', 'first_win']);
+      vi.advanceTimersByTime(0);
+    });
+    expect(titles()).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(3 * 2500);
+    });
+    expect(titles()).toEqual(['ACHIEVEMENT UNLOCKEDFirst BloodWin your first bet']);
+    act(() => {
+      vi.advanceTimersByTime(3000);
+      showXpToast(5);
+    });
+    expect(screen.getByTestId('xp-toast')).toHaveTextContent('+5 XP');
+  });
+
   it('drops cards not yet shown when the calling screen has gone', () => {
     render(<GameToasts />);
     let shown = true;

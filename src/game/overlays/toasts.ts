@@ -62,7 +62,8 @@ function showSingle(info: AchievementInfo): void {
  */
 export function showAchievementToasts(ids: readonly unknown[], isShown: () => boolean = () => true): void {
   ids.forEach((id, index) => {
-    const info = typeof id === 'string' ? ACHIEVEMENTS[id] : undefined;
+    // Own entries only: an id such as "constructor" must not find the object's inherited members.
+    const info = typeof id === 'string' && Object.hasOwn(ACHIEVEMENTS, id) ? ACHIEVEMENTS[id] : undefined;
     if (info === undefined) return;
     setTimeout(() => {
       if (isShown()) showSingle(info);
