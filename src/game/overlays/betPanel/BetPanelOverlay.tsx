@@ -40,6 +40,8 @@ export interface BetPanelOverlayProps {
   onActiveBetsChanged: (hasActiveBet: boolean) => void;
   onAutoBetChanged: (autoBetActive: boolean) => void;
   onBigWin: (multiplier: number, profit: number) => void;
+  /** A cash-out's XP; shown as a toast when the screen does not take it. */
+  onXpEarned?: (xpEarned: number) => void;
   isLive: boolean;
   roundId: string | null;
   minBet: number;
@@ -83,7 +85,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
             game.runAfterFrame(callback);
           },
           snackbars,
-          toasts: { showAchievements: showAchievementToasts, showXp: showXpToast },
+          toasts: { showAchievements: showAchievementToasts },
           now: props.services?.now,
         },
         { balance, isLive, roundId, minBet, maxBet },
@@ -100,6 +102,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
       onActiveBetsChanged: props.onActiveBetsChanged,
       onAutoBetChanged: props.onAutoBetChanged,
       onBigWin: props.onBigWin,
+      onXpEarned: props.onXpEarned ?? showXpToast,
     });
   });
   useLayoutEffect(() => {

@@ -45,7 +45,6 @@ export interface BetPanelAnalytics {
 
 export interface BetPanelToasts {
   showAchievements(ids: readonly string[], isShown: () => boolean): void;
-  showXp(xpEarned: number): void;
 }
 
 export interface BetPanelSnackbars {
@@ -78,6 +77,8 @@ export interface BetPanelCallbacks {
   onActiveBetsChanged: (hasActiveBet: boolean) => void;
   onAutoBetChanged: (autoBetActive: boolean) => void;
   onBigWin: (multiplier: number, profit: number) => void;
+  /** A cash-out answer's XP; the game screen shows it, as it keeps the XP baseline. */
+  onXpEarned: (xpEarned: number) => void;
 }
 
 export interface BetResult {
@@ -246,6 +247,7 @@ export class BetPanelController {
     onActiveBetsChanged: noop,
     onAutoBetChanged: noop,
     onBigWin: noop,
+    onXpEarned: noop,
   };
   private roundState: GameRoundState = GameRoundState.waiting;
   private lastMultiplier = 1;
@@ -645,7 +647,7 @@ export class BetPanelController {
       );
     }
     const xp = answer.xpEarned;
-    if (typeof xp === 'number' && xp > 0) this.deps.toasts.showXp(Math.trunc(xp));
+    if (typeof xp === 'number' && xp > 0) this.callbacks.onXpEarned(Math.trunc(xp));
   }
 
   private handleCashoutRefusal(

@@ -95,7 +95,6 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
       },
       toasts: {
         showAchievements: (ids) => achievementToasts.push([...ids]),
-        showXp: (xp) => xpToasts.push(xp),
       },
       now: () => clock,
     },
@@ -106,6 +105,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
     onActiveBetsChanged: (flag) => activeBets.push(flag),
     onAutoBetChanged: (flag) => autoBets.push(flag),
     onBigWin: (m, profit) => bigWins.push([m, profit]),
+    onXpEarned: (xp) => xpToasts.push(xp),
   });
   controller.attach();
 

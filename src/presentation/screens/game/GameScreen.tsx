@@ -257,6 +257,7 @@ export function GameScreen({ createController }: { createController?: () => Game
             onActiveBetsChanged={controller.onActiveBetsChanged}
             onAutoBetChanged={controller.onAutoBetChanged}
             onBigWin={controller.onBigWin}
+            onXpEarned={controller.onXpEarned}
             isLive={s.isLive}
             roundId={s.currentRoundId}
             minBet={s.config.minBetUsd}

@@ -2,7 +2,7 @@ import { captureLog } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState } from '../../../game/tolvaneGame';
 import { roundBalance } from './gameScreenController';
-import { createHarness, failed, ok, type Harness } from './gameScreenTestKit';
+import { attachBetPanel, createHarness, failed, ok, type Harness } from './gameScreenTestKit';
 
 let logs: ReturnType<typeof captureLog>;
 const T0 = Date.parse('2026-03-01T12:00:00.000Z');
@@ -500,6 +500,58 @@ describe('balance and XP refresh', () => {
     h.realtime.emit('round_crash', { roundId: 'r2', crashPoint: 2 });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.xpToasts).toEqual([10]);
+  });
+
+  describe('each XP gain shows once: the cash-out answer\'s "xpEarned" and the crash refresh\'s difference', () => {
+    // Baseline 100; the bet earns 1 XP, the cash-out 7, so the server has 108 after the round.
+    async function cashedOutRound(cashoutAnswer: () => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>) {
+      const h = await live({ current: ok({ status: 'idle', balance: 100, xpSpendable: 100 }) });
+      await vi.advanceTimersByTimeAsync(30_000); // the poll sets the baseline
+      expect(h.controller.xpBaseline).toBe(100);
+      const p = attachBetPanel(h, { bet: () => ok({ betId: 'b1', newBalance: 99 }), cashout: cashoutAnswer });
+      h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+      h.frame();
+      p.panel.handleBetOrCashout('A');
+      await vi.advanceTimersByTimeAsync(0);
+      await flying(h, 'r1');
+      await h.fly(1500);
+      p.panel.handleBetOrCashout('A');
+      await vi.advanceTimersByTimeAsync(0);
+      h.rounds.current = ok({ status: 'idle', balance: 100.2, xpSpendable: 108 });
+      return h;
+    }
+    const crash = async (h: Harness) => {
+      h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.3 });
+      await h.fly(300);
+    };
+    const won = { multiplier: 1.2, winAmount: 1.2, newBalance: 100.2, xpEarned: 7 };
+
+    it('answer first, no poll before the crash: the refresh shows only what the answer did not', async () => {
+      const h = await cashedOutRound(() => ok(won));
+      expect(h.xpToasts).toEqual([7]);
+      await crash(h);
+      expect(h.xpToasts).toEqual([7, 1]);
+    });
+
+    it("a poll between them takes the answer's XP into the baseline: the refresh shows nothing more", async () => {
+      const h = await cashedOutRound(() => ok(won));
+      await h.fly(4000); // the flight's 5 s poll answers 108
+      await crash(h);
+      expect(h.xpToasts).toEqual([7]);
+    });
+
+    it('the refresh first, the answer late: the refresh shows the whole gain and the answer nothing', async () => {
+      let release: (answer: ReturnType<typeof ok>) => void = () => undefined;
+      const late = new Promise<ReturnType<typeof ok>>((resolve) => {
+        release = resolve;
+      });
+      const h = await cashedOutRound(() => late);
+      await crash(h);
+      expect(h.xpToasts).toEqual([8]);
+      release(ok(won));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.xpToasts).toEqual([8]);
+    });
   });
 
   it('rounds balances from the round answer to six decimals, halves away from zero', () => {

@@ -154,6 +154,13 @@ export class GameScreenController {
   private lastBalanceRefresh = Number.NEGATIVE_INFINITY;
   private lastXpSpendable = -1;
   private awaitingCrashRefresh = false;
+  /** XP that cash-out answers showed and the baseline does not hold yet. */
+  private xpShownAhead = 0;
+  /**
+   * Whether the crash refresh after the current flight has taken the server's XP (and so counted
+   * the flight's cash-outs): null before it, else whether it had a baseline to show the gain from.
+   */
+  private flightXpCounted: { shown: boolean } | null = null;
   private hasActiveBet = false;
   private autoBetActive = false;
   private showWin = false;
@@ -221,6 +228,19 @@ export class GameScreenController {
     this.winMultiplier = multiplier;
     this.winProfit = profit;
     this.rebuild();
+  };
+
+  /** A cash-out answer's XP: shown once, whichever of it and the crash refresh comes first. */
+  onXpEarned = (xpEarned: number): void => {
+    if (!(xpEarned > 0)) return;
+    const counted = this.flightXpCounted;
+    if (counted !== null) {
+      // The refresh after this flight's crash already holds it, and showed it if it could.
+      if (!counted.shown) this.deps.showXpToast(xpEarned);
+      return;
+    }
+    this.deps.showXpToast(xpEarned);
+    this.xpShownAhead += xpEarned;
   };
 
   onWinDone = (): void => {
@@ -319,7 +339,10 @@ export class GameScreenController {
 
   private readonly onStateChanged = (state: GameRoundState): void => {
     this.roundState = state;
-    if (state === GameRoundState.flying) this.displayMultiplier = 1;
+    if (state === GameRoundState.flying) {
+      this.displayMultiplier = 1;
+      this.flightXpCounted = null;
+    }
     this.adjustPollFrequency();
     this.scheduleRebuild();
     if (state !== GameRoundState.flying && this.pendingBetting !== null) {
@@ -650,7 +673,10 @@ export class GameScreenController {
     const balance = readRoundBalance(data);
     if (balance !== undefined) this.balance = balance;
     const xp = readOptionalNumber(data, 'xpSpendable');
-    if (xp !== undefined && !this.awaitingCrashRefresh) this.lastXpSpendable = Math.trunc(xp);
+    if (xp !== undefined && !this.awaitingCrashRefresh) {
+      this.lastXpSpendable = Math.trunc(xp);
+      this.xpShownAhead = 0;
+    }
     const v = readNumber(readMapList(data, 'crashHistory')[0], 'crashPoint', 1);
     const flying = this.roundState === GameRoundState.flying;
     const id = round === undefined ? null : (readId(round, 'id') ?? null);
@@ -758,11 +784,16 @@ export class GameScreenController {
       }
       const xpValue = readOptionalNumber(data, 'xpSpendable');
       // An answer without XP says nothing about it: the baseline stays.
-      const xp = xpValue === undefined ? this.lastXpSpendable : Math.trunc(xpValue);
-      if (this.lastXpSpendable >= 0 && this.awaitingCrashRefresh && xp > this.lastXpSpendable) {
-        this.deps.showXpToast(xp - this.lastXpSpendable);
+      if (xpValue !== undefined) {
+        const xp = Math.trunc(xpValue);
+        const hasBaseline = this.lastXpSpendable >= 0;
+        // What the cash-out answers already showed is part of the gain; only the rest is new.
+        const unshown = xp - this.lastXpSpendable - this.xpShownAhead;
+        if (hasBaseline && this.awaitingCrashRefresh && unshown > 0) this.deps.showXpToast(unshown);
+        if (this.awaitingCrashRefresh) this.flightXpCounted = { shown: hasBaseline };
+        this.lastXpSpendable = xp;
+        this.xpShownAhead = 0;
       }
-      this.lastXpSpendable = xp;
       this.awaitingCrashRefresh = false;
     } catch (error) {
       log(`[GameScreen] refreshBalance error: ${errorText(error)}`);

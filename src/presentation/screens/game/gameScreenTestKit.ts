@@ -5,6 +5,7 @@ import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { BetPanelController } from '../../../game/overlays/betPanel/betPanelController';
 import { createFakeScene } from '../../../game/sceneTestKit';
 import type { TolvaneGame } from '../../../game/tolvaneGame';
 import { GameScreenController, systemTimers, type GameScreenDeps } from './gameScreenController';
@@ -174,4 +175,54 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     resume: () => resumeListener?.(),
     configs,
   };
+}
+
+export interface PanelAnswers {
+  bet: (request: JsonMap) => Answer;
+  cashout: (betId: string) => Answer;
+}
+
+/**
+ * A real bet panel on the harness's scene, wired to its controller as the game screen wires it:
+ * the callbacks go to the controller and every rebuild of the screen hands the panel its values.
+ */
+export function attachBetPanel(h: Harness, answers: PanelAnswers) {
+  const messages: string[] = [];
+  const requests: JsonMap[] = [];
+  const c = h.controller;
+  const params = () => {
+    const s = c.getSnapshot();
+    return { balance: s.balance, isLive: s.isLive, roundId: s.currentRoundId, minBet: 0.1, maxBet: 100 };
+  };
+  const panel = new BetPanelController(
+    {
+      scene: h.game,
+      gameService: {
+        placeBet: (request) => {
+          requests.push({ ...request });
+          return Promise.resolve(answers.bet(request));
+        },
+        cashout: (betId) => Promise.resolve(answers.cashout(betId)),
+      },
+      analytics: { logBetPlaced: () => undefined, logCashout: () => undefined },
+      runAfterFrame: (callback) => {
+        h.game.runAfterFrame(callback);
+      },
+      snackbars: { show: (request) => messages.push(request.text), clear: () => undefined },
+      toasts: { showAchievements: () => undefined },
+    },
+    params(),
+  );
+  panel.setCallbacks({
+    onBalanceChanged: c.onBalanceChanged,
+    onActiveBetsChanged: c.onActiveBetsChanged,
+    onAutoBetChanged: c.onAutoBetChanged,
+    onBigWin: c.onBigWin,
+    onXpEarned: c.onXpEarned,
+  });
+  c.subscribe(() => {
+    panel.update(params());
+  });
+  panel.attach();
+  return { panel, messages, requests };
 }
