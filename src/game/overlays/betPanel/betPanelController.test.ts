@@ -348,13 +348,49 @@ describe('auto cash-out', () => {
 
     await p.answer(ok({ betId: 'late', newBalance: 99 }));
     expect(p.open().map((r) => [r.path, r.body])).toEqual([['/game/cashout', { betId: 'late' }]]);
-    expect(p.slot('A').lastResult).toMatchObject({ won: true, multiplier: 1.7 });
+    expect(p.slot('A')).toMatchObject({ hasBet: false, lastResult: { won: true } });
 
-    await p.answer(ok({ newBalance: 100.7 }));
+    await p.answer(ok({ newBalance: 100.5 }));
     p.state(GameRoundState.crashed);
     expect(p.slot('A').lastResult).toMatchObject({ won: true });
-    expect(p.balance).toBeCloseTo(100.7, 10);
+    expect(p.balance).toBeCloseTo(100.5, 10);
   });
+
+  // The server cashed the bet out at its target while the id was on its way; the frame at which
+  // the id arrived (3.00x) is not what it paid (1.50x).
+  it.each([
+    ['the target', { multiplier: 1.5, winAmount: 1.5, newBalance: 100.5 }, 1.5, 0.5, 'check_circle', null],
+    ['a big win', { multiplier: 2.5, winAmount: 2.5, newBalance: 101.5 }, 2.5, 1.5, 'check_circle', [2.5, 1.5]],
+    ['no figures', { newBalance: 100.6 }, 1.6, 0.6, 'check_circle', null],
+  ] as const)(
+    "a late-id auto cash-out shows the server's figure: %s",
+    async (_label, answer, m, profit, icon, bigWin) => {
+      const p = makePanel();
+      p.betting();
+      p.controller.toggleAutoCashout('A');
+      p.controller.editAutoCashout('A', String(m === 2.5 ? 2.5 : 1.5));
+      p.controller.handleBetOrCashout('A');
+      p.state(GameRoundState.flying);
+      for (const frame of [1.2, 1.6, 2.6, 3.0]) p.frame(frame);
+      await p.answer(ok({ betId: 'late', newBalance: 99 }));
+      await p.answer(ok(answer));
+      p.endFrame();
+      const shown = p.snackbarCalls.filter((c) => c !== 'clear');
+      expect(shown).toEqual([
+        expect.objectContaining({
+          text: `Cashed out at ${m.toFixed(2)}x  +$${profit.toFixed(2)}`,
+          icon,
+        }),
+      ]);
+      expect(p.slot('A').lastResult).toEqual({
+        won: true,
+        amount: 1,
+        profit: expect.closeTo(profit, 10) as number,
+        multiplier: m,
+      });
+      expect(p.bigWins).toEqual(bigWin === null ? [] : [[bigWin[0], expect.closeTo(bigWin[1], 10)]]);
+    },
+  );
 
   it('an id arriving below the target waits for the frame that reaches it', async () => {
     const p = makePanel();

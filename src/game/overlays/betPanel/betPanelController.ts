@@ -3,7 +3,7 @@
 // auto-bet. The view renders its snapshots and calls its actions.
 import type { ApiResult } from '../../../core/network/apiResult';
 import { toFixedDecimals } from '../../../core/utils/format';
-import { expectNumber, readId, type JsonMap } from '../../../core/utils/json';
+import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
 import type { SnackbarRequest } from '../../../presentation/widgets/snackbar';
@@ -195,8 +195,8 @@ class Slot {
   roundLimitText = '';
   autoBetRounds = 0;
   autoBetPnl = 0;
-  /** The auto cash-out reached its target before the bet's id arrived (logged once). */
-  autoCashoutAwaitingId = false;
+  /** Multiplier of the frame that reached the target before the bet's id arrived; null otherwise. */
+  autoCashoutReachedAt: number | null = null;
 
   constructor(
     readonly letter: BetSlot,
@@ -363,7 +363,7 @@ export class BetPanelController {
     if (state === GameRoundState.waiting || state === GameRoundState.betting) {
       for (const slot of this.eachSlot()) {
         slot.autoCashoutFired = false;
-        slot.autoCashoutAwaitingId = false;
+        slot.autoCashoutReachedAt = null;
         slot.lastResult = null;
       }
       this._tryAutoBet();
@@ -549,17 +549,22 @@ export class BetPanelController {
     // A live cash-out needs the bet's id; until it arrives the auto cash-out stays armed, so
     // that it fires as soon as the id is known instead of being spent on a refused attempt.
     if (this.params.isLive && slot.betId === null) {
-      if (!slot.autoCashoutAwaitingId) {
-        slot.autoCashoutAwaitingId = true;
+      if (slot.autoCashoutReachedAt === null) {
+        slot.autoCashoutReachedAt = this.lastMultiplier;
         log(`[BetPanel] auto cash-out slot=${slot.letter} reached ${toFixedDecimals(target, 2)}x; waiting for betId`);
       }
       return;
     }
     slot.autoCashoutFired = true;
-    void this._cashout(slot);
+    void this._cashout(slot, slot.autoCashoutReachedAt);
   }
 
-  private async _cashout(slot: Slot): Promise<void> {
+  /**
+   * `reachedAt`: the target was passed before the bet's id arrived, at that multiplier. The
+   * server has cashed the bet out at its target meanwhile, so the answer's figures are the ones
+   * shown; until it comes the slot is credited at `reachedAt`.
+   */
+  private async _cashout(slot: Slot, reachedAt: number | null = null): Promise<void> {
     const { isLive } = this.params;
     const betId = slot.betId;
     const stake = slot.stake;
@@ -573,7 +578,7 @@ export class BetPanelController {
         return;
       }
     }
-    const m = this.lastMultiplier;
+    const m = reachedAt ?? this.lastMultiplier;
     const win = stake * m;
     const profit = win - stake;
     const previousBalance = this._balance;
@@ -582,22 +587,14 @@ export class BetPanelController {
     this._balance += win;
     slot.hasBet = false;
     slot.betId = null;
-    slot.lastResult = { won: true, amount: stake, profit, multiplier: m };
+    const won: BetResult = { won: true, amount: stake, profit, multiplier: m };
+    slot.lastResult = won;
     this.redraw();
     this.callbacks.onBalanceChanged(this._balance);
     this._notifyActiveBets();
     this.deps.scene.onPlayerCashout(m);
     this.fireAndForget(() => this.deps.analytics.logCashout({ slot: slot.letter, amount: stake, multiplier: m }));
-    if (m >= 2.0) this.callbacks.onBigWin(m, profit);
-    if (this.shown) {
-      this.deps.snackbars.clear();
-      this.deps.snackbars.show({
-        text: `Cashed out at ${toFixedDecimals(m, 2)}x  +$${toFixedDecimals(profit, 2)}`,
-        kind: 'success',
-        icon: m >= 5.0 ? 'star' : 'check_circle',
-        durationMs: 2000,
-      });
-    }
+    if (reachedAt === null) this.announceWin(m, profit);
 
     if (!isLive || betId === null) {
       this._setSlotLoading(slot, false);
@@ -610,6 +607,7 @@ export class BetPanelController {
     if (this.shown) {
       if (result.data !== null) {
         try {
+          if (reachedAt !== null) this.showServerFigures(slot, won, result.data);
           this.handleCashoutAnswer(result.data);
         } catch (error) {
           log(`[BetPanel] _cashout ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
@@ -627,6 +625,36 @@ export class BetPanelController {
       }
     }
     this._setSlotLoading(slot, false);
+  }
+
+  /** The cash-out snackbar, and the celebration from 2.00x on. */
+  private announceWin(m: number, profit: number): void {
+    if (m >= 2.0) this.callbacks.onBigWin(m, profit);
+    if (!this.shown) return;
+    this.deps.snackbars.clear();
+    this.deps.snackbars.show({
+      text: `Cashed out at ${toFixedDecimals(m, 2)}x  +$${toFixedDecimals(profit, 2)}`,
+      kind: 'success',
+      icon: m >= 5.0 ? 'star' : 'check_circle',
+      durationMs: 2000,
+    });
+  }
+
+  /**
+   * A cash-out the server made at the bet's target: its multiplier and win replace the panel's
+   * estimate in the result (unless a new round has cleared it), and only then is it announced.
+   */
+  private showServerFigures(slot: Slot, estimate: BetResult, answer: JsonMap): void {
+    const serverM = readOptionalNumber(answer, 'multiplier');
+    const m = serverM !== undefined && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
+    const serverWin = readOptionalNumber(answer, 'winAmount');
+    const win = serverWin !== undefined && serverWin >= 0 ? serverWin : estimate.amount * m;
+    const profit = win - estimate.amount;
+    if (slot.lastResult === estimate) {
+      slot.lastResult = { won: true, amount: estimate.amount, profit, multiplier: m };
+      this.redraw();
+    }
+    this.announceWin(m, profit);
   }
 
   private handleCashoutAnswer(answer: JsonMap): void {
@@ -710,7 +738,7 @@ export class BetPanelController {
     }
     for (const slot of this.eachSlot()) {
       slot.autoCashoutFired = false;
-      slot.autoCashoutAwaitingId = false;
+      slot.autoCashoutReachedAt = null;
       slot.slotLoading = false;
     }
     this._notifyActiveBets();
