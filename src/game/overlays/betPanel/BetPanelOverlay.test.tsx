@@ -19,6 +19,7 @@ class PanelScene extends FakeScene {
     });
   }
   state(state: GameRoundState) {
+    this.currentState = state;
     act(() => {
       for (const listener of [...this.stateListeners]) listener(state);
     });

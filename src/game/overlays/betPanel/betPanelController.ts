@@ -16,6 +16,7 @@ export const BET_SLOTS: readonly BetSlot[] = ['A', 'B'];
 /** What the panel needs of the round scene. */
 export interface BetPanelScene {
   readonly roundId: string | null;
+  readonly currentState: GameRoundState;
   addStateListener(listener: StateListener): void;
   removeStateListener(listener: StateListener): void;
   addMultiplierListener(listener: MultiplierListener): void;
@@ -281,6 +282,8 @@ export class BetPanelController {
   attach(): void {
     if (this.shown) return;
     this.shown = true;
+    // A panel shown after the round moved on starts from the round's phase, not from "waiting".
+    this.roundState = this.deps.scene.currentState;
     // Parameter updates before the first showing were not drawn.
     this.snapshot = this.buildSnapshot();
     this.deps.scene.addStateListener(this._onStateChanged);
@@ -468,13 +471,11 @@ export class BetPanelController {
       this._setSlotLoading(slot, false);
       return;
     }
-    const sceneRoundId = this.deps.scene.roundId;
-    if (
-      isLive &&
-      ((sceneRoundId === null && roundIdParam === null) ||
-        this.roundState === GameRoundState.crashed ||
-        this.roundState === GameRoundState.waiting)
-    ) {
+    // Judged on the round as the scene has it at this moment: the roundId parameter is the
+    // screen's value of its last rebuild, a frame or more behind a phase that has just changed.
+    const round = this.deps.scene.roundId;
+    const phase = this.deps.scene.currentState;
+    if (isLive && (round === null || phase === GameRoundState.crashed || phase === GameRoundState.waiting)) {
       this._showError(Messages.noActiveRound);
       this._setSlotLoading(slot, false);
       return;
@@ -499,11 +500,10 @@ export class BetPanelController {
 
     this.deps.scene.stopDemoAndGoLive();
     this._setSlotLoading(slot, true);
-    // Checked above: at least one of the two is set.
-    const round = sceneRoundId ?? roundIdParam ?? '';
     try {
       log(`[BetPanel] _placeBet → placing bet on shared round=${round}...`);
-      const request = { roundId: round, amountUsd: stake, betSlot: slot.letter } as {
+      // Checked above: a live bet has the scene's round id.
+      const request = { roundId: round ?? '', amountUsd: stake, betSlot: slot.letter } as {
         roundId: string;
         amountUsd: number;
         betSlot: BetSlot;

@@ -8,6 +8,7 @@ import { BetPanelController, type BetPanelParams, type BetPanelScene, type BetSl
 
 export class FakeScene implements BetPanelScene {
   roundId: string | null = null;
+  currentState: GameRoundState = GameRoundState.waiting;
   readonly stateListeners: StateListener[] = [];
   readonly multiplierListeners: MultiplierListener[] = [];
   readonly calls: string[] = [];
@@ -129,6 +130,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
       for (const callback of afterFrame.splice(0)) callback();
     },
     state(state: GameRoundState) {
+      scene.currentState = state;
       for (const listener of [...scene.stateListeners]) listener(state);
     },
     frame(multiplier: number, advanceMs = 16) {

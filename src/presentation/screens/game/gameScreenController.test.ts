@@ -431,6 +431,72 @@ describe('"round_betting" for a round already followed, and while the scene stil
   );
 });
 
+describe('a tap that the panel offers as a bet is judged on the round at that moment', () => {
+  const betAnswers = { bet: () => ok({ betId: 'b1', newBalance: 99 }), cashout: () => ok({}) };
+  const betting = { status: 'betting', balance: 100, round: { id: 'r2', bettingPhaseSec: 7 } };
+
+  /** Frames one at a time until the scene takes bets, so a tap can come at its very first moment. */
+  async function untilBetting(h: Harness): Promise<void> {
+    for (let i = 0; i < 120 && h.game.currentState !== GameRoundState.betting; i++) {
+      await vi.advanceTimersByTimeAsync(16);
+      h.frame();
+    }
+  }
+
+  /** Opened during the flight of r1, whose crash event never comes; ends in the betting phase of r2. */
+  const missedCrash = {
+    'the poll ends the flight, then the betting event comes': async (h: Harness) => {
+      h.rounds.current = ok({ status: 'idle', balance: 100, crashHistory: [{ roundId: 'r1', crashPoint: 1.4 }] });
+      await vi.advanceTimersByTimeAsync(5_000);
+      await h.fly(300);
+      h.rounds.current = ok({ ...betting, crashHistory: [{ roundId: 'r1', crashPoint: 1.4 }] });
+      h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+    },
+    'the betting event comes while it still flies': async (h: Harness) => {
+      h.rounds.current = ok({ ...betting, crashHistory: [{ roundId: 'r1', crashPoint: 1.4 }] });
+      h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+      await untilBetting(h);
+    },
+    'the poll ends the flight and picks the betting phase up': async (h: Harness) => {
+      h.rounds.current = ok({ ...betting, crashHistory: [{ roundId: 'r1', crashPoint: 1.4 }] });
+      await vi.advanceTimersByTimeAsync(5_000);
+      await h.fly(300);
+      await vi.advanceTimersByTimeAsync(30_000);
+    },
+  };
+
+  it.each(Object.entries(missedCrash))('%s: a tap in each first frame bets on r2', async (_label, reachBetting) => {
+    for (let framesAfter = 0; framesAfter < 3; framesAfter++) {
+      const running = {
+        status: 'running',
+        balance: 100,
+        round: { id: 'r1', startedAt: new Date(Date.now()).toISOString() },
+      };
+      const h = await live({ current: ok(running) });
+      const p = attachBetPanel(h, betAnswers);
+      await h.fly(1000);
+      await reachBetting(h);
+      expect(h.game.currentState).toBe(GameRoundState.betting);
+      for (let i = 0; i < framesAfter; i++) h.frame();
+      p.panel.handleBetOrCashout('A');
+      expect(p.messages).toEqual([]);
+      expect(p.requests).toEqual([{ roundId: 'r2', amountUsd: 1, betSlot: 'A' }]);
+      h.controller.dispose();
+    }
+  });
+
+  it('a panel set up while the round already takes bets judges it as betting, not waiting', async () => {
+    const h = await live();
+    h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+    h.frame();
+    h.controller.onBalanceChanged(100);
+    const p = attachBetPanel(h, betAnswers);
+    p.panel.handleBetOrCashout('A');
+    expect(p.messages).toEqual([]);
+    expect(p.requests).toEqual([{ roundId: 'r2', amountUsd: 1, betSlot: 'A' }]);
+  });
+});
+
 describe('balance and XP refresh', () => {
   it('a crash event within 3 s of a forced crash is accepted and defers its refresh by 3 s', async () => {
     const h = await live();
