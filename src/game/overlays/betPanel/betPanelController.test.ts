@@ -612,6 +612,69 @@ describe('auto-bet', () => {
   });
 });
 
+describe('money in whole cents', () => {
+  it('demo: 0.70 − 0.40 leaves 0.30, and a 0.30 stake is then accepted', () => {
+    const p = makePanel({ isLive: false, balance: 0.7 });
+    p.controller.editAmount('A', '0.40');
+    p.controller.editAmount('B', '0.30');
+    p.controller.handleBetOrCashout('A');
+    expect(p.balance).toBe(0.3);
+    p.controller.handleBetOrCashout('B');
+    expect(logs.lines).not.toContain('[BetPanel] _placeBet REJECTED: insufficient balance');
+    expect(p.slot('B').hasBet).toBe(true);
+    expect(p.balance).toBe(0);
+  });
+
+  it('a cash-out credits whole cents: 0.10 at 3.00x on 0.10 leaves 0.40, profit 0.20', () => {
+    const p = makePanel({ isLive: false, balance: 0.2 });
+    p.controller.editAmount('A', '0.10');
+    p.controller.handleBetOrCashout('A');
+    p.state(GameRoundState.flying);
+    p.frame(3);
+    p.controller.handleBetOrCashout('A');
+    expect(p.balance).toBe(0.4);
+    expect(p.balances.at(-1)).toBe(0.4);
+    expect(p.slot('A').lastResult).toEqual({ won: true, amount: 0.1, profit: 0.2, multiplier: 3 });
+  });
+
+  it.each([
+    [101.36, 101.35],
+    [101.34, 101.35],
+    [101.37, 101.37],
+  ])(
+    'a server balance of %s after a credit to 101.35 leaves %s (more than a cent apart is taken)',
+    async (server, kept) => {
+      const p = makePanel();
+      p.betting();
+      await p.placedBet('A', 'a', 99);
+      p.state(GameRoundState.flying);
+      p.frame(2.35);
+      p.controller.handleBetOrCashout('A');
+      await p.answer(ok({ newBalance: server }));
+      expect(p.balance).toBe(kept);
+    },
+  );
+
+  it('auto-bet sums its P/L in cents: losses of 0.10, 0.10 and 0.70 reach a stop loss of 0.90', () => {
+    const p = makePanel({ isLive: false, balance: 10 });
+    p.controller.editAmount('A', '0.10');
+    p.controller.toggleAutoBet('A');
+    p.controller.editStopCondition('A', 'lossLimit', '0.90');
+    for (const stake of ['0.10', '0.10', '0.70']) {
+      p.controller.editAmount('A', stake);
+      p.state(GameRoundState.betting);
+      p.endFrame();
+      p.state(GameRoundState.flying);
+      p.frame(1.2);
+      p.state(GameRoundState.crashed);
+      p.endFrame();
+    }
+    expect(p.slot('A')).toMatchObject({ autoBetEnabled: false, autoBetRounds: 3, autoBetPnl: -0.9 });
+    expect(p.shownTexts()).toContain('Auto-bet A stopped: loss limit ($0.90)');
+    expect(p.balance).toBe(9.1);
+  });
+});
+
 describe('balance from the game screen', () => {
   it.each([
     ['live, no bet: taken', true, false, 150],

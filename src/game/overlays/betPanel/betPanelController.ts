@@ -2,7 +2,7 @@
 // cash-outs credit at once, the server round trips with their rollbacks, auto cash-out and
 // auto-bet. The view renders its snapshots and calls its actions.
 import type { ApiResult } from '../../../core/network/apiResult';
-import { toFixedDecimals } from '../../../core/utils/format';
+import { fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
@@ -195,7 +195,8 @@ class Slot {
   lossLimitText = '';
   roundLimitText = '';
   autoBetRounds = 0;
-  autoBetPnl = 0;
+  /** Profit and loss since auto-bet was switched on, in whole cents. */
+  autoBetPnlCents = 0;
   /** Multiplier of the frame that reached the target before the bet's id arrived; null otherwise. */
   autoCashoutReachedAt: number | null = null;
 
@@ -208,6 +209,10 @@ class Slot {
 
   get stake(): number {
     return parseDecimal(this.amountText) ?? 0;
+  }
+
+  get stakeCents(): number {
+    return toCents(this.stake);
   }
 
   snapshot(): SlotSnapshot {
@@ -223,7 +228,7 @@ class Slot {
       showAutoSection: this.showAutoSection,
       autoBetEnabled: this.autoBetEnabled,
       autoBetRounds: this.autoBetRounds,
-      autoBetPnl: this.autoBetPnl,
+      autoBetPnl: fromCents(this.autoBetPnlCents),
       profitTargetText: this.profitTargetText,
       lossLimitText: this.lossLimitText,
       roundLimitText: this.roundLimitText,
@@ -232,6 +237,10 @@ class Slot {
 }
 
 const noop = () => {};
+
+function centsOf(value: number | null): number | null {
+  return value === null ? null : toCents(value);
+}
 
 /** The answer's "newBalance"; a figure below zero is no balance to show, so the panel's own stays. */
 function serverBalance(answer: JsonMap, current: number): number {
@@ -455,12 +464,14 @@ export class BetPanelController {
     log(
       `[BetPanel] _placeBet: slot=${slot.letter} amount=${stake} balance=${this._balance} roundState=${describeRoundState(this.roundState)} liveMode=${isLive} roundId=${roundIdParam ?? 'null'}`,
     );
-    if (stake < minBet) {
+    // Money is compared and changed in whole cents: doubles drift (0.70 − 0.40 < 0.30).
+    const stakeCents = toCents(stake);
+    if (stakeCents < toCents(minBet)) {
       log(`[BetPanel] _placeBet REJECTED: below minBet=${minBet}`);
       this._setSlotLoading(slot, false);
       return;
     }
-    if (stake > this._balance) {
+    if (stakeCents > toCents(this._balance)) {
       log('[BetPanel] _placeBet REJECTED: insufficient balance');
       this._setSlotLoading(slot, false);
       return;
@@ -482,7 +493,7 @@ export class BetPanelController {
     }
 
     const previousBalance = this._balance;
-    this._balance -= stake;
+    this._balance = fromCents(toCents(this._balance) - stakeCents);
     slot.hasBet = true;
     this.redraw();
     this._notifyActiveBets();
@@ -580,11 +591,12 @@ export class BetPanelController {
     }
     const m = reachedAt ?? this.lastMultiplier;
     const win = stake * m;
-    const profit = win - stake;
+    const winCents = toCents(win);
+    const profit = fromCents(winCents - toCents(stake));
     const previousBalance = this._balance;
     log(`[BetPanel] _cashout: slot=${slot.letter} betId=${betId ?? 'null'} multiplier=${m} expectedWin=${win}`);
 
-    this._balance += win;
+    this._balance = fromCents(toCents(this._balance) + winCents);
     slot.hasBet = false;
     slot.betId = null;
     const won: BetResult = { won: true, amount: stake, profit, multiplier: m };
@@ -649,7 +661,7 @@ export class BetPanelController {
     const m = serverM !== undefined && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
     const serverWin = readOptionalNumber(answer, 'winAmount');
     const win = serverWin !== undefined && serverWin >= 0 ? serverWin : estimate.amount * m;
-    const profit = win - estimate.amount;
+    const profit = fromCents(toCents(win) - toCents(estimate.amount));
     if (slot.lastResult === estimate) {
       slot.lastResult = { won: true, amount: estimate.amount, profit, multiplier: m };
       this.redraw();
@@ -662,7 +674,8 @@ export class BetPanelController {
     log(
       `[BetPanel] _cashout ✓ serverMultiplier=${String(answer.multiplier)} winAmount=${String(answer.winAmount)} serverBalance=${newBalance}`,
     );
-    if (Math.abs(newBalance - this._balance) > 0.01) {
+    // More than a cent apart, in whole cents (0.01 in doubles is not one cent exactly).
+    if (Math.abs(toCents(newBalance) - toCents(this._balance)) > 1) {
       this._balance = newBalance;
       this.redraw();
       this.callbacks.onBalanceChanged(newBalance);
@@ -724,13 +737,13 @@ export class BetPanelController {
   // ---- crash settlement and auto-bet ----
 
   private _handleCrash(): void {
-    let lost = 0;
+    let lostCents = 0;
     for (const slot of this.eachSlot()) {
       if (!slot.hasBet) continue;
       const stake = slot.stake;
       if (slot.lastResult === null) {
         slot.lastResult = { won: false, amount: stake, profit: null, multiplier: null };
-        lost += stake;
+        lostCents += toCents(stake);
       }
       this.deps.scene.onBetLost();
       slot.hasBet = false;
@@ -745,18 +758,20 @@ export class BetPanelController {
     for (const slot of this.eachSlot()) {
       if (!slot.autoBetEnabled || slot.lastResult === null) continue;
       slot.autoBetRounds += 1;
-      slot.autoBetPnl += slot.lastResult.won ? (slot.lastResult.profit ?? 0) : -slot.lastResult.amount;
+      slot.autoBetPnlCents += slot.lastResult.won
+        ? toCents(slot.lastResult.profit ?? 0)
+        : -toCents(slot.lastResult.amount);
     }
     this._checkAutoBetStopConditions(this.slots.A);
     this._checkAutoBetStopConditions(this.slots.B);
     for (const slot of this.eachSlot()) {
       if (slot.autoBetEnabled) slot.autoBetPending = true;
     }
-    if (lost > 0 && this.shown) {
+    if (lostCents > 0 && this.shown) {
       this.afterFrame(() => {
         this.deps.snackbars.clear();
         this.deps.snackbars.show({
-          text: `Lost $${toFixedDecimals(lost, 2)} — Flew away!`,
+          text: `Lost $${toFixedDecimals(fromCents(lostCents), 2)} — Flew away!`,
           kind: 'error',
           background: RED,
           icon: 'trending_down',
@@ -768,20 +783,21 @@ export class BetPanelController {
 
   private _checkAutoBetStopConditions(slot: Slot): void {
     if (!slot.autoBetEnabled) return;
-    const profitTarget = parseDecimal(slot.profitTargetText);
-    const lossLimit = parseDecimal(slot.lossLimitText);
+    const profitTarget = centsOf(parseDecimal(slot.profitTargetText));
+    const lossLimit = centsOf(parseDecimal(slot.lossLimitText));
     const roundLimit = parseWhole(slot.roundLimitText);
+    const pnl = slot.autoBetPnlCents;
     let reason: string | null = null;
-    if (profitTarget !== null && profitTarget > 0 && slot.autoBetPnl >= profitTarget) {
-      reason = `profit target ($${toFixedDecimals(profitTarget, 2)})`;
+    if (profitTarget !== null && profitTarget > 0 && pnl >= profitTarget) {
+      reason = `profit target ($${toFixedDecimals(fromCents(profitTarget), 2)})`;
     }
-    if (lossLimit !== null && lossLimit > 0 && slot.autoBetPnl <= -lossLimit) {
-      reason = `loss limit ($${toFixedDecimals(lossLimit, 2)})`;
+    if (lossLimit !== null && lossLimit > 0 && pnl <= -lossLimit) {
+      reason = `loss limit ($${toFixedDecimals(fromCents(lossLimit), 2)})`;
     }
     if (roundLimit !== null && roundLimit > 0 && slot.autoBetRounds >= roundLimit) {
       reason = `round limit (${roundLimit})`;
     }
-    if (slot.stake > this._balance) reason = 'insufficient balance';
+    if (slot.stakeCents > toCents(this._balance)) reason = 'insufficient balance';
     if (reason === null) return;
     log(`[BetPanel] Auto-bet STOPPED slot ${slot.letter}: ${reason}`);
     slot.autoBetEnabled = false;
@@ -803,7 +819,7 @@ export class BetPanelController {
     slot.autoBetEnabled = !slot.autoBetEnabled;
     if (slot.autoBetEnabled) {
       slot.autoBetRounds = 0;
-      slot.autoBetPnl = 0;
+      slot.autoBetPnlCents = 0;
       slot.autoBetPending = true;
       log(`[BetPanel] Auto-bet ENABLED for slot ${letter}`);
     } else {
@@ -821,7 +837,7 @@ export class BetPanelController {
       if (!slot.autoBetEnabled || !slot.autoBetPending || slot.hasBet) continue;
       slot.autoBetPending = false;
       log(
-        `[BetPanel] Auto-bet placing slot ${slot.letter} (round #${slot.autoBetRounds + 1}, session P/L: $${toFixedDecimals(slot.autoBetPnl, 2)})`,
+        `[BetPanel] Auto-bet placing slot ${slot.letter} (round #${slot.autoBetRounds + 1}, session P/L: $${toFixedDecimals(fromCents(slot.autoBetPnlCents), 2)})`,
       );
       this.afterFrame(() => {
         if (!slot.autoBetEnabled || slot.hasBet) return;
