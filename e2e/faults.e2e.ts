@@ -1,11 +1,20 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { control, currentStack, ledgerCents, openGameForNextRound, registerAndVerify, serverPhase, skipOnboarding } from './support';
+import {
+  control,
+  currentStack,
+  ledgerCents,
+  openGameForNextRound,
+  registerAndVerify,
+  serverPhase,
+  skipOnboarding,
+} from './support';
 
 // The live game against a misbehaving stand-in: realtime sockets cut mid-flight, an access token
 // refused, round polls answering 429 and 500, the page hidden during a flight, a refresh token
-// refused, the stand-in restarted under a signed-in player, and a game request answering
-// "EMAIL_NOT_VERIFIED". Each keeps the rounds and the money right.
+// refused, the stand-in restarted under a signed-in player, a game request answering
+// "EMAIL_NOT_VERIFIED", a repeated round event and a missed crash before a bet. Each keeps the
+// rounds and the money right.
 
 interface Watch {
   lines: string[];
@@ -75,10 +84,13 @@ const newestChip = (page: Page) => page.getByTestId('history-chip-newest');
 async function realtimeNetwork(page: Page): Promise<{ down: boolean }> {
   const network = { down: false };
   const port = String(currentStack().realtimePort);
-  await page.routeWebSocket((url) => url.port === port, (ws) => {
-    if (network.down) void ws.close({ code: 1011, reason: 'network down' });
-    else ws.connectToServer();
-  });
+  await page.routeWebSocket(
+    (url) => url.port === port,
+    (ws) => {
+      if (network.down) void ws.close({ code: 1011, reason: 'network down' });
+      else ws.connectToServer();
+    },
+  );
   return network;
 }
 
@@ -285,3 +297,59 @@ for (const [label, method, path] of [
     expect(w.lines).toContain('[DioClient] 403 EMAIL_NOT_VERIFIED → triggering verification redirect');
   });
 }
+
+test('a repeated "round_betting" for the round in flight is stale: the flight goes on and crashes at its own point', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { w } = await startAt(page, request, [1.2, 3, 1.5, 1.5]);
+  await openGameForNextRound(page, request);
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await expect(state(page)).toHaveText('LIVE', { timeout: 15_000 });
+  const { round } = (await control(request, 'GET', '/state')) as { round: { id: string } };
+  await control(request, 'POST', '/publish', {
+    channel: 'game:main',
+    name: 'round_betting',
+    data: { roundId: round.id, bettingPhaseSec: 7 },
+  });
+  await expect.poll(() => w.lines.some((l) => l.includes(`round_betting via Ably: roundId=${round.id}`))).toBe(true);
+  await expect(state(page)).toHaveText('LIVE');
+  await expect(page.getByTestId('action-A')).toHaveAttribute('data-form', 'cashout');
+  // The bet stays open and the round ends once, at the server's 3.00x, not at the previous point.
+  await expect(newestChip(page)).toHaveText('3.00x', { timeout: 20_000 });
+  await expect(page.getByTestId(/^history-chip/)).toHaveText(['3.00x', '1.20x']);
+  expect(w.lines).toContain(`[GameScreen] Ignoring stale round_betting for round ${round.id} (current=${round.id})`);
+  expect(appErrors(w)).toEqual([]);
+});
+
+test('a bet tapped at the first moment of a betting phase after a missed crash is placed on the new round', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const network = await realtimeNetwork(page);
+  const { w, email } = await startAt(page, request, [1.2, 2, 1.5, 1.5]);
+  await openGameForNextRound(page, request);
+  await expect(state(page)).toHaveText('LIVE', { timeout: 15_000 });
+  // The crash event of this flight never arrives.
+  network.down = true;
+  await control(request, 'POST', '/drop-sockets');
+  await expect.poll(() => serverPhase(request), { timeout: 15_000, intervals: [200] }).not.toBe('running');
+  network.down = false;
+  // A tap in the very update that shows "PLACE BETS", before any later frame.
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid=round-state]')?.textContent !== 'PLACE BETS') return;
+      observer.disconnect();
+      document.querySelector('[data-testid=action-A]')?.closest('button')?.click();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await expect(state(page)).toHaveText('PLACE BETS', { timeout: 25_000 });
+  await expect(page.getByTestId('action-A')).toHaveText('WAITING...');
+  await expect.poll(() => ledgerCents(request, email), { timeout: 10_000 }).toBe(99_900);
+  expect(w.lines.some((l) => l.includes('No active round'))).toBe(false);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  expect(appErrors(w)).toEqual([]);
+});
