@@ -51,9 +51,9 @@ test('demo rounds: the greeting, a flight above 2x, "FLEW AWAY!" and the countdo
   await page.goto('/scene-demo.html?crash=3.2&seed=19');
 
   await page.waitForFunction(() => window.sceneDemo?.state === 'betting', null, { timeout: 10_000 });
-  await page.waitForTimeout(300);
+  // The greeting fades in over the first frames; a loaded machine may draw them late.
+  await expect.poll(() => pixelsNear(page, STATUS_BOX, ORANGE), { timeout: 3_000 }).toBeGreaterThan(100);
   await page.screenshot({ path: 'test-results/scene-greeting.png' });
-  expect(await pixelsNear(page, STATUS_BOX, ORANGE)).toBeGreaterThan(100);
 
   await page.waitForFunction(() => (window.sceneDemo?.multiplier ?? 0) > 1.5, null, { timeout: 15_000 });
   expect(await pixelsNear(page, MULTIPLIER_BOX, GREEN)).toBeGreaterThan(100);
