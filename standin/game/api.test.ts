@@ -436,3 +436,99 @@ describe('wallet', () => {
     expect((await late).body.chain).toBe('ETH');
   });
 });
+
+describe('profile, avatar and identity submission', () => {
+  beforeEach(async () => {
+    t = await startTestApi();
+  });
+
+  const form = (parts: [string, string | Blob, string?][]) => {
+    const body = new FormData();
+    for (const [name, value, fileName] of parts) {
+      if (typeof value === 'string') body.append(name, value);
+      else body.append(name, value, fileName);
+    }
+    return body;
+  };
+  const send = (path: string, token: string, body: FormData) =>
+    fetch(`${t.url}/api${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+
+  it('keeps a 50-character display name and the phone, and refuses a 51st character', async () => {
+    const { accessToken } = await t.signIn('name@example.com');
+    const name = 'N'.repeat(50);
+    const saved = await t.call('PATCH', '/user/profile', { token: accessToken, body: { displayName: name, phone: '+1 555' } });
+    expect(saved.status).toBe(200);
+    const user = (await t.call('GET', '/user/profile', { token: accessToken })).body.user as Record<string, unknown>;
+    expect([user.displayName, user.phone]).toEqual([name, '+1 555']);
+    const tooLong = await t.call('PATCH', '/user/profile', { token: accessToken, body: { displayName: `${name}N` } });
+    expect(tooLong.status).toBe(400);
+  });
+
+  it('serves the uploaded avatar back until it is removed', async () => {
+    const { accessToken, userId } = await t.signIn('avatar@example.com');
+    const image = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x01])], { type: 'image/jpeg' });
+    expect((await send('/user/avatar', accessToken, form([['avatar', image, 'me.jpg']]))).status).toBe(200);
+    const user = (await t.call('GET', '/user/profile', { token: accessToken })).body.user as { avatarUrl: string };
+    expect(user.avatarUrl).toMatch(new RegExp(`/api/avatars/${userId}\\?v=`));
+    const served = await fetch(user.avatarUrl);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0x01]);
+
+    expect((await t.call('DELETE', '/user/avatar', { token: accessToken })).status).toBe(200);
+    expect((await fetch(user.avatarUrl)).status).toBe(404);
+  });
+
+  const kycFields: [string, string][] = [
+    ['firstName', 'Ann'],
+    ['lastName', 'Lee'],
+    ['dateOfBirth', '1990-03-05'],
+    ['nationality', 'DE'],
+    ['addressStreet', '1 Main St'],
+    ['addressCity', 'Berlin'],
+    ['addressState', 'Berlin'],
+    ['addressPostalCode', '10115'],
+    ['addressCountry', 'DE'],
+    ['documentType', 'passport'],
+    ['documentNumber', 'AB-1234'],
+    ['documentExpiry', '2030-01-01'],
+  ];
+  const photo = new Blob(['jpeg-bytes'], { type: 'image/jpeg' });
+
+  it('keeps the submission with its fields and parts in order, readable through the control', async () => {
+    const { accessToken } = await t.signIn('kyc@example.com');
+    const answer = await send(
+      '/user/kyc',
+      accessToken,
+      form([...kycFields, ['idFront', photo, 'id_front.jpg'], ['selfie', photo, 'selfie.jpg']]),
+    );
+    expect(answer.status).toBe(200);
+    expect((await t.call('GET', '/user/kyc', { token: accessToken })).body.kycStatus).toBe('pending');
+    const { body } = await t.call('GET', '/__standin/kyc-submission?email=kyc@example.com');
+    expect(body.fields).toEqual(Object.fromEntries(kycFields));
+    expect((body.parts as { name: string }[]).map((part) => part.name)).toEqual([
+      ...kycFields.map(([name]) => name),
+      'idFront',
+      'selfie',
+    ]);
+    expect((body.parts as Record<string, unknown>[]).at(-1)).toEqual({
+      name: 'selfie',
+      filename: 'selfie.jpg',
+      contentType: 'image/jpeg',
+      size: 10,
+    });
+  });
+
+  it.each([
+    ['a missing expiry', kycFields.filter(([name]) => name !== 'documentExpiry'), 'Missing field: documentExpiry'],
+    [
+      'a date that is not year-month-day',
+      kycFields.map(([name, value]): [string, string] => [name, name === 'dateOfBirth' ? '05 Mar 1990' : value]),
+      'dateOfBirth must be YYYY-MM-DD',
+    ],
+  ])('refuses %s', async (_name, fields, error) => {
+    const { accessToken } = await t.signIn('kyc2@example.com');
+    const answer = await send('/user/kyc', accessToken, form([...fields, ['idFront', photo, 'a.jpg'], ['selfie', photo, 'b.jpg']]));
+    expect([answer.status, ((await answer.json()) as { error: string }).error]).toEqual([400, error]);
+    expect((await t.call('GET', '/__standin/kyc-submission?email=kyc2@example.com')).status).toBe(404);
+  });
+});

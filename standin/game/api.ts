@@ -14,7 +14,7 @@ import { RoundEngine } from './rounds';
 import { matchPath, type Route } from './routes';
 import { Store } from './store';
 import { TokenService } from './tokens';
-import { avatarImages, userRoutes } from './userRoutes';
+import { userRoutes } from './userRoutes';
 import { WalletBook, walletRoutes } from './wallet';
 
 export interface GameApiOptions {
@@ -75,7 +75,6 @@ export function createGameApi(options: GameApiOptions): GameApi {
     wallet.reset();
     store.reset();
     tokens.reset();
-    avatarImages.clear();
     // Same object, fresh values: the engine and the routes hold a reference to it.
     Object.assign(config, JSON.parse(initialConfig) as GameConfig);
     engine.simulatedPlayers = initialPlayers;
@@ -141,7 +140,7 @@ export function createGameApi(options: GameApiOptions): GameApi {
   const serveRaw = (req: IncomingMessage, res: ServerResponse, path: string): boolean => {
     const avatar = matchPath('/avatars/:id', path);
     if (avatar && req.method === 'GET') {
-      const image = avatarImages.get(avatar.id ?? '');
+      const image = store.get(avatar.id ?? '')?.avatarImage;
       if (!image) sendJson(res, 404, { error: 'Not found' });
       else {
         res.writeHead(200, { 'Content-Type': image.contentType, 'Cache-Control': 'no-cache' });

@@ -376,6 +376,19 @@ export function controlRoutes(
       },
     },
     {
+      method: 'GET',
+      pattern: '/kyc-submission',
+      access: 'public',
+      handle: ({ query }) => {
+        const user = userFrom(query);
+        if (!user) return fail(404, 'No such user');
+        const submission = user.kycSubmission;
+        return submission === undefined
+          ? fail(404, 'No identity submission was received')
+          : ok({ userId: user.id, kycStatus: user.kycStatus, ...submission });
+      },
+    },
+    {
       method: 'POST',
       pattern: '/simulated-players',
       access: 'public',

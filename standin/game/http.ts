@@ -65,10 +65,18 @@ export interface MultipartFile {
   data: Buffer;
 }
 
+/** One part as it came, in body order: a text field or a file. */
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  size: number;
+}
+
 /** A small multipart/form-data reader, enough for the avatar and identity-document uploads. */
 export async function readMultipart(
   req: IncomingMessage,
-): Promise<{ fields: Record<string, string>; files: MultipartFile[] }> {
+): Promise<{ fields: Record<string, string>; files: MultipartFile[]; parts: MultipartPart[] }> {
   const type = req.headers['content-type'] ?? '';
   const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   const boundaryText = match?.[1] ?? match?.[2];
@@ -79,6 +87,7 @@ export async function readMultipart(
   const boundary = Buffer.from(`--${boundaryText}`);
   const fields: Record<string, string> = {};
   const files: MultipartFile[] = [];
+  const parts: MultipartPart[] = [];
   let start = raw.indexOf(boundary);
   while (start !== -1) {
     const partStart = start + boundary.length;
@@ -95,13 +104,18 @@ export async function readMultipart(
       const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
       const contentType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
       if (name !== undefined) {
-        if (filename !== undefined) files.push({ name, filename, contentType, data: Buffer.from(content) });
-        else fields[name] = content.toString('utf8');
+        if (filename !== undefined) {
+          files.push({ name, filename, contentType, data: Buffer.from(content) });
+          parts.push({ name, filename, contentType, size: content.length });
+        } else {
+          fields[name] = content.toString('utf8');
+          parts.push({ name, size: content.length });
+        }
       }
     }
     start = next;
   }
-  return { fields, files };
+  return { fields, files, parts };
 }
 
 /** Origins the browser app may call from: any loopback origin, the app shells, and configured extras. */

@@ -20,17 +20,27 @@ export interface NotificationRecord {
   createdAt: string;
 }
 
+/** What the last identity submission carried: its text fields and every part, in body order. */
+export interface KycSubmission {
+  at: string;
+  fields: Record<string, string>;
+  parts: { name: string; filename?: string; contentType?: string; size: number }[];
+}
+
 export interface UserRecord {
   id: string;
   firebaseUid: string;
   email: string;
   displayName: string;
   avatarUrl: string;
+  /** The uploaded avatar, served back under "/api/avatars/<user id>". */
+  avatarImage?: { contentType: string; data: Buffer };
   phone: string;
   emailVerified: boolean;
   authProviders: string[];
   kycStatus: 'none' | 'pending' | 'approved' | 'rejected';
   kycReviewNote?: string;
+  kycSubmission?: KycSubmission;
   vipTier: number;
   notificationsEnabled: boolean;
   soundEnabled: boolean;

@@ -8,6 +8,7 @@ import type { NotificationRecord, UserRecord } from './store';
 
 const NOTIFICATIONS_PAGE_SIZE = 20;
 const AVATAR_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp']);
+const DISPLAY_NAME_MAX = 50;
 const KYC_FIELDS = [
   'firstName',
   'lastName',
@@ -15,13 +16,15 @@ const KYC_FIELDS = [
   'nationality',
   'addressStreet',
   'addressCity',
+  'addressState',
+  'addressPostalCode',
   'addressCountry',
   'documentType',
   'documentNumber',
+  'documentExpiry',
 ];
-
-/** Avatar images kept in memory and served back under "/api/avatars/<user id>". */
-export const avatarImages = new Map<string, { contentType: string; data: Buffer }>();
+const KYC_DOCUMENT_TYPES = new Set(['passport', 'drivers_license', 'national_id']);
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 export function addNotification(
   ctx: ApiContext,
@@ -101,7 +104,8 @@ export function userRoutes(ctx: ApiContext): Route[] {
         const phone = text(input, 'phone');
         if (displayName !== undefined) {
           const trimmed = displayName.trim();
-          if (trimmed.length > 32) return fail(400, 'Display name must be at most 32 characters');
+          if (trimmed.length > DISPLAY_NAME_MAX)
+            return fail(400, `Display name must be at most ${DISPLAY_NAME_MAX} characters`);
           user.displayName = trimmed;
         }
         if (phone !== undefined) {
@@ -122,7 +126,7 @@ export function userRoutes(ctx: ApiContext): Route[] {
         const file = files.find((candidate) => candidate.name === 'avatar');
         if (!file || file.data.length === 0) return fail(400, 'No avatar file was sent');
         if (!AVATAR_TYPES.has(file.contentType)) return fail(400, 'Avatar must be a PNG, JPEG or WebP image');
-        avatarImages.set(user.id, { contentType: file.contentType, data: file.data });
+        user.avatarImage = { contentType: file.contentType, data: file.data };
         user.avatarUrl = `${ctx.apiOrigin()}/api/avatars/${user.id}?v=${Date.now().toString(36)}`;
         return ok({ avatarUrl: user.avatarUrl, message: 'Avatar updated' });
       },
@@ -132,7 +136,7 @@ export function userRoutes(ctx: ApiContext): Route[] {
       pattern: '/user/avatar',
       access: 'user',
       handle: ({ user }) => {
-        avatarImages.delete(user.id);
+        delete user.avatarImage;
         user.avatarUrl = '';
         return ok({ message: 'Avatar removed' });
       },
@@ -174,15 +178,20 @@ export function userRoutes(ctx: ApiContext): Route[] {
       handle: async ({ user, req }) => {
         if (user.kycStatus === 'pending') return fail(400, 'Your documents are already under review');
         if (user.kycStatus === 'approved') return fail(400, 'Your identity is already verified');
-        const { fields, files } = await readMultipart(req);
+        const { fields, files, parts } = await readMultipart(req);
         const missing = KYC_FIELDS.find((name) => (fields[name] ?? '').trim() === '');
         if (missing !== undefined) return fail(400, `Missing field: ${missing}`);
+        if (!KYC_DOCUMENT_TYPES.has(fields.documentType ?? '')) return fail(400, 'Unknown document type');
+        for (const name of ['dateOfBirth', 'documentExpiry']) {
+          if (!DATE_KEY.test(fields[name] ?? '')) return fail(400, `${name} must be YYYY-MM-DD`);
+        }
         for (const name of ['idFront', 'selfie']) {
           if (!files.some((file) => file.name === name && file.data.length > 0))
             return fail(400, `Missing document: ${name}`);
         }
         user.kycStatus = 'pending';
         delete user.kycReviewNote;
+        user.kycSubmission = { at: new Date(ctx.clock.now()).toISOString(), fields, parts };
         return ok({
           message: 'KYC submitted successfully — we will review your documents shortly',
           kycStatus: 'pending',
