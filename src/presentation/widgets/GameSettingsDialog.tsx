@@ -7,6 +7,7 @@ import { appNavigatorKey, type DialogContext } from './dialogHost';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { Switch } from './Switch';
 
 export const GAME_SETTINGS_LABEL = 'Game Settings';
 
@@ -20,7 +21,6 @@ export interface GameSettingsStore {
   setHapticEnabled(value: boolean): Promise<void>;
 }
 
-const THUMB_ON = argb(0xfff0f6fc);
 const ACCENT = argb(0xfff7931a);
 const SECONDARY = argb(0xff8b949e);
 const MUTED = argb(0xff6e7681);
@@ -35,45 +35,6 @@ export function showGameSettingsDialog(
   return context.showDialog((close) => <GameSettingsDialog store={store} haptics={haptics} close={close} />, {
     label: GAME_SETTINGS_LABEL,
   });
-}
-
-function Switch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-label={label}
-      aria-checked={checked}
-      onClick={() => {
-        onChange(!checked);
-      }}
-      style={{
-        position: 'relative',
-        width: 44,
-        height: 24,
-        borderRadius: 12,
-        border: 'none',
-        padding: 0,
-        flexShrink: 0,
-        background: checked ? ACCENT : argb(0xff30363d),
-        transition: 'background 150ms',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 3,
-          left: checked ? 23 : 3,
-          width: 18,
-          height: 18,
-          borderRadius: 9,
-          background: checked ? THUMB_ON : SECONDARY,
-          transition: 'left 150ms',
-        }}
-      />
-    </button>
-  );
 }
 
 function Row({ icon, iconColor, children }: { icon: IconName; iconColor: string; children: ReactNode }) {
