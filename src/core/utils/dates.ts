@@ -22,7 +22,8 @@ export const MONTH_ABBREVIATIONS = [
 const ISO_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-function daysInMonth(year: number, month: number): number {
+/** Days in the month (1 to 12) of the year, leap years counted. */
+export function daysInMonth(year: number, month: number): number {
   return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
 }
 
@@ -87,4 +88,19 @@ export function parseLocalDateKey(text: string): Date | null {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return localDate(year, month, day);
+}
+
+/** The local calendar date (month 1 to 12) at midnight; any year, 0 to 99 included. */
+export function localCalendarDate(year: number, month: number, day: number): Date {
+  return localDate(year, month, day);
+}
+
+/** Midnight at the start of the moment's local day. */
+export function startOfLocalDay(moment: Date): Date {
+  return localDate(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
+}
+
+/** Whether two moments fall on the same local calendar day. */
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
