@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import type { Stack } from './stack';
 
@@ -108,4 +109,39 @@ export async function openGameForNextRound(page: Page, request: APIRequestContex
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
+}
+
+/** Opens the shell's Profile tab and waits for the profile itself. */
+export async function openProfile(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The profile tab's scrolling area. */
+export function profileScroller(page: Page): Locator {
+  return page.locator('[data-branch="3"] [data-testid="pull-to-refresh"] > div').nth(1);
+}
+
+/** Pulls the scrolling area down past the refresh trigger with the mouse, from near its top. */
+export async function pullToRefresh(page: Page, scroller: Locator) {
+  const box = await scroller.boundingBox();
+  if (box === null) throw new Error('the scrolling area is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+/** A PNG picture of the given size (two colours, so a scaled copy is still a picture), for file choosers. */
+export function pngImage(width: number, height: number): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#3742fa';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#f7931a';
+  context.fillRect(0, 0, width / 2, height / 2);
+  return canvas.toBuffer('image/png');
 }

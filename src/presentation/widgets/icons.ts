@@ -76,6 +76,30 @@ import walletAttachMoney from '@material-design-icons/svg/round/attach_money.svg
 import walletReceipt from '@material-design-icons/svg/outlined/receipt.svg?raw';
 import walletArrowDown from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw';
 import walletArrowUp from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw';
+import profileArrowDropDown from '@material-design-icons/svg/round/arrow_drop_down.svg?raw';
+import profileBadge from '@material-design-icons/svg/round/badge.svg?raw';
+import profileBarChart from '@material-design-icons/svg/round/bar_chart.svg?raw';
+import profileCake from '@material-design-icons/svg/round/cake.svg?raw';
+import profileCameraAlt from '@material-design-icons/svg/round/camera_alt.svg?raw';
+import profileCancel from '@material-design-icons/svg/round/cancel.svg?raw';
+import profileCasino from '@material-design-icons/svg/round/casino.svg?raw';
+import profileChevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import profileCloudUpload from '@material-design-icons/svg/round/cloud_upload.svg?raw';
+import profileDeleteOutline from '@material-design-icons/svg/round/delete_outline.svg?raw';
+import profileEdit from '@material-design-icons/svg/round/edit.svg?raw';
+import profileEvent from '@material-design-icons/svg/round/event.svg?raw';
+import profileFlag from '@material-design-icons/svg/round/flag.svg?raw';
+import profileGMobiledata from '@material-design-icons/svg/round/g_mobiledata.svg?raw';
+import profileGavel from '@material-design-icons/svg/round/gavel.svg?raw';
+import profileHourglassTop from '@material-design-icons/svg/round/hourglass_top.svg?raw';
+import profileLink from '@material-design-icons/svg/round/link.svg?raw';
+import profileLogout from '@material-design-icons/svg/round/logout.svg?raw';
+import profileNotificationsActive from '@material-design-icons/svg/round/notifications_active.svg?raw';
+import profileNumbers from '@material-design-icons/svg/round/numbers.svg?raw';
+import profilePhotoLibrary from '@material-design-icons/svg/round/photo_library.svg?raw';
+import profileShieldOutlined from '@material-design-icons/svg/outlined/shield.svg?raw';
+import profileSportsEsports from '@material-design-icons/svg/round/sports_esports.svg?raw';
+import profileVerified from '@material-design-icons/svg/round/verified.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -153,6 +177,30 @@ export const icons = {
   receipt: walletReceipt,
   keyboard_arrow_down: walletArrowDown,
   keyboard_arrow_up: walletArrowUp,
+  arrow_drop_down: profileArrowDropDown,
+  badge: profileBadge,
+  bar_chart: profileBarChart,
+  cake: profileCake,
+  camera_alt: profileCameraAlt,
+  cancel: profileCancel,
+  casino: profileCasino,
+  chevron_left: profileChevronLeft,
+  cloud_upload: profileCloudUpload,
+  delete_outline: profileDeleteOutline,
+  edit: profileEdit,
+  event: profileEvent,
+  flag: profileFlag,
+  g_mobiledata: profileGMobiledata,
+  gavel: profileGavel,
+  hourglass_top: profileHourglassTop,
+  link: profileLink,
+  logout: profileLogout,
+  notifications_active: profileNotificationsActive,
+  numbers: profileNumbers,
+  photo_library: profilePhotoLibrary,
+  shield_outlined: profileShieldOutlined,
+  sports_esports: profileSportsEsports,
+  verified: profileVerified,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -1,50 +1,303 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { errorText } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
+import { SoundManager } from '../../../core/sound/soundManager';
+import { palette } from '../../../core/theme/palette';
+import { log } from '../../../core/utils/log';
+import { imagePicker, type PickImageOptions } from '../../../platform/imagePicker';
+import { useAchievements, achievementsProvider } from '../../providers/achievementsProvider';
 import { useAuthNotifier, useAuthState } from '../../providers/authProvider';
-import { useGameConfig } from '../../providers/gameConfigProvider';
-import { ActionRow } from '../../widgets/ActionRow';
+import { gameConfigProvider } from '../../providers/gameConfigProvider';
+import { usePackageInfo } from '../../providers/packageInfoProvider';
+import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
+import { userProfileProvider, useUserProfile } from '../../providers/userProfileProvider';
+import { userServiceProvider } from '../../providers/userServiceProvider';
+import { showConfirmDialog } from '../../widgets/ConfirmDialog';
+import { FadeIn } from '../../widgets/FadeIn';
+import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { showOutcome } from '../../widgets/snackbar';
+import { useMounted } from '../../widgets/useMounted';
+import { showAvatarOptionsSheet } from './AvatarOptionsSheet';
+import { showChangePasswordDialog, showEditProfileDialog, type ProfileDialogDeps } from './ProfileDialogs';
+import {
+  AchievementsSection,
+  KycBadgeChip,
+  LinkedAccountsSection,
+  ProfileHeader,
+  SettingsSection,
+  SignOutButton,
+  StatsSection,
+} from './ProfileSections';
+import { achievementSummary, readProfile, settingsRows } from './profileView';
+import styles from './ProfileScreen.module.css';
 
+/** Header height when expanded, its pinned bar included. */
+const EXPANDED_HEADER_HEIGHT = 270;
+const HEADER_FILL = `linear-gradient(180deg, color-mix(in srgb, ${palette.accent} 16%, ${palette.background}) 0%, ${palette.background} 100%)`;
+
+const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 80 } as const;
+
+type SwitchName = 'sound' | 'notifications';
+
+interface SwitchTrack {
+  /** Number of the last request sent. */
+  latest: number;
+  /** Number of the last request the server took, and the value it took (null before any request). */
+  storedRequest: number;
+  stored: boolean | null;
+}
+
+/** The signed-in player's own account, the fourth tab of the shell (kept alive across tab switches). */
 export function ProfileScreen() {
+  const queryClient = useQueryClient();
+  const profileQuery = useUserProfile();
   const auth = useAuthState();
-  const notifier = useAuthNotifier();
-  const config = useGameConfig().data;
+  const achievementsQuery = useAchievements();
+  const version = usePackageInfo().data?.version;
+  const authNotifier = useAuthNotifier();
+  const mounted = useMounted();
 
-  const _handleLogout = async () => {
-    await notifier.logout();
-    appNavigation.go(RoutePaths.login);
+  // Read from the sound manager once per screen state; a change made elsewhere shows next time.
+  const [soundEnabled, setSoundEnabled] = useState(() => !SoundManager._instance.isMuted);
+  const [notificationsEnabled, setNotificationsEnabled] = useState(true);
+  const [notificationsLoaded, setNotificationsLoaded] = useState(false);
+  // The profile answer the switch may not be taken from: the one on screen when a pull began.
+  const [staleProfileAt, setStaleProfileAt] = useState(-1);
+  const [isUploadingAvatar, setIsUploadingAvatar] = useState(false);
+  const switches = useRef<Record<SwitchName, SwitchTrack>>({
+    sound: { latest: 0, storedRequest: 0, stored: null },
+    notifications: { latest: 0, storedRequest: 0, stored: null },
+  });
+  const signingOut = useRef(false);
+
+  const view = providerViewState(profileQuery);
+  const profile = view.kind === 'data' ? readProfile(view.data, auth.firebaseUser?.email) : null;
+
+  // The server's switch value is taken once, at the first build that has one (and after a pull, only
+  // from the reloaded answer); the player's own changes are not overwritten by later reloads.
+  if (
+    profile !== null &&
+    !notificationsLoaded &&
+    profile.notificationsEnabled !== undefined &&
+    profileQuery.dataUpdatedAt > staleProfileAt
+  ) {
+    setNotificationsEnabled(profile.notificationsEnabled);
+    setNotificationsLoaded(true);
+  }
+
+  const dialogDeps: ProfileDialogDeps = { queryClient, isScreenShown: mounted };
+
+  const _handleRefresh = async () => {
+    setNotificationsLoaded(false);
+    setStaleProfileAt(profileQuery.dataUpdatedAt);
+    // The value the server keeps comes with the reloaded profile.
+    switches.current.notifications.stored = null;
+    invalidateProvider(queryClient, achievementsProvider);
+    await reloadProvider(queryClient, userProfileProvider);
   };
 
+  const _pickAndUploadAvatar = async (source: PickImageOptions['source']) => {
+    let picked;
+    try {
+      picked = await imagePicker.pickImage({ source, ...AVATAR_LIMITS });
+    } catch (error) {
+      log(`[ProfileScreen] pick photo ✗ ${errorText(error)}`);
+      if (mounted()) showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
+      return;
+    }
+    if (picked === null || !mounted()) return;
+    setIsUploadingAvatar(true);
+    const result = await userServiceProvider.read().uploadAvatar(picked);
+    if (!mounted()) return;
+    setIsUploadingAvatar(false);
+    if (result.isSuccess) {
+      invalidateProvider(queryClient, userProfileProvider);
+      showOutcome('Profile photo updated', 'success', { onSurface: true });
+    } else {
+      showOutcome(result.error || 'Failed to upload photo', 'failure');
+    }
+  };
+
+  const _removeAvatar = async () => {
+    const result = await userServiceProvider.read().removeAvatar();
+    if (!mounted()) return;
+    if (result.isSuccess) {
+      invalidateProvider(queryClient, userProfileProvider);
+      showOutcome('Profile photo removed', 'success', { onSurface: true });
+    } else {
+      showOutcome(result.error || 'Failed to remove photo', 'failure');
+    }
+  };
+
+  const _showAvatarOptions = (avatarUrl: string) => {
+    if (isUploadingAvatar) return;
+    void showAvatarOptionsSheet(avatarUrl !== '').then((choice) => {
+      if (!mounted() || choice === undefined) return;
+      if (choice === 'remove') void _removeAvatar();
+      else void _pickAndUploadAvatar(choice);
+    });
+  };
+
+  /**
+   * Shows the new value at once; when the latest request for the switch is refused, the value the
+   * server last took comes back, so the screen never shows what the server does not keep.
+   */
+  const saveSwitch = (name: SwitchName, value: boolean, previous: boolean, apply: (value: boolean) => void) => {
+    const track = switches.current[name];
+    track.stored ??= previous;
+    apply(value);
+    const request = ++track.latest;
+    const label = name === 'sound' ? 'Sound Effects' : 'Push Notifications';
+    void userServiceProvider
+      .read()
+      .updateProfile(name === 'sound' ? { soundEnabled: value } : { notificationsEnabled: value })
+      .then((result) => {
+        if (result.isSuccess) {
+          if (request > track.storedRequest) {
+            track.stored = value;
+            track.storedRequest = request;
+          }
+          return;
+        }
+        // A later change of the same switch has its own answer.
+        if (!mounted() || request !== track.latest) return;
+        apply(track.stored ?? previous);
+        showOutcome(result.error || `Failed to update ${label}`, 'failure');
+      });
+  };
+
+  const _handleSoundChanged = (value: boolean) => {
+    saveSwitch('sound', value, soundEnabled, (v) => {
+      setSoundEnabled(v);
+      void SoundManager._instance.setMuted(!v);
+    });
+  };
+
+  const _handleNotificationsChanged = (value: boolean) => {
+    saveSwitch('notifications', value, notificationsEnabled, setNotificationsEnabled);
+  };
+
+  const _handleSignOut = async () => {
+    if (signingOut.current) return;
+    const answer = await showConfirmDialog({
+      title: 'Sign Out',
+      body: 'Are you sure you want to sign out?',
+      confirmLabel: 'Sign Out',
+      confirmColor: palette.error,
+    });
+    if (answer !== 'yes' || !mounted()) return;
+    signingOut.current = true;
+    try {
+      await authNotifier.logout();
+    } catch (error) {
+      signingOut.current = false;
+      log(`[ProfileScreen] sign out ✗ ${errorText(error)}`);
+      if (mounted()) showOutcome('Sign out failed. Please try again.', 'failure');
+      return;
+    }
+    signingOut.current = false;
+    if (mounted()) appNavigation.go(RoutePaths.login);
+  };
+
+  const openLegal = (path: string, pick: 'privacyPolicy' | 'termsOfService') => () => {
+    const config = queryClient.getQueryData(gameConfigProvider.queryKey);
+    appNavigation.push(path, config?.[pick] ?? '');
+  };
+
+  if (view.kind !== 'data' || profile === null) {
+    return (
+      <ScreenScaffold title="Profile" onRefresh={_handleRefresh} body="plain">
+        <div className={styles.fullHeight}>
+          {view.kind === 'error' ? (
+            <ErrorRetryView
+              text="Failed to load profile"
+              onRetry={() => {
+                invalidateProvider(queryClient, userProfileProvider);
+              }}
+            />
+          ) : (
+            <LoadingView />
+          )}
+        </div>
+      </ScreenScaffold>
+    );
+  }
+
+  const openAchievements = () => {
+    appNavigation.push(RoutePaths.achievements);
+  };
+  const achievementsLoading = achievementsQuery.isPending || achievementsQuery.isFetching;
+
   return (
-    <ScreenScaffold title="Profile">
-      <p className="note">{auth.firebaseUser?.email ?? ''}</p>
-      <ActionRow
-        label="Identity Verification"
-        onClick={() => {
-          appNavigation.push(RoutePaths.kyc);
-        }}
-      />
-      <ActionRow
-        label="Achievements"
-        onClick={() => {
-          appNavigation.push(RoutePaths.achievements);
-        }}
-      />
-      <ActionRow
-        label="Privacy Policy"
-        onClick={() => {
-          appNavigation.push(RoutePaths.privacyPolicy, config?.privacyPolicy ?? '');
-        }}
-      />
-      <ActionRow
-        label="Terms & Conditions"
-        onClick={() => {
-          appNavigation.push(RoutePaths.terms, config?.termsOfService ?? '');
-        }}
-      />
-      <button type="button" className="btn-outlined" onClick={() => void _handleLogout()}>
-        Sign Out
-      </button>
+    <ScreenScaffold
+      title=""
+      actions={<KycBadgeChip status={profile.kycStatus} />}
+      collapsing={{
+        expandedHeight: EXPANDED_HEADER_HEIGHT,
+        background: HEADER_FILL,
+        content: (
+          <ProfileHeader
+            email={profile.email}
+            displayName={profile.displayName}
+            avatarUrl={profile.avatarUrl}
+            vipTier={profile.vipTier}
+            isUploadingAvatar={isUploadingAvatar}
+            onAvatarTap={() => {
+              _showAvatarOptions(profile.avatarUrl);
+            }}
+            onNameTap={() => {
+              showEditProfileDialog(profile.displayName, profile.phone, dialogDeps);
+            }}
+          />
+        ),
+      }}
+      onRefresh={_handleRefresh}
+      body="plain"
+    >
+      <div className={styles.content} data-testid="profile-content">
+        <FadeIn delayMs={50}>
+          <LinkedAccountsSection authProviders={profile.authProviders} email={profile.email} />
+        </FadeIn>
+        <FadeIn delayMs={100}>
+          <StatsSection stats={profile.stats} />
+        </FadeIn>
+        <FadeIn delayMs={200}>
+          <AchievementsSection
+            summary={achievementSummary(achievementsQuery.data)}
+            loading={achievementsLoading}
+            onOpen={openAchievements}
+          />
+        </FadeIn>
+        <FadeIn delayMs={300}>
+          <SettingsSection
+            rows={settingsRows(profile.kycStatus, profile.authProviders, profile.kycReviewNote)}
+            soundEnabled={soundEnabled}
+            notificationsEnabled={notificationsEnabled}
+            actions={{
+              onEditProfile: () => {
+                // The value now, not the one this build was made from.
+                const now = readProfile(queryClient.getQueryData(userProfileProvider.queryKey), null);
+                showEditProfileDialog(now.displayName, now.phone, dialogDeps);
+              },
+              onChangePassword: () => {
+                showChangePasswordDialog(dialogDeps);
+              },
+              onOpenKyc: () => {
+                appNavigation.push(RoutePaths.kyc);
+              },
+              onSoundChanged: _handleSoundChanged,
+              onNotificationsChanged: _handleNotificationsChanged,
+              onPrivacyPolicy: openLegal(RoutePaths.privacyPolicy, 'privacyPolicy'),
+              onTerms: openLegal(RoutePaths.terms, 'termsOfService'),
+            }}
+          />
+        </FadeIn>
+        <SignOutButton onTap={() => void _handleSignOut()} />
+        <p className={styles.version}>{version === undefined ? '' : `Version ${version}`}</p>
+      </div>
     </ScreenScaffold>
   );
 }
