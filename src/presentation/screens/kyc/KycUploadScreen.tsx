@@ -1,13 +1,571 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { errorText } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
+import { argb, palette } from '../../../core/theme/palette';
+import { formatDayMonthYear } from '../../../core/utils/dates';
+import { readString } from '../../../core/utils/json';
+import { log } from '../../../core/utils/log';
+import { imagePicker, type PickedImage, type PickImageOptions } from '../../../platform/imagePicker';
+import { kycStatusProvider } from '../../providers/kycStatusProvider';
+import { invalidateProvider } from '../../providers/providerReload';
+import { userProfileProvider } from '../../providers/userProfileProvider';
+import { userServiceProvider } from '../../providers/userServiceProvider';
+import { showBottomSheet } from '../../widgets/BottomSheet';
+import { showDatePickerDialog } from '../../widgets/DatePickerDialog';
+import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
+import { Icon } from '../../widgets/Icon';
+import type { IconName } from '../../widgets/icons';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { showOutcome } from '../../widgets/snackbar';
+import { Spinner } from '../../widgets/Spinner';
+import { useMounted } from '../../widgets/useMounted';
+import { COUNTRIES } from './countries';
+import {
+  datePickerRange,
+  DOCUMENT_TYPES,
+  filterDocumentNumber,
+  kycRequestFields,
+  validateKycForm,
+  type DocumentType,
+  type KycErrors,
+  type KycFormValues,
+} from './kycForm';
+import styles from './KycUploadScreen.module.css';
 
+export type PhotoSlot = 'idFront' | 'idBack' | 'selfie';
+
+const PHOTO_LIMITS = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
+/** How long the success banner shows before the screen goes back. */
+export const LEAVE_AFTER_SUCCESS_MS = 2000;
+const SOURCE_SHEET_LABEL = 'Choose photo source';
+const GREEN = argb(0xff00d68f);
+const RED = argb(0xffff4757);
+
+const EMPTY_FORM: KycFormValues = {
+  firstName: '',
+  lastName: '',
+  dateOfBirth: null,
+  nationality: null,
+  street: '',
+  city: '',
+  state: '',
+  postalCode: '',
+  addressCountry: null,
+  documentType: 'passport',
+  documentNumber: '',
+  expiry: null,
+};
+
+interface Photo {
+  image: PickedImage;
+  /** Object URL of the image, for the slot's preview; revoked when replaced or on leaving. */
+  preview: string;
+}
+
+const REQUIREMENTS = [
+  'Must be at least 18 years old',
+  'Valid government-issued ID (not expired)',
+  'Clear, well-lit photos',
+  'JPEG, PNG, or WebP format',
+  'Max 5MB per file',
+];
+
+interface FieldFrameProps {
+  label: string;
+  icon?: IconName;
+  error?: string;
+  /** A dropdown shows its arrow at the end. */
+  dropdown?: boolean;
+  children: (id: string) => ReactNode;
+}
+
+/** The look every field and dropdown shares: label, optional leading icon, filled box, orange when focused. */
+function FieldFrame({ label, icon, error, dropdown = false, children }: FieldFrameProps) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <label htmlFor={id}>{label}</label>
+      <div className={styles.box} data-invalid={error !== undefined}>
+        {icon !== undefined && <Icon name={icon} size={20} color={palette.mutedText} />}
+        {children(id)}
+        {dropdown && <Icon name="arrow_drop_down" size={22} color={palette.secondaryText} />}
+      </div>
+      {error !== undefined && <span className={styles.fieldError}>{error}</span>}
+    </div>
+  );
+}
+
+function TextField({
+  label,
+  icon,
+  error,
+  value,
+  onChange,
+  capitalize = true,
+}: {
+  label: string;
+  icon?: IconName;
+  error?: string;
+  value: string;
+  onChange: (value: string) => void;
+  capitalize?: boolean;
+}) {
+  return (
+    <FieldFrame label={label} icon={icon} error={error}>
+      {(id) => (
+        <input
+          id={id}
+          className={styles.input}
+          value={value}
+          autoCapitalize={capitalize ? 'words' : 'none'}
+          onChange={(event) => {
+            onChange(event.target.value);
+          }}
+        />
+      )}
+    </FieldFrame>
+  );
+}
+
+function DateField({
+  label,
+  icon,
+  error,
+  date,
+  onPick,
+}: {
+  label: string;
+  icon: IconName;
+  error?: string;
+  date: Date | null;
+  onPick: () => void;
+}) {
+  return (
+    <FieldFrame label={label} icon={icon} error={error}>
+      {(id) => (
+        <input
+          id={id}
+          className={styles.input}
+          readOnly
+          placeholder="Select date"
+          value={date === null ? '' : formatDayMonthYear(date)}
+          onClick={onPick}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              onPick();
+            }
+          }}
+        />
+      )}
+    </FieldFrame>
+  );
+}
+
+function CountryField({
+  label,
+  icon,
+  error,
+  code,
+  onChange,
+}: {
+  label: string;
+  icon?: IconName;
+  error?: string;
+  code: string | null;
+  onChange: (code: string) => void;
+}) {
+  return (
+    <FieldFrame label={label} icon={icon} error={error} dropdown>
+      {(id) => (
+        <select
+          id={id}
+          className={styles.input}
+          value={code ?? ''}
+          onChange={(event) => {
+            onChange(event.target.value);
+          }}
+        >
+          <option value="" disabled hidden />
+          {COUNTRIES.map((country) => (
+            <option key={country.code} value={country.code}>
+              {country.name}
+            </option>
+          ))}
+        </select>
+      )}
+    </FieldFrame>
+  );
+}
+
+function Banner({ kind, text }: { kind: 'error' | 'success'; text: string }) {
+  const color = kind === 'error' ? RED : GREEN;
+  return (
+    <div
+      className={styles.banner}
+      role={kind === 'error' ? 'alert' : 'status'}
+      data-testid={`kyc-${kind}-banner`}
+      style={{ color, border: `1px solid ${color}`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+    >
+      <Icon name={kind === 'error' ? 'error_outline' : 'check_circle'} size={20} color={color} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function PhotoSlotCard({
+  title,
+  subtitle,
+  photo,
+  disabled,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  photo: Photo | null;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.slot}
+      data-filled={photo !== null}
+      aria-label={title}
+      // Taps are ignored while the submission runs; the card keeps its look.
+      aria-disabled={disabled}
+      onClick={() => {
+        if (!disabled) onTap();
+      }}
+    >
+      {photo === null ? (
+        <span className={styles.slotEmpty}>
+          <Icon name="cloud_upload" size={36} color={palette.mutedText} />
+          <span className={styles.slotTitle}>{title}</span>
+          <span className={styles.slotSubtitle}>{subtitle}</span>
+        </span>
+      ) : (
+        <>
+          <img className={styles.slotPhoto} src={photo.preview} alt="" />
+          <span className={styles.slotShade} />
+          <span className={styles.slotCaption}>
+            <Icon name="check_circle" size={18} color={GREEN} />
+            {title}
+          </span>
+          <span className={styles.slotEdit}>
+            <Icon name="edit" size={16} color="#ffffff" />
+          </span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** The identity-verification form: personal data, address, ID document, photos, consent, submission. */
 export function KycUploadScreen() {
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const [values, setValues] = useState<KycFormValues>(EMPTY_FORM);
+  const [errors, setErrors] = useState<KycErrors>({});
+  const [photos, setPhotos] = useState<Record<PhotoSlot, Photo | null>>({ idFront: null, idBack: null, selfie: null });
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [bannerError, setBannerError] = useState<string | null>(null);
+  const [successText, setSuccessText] = useState<string | null>(null);
+  const previews = useRef(new Set<string>());
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const shown = previews.current;
+    return () => {
+      if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
+      for (const url of shown) URL.revokeObjectURL(url);
+      shown.clear();
+    };
+  }, []);
+
+  const set =
+    <K extends keyof KycFormValues>(key: K) =>
+    (value: KycFormValues[K]) => {
+      setValues((current) => ({ ...current, [key]: value }));
+    };
+
+  const _pickDate = async (forExpiry: boolean) => {
+    const range = datePickerRange(forExpiry, new Date(), forExpiry ? values.expiry : values.dateOfBirth);
+    const date = await showDatePickerDialog({ ...range, label: forExpiry ? 'Expiry Date' : 'Date of Birth' });
+    if (date === undefined || !mounted()) return;
+    set(forExpiry ? 'expiry' : 'dateOfBirth')(date);
+  };
+
+  const _pickImage = async (slot: PhotoSlot) => {
+    const source = await showBottomSheet<PickImageOptions['source']>(
+      (close) => (
+        <div className={styles.sheetBody}>
+          <button
+            type="button"
+            className={styles.sheetRow}
+            onClick={() => {
+              close('camera');
+            }}
+          >
+            <Icon name="camera_alt" size={22} color={palette.accent} />
+            Camera
+          </button>
+          <button
+            type="button"
+            className={styles.sheetRow}
+            onClick={() => {
+              close('gallery');
+            }}
+          >
+            <Icon name="photo_library" size={22} color={palette.accent} />
+            Gallery
+          </button>
+        </div>
+      ),
+      { label: SOURCE_SHEET_LABEL },
+    );
+    if (source === undefined || !mounted()) return;
+    let image: PickedImage | null;
+    try {
+      image = await imagePicker.pickImage({ source, ...PHOTO_LIMITS });
+    } catch (error) {
+      log(`[KycUploadScreen] pick ${slot} ✗ ${errorText(error)}`);
+      if (mounted()) showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
+      return;
+    }
+    if (image === null || !mounted()) return;
+    const preview = URL.createObjectURL(image.blob);
+    previews.current.add(preview);
+    setPhotos((current) => {
+      const replaced = current[slot];
+      if (replaced !== null) {
+        URL.revokeObjectURL(replaced.preview);
+        previews.current.delete(replaced.preview);
+      }
+      return { ...current, [slot]: { image, preview } };
+    });
+  };
+
+  const _submit = async () => {
+    const now = new Date();
+    const found = validateKycForm(values, now);
+    setErrors(found);
+    const fields = kycRequestFields(values, now);
+    if (fields === null) return;
+    const { idFront, idBack, selfie } = photos;
+    if (idFront === null || selfie === null) {
+      setBannerError('ID front image and selfie are required');
+      return;
+    }
+    if (!consent) {
+      setBannerError('You must agree to the consent declaration');
+      return;
+    }
+    setBusy(true);
+    setBannerError(null);
+    setSuccessText(null);
+    const result = await userServiceProvider.read().submitKyc({
+      fields,
+      idFront: idFront.image,
+      selfie: selfie.image,
+      idBack: idBack?.image ?? null,
+    });
+    if (!mounted()) return;
+    setBusy(false);
+    if (result.data !== null) {
+      setSuccessText(readString(result.data, 'message') || 'KYC submitted successfully!');
+      invalidateProvider(queryClient, userProfileProvider);
+      invalidateProvider(queryClient, kycStatusProvider);
+      leaveTimer.current = setTimeout(() => {
+        leaveTimer.current = null;
+        if (mounted()) appNavigation.pop();
+      }, LEAVE_AFTER_SUCCESS_MS);
+    } else {
+      setBannerError(result.error || 'Failed to submit KYC');
+    }
+  };
+
+  const _handleSubmit = (event: SyntheticEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!busy && successText === null) void _submit();
+  };
+
   return (
     <ScreenScaffold
-      title="Identity Verification"
+      title="KYC Verification"
       onBack={() => {
         appNavigation.pop();
       }}
-    />
+    >
+      <form className={styles.form} noValidate onSubmit={_handleSubmit}>
+        <GlassmorphicCard borderRadius={16}>
+          <div className={styles.intro}>
+            <Icon name="verified_user_rounded" size={40} color={palette.accent} />
+            <h2 className={styles.introTitle}>Identity Verification</h2>
+            <p className={styles.introText}>
+              Complete the form below and upload your documents. Review typically takes up to 24 hours.
+            </p>
+          </div>
+        </GlassmorphicCard>
+        {bannerError !== null && <Banner kind="error" text={bannerError} />}
+        {successText !== null && <Banner kind="success" text={successText} />}
+
+        <h3 className={styles.sectionLabel}>PERSONAL INFORMATION</h3>
+        <div className={styles.pair}>
+          <TextField
+            label="First Name *"
+            icon="person_outlined"
+            error={errors.firstName}
+            value={values.firstName}
+            onChange={set('firstName')}
+          />
+          <TextField
+            label="Last Name *"
+            icon="person_outlined"
+            error={errors.lastName}
+            value={values.lastName}
+            onChange={set('lastName')}
+          />
+        </div>
+        <DateField
+          label="Date of Birth *"
+          icon="cake"
+          error={errors.dateOfBirth}
+          date={values.dateOfBirth}
+          onPick={() => void _pickDate(false)}
+        />
+        <CountryField
+          label="Nationality *"
+          icon="flag"
+          error={errors.nationality}
+          code={values.nationality}
+          onChange={set('nationality')}
+        />
+
+        <h3 className={styles.sectionLabel}>RESIDENTIAL ADDRESS</h3>
+        <TextField
+          label="Street Address *"
+          icon="home_outlined"
+          error={errors.street}
+          value={values.street}
+          onChange={set('street')}
+        />
+        <div className={styles.pair}>
+          <TextField label="City *" error={errors.city} value={values.city} onChange={set('city')} />
+          <TextField label="State / Province *" error={errors.state} value={values.state} onChange={set('state')} />
+        </div>
+        <div className={styles.pair}>
+          <TextField
+            label="Postal Code *"
+            error={errors.postalCode}
+            value={values.postalCode}
+            onChange={set('postalCode')}
+            capitalize={false}
+          />
+          <CountryField
+            label="Country *"
+            error={errors.addressCountry}
+            code={values.addressCountry}
+            onChange={set('addressCountry')}
+          />
+        </div>
+
+        <h3 className={styles.sectionLabel}>ID DOCUMENT DETAILS</h3>
+        <FieldFrame label="Document Type *" icon="badge" dropdown>
+          {(id) => (
+            <select
+              id={id}
+              className={styles.input}
+              value={values.documentType}
+              onChange={(event) => {
+                const chosen = DOCUMENT_TYPES.find((type) => type.value === event.target.value);
+                set('documentType')(chosen?.value ?? ('passport' satisfies DocumentType));
+              }}
+            >
+              {DOCUMENT_TYPES.map((type) => (
+                <option key={type.value} value={type.value}>
+                  {type.label}
+                </option>
+              ))}
+            </select>
+          )}
+        </FieldFrame>
+        <TextField
+          label="Document Number *"
+          icon="numbers"
+          error={errors.documentNumber}
+          value={values.documentNumber}
+          onChange={(text) => {
+            set('documentNumber')(filterDocumentNumber(text));
+          }}
+          capitalize={false}
+        />
+        <DateField
+          label="Expiry Date *"
+          icon="event"
+          error={errors.expiry}
+          date={values.expiry}
+          onPick={() => void _pickDate(true)}
+        />
+
+        <h3 className={styles.sectionLabel}>DOCUMENT UPLOADS</h3>
+        <PhotoSlotCard
+          title="ID Front *"
+          subtitle="Front of your government-issued ID"
+          photo={photos.idFront}
+          disabled={busy}
+          onTap={() => void _pickImage('idFront')}
+        />
+        <PhotoSlotCard
+          title="ID Back (Optional)"
+          subtitle="Back of your ID card"
+          photo={photos.idBack}
+          disabled={busy}
+          onTap={() => void _pickImage('idBack')}
+        />
+        <PhotoSlotCard
+          title="Selfie *"
+          subtitle="A clear photo of your face"
+          photo={photos.selfie}
+          disabled={busy}
+          onTap={() => void _pickImage('selfie')}
+        />
+
+        <label className={styles.consent} data-checked={consent}>
+          <input
+            type="checkbox"
+            checked={consent}
+            onChange={(event) => {
+              setConsent(event.target.checked);
+            }}
+          />
+          <span>
+            I confirm that the information provided is accurate and I consent to my identity being verified. I
+            understand my data will be processed in accordance with the Privacy Policy.
+          </span>
+        </label>
+
+        <button
+          type="submit"
+          className={`btn-filled ${styles.submit}`}
+          disabled={busy || successText !== null}
+          aria-label="SUBMIT FOR REVIEW"
+        >
+          {busy ? <Spinner size={22} stroke={2.5} /> : 'SUBMIT FOR REVIEW'}
+        </button>
+
+        <div className={styles.requirements}>
+          <h4 className={styles.requirementsTitle}>Requirements</h4>
+          {REQUIREMENTS.map((text) => (
+            <span key={text} className={styles.requirement}>
+              <Icon name="check" size={16} color={GREEN} />
+              {text}
+            </span>
+          ))}
+        </div>
+      </form>
+    </ScreenScaffold>
   );
 }
