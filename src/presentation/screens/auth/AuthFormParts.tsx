@@ -1,6 +1,6 @@
 // The pieces the four account screens are built from: the page frame with its entrance, the main
 // button, the fields, the "OR" divider and the footer link row.
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { palette } from '../../../core/theme/palette';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
@@ -13,18 +13,6 @@ import styles from './AuthScreens.module.css';
 const APP_LOGO = '/assets/logo/rerezovedez_logo.png';
 
 const ENTRANCE_MS = 400;
-
-/** False once the screen has closed; continuations after an await read it first. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 interface AuthPageProps {
   /** Above the column, outside its entrance (the verification screen's back arrow). */

@@ -7,7 +7,8 @@ import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
-import { AuthPage, PrimaryButton, useMountedRef } from './AuthFormParts';
+import { useMounted } from '../../widgets/useMounted';
+import { AuthPage, PrimaryButton } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
 
 const CODE_LENGTH = 6;
@@ -23,7 +24,7 @@ interface EmailVerificationScreenProps {
 
 export function EmailVerificationScreen({ email, onVerified, onSignedOut }: EmailVerificationScreenProps) {
   const notifier = useAuthNotifier();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [codeDigits, setCodeDigits] = useState<readonly string[]>(EMPTY_CODE);
   const codeFocusNodes = useRef<(HTMLInputElement | null)[]>([]);
   const [isVerifying, setIsVerifying] = useState(false);
@@ -41,7 +42,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     let seconds = RESEND_COOLDOWN_SECONDS;
     if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
     const timer = setInterval(() => {
-      if (!mounted.current) {
+      if (!mounted()) {
         clearInterval(timer);
         return;
       }
@@ -76,7 +77,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     setIsVerifying(true);
     setErrorMessage(null);
     const ok = await notifier.verifyEmailCode(email, code);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setIsVerifying(false);
     if (ok) {
       onVerified();
@@ -94,7 +95,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     setErrorMessage(null);
     const ok = await notifier.resendVerificationCode(email);
     resending.current = false;
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setIsResending(false);
     if (ok) _startCooldown();
     else setErrorMessage('Failed to resend code. Please try again.');
@@ -106,7 +107,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     } catch (error) {
       // The page stays; the player can try again.
       log(`[EmailVerificationScreen] _handleBack ✗ ${errorText(error)}`);
-      if (mounted.current) setErrorMessage(AUTH_FAILED_TEXT);
+      if (mounted()) setErrorMessage(AUTH_FAILED_TEXT);
       return;
     }
     onSignedOut();

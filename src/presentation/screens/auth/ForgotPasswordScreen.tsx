@@ -6,7 +6,8 @@ import { FirebaseAuthService, isFirebaseAuthError } from '../../../data/services
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
 import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
-import { AuthPage, EmailField, FooterLinkRow, PrimaryButton, useMountedRef } from './AuthFormParts';
+import { useMounted } from '../../widgets/useMounted';
+import { AuthPage, EmailField, FooterLinkRow, PrimaryButton } from './AuthFormParts';
 import { resetEmailError } from './authValidation';
 import styles from './AuthScreens.module.css';
 
@@ -15,7 +16,7 @@ interface ForgotPasswordScreenProps {
 }
 
 export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProps) {
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -32,11 +33,11 @@ export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProp
     setErrorMessage(null);
     try {
       await firebaseAuthServiceProvider.read().sendPasswordResetEmail(address);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setIsLoading(false);
       setEmailSent(true);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setIsLoading(false);
       if (isFirebaseAuthError(error)) {
         setErrorMessage(FirebaseAuthService.getErrorMessage(error));

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
+import { useMounted } from '../../widgets/useMounted';
 import {
   AuthLogo,
   AuthPage,
@@ -10,7 +11,6 @@ import {
   PasswordField,
   PrimaryButton,
   ReferralCodeField,
-  useMountedRef,
 } from './AuthFormParts';
 import { loginFormError } from './authValidation';
 import { useSignInActions } from './signInAction';
@@ -31,7 +31,7 @@ export function LoginScreen({
   onForgotPasswordTap,
 }: LoginScreenProps) {
   const notifier = useAuthNotifier();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [referralCode, setReferralCode] = useState('');

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
 import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
@@ -6,7 +6,8 @@ import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
 interface SignInActionOptions {
   /** The screen's tag and handler, for the log line of a failure that is not a false result. */
   logName: string;
-  mounted: RefObject<boolean>;
+  /** Whether the screen is still shown. */
+  mounted: () => boolean;
   setErrorMessage: (text: string | null) => void;
   /** The sign-in state's error after a false result. */
   readError: () => string | null;
@@ -38,12 +39,12 @@ function useSignInAction({
     } catch (error) {
       // Not a Firebase refusal (those come back as false): a platform or Google failure.
       log(`${logName} ✗ ${errorText(error)}`);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setBusy(false);
       setErrorMessage(AUTH_FAILED_TEXT);
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setBusy(false);
     if (ok) {
       onSuccess();
