@@ -86,18 +86,18 @@ test('a filled form with two photos reaches the stand-in whole; the profile then
   // Front photo without selfie, then both photos without consent.
   await attachPhoto(page, 'ID Front *', 'front.png');
   await page.getByRole('button', { name: 'SUBMIT FOR REVIEW' }).click();
-  await expect(page.getByTestId('kyc-error-banner')).toHaveText('ID front image and selfie are required');
+  await expect(page.locator('form').getByRole('alert')).toHaveText('ID front image and selfie are required');
   await expect(page.getByText('Required', { exact: true })).toHaveCount(0);
   await attachPhoto(page, 'Selfie *', 'me.png');
   await page.getByRole('button', { name: 'SUBMIT FOR REVIEW' }).click();
-  await expect(page.getByTestId('kyc-error-banner')).toHaveText('You must agree to the consent declaration');
+  await expect(page.locator('form').getByRole('alert')).toHaveText('You must agree to the consent declaration');
   await attachPhoto(page, 'ID Back (Optional)', 'back.png');
   await page.getByRole('checkbox').check();
   await page.screenshot({ animations: 'disabled', path: `${SCREENS}/kyc-ready.png` });
   await page.getByRole('button', { name: 'SUBMIT FOR REVIEW' }).click();
-  await expect(page.getByTestId('kyc-success-banner')).toContainText('KYC submitted successfully');
-  await page.getByTestId('kyc-success-banner').scrollIntoViewIfNeeded();
-  await expect(page.getByTestId('kyc-error-banner')).toHaveCount(0);
+  await expect(page.locator('form').getByRole('status')).toContainText('KYC submitted successfully');
+  await page.locator('form').getByRole('status').scrollIntoViewIfNeeded();
+  await expect(page.locator('form').getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'SUBMIT FOR REVIEW' })).toBeDisabled();
   await page.screenshot({ animations: 'disabled', path: `${SCREENS}/kyc-submitted.png` });
 
@@ -184,7 +184,7 @@ test('a refusal from the server shows its text and keeps the form; Back leaves w
   await attachPhoto(page, 'Selfie *', 'me.png');
   await page.getByText('I confirm that the information provided is accurate').click();
   await page.getByRole('button', { name: 'SUBMIT FOR REVIEW' }).click();
-  await expect(page.getByTestId('kyc-error-banner')).toHaveText('Document number does not match the document type');
+  await expect(page.locator('form').getByRole('alert')).toHaveText('Document number does not match the document type');
   await expect(page.getByRole('button', { name: 'SUBMIT FOR REVIEW' })).toBeEnabled();
   await expect(page.getByLabel('Document Number *')).toHaveValue('X12');
   await expect(page.getByRole('button', { name: 'Selfie *', exact: true })).toHaveAttribute('data-filled', 'true');

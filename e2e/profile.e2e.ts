@@ -9,13 +9,13 @@ import {
   registerAndVerify,
   resetStandin,
   skipOnboarding,
+  TEST_PASSWORD,
 } from './support';
 
 // The profile tab as a player uses it against the stand-in: stats, name and phone, password,
 // avatar, the two switches, the legal pages, and signing out and in as someone else.
 
 const SCREENS = '/work/screens/profile';
-const PASSWORD = 'correct-horse-9';
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -127,7 +127,7 @@ test('name and phone are saved and still there after a reload; the password chan
 
   await page.getByRole('button', { name: /Change Password/ }).click();
   const password = page.getByRole('dialog', { name: 'Change Password' });
-  await password.getByLabel('Current Password', { exact: true }).fill(PASSWORD);
+  await password.getByLabel('Current Password', { exact: true }).fill(TEST_PASSWORD);
   await password.getByLabel('New Password', { exact: true }).fill('short');
   await password.getByLabel('Confirm New Password').fill('short');
   await password.getByRole('button', { name: 'Change' }).click();
@@ -138,14 +138,14 @@ test('name and phone are saved and still there after a reload; the password chan
   await password.getByLabel('Confirm New Password').fill('brand-new-pass-7');
   await password.getByRole('button', { name: 'Change' }).click();
   await expect(password.getByRole('alert')).toHaveText('Current password is incorrect');
-  await password.getByLabel('Current Password', { exact: true }).fill(PASSWORD);
+  await password.getByLabel('Current Password', { exact: true }).fill(TEST_PASSWORD);
   await password.getByRole('button', { name: 'Change' }).click();
   await expect(password).toBeHidden();
   await expect(page.getByTestId('snackbar')).toHaveText('Password changed successfully');
 
   await signOut(page);
   await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

@@ -25,6 +25,13 @@ interface TextFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   /** Greyed out and not editable (a coupon field while its code is applied). */
   disabled?: boolean;
+  /** At most this many characters (UTF-16 units), with a counter under the field. */
+  maxLength?: number;
+  /** Shown but not typed into: a tap runs `onTap` (a field whose value a picker sets). */
+  readOnly?: boolean;
+  onTap?: () => void;
+  /** "filled" (the theme's input look) or "outlined" (no fill, muted label: the profile's dialogs). */
+  look?: 'filled' | 'outlined';
 }
 
 /**
@@ -47,17 +54,29 @@ export function TextField({
   autoComplete = 'off',
   inputRef,
   disabled = false,
+  maxLength,
+  readOnly = false,
+  onTap,
+  look = 'filled',
 }: TextFieldProps) {
   const id = useId();
   const hasError = errorText !== undefined && errorText !== null;
   const _handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (readOnly && onTap !== undefined && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+      return;
+    }
     if (event.key !== 'Enter' || onAction === undefined) return;
     event.preventDefault();
     onAction();
   };
   return (
     <div className={styles.field}>
-      <div className={`${styles.box} ${hasError ? styles.error : ''}`} data-disabled={disabled}>
+      <div
+        className={`${styles.box} ${look === 'outlined' ? styles.outlined : ''} ${hasError ? styles.error : ''}`}
+        data-disabled={disabled}
+      >
         {prefixIcon !== undefined && (
           <span className={styles.prefix}>
             <Icon name={prefixIcon} size={22} color={palette.mutedText} />
@@ -79,6 +98,9 @@ export function TextField({
             spellCheck={false}
             enterKeyHint={action}
             disabled={disabled}
+            maxLength={maxLength}
+            readOnly={readOnly}
+            onClick={onTap}
             aria-invalid={hasError}
             aria-describedby={hasError ? `${id}-error` : undefined}
             onChange={(event) => {
@@ -93,6 +115,11 @@ export function TextField({
       {hasError && (
         <div id={`${id}-error`} className={styles.errorText}>
           {errorText}
+        </div>
+      )}
+      {maxLength !== undefined && (
+        <div className={styles.counter}>
+          {value.length}/{maxLength}
         </div>
       )}
     </div>

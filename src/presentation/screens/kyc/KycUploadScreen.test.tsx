@@ -74,7 +74,8 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'SUBMIT FOR REVIEW' }));
-const banner = (kind: 'error' | 'success') => screen.queryByTestId(`kyc-${kind}-banner`)?.textContent ?? null;
+const banner = (kind: 'error' | 'success') =>
+  screen.queryByRole(kind === 'error' ? 'alert' : 'status')?.textContent ?? null;
 
 async function takeDate(label: string) {
   fireEvent.click(field(label));

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, palette } from '../../../core/theme/palette';
+import { palette } from '../../../core/theme/palette';
 import { formatDayMonthYear } from '../../../core/utils/dates';
 import { readString } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
@@ -15,10 +15,12 @@ import { showBottomSheet } from '../../widgets/BottomSheet';
 import { showDatePickerDialog } from '../../widgets/DatePickerDialog';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
-import type { IconName } from '../../widgets/icons';
+import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { SelectField } from '../../widgets/SelectField';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
+import { TextField } from '../../widgets/TextField';
 import { useMounted } from '../../widgets/useMounted';
 import { COUNTRIES } from './countries';
 import {
@@ -27,7 +29,6 @@ import {
   filterDocumentNumber,
   kycRequestFields,
   validateKycForm,
-  type DocumentType,
   type KycErrors,
   type KycFormValues,
 } from './kycForm';
@@ -39,8 +40,6 @@ const PHOTO_LIMITS = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
 /** How long the success banner shows before the screen goes back. */
 export const LEAVE_AFTER_SUCCESS_MS = 2000;
 const SOURCE_SHEET_LABEL = 'Choose photo source';
-const GREEN = argb(0xff00d68f);
-const RED = argb(0xffff4757);
 
 const EMPTY_FORM: KycFormValues = {
   firstName: '',
@@ -71,148 +70,7 @@ const REQUIREMENTS = [
   'Max 5MB per file',
 ];
 
-interface FieldFrameProps {
-  label: string;
-  icon?: IconName;
-  error?: string;
-  /** A dropdown shows its arrow at the end. */
-  dropdown?: boolean;
-  children: (id: string) => ReactNode;
-}
-
-/** The look every field and dropdown shares: label, optional leading icon, filled box, orange when focused. */
-function FieldFrame({ label, icon, error, dropdown = false, children }: FieldFrameProps) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id}>{label}</label>
-      <div className={styles.box} data-invalid={error !== undefined}>
-        {icon !== undefined && <Icon name={icon} size={20} color={palette.mutedText} />}
-        {children(id)}
-        {dropdown && <Icon name="arrow_drop_down" size={22} color={palette.secondaryText} />}
-      </div>
-      {error !== undefined && <span className={styles.fieldError}>{error}</span>}
-    </div>
-  );
-}
-
-function TextField({
-  label,
-  icon,
-  error,
-  value,
-  onChange,
-  capitalize = true,
-}: {
-  label: string;
-  icon?: IconName;
-  error?: string;
-  value: string;
-  onChange: (value: string) => void;
-  capitalize?: boolean;
-}) {
-  return (
-    <FieldFrame label={label} icon={icon} error={error}>
-      {(id) => (
-        <input
-          id={id}
-          className={styles.input}
-          value={value}
-          autoCapitalize={capitalize ? 'words' : 'none'}
-          onChange={(event) => {
-            onChange(event.target.value);
-          }}
-        />
-      )}
-    </FieldFrame>
-  );
-}
-
-function DateField({
-  label,
-  icon,
-  error,
-  date,
-  onPick,
-}: {
-  label: string;
-  icon: IconName;
-  error?: string;
-  date: Date | null;
-  onPick: () => void;
-}) {
-  return (
-    <FieldFrame label={label} icon={icon} error={error}>
-      {(id) => (
-        <input
-          id={id}
-          className={styles.input}
-          readOnly
-          placeholder="Select date"
-          value={date === null ? '' : formatDayMonthYear(date)}
-          onClick={onPick}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              onPick();
-            }
-          }}
-        />
-      )}
-    </FieldFrame>
-  );
-}
-
-function CountryField({
-  label,
-  icon,
-  error,
-  code,
-  onChange,
-}: {
-  label: string;
-  icon?: IconName;
-  error?: string;
-  code: string | null;
-  onChange: (code: string) => void;
-}) {
-  return (
-    <FieldFrame label={label} icon={icon} error={error} dropdown>
-      {(id) => (
-        <select
-          id={id}
-          className={styles.input}
-          value={code ?? ''}
-          onChange={(event) => {
-            onChange(event.target.value);
-          }}
-        >
-          <option value="" disabled hidden />
-          {COUNTRIES.map((country) => (
-            <option key={country.code} value={country.code}>
-              {country.name}
-            </option>
-          ))}
-        </select>
-      )}
-    </FieldFrame>
-  );
-}
-
-function Banner({ kind, text }: { kind: 'error' | 'success'; text: string }) {
-  const color = kind === 'error' ? RED : GREEN;
-  return (
-    <div
-      className={styles.banner}
-      role={kind === 'error' ? 'alert' : 'status'}
-      data-testid={`kyc-${kind}-banner`}
-      style={{ color, border: `1px solid ${color}`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
-    >
-      <Icon name={kind === 'error' ? 'error_outline' : 'check_circle'} size={20} color={color} />
-      <span>{text}</span>
-    </div>
-  );
-}
+const COUNTRY_OPTIONS = COUNTRIES.map((country) => ({ value: country.code, label: country.name }));
 
 function PhotoSlotCard({
   title,
@@ -250,7 +108,7 @@ function PhotoSlotCard({
           <img className={styles.slotPhoto} src={photo.preview} alt="" />
           <span className={styles.slotShade} />
           <span className={styles.slotCaption}>
-            <Icon name="check_circle" size={18} color={GREEN} />
+            <Icon name="check_circle" size={18} color={palette.success} />
             {title}
           </span>
           <span className={styles.slotEdit}>
@@ -409,105 +267,118 @@ export function KycUploadScreen() {
             </p>
           </div>
         </GlassmorphicCard>
-        {bannerError !== null && <Banner kind="error" text={bannerError} />}
-        {successText !== null && <Banner kind="success" text={successText} />}
+        {bannerError !== null && <AuthErrorBanner message={bannerError} />}
+        {successText !== null && <AuthSuccessNotice message={successText} />}
 
         <h3 className={styles.sectionLabel}>PERSONAL INFORMATION</h3>
         <div className={styles.pair}>
           <TextField
             label="First Name *"
-            icon="person_outlined"
-            error={errors.firstName}
+            prefixIcon="person_outlined"
+            errorText={errors.firstName}
             value={values.firstName}
             onChange={set('firstName')}
+            autoCapitalize="words"
           />
           <TextField
             label="Last Name *"
-            icon="person_outlined"
-            error={errors.lastName}
+            prefixIcon="person_outlined"
+            errorText={errors.lastName}
             value={values.lastName}
             onChange={set('lastName')}
+            autoCapitalize="words"
           />
         </div>
-        <DateField
+        <TextField
           label="Date of Birth *"
-          icon="cake"
-          error={errors.dateOfBirth}
-          date={values.dateOfBirth}
-          onPick={() => void _pickDate(false)}
+          prefixIcon="cake"
+          hint="Select date"
+          errorText={errors.dateOfBirth}
+          value={values.dateOfBirth === null ? '' : formatDayMonthYear(values.dateOfBirth)}
+          onChange={() => undefined}
+          readOnly
+          onTap={() => void _pickDate(false)}
         />
-        <CountryField
+        <SelectField
           label="Nationality *"
-          icon="flag"
-          error={errors.nationality}
-          code={values.nationality}
+          prefixIcon="flag"
+          errorText={errors.nationality}
+          value={values.nationality}
+          options={COUNTRY_OPTIONS}
           onChange={set('nationality')}
         />
 
         <h3 className={styles.sectionLabel}>RESIDENTIAL ADDRESS</h3>
         <TextField
           label="Street Address *"
-          icon="home_outlined"
-          error={errors.street}
+          prefixIcon="home_outlined"
+          errorText={errors.street}
           value={values.street}
           onChange={set('street')}
+          autoCapitalize="words"
         />
         <div className={styles.pair}>
-          <TextField label="City *" error={errors.city} value={values.city} onChange={set('city')} />
-          <TextField label="State / Province *" error={errors.state} value={values.state} onChange={set('state')} />
+          <TextField
+            label="City *"
+            errorText={errors.city}
+            value={values.city}
+            onChange={set('city')}
+            autoCapitalize="words"
+          />
+          <TextField
+            label="State / Province *"
+            errorText={errors.state}
+            value={values.state}
+            onChange={set('state')}
+            autoCapitalize="words"
+          />
         </div>
         <div className={styles.pair}>
           <TextField
             label="Postal Code *"
-            error={errors.postalCode}
+            errorText={errors.postalCode}
             value={values.postalCode}
             onChange={set('postalCode')}
-            capitalize={false}
+            autoCapitalize="none"
           />
-          <CountryField
+          <SelectField
             label="Country *"
-            error={errors.addressCountry}
-            code={values.addressCountry}
+            errorText={errors.addressCountry}
+            value={values.addressCountry}
+            options={COUNTRY_OPTIONS}
             onChange={set('addressCountry')}
           />
         </div>
 
         <h3 className={styles.sectionLabel}>ID DOCUMENT DETAILS</h3>
-        <FieldFrame label="Document Type *" icon="badge" dropdown>
-          {(id) => (
-            <select
-              id={id}
-              className={styles.input}
-              value={values.documentType}
-              onChange={(event) => {
-                const chosen = DOCUMENT_TYPES.find((type) => type.value === event.target.value);
-                set('documentType')(chosen?.value ?? ('passport' satisfies DocumentType));
-              }}
-            >
-              {DOCUMENT_TYPES.map((type) => (
-                <option key={type.value} value={type.value}>
-                  {type.label}
-                </option>
-              ))}
-            </select>
-          )}
-        </FieldFrame>
+        <SelectField
+          label="Document Type *"
+          prefixIcon="badge"
+          value={values.documentType}
+          options={DOCUMENT_TYPES}
+          onChange={(value) => {
+            set('documentType')(DOCUMENT_TYPES.find((type) => type.value === value)?.value ?? 'passport');
+          }}
+        />
         <TextField
           label="Document Number *"
-          icon="numbers"
-          error={errors.documentNumber}
+          prefixIcon="numbers"
+          errorText={errors.documentNumber}
           value={values.documentNumber}
           onChange={(text) => {
             set('documentNumber')(filterDocumentNumber(text));
           }}
-          capitalize={false}
+          autoCapitalize="none"
         />
-        <DateField
+        <TextField
           label="Expiry Date *"
-          icon="event"
-          error={errors.expiry}
-          date={values.expiry}
-          onPick={() => void _pickDate(true)}
+          prefixIcon="event"
+          hint="Select date"
+          errorText={errors.expiry}
+          value={values.expiry === null ? '' : formatDayMonthYear(values.expiry)}
+          onChange={() => undefined}
+          readOnly
+          onTap={() => void _pickDate(true)}
         />
 
         <h3 className={styles.sectionLabel}>DOCUMENT UPLOADS</h3>
@@ -560,7 +431,7 @@ export function KycUploadScreen() {
           <h4 className={styles.requirementsTitle}>Requirements</h4>
           {REQUIREMENTS.map((text) => (
             <span key={text} className={styles.requirement}>
-              <Icon name="check" size={16} color={GREEN} />
+              <Icon name="check" size={16} color={palette.success} />
               {text}
             </span>
           ))}

@@ -127,9 +127,21 @@ describe('the date pickers', () => {
     ['birth, first opening in 2026', false, day(2026, 6, 15, 23, 30), null, ['2001-01-01', '1900-01-01', '2026-06-15']],
     ['birth, a date chosen before', false, now, day(1990, 3, 5), ['1990-03-05', '1900-01-01', '2026-06-15']],
     ['expiry, first opening', true, day(2026, 6, 15, 9, 30), null, ['2027-06-15', '2026-06-15', '2056-01-01']],
-    ['expiry, in a leap year: 365 days, not a year', true, day(2028, 1, 10, 12), null, ['2029-01-09', '2028-01-10', '2058-01-01']],
+    [
+      'expiry, in a leap year: 365 days, not a year',
+      true,
+      day(2028, 1, 10, 12),
+      null,
+      ['2029-01-09', '2028-01-10', '2058-01-01'],
+    ],
     ['expiry, a date chosen before', true, now, day(2031, 2, 3), ['2031-02-03', '2026-06-15', '2056-01-01']],
-    ['expiry, a chosen date past the range moves to its end', true, now, day(2060, 1, 1), ['2056-01-01', '2026-06-15', '2056-01-01']],
+    [
+      'expiry, a chosen date past the range moves to its end',
+      true,
+      now,
+      day(2060, 1, 1),
+      ['2056-01-01', '2026-06-15', '2056-01-01'],
+    ],
     ['expiry, late in the evening', true, day(2026, 12, 31, 23, 59), null, ['2027-12-31', '2026-12-31', '2056-01-01']],
   ])('%s', (_name, forExpiry, at, chosen, expected) => {
     expect(range(forExpiry, at, chosen)).toEqual(expected);

@@ -1,6 +1,6 @@
 // The profile's edit and change-password dialogs, on the dialog layer above every route.
 import type { QueryClient } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { palette } from '../../../core/theme/palette';
 import { invalidateProvider } from '../../providers/providerReload';
 import { userProfileProvider } from '../../providers/userProfileProvider';
@@ -10,6 +10,7 @@ import { appNavigatorKey, type DialogContext } from '../../widgets/dialogHost';
 import { Icon } from '../../widgets/Icon';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
+import { TextField } from '../../widgets/TextField';
 import { useMounted } from '../../widgets/useMounted';
 import { passwordChangeError, profileEditRequest } from './profileForms';
 import styles from './ProfileDialogs.module.css';
@@ -18,50 +19,6 @@ export const EDIT_PROFILE_LABEL = 'Edit Profile';
 export const CHANGE_PASSWORD_LABEL = 'Change Password';
 const NAME_MAX = 50;
 const PHONE_MAX = 20;
-
-interface DialogFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  type?: 'text' | 'tel' | 'password';
-  maxLength?: number;
-  /** At the field's right end (the eye button). */
-  trailing?: ReactNode;
-  autoComplete?: string;
-}
-
-function DialogField({ label, value, onChange, type = 'text', maxLength, trailing, autoComplete }: DialogFieldProps) {
-  const id = useId();
-  const hidden = type === 'password';
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id}>{label}</label>
-      <div className={styles.inputBox}>
-        <input
-          id={id}
-          className={styles.input}
-          type={type}
-          value={value}
-          maxLength={maxLength}
-          autoComplete={autoComplete}
-          // A hidden password gets no automatic corrections, dashes or quotes from the keyboard.
-          autoCorrect={hidden ? 'off' : undefined}
-          autoCapitalize={hidden ? 'off' : undefined}
-          spellCheck={hidden ? false : undefined}
-          onChange={(event) => {
-            onChange(event.target.value);
-          }}
-        />
-        {trailing}
-      </div>
-      {maxLength !== undefined && (
-        <span className={styles.counter}>
-          {value.length}/{maxLength}
-        </span>
-      )}
-    </div>
-  );
-}
 
 function DialogActions({
   busy,
@@ -148,16 +105,18 @@ function EditProfileDialog({
       actions={<DialogActions busy={busy} confirmLabel="Save" onCancel={close} onConfirm={() => void _handleSave()} />}
     >
       <div className={styles.fields}>
-        <DialogField
+        <TextField
+          look="outlined"
           label="Display Name"
           value={name}
           onChange={setName}
           maxLength={NAME_MAX}
           autoComplete="nickname"
         />
-        <DialogField
+        <TextField
+          look="outlined"
           label="Phone Number"
-          type="tel"
+          inputMode="tel"
           value={phoneText}
           onChange={setPhoneText}
           maxLength={PHONE_MAX}
@@ -226,13 +185,15 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
       }
     >
       <div className={styles.fields}>
-        <DialogField
+        <TextField
+          look="outlined"
           label="Current Password"
-          type={currentHidden ? 'password' : 'text'}
+          obscure={currentHidden}
           value={current}
           onChange={setCurrent}
+          autoCapitalize="none"
           autoComplete="current-password"
-          trailing={
+          suffix={
             <EyeButton
               shown={!currentHidden}
               label="Show current password"
@@ -242,13 +203,15 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
             />
           }
         />
-        <DialogField
+        <TextField
+          look="outlined"
           label="New Password"
-          type={newHidden ? 'password' : 'text'}
+          obscure={newHidden}
           value={next}
           onChange={setNext}
+          autoCapitalize="none"
           autoComplete="new-password"
-          trailing={
+          suffix={
             <EyeButton
               shown={!newHidden}
               label="Show new password"
@@ -258,11 +221,13 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
             />
           }
         />
-        <DialogField
+        <TextField
+          look="outlined"
           label="Confirm New Password"
-          type={newHidden ? 'password' : 'text'}
+          obscure={newHidden}
           value={confirmation}
           onChange={setConfirmation}
+          autoCapitalize="none"
           autoComplete="new-password"
         />
       </div>
