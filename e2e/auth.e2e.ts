@@ -6,6 +6,7 @@ import {
   registerAndVerify,
   resetStandin,
   sentVerificationCode,
+  signOut,
   skipOnboarding,
   submitRegistration,
   TEST_PASSWORD,
@@ -17,12 +18,6 @@ import {
 // verification page's way back.
 
 const GOOGLE_TEST_EMAIL = 'google.player@kavendo.test';
-
-async function signOut(page: Page) {
-  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-}
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);

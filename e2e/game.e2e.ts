@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding, TEST_PASSWORD } from './support';
+import { control, newEmail, registerAndVerify, resetStandin, signOut, skipOnboarding, TEST_PASSWORD } from './support';
 
 // The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,
 // crash), the history strip and the live bet board fill, the settings persist; demo mode bets nothing.
@@ -122,9 +122,7 @@ test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 a
   await registerAndVerify(page, request, email);
   // Sign in again while the game server refuses the sign-in sync: Firebase holds the user, the
   // game server does not, so the game plays demo rounds.
-  await page.goto('/profile');
-  await page.getByText('Sign Out', { exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await signOut(page);
   const fresh = page;
   const betRequests: string[] = [];
   fresh.on('request', (r) => {

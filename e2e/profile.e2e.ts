@@ -8,6 +8,7 @@ import {
   profileScroller,
   registerAndVerify,
   resetStandin,
+  signOut,
   skipOnboarding,
   TEST_PASSWORD,
 } from './support';
@@ -33,12 +34,6 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 }
 
 async function ledgerSums(request: APIRequestContext, email: string) {

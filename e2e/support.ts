@@ -118,6 +118,14 @@ export async function openProfile(page: Page) {
   await expect(page.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Signs out from the profile tab, confirming the question, and waits for the sign-in page. */
+export async function signOut(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+}
+
 /** The profile tab's scrolling area. */
 export function profileScroller(page: Page): Locator {
   return page.locator('[data-branch="3"] [data-testid="pull-to-refresh"] > div').nth(1);
