@@ -34,7 +34,7 @@ import {
 } from './kycForm';
 import styles from './KycUploadScreen.module.css';
 
-export type PhotoSlot = 'idFront' | 'idBack' | 'selfie';
+type PhotoSlot = 'idFront' | 'idBack' | 'selfie';
 
 const PHOTO_LIMITS = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
 /** How long the success banner shows before the screen goes back. */
