@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { SnackbarHost } from './SnackbarHost';
 import {
   clearSnackbars,
@@ -101,6 +101,19 @@ describe('snackbar messenger', () => {
       vi.advanceTimersByTime(1);
     });
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('shows the text at once and its icon once the icon table has loaded', async () => {
+    vi.useRealTimers();
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackbar({ text: 'Auto-bet stopped', kind: 'warning', icon: 'trending_down' });
+    });
+    const snackbar = screen.getByTestId('snackbar');
+    expect(snackbar).toHaveTextContent('Auto-bet stopped');
+    await waitFor(() => {
+      expect(snackbar.querySelector('[data-icon="trending_down"] svg')).not.toBeNull();
+    });
   });
 
   it('rises above the bottom bar while the shell shows it', () => {

@@ -1,7 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { argb, fonts, palette } from '../../core/theme/palette';
-import { Icon } from './Icon';
 import { currentSnackbar, snackbarBottomInset, subscribeSnackbars, type SnackbarKind } from './snackbar';
+
+// The icon table stays out of the first page: a snackbar's icon comes from the screen that queued
+// it, which has loaded the table already.
+const Icon = lazy(async () => ({ default: (await import('./Icon')).Icon }));
 
 const BACKGROUND: Record<SnackbarKind, string> = {
   success: argb(0xe600d68f),
@@ -48,7 +51,11 @@ export function SnackbarHost() {
       <style>
         {'@keyframes kv-snackbar-in{from{opacity:0;transform:translateY(12px)}to{opacity:1;transform:none}}'}
       </style>
-      {snackbar.icon !== null && <Icon name={snackbar.icon} size={20} />}
+      {snackbar.icon !== null && (
+        <Suspense fallback={<span style={{ width: 20, height: 20, flexShrink: 0 }} />}>
+          <Icon name={snackbar.icon} size={20} />
+        </Suspense>
+      )}
       <span style={{ whiteSpace: 'pre-wrap' }}>{snackbar.text}</span>
     </div>
   );
