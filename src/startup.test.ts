@@ -1,8 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import { ApiEndpoints } from './core/constants/apiEndpoints';
 import { settings } from './core/constants/settings';
+import { DioClient } from './core/network/dioClient';
 import { captureLog } from './core/utils/log';
-import { readBaseUrlOverride } from './startup';
+import { readBaseUrlOverride, startUp } from './startup';
 
 const firestore = vi.hoisted(() => ({ data: undefined as Record<string, unknown> | undefined }));
 vi.mock('firebase/firestore/lite', () => ({
@@ -10,6 +11,22 @@ vi.mock('firebase/firestore/lite', () => ({
   connectFirestoreEmulator: () => undefined,
   doc: () => ({}),
   getDoc: () => Promise.resolve({ data: () => firestore.data }),
+}));
+
+const signIn = vi.hoisted(() => ({ events: [] as string[] }));
+vi.mock('./presentation/providers/firebaseSignIn', () => ({
+  loadFirebaseAuthService: () => {
+    signIn.events.push('Firebase Auth loaded');
+    return Promise.resolve({
+      ready: () =>
+        new Promise<void>((resolve) => {
+          setTimeout(() => {
+            signIn.events.push('sign-in restored');
+            resolve();
+          }, 50);
+        }),
+    });
+  },
 }));
 
 const app = {} as FirebaseApp;
@@ -46,4 +63,34 @@ describe('the base-URL override from Firestore', () => {
     expect(ApiEndpoints.baseUrl).toBe(settings.apiBaseUrl);
     expect(logs.lines).toEqual(['[Main] Failed to fetch base URL from Firestore: base_url is a number, not a text']);
   });
+});
+
+describe('start-up and Firebase Authentication', () => {
+  beforeEach(() => {
+    signIn.events = [];
+    firestore.data = undefined;
+    vi.spyOn(DioClient.instance, 'init').mockImplementation(() => {
+      signIn.events.push('HTTP client');
+    });
+    vi.spyOn(DioClient.instance, 'measureClockOffset').mockResolvedValue();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each(['/', '', '/splash', '/splash/'])(
+    'opened at "%s" (the splash), it neither loads nor waits for the SDK: the splash checks the sign-in after its first paint',
+    async (path) => {
+      await startUp(path);
+      expect(signIn.events).toEqual(['HTTP client']);
+    },
+  );
+
+  it.each(['/game', '/home/', '/wallet', '/maintenance', '/onboarding', '/Splash'])(
+    'opened at "%s", the restored sign-in is there before the first redirect',
+    async (path) => {
+      await startUp(path);
+      expect(signIn.events).toEqual(['Firebase Auth loaded', 'sign-in restored', 'HTTP client']);
+    },
+  );
 });

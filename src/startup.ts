@@ -5,11 +5,13 @@ import { ApiEndpoints, isAcceptableBaseUrl } from './core/constants/apiEndpoints
 import { settings } from './core/constants/settings';
 import { DioClient } from './core/network/dioClient';
 import { errorText } from './core/network/apiResult';
+import { opensOnSplash } from './core/router/routePaths';
 import { log } from './core/utils/log';
 import { TIMED_OUT, withinLimit } from './core/utils/withinLimit';
-import { defaultFirebaseApp, defaultFirebaseAuth } from './data/services/firebaseAuthService';
+import { defaultFirebaseApp } from './data/services/firebaseApp';
 import { analytics } from './platform/analytics';
 import { systemUi } from './platform/systemUi';
+import { loadFirebaseAuthService } from './presentation/providers/firebaseSignIn';
 
 const BASE_URL_READ_LIMIT_MS = 3000;
 
@@ -74,8 +76,11 @@ export async function readBaseUrlOverride(app: FirebaseApp): Promise<void> {
   }
 }
 
-/** Start-up in its fixed order; the root app is rendered by the caller afterwards. */
-export async function startUp(): Promise<void> {
+/**
+ * Start-up in its fixed order; the root app is rendered by the caller afterwards. `firstPath` is the
+ * address the app opens at.
+ */
+export async function startUp(firstPath: string = window.location.pathname): Promise<void> {
   let app: FirebaseApp;
   if (getApps().length === 0) {
     app = defaultFirebaseApp();
@@ -85,11 +90,14 @@ export async function startUp(): Promise<void> {
   }
   // The web SDK restores the signed-in user asynchronously; the router's first redirect (a reload
   // or a link into the app) must already see it, or a signed-in player lands on the sign-in page.
-  await defaultFirebaseAuth()
-    .authStateReady()
-    .catch((error: unknown) => {
-      log(`[Main] Firebase sign-in state not restored: ${errorText(error)}`);
-    });
+  // The splash is never redirected and checks the sign-in itself, after its first paint.
+  if (!opensOnSplash(firstPath)) {
+    await loadFirebaseAuthService()
+      .then((service) => service.ready())
+      .catch((error: unknown) => {
+        log(`[Main] Firebase sign-in state not restored: ${errorText(error)}`);
+      });
+  }
   await systemUi.lockPortrait();
   await systemUi.setSystemBars({ navigationBarColor: '#0a0a0a', statusBarTransparent: true, lightIcons: true });
   await readBaseUrlOverride(app);

@@ -5,7 +5,7 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { firebaseAuthServiceProvider } from '../../presentation/providers/firebaseAuthServiceProvider';
+import { isFirebaseSignedIn } from '../../presentation/providers/firebaseSignIn';
 import {
   emailVerifiedNotifier,
   forceUpdateNotifier,
@@ -16,17 +16,8 @@ import {
 import { RootLayout } from './RootLayout';
 import { gateRedirect, type GateValues } from './redirect';
 import { bindNavigation } from './navigation';
-import { RoutePaths, shellBranches } from './routePaths';
+import { matchedPath, RoutePaths, shellBranches } from './routePaths';
 import * as routeScreens from './routeScreens';
-
-/** Firebase's current user right now, not the app's sign-in state. */
-export function isFirebaseSignedIn(): boolean {
-  try {
-    return firebaseAuthServiceProvider.read().currentUser !== null;
-  } catch {
-    return false;
-  }
-}
 
 export function currentGates(): GateValues {
   return {
@@ -39,7 +30,7 @@ export function currentGates(): GateValues {
 
 // Runs before every navigation and on every refresh; an empty path counts as "/", which opens the splash.
 function gateLoader({ request }: LoaderFunctionArgs) {
-  const path = new URL(request.url).pathname.replace(/\/+$/, '') || '/';
+  const path = matchedPath(new URL(request.url).pathname);
   if (path === '/') return redirect(RoutePaths.splash);
   const target = gateRedirect(path, currentGates());
   return target === null ? null : redirect(target);
@@ -75,7 +66,10 @@ export function createRouteTable(): RouteObject[] {
         lazyPage(RoutePaths.game, async () => {
           // Opened without the splash, the page still needs the checked sign-in and the sound settings.
           void routeScreens.initSound().catch(() => undefined);
-          const [{ GameRoute }] = await Promise.all([import('./gameRoute'), routeScreens.ensureSignInChecked()]);
+          const [{ GameRoute }] = await Promise.all([
+            import('./gameRoute'),
+            import('./startChecks').then((checks) => checks.ensureSignInChecked()),
+          ]);
           return GameRoute;
         }),
         lazyPage(RoutePaths.history, async () => (await import('./pushedRoutes')).HistoryRoute),

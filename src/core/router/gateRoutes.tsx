@@ -2,7 +2,8 @@ import { MaintenanceScreen } from '../../presentation/screens/maintenance/Mainte
 import { OnboardingScreen } from '../../presentation/screens/onboarding/OnboardingScreen';
 import { ForceUpdateScreen } from '../../presentation/screens/update/ForceUpdateScreen';
 import { RoutePaths } from './routePaths';
-import { goTo, reloadGameConfig } from './routeScreens';
+import { goTo } from './routeScreens';
+import { reloadGameConfig } from './startChecks';
 
 export const OnboardingRoute = () => <OnboardingScreen onComplete={goTo(RoutePaths.login)} />;
 export const MaintenanceRoute = () => <MaintenanceScreen refreshConfig={reloadGameConfig} />;

@@ -25,6 +25,17 @@ export const RoutePaths = {
   terms: '/terms',
 } as const;
 
+/** The path the redirect judges: without trailing slashes, an empty one counting as "/". */
+export function matchedPath(pathname: string): string {
+  return pathname.replace(/\/+$/, '') || '/';
+}
+
+/** Whether an address opens on the splash ("/" leads there). */
+export function opensOnSplash(pathname: string): boolean {
+  const path = matchedPath(pathname);
+  return path === '/' || path === RoutePaths.splash;
+}
+
 /** The shell's four branches, in bar order. */
 export const shellBranches = [RoutePaths.home, RoutePaths.wallet, RoutePaths.referral, RoutePaths.profile] as const;
 export type ShellBranchPath = (typeof shellBranches)[number];

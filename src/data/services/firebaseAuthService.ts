@@ -1,6 +1,6 @@
 // The thin layer over Firebase Authentication and Google sign-in: logging, trimmed e-mail
 // addresses, a cancelled Google sign-in as null, and the texts the screens show for its errors.
-import { FirebaseError, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -19,18 +19,9 @@ import {
 import { settings } from '../../core/constants/settings';
 import { log } from '../../core/utils/log';
 import { googleSignIn, GoogleSignInError, type GoogleSignIn } from '../../platform/googleSignIn';
+import { defaultFirebaseApp } from './firebaseApp';
 
 export type FirebaseUser = User;
-
-/** The app's Firebase options; start-up may have initialised the default app already. */
-export function firebaseOptions(): Record<string, string> {
-  const { apiKey, authDomain, projectId, appId, messagingSenderId } = settings.firebase;
-  return { apiKey, authDomain, projectId, appId, messagingSenderId };
-}
-
-export function defaultFirebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(firebaseOptions());
-}
 
 function underTest(): boolean {
   const env = import.meta.env as Record<string, unknown>;

@@ -5,7 +5,8 @@ import type { Auth } from 'firebase/auth';
 import { startStandin, type RunningStandin } from '../../../standin/server';
 import { settings } from '../../core/constants/settings';
 import { DioClient } from '../../core/network/dioClient';
-import { createFirebaseAuth, firebaseOptions } from '../../data/services/firebaseAuthService';
+import { firebaseOptions } from '../../data/services/firebaseApp';
+import { createFirebaseAuth } from '../../data/services/firebaseAuthService';
 import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] extends object ? Mutable<T[K]> : T[K] };
