@@ -5,7 +5,7 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { isFirebaseSignedIn } from '../../presentation/providers/firebaseSignIn';
+import { isFirebaseSignedIn, loadFirebaseAuthService } from '../../presentation/providers/firebaseSignIn';
 import {
   emailVerifiedNotifier,
   forceUpdateNotifier,
@@ -17,7 +17,7 @@ import { RootLayout } from './RootLayout';
 import { gateRedirect, type GateValues } from './redirect';
 import { bindNavigation } from './navigation';
 import { matchedPath, RoutePaths, shellBranches } from './routePaths';
-import * as routeScreens from './routeScreens';
+import { goTo, initSound, NotFound, RouteError, SplashRoute, useExtra } from './routeScreens';
 
 export function currentGates(): GateValues {
   return {
@@ -48,41 +48,112 @@ export function createRouteTable(): RouteObject[] {
       Component: RootLayout,
       loader: gateLoader,
       shouldRevalidate: () => true,
-      ErrorBoundary: routeScreens.RouteError,
+      ErrorBoundary: RouteError,
       HydrateFallback: () => null,
       children: [
         { index: true, Component: () => null },
-        page(RoutePaths.splash, routeScreens.SplashRoute),
-        // Every other page loads when first opened, so the first page stays small.
-        lazyPage(RoutePaths.onboarding, async () => (await import('./gateRoutes')).OnboardingRoute),
-        lazyPage(RoutePaths.maintenance, async () => (await import('./gateRoutes')).MaintenanceRoute),
-        lazyPage(RoutePaths.update, async () => (await import('./gateRoutes')).ForceUpdateRoute),
-        lazyPage(RoutePaths.login, async () => (await import('./authRoutes')).LoginRoute),
-        lazyPage(RoutePaths.forgotPassword, async () => (await import('./authRoutes')).ForgotPasswordRoute),
-        lazyPage(RoutePaths.register, async () => (await import('./authRoutes')).RegisterRoute),
-        lazyPage(RoutePaths.verifyEmail, async () => (await import('./authRoutes')).EmailVerificationRoute),
+        page(RoutePaths.splash, SplashRoute),
+        // Every other page loads when first opened, each with its own screen, so the first page
+        // stays small and no page carries another's screen.
+        lazyPage(RoutePaths.onboarding, async () => {
+          const { OnboardingScreen } = await import('../../presentation/screens/onboarding/OnboardingScreen');
+          return () => <OnboardingScreen onComplete={goTo(RoutePaths.login)} />;
+        }),
+        lazyPage(RoutePaths.maintenance, async () => {
+          const [{ MaintenanceScreen }, { reloadGameConfig }] = await Promise.all([
+            import('../../presentation/screens/maintenance/MaintenanceScreen'),
+            import('./startChecks'),
+          ]);
+          return () => <MaintenanceScreen refreshConfig={reloadGameConfig} />;
+        }),
+        lazyPage(RoutePaths.update, async () => {
+          const [{ ForceUpdateScreen }, { reloadGameConfig }] = await Promise.all([
+            import('../../presentation/screens/update/ForceUpdateScreen'),
+            import('./startChecks'),
+          ]);
+          return () => <ForceUpdateScreen refreshConfig={reloadGameConfig} />;
+        }),
+        lazyPage(RoutePaths.login, async () => {
+          const { LoginScreen } = await import('../../presentation/screens/auth/LoginScreen');
+          return function LoginRoute() {
+            // The sign-in error of a session that could not be restored travels as the extra.
+            const extra = useExtra();
+            return (
+              <LoginScreen
+                initialError={typeof extra === 'string' ? extra : null}
+                onLoginSuccess={goTo(RoutePaths.home)}
+                onRegisterTap={goTo(RoutePaths.register)}
+                onForgotPasswordTap={goTo(RoutePaths.forgotPassword)}
+              />
+            );
+          };
+        }),
+        lazyPage(RoutePaths.forgotPassword, async () => {
+          const { ForgotPasswordScreen } = await import('../../presentation/screens/auth/ForgotPasswordScreen');
+          return () => <ForgotPasswordScreen onBackToLogin={goTo(RoutePaths.login)} />;
+        }),
+        lazyPage(RoutePaths.register, async () => {
+          const { RegisterScreen } = await import('../../presentation/screens/auth/RegisterScreen');
+          return () => <RegisterScreen onRegisterSuccess={goTo(RoutePaths.home)} onLoginTap={goTo(RoutePaths.login)} />;
+        }),
+        lazyPage(RoutePaths.verifyEmail, async () => {
+          const [{ EmailVerificationScreen }, firebaseAuth] = await Promise.all([
+            import('../../presentation/screens/auth/EmailVerificationScreen'),
+            loadFirebaseAuthService(),
+          ]);
+          return function EmailVerificationRoute() {
+            const extra = useExtra();
+            const email = typeof extra === 'string' ? extra : (firebaseAuth.currentUser?.email ?? '');
+            return (
+              <EmailVerificationScreen
+                email={email}
+                onVerified={goTo(RoutePaths.home)}
+                onSignedOut={goTo(RoutePaths.login)}
+              />
+            );
+          };
+        }),
         // The shell draws its branches itself (RootLayout keeps them alive); these entries only match.
         ...shellBranches.map((path) => page(path, () => null)),
         lazyPage(RoutePaths.game, async () => {
           // Opened without the splash, the page still needs the checked sign-in and the sound settings.
-          void routeScreens.initSound().catch(() => undefined);
-          const [{ GameRoute }] = await Promise.all([
-            import('./gameRoute'),
+          void initSound().catch(() => undefined);
+          const [{ GameScreen }] = await Promise.all([
+            import('../../presentation/screens/game/GameScreen'),
             import('./startChecks').then((checks) => checks.ensureSignInChecked()),
           ]);
-          return GameRoute;
+          return GameScreen;
         }),
-        lazyPage(RoutePaths.history, async () => (await import('./pushedRoutes')).HistoryRoute),
-        lazyPage(RoutePaths.kyc, async () => (await import('./pushedRoutes')).KycRoute),
-        lazyPage(RoutePaths.notifications, async () => (await import('./pushedRoutes')).NotificationsRoute),
-        lazyPage(RoutePaths.achievements, async () => (await import('./pushedRoutes')).AchievementsRoute),
-        lazyPage(RoutePaths.leaderboard, async () => (await import('./pushedRoutes')).LeaderboardRoute),
-        lazyPage(RoutePaths.quests, async () => (await import('./pushedRoutes')).QuestsRoute),
-        lazyPage(RoutePaths.shop, async () => (await import('./pushedRoutes')).ShopRoute),
+        lazyPage(
+          RoutePaths.history,
+          async () => (await import('../../presentation/screens/history/HistoryScreen')).HistoryScreen,
+        ),
+        lazyPage(
+          RoutePaths.kyc,
+          async () => (await import('../../presentation/screens/kyc/KycUploadScreen')).KycUploadScreen,
+        ),
+        lazyPage(
+          RoutePaths.notifications,
+          async () =>
+            (await import('../../presentation/screens/notifications/NotificationsScreen')).NotificationsScreen,
+        ),
+        lazyPage(
+          RoutePaths.achievements,
+          async () => (await import('../../presentation/screens/achievements/AchievementsScreen')).AchievementsScreen,
+        ),
+        lazyPage(
+          RoutePaths.leaderboard,
+          async () => (await import('../../presentation/screens/leaderboard/LeaderboardScreen')).LeaderboardScreen,
+        ),
+        lazyPage(
+          RoutePaths.quests,
+          async () => (await import('../../presentation/screens/quests/QuestsScreen')).QuestsScreen,
+        ),
+        lazyPage(RoutePaths.shop, async () => (await import('../../presentation/screens/shop/ShopScreen')).ShopScreen),
         lazyPage(RoutePaths.verify, async () => (await import('./verifyRoute')).VerifyRoute),
         lazyPage(RoutePaths.privacyPolicy, async () => (await import('./legalRoutes')).PrivacyPolicyRoute),
         lazyPage(RoutePaths.terms, async () => (await import('./legalRoutes')).TermsRoute),
-        { path: '*', Component: routeScreens.NotFound },
+        { path: '*', Component: NotFound },
       ],
     },
   ];

@@ -1,3 +1,0 @@
-import { GameScreen } from '../../presentation/screens/game/GameScreen';
-
-export const GameRoute = () => <GameScreen />;
