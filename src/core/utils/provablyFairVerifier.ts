@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { toFixedDecimals } from './format';
 
 export interface VerificationResult {
   readonly computedCrashPoint: number;
@@ -11,28 +12,35 @@ export interface VerificationResult {
 }
 
 const E = 2 ** 52;
+const HEX_DIGITS = 13;
 const INSTANT_CRASH_DIVISOR = 25n;
+const SCALE = 100;
+const MIN_POINT = 1.0;
+const MAX_POINT = 1000.0;
 const MATCH_TOLERANCE = 0.01;
 
 /**
  * Recomputes a finished round's crash point from its revealed seed and nonce, value for value as
- * the server does: every constant, step and rounding here is part of the fairness claim.
+ * the server does: every constant, step and rounding here is part of the fairness claim. The nonce
+ * is a bigint throughout, so a nonce above 2^53 signs its own digits and not a double's.
  */
 export const ProvablyFairVerifier = {
+  /** SHA-256 of the seed's UTF-8 bytes, 64 lower-case hex digits. */
   hashSeed(serverSeed: string): string {
     return bytesToHex(sha256(utf8ToBytes(serverSeed)));
   },
 
   /** The crash point for a seed and a 64-bit nonce: 1.00 to 1000.00, two decimals. */
-  generateCrashPoint(serverSeed: string, nonce: bigint | number): number {
-    const message = BigInt(nonce).toString(10);
+  generateCrashPoint(serverSeed: string, nonce: bigint): number {
+    // bigint's decimal text is the shortest form: no leading zeros, no plus, "-" when negative.
+    const message = nonce.toString(10);
     const digest = bytesToHex(hmac(sha256, utf8ToBytes(serverSeed), utf8ToBytes(message)));
-    return crashPointFromH(BigInt(`0x${digest.slice(0, 13)}`));
+    return crashPointFromH(BigInt(`0x${digest.slice(0, HEX_DIGITS)}`));
   },
 
   fullVerification(
     serverSeed: string,
-    nonce: bigint | number,
+    nonce: bigint,
     expectedCrashPoint?: number | null,
     seedHash?: string | null,
   ): VerificationResult {
@@ -53,13 +61,16 @@ export const ProvablyFairVerifier = {
   },
 };
 
-/** The top 52 bits of the digest to the crash point; exported for the edge-case table. */
+/** The digest's top 52 bits to the crash point; exported for the table of bit values. */
 export function crashPointFromH(h: bigint): number {
   if (h % INSTANT_CRASH_DIVISOR === 0n) return 1.0;
   const hd = Number(h); // exact: h < 2^52
-  const x = E * 100 - hd;
+  // In doubles and in this order; x rounds (it lies above 2^53), which the server's value includes.
+  const x = E * SCALE - hd;
   const y = E - hd;
-  const v = Math.floor(x / y) / 100;
-  const clamped = Math.min(1000.0, Math.max(1.0, v));
-  return Number.parseFloat(clamped.toFixed(2));
+  const q = x / y;
+  const f = Math.floor(q);
+  const v = f / SCALE;
+  const clamped = Math.min(MAX_POINT, Math.max(MIN_POINT, v));
+  return Number(toFixedDecimals(clamped, 2));
 }
