@@ -143,6 +143,24 @@ describe('GameService failures', () => {
     expect(result.error).toMatch(/must be an? (object|list)/);
   });
 
+  it('getHistory keeps the digits of a nonce above 2^53, and reads error bodies as before', async () => {
+    const service = new GameService(harness.dio);
+    harness.server.setHandler(() => ({
+      text: '{"bets":[{"status":"won","round":{"nonce":9007199254740993,"crashPoint":1.48}}]}',
+      contentType: 'application/json',
+    }));
+    const { restore } = captureLog();
+    const ok = await service.getHistory({ page: 1, type: 'my' });
+    harness.server.setHandler(() => ({ status: 500, json: { error: 'History is resting' } }));
+    const failed = await service.getHistory({ page: 1, type: 'my' });
+    harness.server.setHandler(() => ({ text: '<html>oops</html>', contentType: 'text/html' }));
+    const html = await service.getHistory({ page: 1 });
+    restore();
+    expect(ok.data).toEqual({ bets: [{ status: 'won', round: { nonce: 9007199254740993n, crashPoint: 1.48 } }] });
+    expect([failed.error, failed.statusCode]).toEqual(['History is resting', 500]);
+    expect(html.error).toBe('answer must be a JSON object, got text');
+  });
+
   it('an answer that is a list fails every method', async () => {
     const service = new GameService(harness.dio);
     harness.server.setHandler(() => ({ json: [1] }));
