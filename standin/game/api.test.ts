@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseJsonExact, readMap, readMapList, type JsonMap } from '../../src/core/utils/json';
+import { crashPointFor } from './fairness';
 import { flightMsFor } from './rounds';
 import { startTestApi, type TestApi } from './testing';
 
@@ -287,6 +289,44 @@ describe('controls', () => {
     expect(t.identity.enumerationProtection).toBe(false);
     await t.call('POST', '/__standin/reset');
     expect(t.identity.enumerationProtection).toBe(true);
+  });
+
+  it('moves the nonces past 2^53: the history writes them with all their digits, and the rounds still verify', async () => {
+    const { accessToken } = await t.signIn('nonce@example.com');
+    const set = await t.call('POST', '/__standin/nonce', { body: { next: '9007199254740993' } });
+    expect(set.body).toEqual({ roundNumber: 2, nonce: '9007199254740993' });
+    t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 3000);
+    await t.call('POST', '/game/bet', {
+      token: accessToken,
+      body: { roundId: t.api.ctx.engine.currentRound()!.id, amountUsd: 1, betSlot: 'A' },
+    });
+    t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 10);
+
+    const res = await fetch(`${t.url}/api/game/history?page=1&type=my`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    const text = await res.text();
+    expect(text).toContain('"nonce":9007199254740993');
+    const round = readMap(readMapList(parseJsonExact(text) as JsonMap, 'bets')[0], 'round')!;
+    expect(round.nonce).toBe(9007199254740993n);
+    expect(crashPointFor(round.serverSeed as string, 9007199254740993n)).toBe(round.crashPoint);
+    // The realtime event carries it as text, since its payload is plain JSON.
+    expect(t.realtime.named('round_crash').at(-1)!.data.nonce).toBe('9007199254740993');
+    expect((await t.call('POST', '/__standin/nonce', { body: { next: 2 ** 53 + 1 } })).status).toBe(400);
+    expect((await t.call('POST', '/__standin/nonce', { body: { next: '9223372036854775808' } })).status).toBe(400);
+  });
+
+  it("alters a finished round's committed seed hash, the latest one by default", async () => {
+    t.clock.advance(5000 + flightMsFor(t.api.ctx.engine.currentRound()!.crashPoint) + 10);
+    const before = t.api.ctx.engine.finishedRounds()[0]!.seedHash;
+    const altered = await t.call('POST', '/__standin/seed-hash', { body: {} });
+    expect(altered.body.roundNumber).toBe(1);
+    expect(altered.body.seedHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(altered.body.seedHash).not.toBe(before);
+    expect(t.api.ctx.engine.finishedRounds()[0]!.seedHash).toBe(altered.body.seedHash);
+    const chosen = await t.call('POST', '/__standin/seed-hash', { body: { roundNumber: 1, seedHash: 'x' } });
+    expect(chosen.body).toEqual({ roundNumber: 1, seedHash: 'x' });
+    expect((await t.call('POST', '/__standin/seed-hash', { body: { roundNumber: 9 } })).status).toBe(404);
   });
 
   it('reset forgets accounts and starts the rounds over', async () => {

@@ -158,6 +158,38 @@ export function controlRoutes(
         return ok({ queued: engine.fixNextCrashPoints(points as number[]) });
       },
     },
+    {
+      method: 'POST',
+      pattern: '/nonce',
+      access: 'public',
+      handle: async ({ body }) => {
+        // As a text, so a nonce above 2^53 reaches the stand-in with its digits.
+        const next = (await body()).next;
+        const valid =
+          (typeof next === 'string' && /^-?\d{1,19}$/.test(next)) ||
+          (typeof next === 'number' && Number.isSafeInteger(next));
+        const nonce = valid ? BigInt(next) : undefined;
+        if (nonce === undefined || nonce < -(2n ** 63n) || nonce > 2n ** 63n - 1n) {
+          return fail(400, 'next must be a signed 64-bit integer, as a text of digits or a safe integer');
+        }
+        const set = engine.setNextNonce(nonce);
+        return ok({ roundNumber: set.roundNumber, nonce: set.nonce.toString() });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/seed-hash',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const roundNumber = num(input, 'roundNumber');
+        const seedHash = text(input, 'seedHash');
+        if (input.seedHash !== undefined && seedHash === undefined) return fail(400, 'seedHash must be a text');
+        const round = engine.alterSeedHash(roundNumber, seedHash);
+        if (!round) return fail(404, 'No such finished round');
+        return ok({ roundNumber: round.number, seedHash: round.seedHash });
+      },
+    },
     { method: 'GET', pattern: '/faults', access: 'public', handle: () => ok({ faults: faults.list() }) },
     {
       method: 'POST',

@@ -8,7 +8,8 @@ export function hashSeed(serverSeed: string): string {
   return createHash('sha256').update(serverSeed, 'utf8').digest('hex');
 }
 
-export function crashPointFor(serverSeed: string, nonce: number): number {
+/** The nonce signs its decimal text; a bigint keeps the digits of a 64-bit nonce above 2^53. */
+export function crashPointFor(serverSeed: string, nonce: bigint | number): number {
   const digest = createHmac('sha256', Buffer.from(serverSeed, 'utf8')).update(String(nonce), 'utf8').digest('hex');
   return crashPointFromBits(Number.parseInt(digest.slice(0, 13), 16));
 }
@@ -32,7 +33,7 @@ export function newServerSeed(): string {
  * A seed whose crash point for this nonce is the wanted one, so that a round fixed by a test
  * still verifies. Gives up after `maxTries` (very high points are rare) and returns undefined.
  */
-export function findSeedFor(crashPoint: number, nonce: number, maxTries = 250_000): string | undefined {
+export function findSeedFor(crashPoint: number, nonce: bigint | number, maxTries = 250_000): string | undefined {
   const wanted = Number(crashPoint.toFixed(2));
   for (let i = 0; i < maxTries; i += 1) {
     const seed = newServerSeed();

@@ -12,9 +12,22 @@ export class HttpError extends Error {
   }
 }
 
+const BIGINT_MARK = '\u0000bigint:';
+
+/** JSON text in which a bigint is written as a bare number with all its digits (a 64-bit nonce). */
+export function toJsonText(body: unknown): string {
+  let marked = false as boolean;
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (typeof value !== 'bigint') return value;
+    marked = true;
+    return `${BIGINT_MARK}${value.toString()}`;
+  });
+  return marked ? text.replace(/"\\u0000bigint:(-?\d+)"/g, '$1') : text;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent || res.writableEnded) return;
-  const text = JSON.stringify(body);
+  const text = toJsonText(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

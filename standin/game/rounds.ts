@@ -29,6 +29,8 @@ export interface Bet {
 export interface Round {
   id: string;
   number: number;
+  /** The round number, unless a control moved the nonces (one above 2^53, say). */
+  nonce: bigint;
   seed: string;
   seedHash: string;
   crashPoint: number;
@@ -91,6 +93,12 @@ export function multiplierAt(msSinceStart: number): number {
   return Math.exp(MULTIPLIER_SPEED * Math.max(0, msSinceStart));
 }
 
+/** Realtime payloads go through JSON.stringify: a nonce above 2^53 travels as its decimal text. */
+function realtimeInteger(value: bigint): number | string {
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value.toString();
+}
+
 function error(status: number, text: string): ApiAnswer {
   return { status, body: { error: text } };
 }
@@ -126,6 +134,8 @@ export class RoundEngine {
   private timers = new Set<unknown>();
   private betsUpdatedPending: unknown;
   private nextRoundNumber = 1;
+  /** Nonce minus round number; a control sets it. */
+  private nonceOffset = 0n;
   private nextBetNumber = 1;
   private running = false;
   readonly timings: PhaseTiming[] = [];
@@ -163,6 +173,7 @@ export class RoundEngine {
     this.fixedQueue.length = 0;
     this.timings.length = 0;
     this.nextRoundNumber = 1;
+    this.nonceOffset = 0n;
     this.nextBetNumber = 1;
     if (crashPoints.length > 0) this.fixNextCrashPoints(crashPoints);
     this.start();
@@ -183,11 +194,31 @@ export class RoundEngine {
   fixNextCrashPoints(points: number[]): { roundNumber: number; crashPoint: number; verifiable: boolean }[] {
     return points.map((point) => {
       const crashPoint = Math.min(1000, Math.max(1, Number(point.toFixed(2))));
-      const nonce = this.nextRoundNumber + this.fixedQueue.length;
-      const seed = findSeedFor(crashPoint, nonce);
+      const roundNumber = this.nextRoundNumber + this.fixedQueue.length;
+      const seed = findSeedFor(crashPoint, this.nonceFor(roundNumber));
       this.fixedQueue.push(seed === undefined ? { crashPoint } : { crashPoint, seed });
-      return { roundNumber: nonce, crashPoint, verifiable: seed !== undefined };
+      return { roundNumber, crashPoint, verifiable: seed !== undefined };
     });
+  }
+
+  /** The next round takes this nonce, and the rounds after it count up from there. */
+  setNextNonce(nonce: bigint): { roundNumber: number; nonce: bigint } {
+    this.nonceOffset = nonce - BigInt(this.nextRoundNumber);
+    return { roundNumber: this.nextRoundNumber, nonce };
+  }
+
+  /** Changes a finished round's committed seed hash, so that its check fails (the latest round by default). */
+  alterSeedHash(roundNumber?: number, seedHash?: string): Round | undefined {
+    const round =
+      roundNumber === undefined ? this.finished[0] : this.finished.find((finished) => finished.number === roundNumber);
+    if (!round) return undefined;
+    // By default the hash with its first digit changed: still 64 hex digits, no longer the seed's.
+    round.seedHash = seedHash ?? `${round.seedHash.startsWith('0') ? '1' : '0'}${round.seedHash.slice(1)}`;
+    return round;
+  }
+
+  private nonceFor(roundNumber: number): bigint {
+    return BigInt(roundNumber) + this.nonceOffset;
   }
 
   // --- phases -------------------------------------------------------------------------------
@@ -208,17 +239,18 @@ export class RoundEngine {
 
   private beginBetting(scheduledAt: number): void {
     const number = this.nextRoundNumber++;
+    const nonce = this.nonceFor(number);
     const fixed = this.fixedQueue.shift();
     let seed = fixed?.seed ?? newServerSeed();
-    let crashPoint = crashPointFor(seed, number);
+    let crashPoint = crashPointFor(seed, nonce);
     let unverifiable = false;
     if (fixed && fixed.seed === undefined) {
       crashPoint = fixed.crashPoint;
       unverifiable = true;
     } else if (fixed && crashPoint !== fixed.crashPoint) {
-      // The queue moved under the seed search (a reset in between); search again for this nonce.
-      seed = findSeedFor(fixed.crashPoint, number) ?? seed;
-      crashPoint = crashPointFor(seed, number);
+      // The queue moved under the seed search (a reset or a new nonce in between); search again.
+      seed = findSeedFor(fixed.crashPoint, nonce) ?? seed;
+      crashPoint = crashPointFor(seed, nonce);
       if (crashPoint !== fixed.crashPoint) {
         crashPoint = fixed.crashPoint;
         unverifiable = true;
@@ -228,6 +260,7 @@ export class RoundEngine {
     const round: Round = {
       id: `round_${number}`,
       number,
+      nonce,
       seed,
       seedHash: hashSeed(seed),
       crashPoint,
@@ -298,7 +331,7 @@ export class RoundEngine {
       crashPoint: round.crashPoint,
       crashedAt: Math.round(scheduledAt),
       serverSeed: round.seed,
-      nonce: round.number,
+      nonce: realtimeInteger(round.nonce),
       seedHash: round.seedHash,
     });
     log(`[Standin] round ${round.number} crashed at ${round.crashPoint.toFixed(2)}x`);
@@ -508,7 +541,8 @@ export class RoundEngine {
       crashPoint: round.crashPoint,
       serverSeed: round.seed,
       seedHash: round.seedHash,
-      nonce: round.number,
+      // A bigint: the HTTP answer writes it as a JSON number with all its digits.
+      nonce: round.nonce,
       createdAt: new Date(round.createdAt).toISOString(),
       startedAt: round.startedAt === undefined ? null : new Date(round.startedAt).toISOString(),
       crashedAt: round.crashedAt === undefined ? null : Math.round(round.crashedAt),
