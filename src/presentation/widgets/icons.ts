@@ -100,6 +100,13 @@ import profilePhotoLibrary from '@material-design-icons/svg/round/photo_library.
 import profileShieldOutlined from '@material-design-icons/svg/outlined/shield.svg?raw';
 import profileSportsEsports from '@material-design-icons/svg/round/sports_esports.svg?raw';
 import profileVerified from '@material-design-icons/svg/round/verified.svg?raw';
+import helpOutline from '@material-design-icons/svg/round/help_outline.svg?raw';
+import calculate from '@material-design-icons/svg/round/calculate.svg?raw';
+import arrowDownward from '@material-design-icons/svg/round/arrow_downward.svg?raw';
+import arrowUpward from '@material-design-icons/svg/round/arrow_upward.svg?raw';
+import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?raw';
+import playArrow from '@material-design-icons/svg/round/play_arrow.svg?raw';
+import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -201,6 +208,13 @@ export const icons = {
   shield_outlined: profileShieldOutlined,
   sports_esports: profileSportsEsports,
   verified: profileVerified,
+  help_outline: helpOutline,
+  calculate: calculate,
+  arrow_downward: arrowDownward,
+  arrow_upward: arrowUpward,
+  arrow_forward: arrowForward,
+  play_arrow: playArrow,
+  leaderboard: leaderboard,
 } as const;
 
 export type IconName = keyof typeof icons;
