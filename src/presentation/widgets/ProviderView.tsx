@@ -69,13 +69,29 @@ export function LoadingView() {
   );
 }
 
-/** A load that failed with an error: an error icon, the screen's text and a "Retry" text button. */
-export function ErrorRetryView({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * A load that failed with an error: an error icon, the screen's text and a "Retry" button (a text
+ * button, or an outlined one where the screen asks for it).
+ */
+export function ErrorRetryView({
+  text,
+  onRetry,
+  outlined = false,
+}: {
+  text: string;
+  onRetry: () => void;
+  outlined?: boolean;
+}) {
   return (
     <div style={centred} role="alert">
       <Icon name="error_outline" size={40} color={palette.error} />
       <p style={{ margin: 0, color: palette.secondaryText, fontSize: 14 }}>{text}</p>
-      <button type="button" className="btn-text" onClick={onRetry}>
+      <button
+        type="button"
+        className={outlined ? 'btn-outlined' : 'btn-text'}
+        style={outlined ? { padding: '10px 24px', fontSize: 14 } : undefined}
+        onClick={onRetry}
+      >
         Retry
       </button>
     </div>

@@ -1,13 +1,155 @@
+import { useState, type CSSProperties } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
+import { RoutePaths } from '../../../core/router/routePaths';
+import { argb, crashPointColor, palette } from '../../../core/theme/palette';
+import { formatMoney, formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
+import { betHistoryProvider, useBetHistory } from '../../providers/betHistoryProvider';
+import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
+import { queryClient } from '../../providers/queryClient';
+import { FadeIn } from '../../widgets/FadeIn';
+import { Icon } from '../../widgets/Icon';
+import { ErrorRetryView, ProviderView } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { betRowsOf, type BetRow } from './betRows';
+import styles from './HistoryScreen.module.css';
 
+const GREEN = argb(0xff00d68f);
+const RED = argb(0xffff4757);
+const BLUE = argb(0xff3742fa);
+/** Only page 1 is ever shown: the server decides how many bets it holds. */
+const PAGE = 1;
+
+/** "+$" and the profit, or "-$" and the stake, as the Part writes them. */
+const profitText = (row: BetRow) => `+$${toFixedDecimals(row.profit, 2)}`;
+const lossText = (row: BetRow) => `-$${toFixedDecimals(row.stake, 2)}`;
+
+function _detailRow(label: string, value: string, valueColor?: string) {
+  return (
+    <div className={styles.detailRow} data-testid={`detail-${label}`}>
+      <span className={styles.detailLabel}>{label}</span>
+      <span className={styles.detailValue} style={{ color: valueColor ?? palette.text }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function BetRowCard({ row }: { row: BetRow }) {
+  const [expanded, setExpanded] = useState(false);
+  const outcome = row.won ? GREEN : RED;
+  const chipColor = crashPointColor(row.crashPoint);
+  return (
+    <div className={styles.card} data-testid="bet-row" data-outcome={row.won ? 'won' : 'lost'}>
+      <button
+        type="button"
+        className={styles.header}
+        aria-expanded={expanded}
+        onClick={() => {
+          setExpanded((open) => !open);
+        }}
+      >
+        <span className={styles.outcome} style={{ background: `${outcome}26` }}>
+          <Icon name={row.won ? 'trending_up_rounded' : 'trending_down'} size={22} color={outcome} />
+        </span>
+        <span className={styles.summary}>
+          <span className={styles.titleLine}>
+            <span className={styles.title}>Round #{row.roundNumber}</span>
+            <span
+              className={styles.chip}
+              data-testid="crash-chip"
+              style={{ color: chipColor, background: `${chipColor}26` }}
+            >
+              {formatMultiplier(row.crashPoint)}
+            </span>
+          </span>
+          <span className={styles.subtitle}>
+            <span>Bet: {formatMoney(row.stake)}</span>
+            <span className={styles.amount} data-testid="bet-outcome" style={{ color: outcome }}>
+              {row.won ? profitText(row) : lossText(row)}
+            </span>
+          </span>
+        </span>
+      </button>
+      {expanded && (
+        <div className={styles.details}>
+          <hr className={styles.divider} />
+          {_detailRow('Bet Amount', formatMoney(row.stake))}
+          {row.won ? (
+            <>
+              {row.cashoutMultiplier !== undefined && _detailRow('Cashout At', formatMultiplier(row.cashoutMultiplier))}
+              {_detailRow('Profit', profitText(row), GREEN)}
+            </>
+          ) : (
+            <>
+              {_detailRow('Result', 'Busted', RED)}
+              {_detailRow('Loss', lossText(row), RED)}
+            </>
+          )}
+          {_detailRow('Crash Point', formatMultiplier(row.crashPoint))}
+          <button
+            type="button"
+            className={styles.verify}
+            onClick={() => {
+              appNavigation.push(RoutePaths.verify, row.verify);
+            }}
+          >
+            <Icon name="verified" size={18} color={BLUE} />
+            Verify Fairness
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EmptyHistory() {
+  return (
+    <div className={styles.empty}>
+      <Icon name="history" size={56} color={palette.mutedText} />
+      <p className={styles.emptyTitle}>No bets yet</p>
+      <p className={styles.emptyText}>Play some rounds to see your history!</p>
+    </div>
+  );
+}
+
+/** The player's own bets of page 1, each row opening the fairness check of its round. */
 export function HistoryScreen() {
+  const query = useBetHistory(PAGE);
+  const _onRefresh = () => reloadProvider(queryClient, betHistoryProvider(PAGE));
   return (
     <ScreenScaffold
       title="Bet History"
       onBack={() => {
         appNavigation.pop();
       }}
-    />
+      onRefresh={_onRefresh}
+    >
+      <ProviderView
+        query={query}
+        error={() => (
+          <ErrorRetryView
+            text="Failed to load history"
+            outlined
+            onRetry={() => {
+              invalidateProvider(queryClient, betHistoryProvider(PAGE));
+            }}
+          />
+        )}
+      >
+        {(data) => {
+          const rows = betRowsOf(data);
+          if (rows.length === 0) return <EmptyHistory />;
+          return (
+            <div className={styles.list} style={{ '--history-blue': BLUE } as CSSProperties}>
+              {rows.map((row, index) => (
+                <FadeIn key={row.key} index={index}>
+                  <BetRowCard row={row} />
+                </FadeIn>
+              ))}
+            </div>
+          );
+        }}
+      </ProviderView>
+    </ScreenScaffold>
   );
 }
