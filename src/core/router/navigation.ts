@@ -1,6 +1,6 @@
 // What screens and outside code use to move: go (the target becomes the location), push (a page on
 // top, which back pops) and pop. Extras travel in the history entry's state.
-import type { DataRouter } from 'react-router';
+import type { DataRouter, Location } from 'react-router';
 import { dismissTopDialog } from '../../presentation/widgets/dialogHost';
 import { RoutePaths } from './routePaths';
 
@@ -44,6 +44,26 @@ export const appNavigation = {
     return state?.pushed === true;
   },
 };
+
+/** The router's location now; null before the router exists (a screen rendered alone in a test). */
+export function currentLocation(): Location | null {
+  return current?.state.location ?? null;
+}
+
+/**
+ * Calls the listener with each new location the router moves to; nothing happens before the
+ * router exists. Returns the unsubscribe function.
+ */
+export function onLocationChange(listener: (location: Location) => void): () => void {
+  if (!current) return () => undefined;
+  let last = current.state.location;
+  return current.subscribe((state) => {
+    // The router reports every change of its state; only a new location is passed on.
+    if (state.location === last) return;
+    last = state.location;
+    listener(state.location);
+  });
+}
 
 /** The route's extra when it has the given type, else undefined. */
 export function extraOf(state: unknown): unknown {

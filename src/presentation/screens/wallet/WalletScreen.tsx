@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useWalletTabRequest } from '../../../core/router/walletTabRequest';
 import { palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
 import { useWalletBalance } from '../../providers/walletBalanceProvider';
@@ -141,6 +142,8 @@ function SwipeTabView({
  */
 export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
   const [store] = useState(() => (createStore ? createStore() : new WalletStore(createWalletStoreDeps(), initialTab)));
+  // A later go to "/wallet" with a tab (home's Deposit and Withdraw) reaches this screen too.
+  useWalletTabRequest(store.selectTab);
   useEffect(() => {
     store.start();
     return () => {
