@@ -29,7 +29,13 @@ export async function maybeShowUpdatePopup(deps: {
   const skipped = await getSkippedVersion().catch(() => null);
   if (skipped === offer.version || !deps.isShown() || alreadyOffered()) return;
   offeredThisRun = true;
-  await deps.show(offer);
+  // Not waited for: the check is done once the popup is up.
+  void deps.show(offer);
+}
+
+/** Whether a home screen has offered the update in this run; a new home screen then checks nothing. */
+export function isUpdateOfferShown(): boolean {
+  return offeredThisRun;
 }
 
 export function resetUpdateOfferForTesting(): void {
