@@ -94,7 +94,7 @@ export async function registerAndVerify(page: Page, request: APIRequestContext, 
 
 /** The stand-in's current round phase ("betting", "running", …), if a round is on. */
 export async function serverPhase(request: APIRequestContext): Promise<string | undefined> {
-  return ((await control(request, 'GET', '/state')) as { round?: { phase?: string } }).round?.phase;
+  return (await currentRound(request))?.phase;
 }
 
 /** The player's balance in the stand-in's ledger, in cents. */
@@ -152,4 +152,66 @@ export function pngImage(width: number, height: number): Buffer {
   context.fillStyle = '#f7931a';
   context.fillRect(0, 0, width / 2, height / 2);
   return canvas.toBuffer('image/png');
+}
+
+export interface StandinRound {
+  id: string;
+  roundNumber: number;
+  phase: string;
+}
+
+/** The stand-in's current round, if one is on. */
+export async function currentRound(request: APIRequestContext): Promise<StandinRound | null> {
+  return ((await control(request, 'GET', '/state')) as { round: StandinRound | null }).round;
+}
+
+/** Short rounds that crash low, so a test plays several in little time. */
+export async function quickRounds(request: APIRequestContext, count: number) {
+  await control(request, 'POST', '/config', { bettingPhaseSec: 3, roundCooldownMs: 800 });
+  await control(request, 'POST', '/crash-points', { points: Array<number>(count).fill(1.3) });
+}
+
+/**
+ * Bets $1 through the game API with the player's own session (what the bet panel sends) on the
+ * next round that takes bets, from round `fromRound` on, and waits until that round has crashed;
+ * its round number.
+ */
+export async function betOnARound(
+  page: Page,
+  request: APIRequestContext,
+  { fromRound = 1, autoCashoutAt }: { fromRound?: number; autoCashoutAt?: number } = {},
+): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('kavendo.secure.accessToken'));
+  for (let attempt = 0; attempt < 5; attempt++) {
+    let round: StandinRound | null = null;
+    await expect
+      .poll(
+        async () => {
+          round = await currentRound(request);
+          return round !== null && round.phase === 'betting' && round.roundNumber >= fromRound;
+        },
+        { timeout: 40_000, intervals: [150] },
+      )
+      .toBe(true);
+    const betting = round as unknown as StandinRound;
+    const answer = await request.post(`${standinUrl()}/api/game/bet`, {
+      headers: { Authorization: `Bearer ${token ?? ''}` },
+      data: {
+        roundId: betting.id,
+        amountUsd: 1,
+        betSlot: 'A',
+        ...(autoCashoutAt === undefined ? {} : { autoCashoutAt }),
+      },
+    });
+    // Betting may have closed between the look and the bet: then the next round.
+    if (!answer.ok()) {
+      fromRound = betting.roundNumber + 1;
+      continue;
+    }
+    await expect
+      .poll(async () => (await currentRound(request))?.roundNumber ?? 0, { timeout: 40_000 })
+      .toBeGreaterThan(betting.roundNumber);
+    return betting.roundNumber;
+  }
+  throw new Error('no round took the bet');
 }
