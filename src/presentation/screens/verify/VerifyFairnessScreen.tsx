@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
 import { formatMultiplier } from '../../../core/utils/format';
@@ -70,6 +70,22 @@ function copyWithNotice(text: string, notice: string): void {
   // Confirmed at once; the platform's write goes on by itself.
   void clipboard.writeText(text);
   showSnackbar({ text: notice, kind: 'info', durationMs: COPIED_SNACKBAR_MS });
+}
+
+/** What the seed's two-line field and the nonce's one-line field share: typed as is, never corrected. */
+function textInput(label: string, value: string, onChange: (text: string) => void, hint: string) {
+  return {
+    className: styles.input,
+    'aria-label': label,
+    value,
+    placeholder: hint,
+    spellCheck: false,
+    autoCapitalize: 'none',
+    autoCorrect: 'off',
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      onChange(event.target.value);
+    },
+  };
 }
 
 /**
@@ -154,34 +170,9 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
   ) => (
     <div className={styles.inputBox}>
       {maxLines > 1 ? (
-        <textarea
-          className={styles.input}
-          aria-label={label}
-          value={value}
-          rows={maxLines}
-          placeholder={hint}
-          spellCheck={false}
-          autoCapitalize="none"
-          autoCorrect="off"
-          onChange={(event) => {
-            onChange(event.target.value);
-          }}
-        />
+        <textarea {...textInput(label, value, onChange, hint)} rows={maxLines} />
       ) : (
-        <input
-          className={styles.input}
-          aria-label={label}
-          value={value}
-          placeholder={hint}
-          inputMode={keyboardType}
-          spellCheck={false}
-          autoCapitalize="none"
-          autoCorrect="off"
-          autoComplete="off"
-          onChange={(event) => {
-            onChange(event.target.value);
-          }}
-        />
+        <input {...textInput(label, value, onChange, hint)} inputMode={keyboardType} autoComplete="off" />
       )}
       <button
         type="button"
