@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJsonExact, readMap, readMapList, type JsonMap } from '../../src/core/utils/json';
+import { parseJsonExact } from '../../src/core/utils/exactJson';
+import { readMap, readMapList, type JsonMap } from '../../src/core/utils/json';
 import { crashPointFor } from './fairness';
 import { flightMsFor } from './rounds';
 import { startTestApi, type TestApi } from './testing';

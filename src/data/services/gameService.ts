@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { ApiEndpoints } from '../../core/constants/apiEndpoints';
 import { DioClient } from '../../core/network/dioClient';
 import { safeApiCall, type ApiResult } from '../../core/network/apiResult';
-import { expectOptionalList, expectOptionalMap, parseJsonExact, type JsonMap } from '../../core/utils/json';
+import { expectOptionalList, expectOptionalMap, type JsonMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
 import { GameConfigModel } from '../../domain/entities/gameConfigModel';
 import { bodyMap, show, withoutAbsent } from './serviceSupport';
@@ -44,12 +44,13 @@ export class GameService {
   getHistory({ page, type }: { page: number; type?: string | null }): Promise<ApiResult<JsonMap>> {
     log(`[GameService] getHistory → GET ${ApiEndpoints.gameHistory} (page=${page}, type=${type ?? 'all'})`);
     return safeApiCall(async () => {
+      const { parseJsonExact } = await import('../../core/utils/exactJson');
       const map = bodyMap(
         await this.dio.get<unknown>(ApiEndpoints.gameHistory, {
           params: withoutAbsent({ page, type }),
           // Read from the text: a round's 64-bit nonce above 2^53 must keep its digits.
           responseType: 'text',
-          transformResponse: [exactJson],
+          transformResponse: [(data: unknown) => exactJsonOrText(data, parseJsonExact)],
         }),
       );
       const rounds = expectOptionalList(map, 'rounds') ?? [];
@@ -97,10 +98,10 @@ export class GameService {
 }
 
 /** The body as exact JSON; a body that is not JSON stays text, as the client's own reading leaves it. */
-function exactJson(data: unknown): unknown {
+function exactJsonOrText(data: unknown, parse: (text: string) => unknown): unknown {
   if (typeof data !== 'string' || data === '') return data;
   try {
-    return parseJsonExact(data);
+    return parse(data);
   } catch {
     return data;
   }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { parseJsonExact, readOptionalBigInt } from './json';
+import { parseJsonExact } from './exactJson';
+import { readOptionalBigInt } from './json';
 
 describe('JSON with exact integers', () => {
   it('reads any JSON text as JSON.parse does, but for the bigints of integers beyond 2^53', () => {
