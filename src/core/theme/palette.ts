@@ -29,6 +29,12 @@ export const fonts = {
   code: "'Source Code Pro', 'Fira Code', monospace",
 } as const;
 
+/** An opaque colour as `argb` writes it ("#rrggbb", as `crashPointColor` gives) at another opacity. */
+export function withOpacity(color: string, opacity: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) return color;
+  return argb(((Math.round(opacity * 255) << 24) | Number.parseInt(color.slice(1), 16)) >>> 0);
+}
+
 /** Crash-point colour of the history views; each bound belongs to the upper band. */
 export function crashPointColor(point: number): string {
   if (point < 1.5) return argb(0xffff4757);

@@ -136,8 +136,8 @@ export function expectStringList(map: JsonMap, key: string): string[] {
 }
 
 /**
- * A whole number read exactly: a bigint (as `parseJsonExact` of exactJson.ts gives integers beyond 2^53), or a
- * safe integer; anything else, an inexact double included, reads as undefined.
+ * A whole number read exactly: a bigint (which exactJson.ts's `parseJsonExact` gives for integers
+ * beyond 2^53), or a safe integer; anything else, an inexact double included, reads as undefined.
  */
 export function readOptionalBigInt(map: JsonMap | undefined | null, key: string): bigint | undefined {
   const value = map?.[key];

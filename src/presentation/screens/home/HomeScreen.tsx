@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { reloadGameConfig } from '../../../core/router/routeScreens';
-import { argb, crashPointColor, palette } from '../../../core/theme/palette';
+import { argb, crashPointColor, palette, withOpacity } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
 import { appLifecycle } from '../../../platform/appLifecycle';
@@ -34,12 +34,6 @@ const BLUE = argb(0xff3742fa);
 const GOLD = argb(0xffffd700);
 const PURPLE = argb(0xffa55eea);
 const SHOP_PURPLE = argb(0xffab47bc);
-
-/** A colour at a given opacity, as 8-digit hex (the palette's colours are 6-digit hex). */
-const tint = (color: string, alpha: number) =>
-  `${color}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 
 // Section entrances: delay after the screen is built, duration, and where each comes from.
 const entrance = {
@@ -86,7 +80,7 @@ function TopBar() {
 function _miniAction(icon: IconName, label: string, color: string, onTap: () => void) {
   return (
     <button type="button" className={styles.miniAction} onClick={onTap}>
-      <span className={styles.miniIcon} style={{ background: tint(color, 0.15) }}>
+      <span className={styles.miniIcon} style={{ background: withOpacity(color, 0.15) }}>
         <Icon name={icon} size={22} color={color} />
       </span>
       <span className={styles.miniLabel}>{label}</span>
@@ -189,7 +183,7 @@ function _buildRecentCrashes(data: JsonMap | null | undefined) {
                 key={index}
                 className={styles.crashChip}
                 data-testid="recent-chip"
-                style={{ color, background: tint(color, 0.15), borderColor: tint(color, 0.35) }}
+                style={{ color, background: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.35) }}
               >
                 {formatMultiplier(point)}
               </span>
@@ -249,7 +243,7 @@ function AchievementsBanner() {
         </span>
         <span className={styles.ring} role="img" aria-label={`${summary.percentText} unlocked`}>
           <svg width="52" height="52" viewBox="0 0 52 52">
-            <circle cx="26" cy="26" r={RING_RADIUS} fill="none" stroke={tint(ORANGE, 0.2)} strokeWidth={4} />
+            <circle cx="26" cy="26" r={RING_RADIUS} fill="none" stroke={withOpacity(ORANGE, 0.2)} strokeWidth={4} />
             <circle
               cx="26"
               cy="26"
@@ -278,7 +272,7 @@ function _exploreChip(emoji: string, label: string, color: string, onTap: () => 
     <button
       type="button"
       className={styles.exploreChip}
-      style={{ color, background: tint(color, 0.12), borderColor: tint(color, 0.3) }}
+      style={{ color, background: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }}
       onClick={onTap}
     >
       <span className={styles.exploreEmoji} aria-hidden="true">
