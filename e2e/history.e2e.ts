@@ -1,5 +1,13 @@
 import { expect, test, type Page } from './fixtures';
-import { betOnARound, control, openGameForNextRound, quickRounds, registerAndVerify, skipOnboarding } from './support';
+import {
+  betOnARound,
+  control,
+  openGameForNextRound,
+  quickRounds,
+  registerAndVerify,
+  resetStandin,
+  skipOnboarding,
+} from './support';
 
 // Bet history and the fairness check against the stand-in, as a player uses them: rounds played
 // with bets, their rows, and each bet's round verified from its revealed seed.
@@ -26,6 +34,7 @@ test("three rounds played with bets: History lists them, and a bet's round verif
   request,
 }) => {
   test.setTimeout(150_000);
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   await quickRounds(request, 6);
@@ -78,6 +87,7 @@ test("three rounds played with bets: History lists them, and a bet's round verif
 
 test('a round whose committed seed hash was altered fails its check on the hash', async ({ page, request }) => {
   test.setTimeout(120_000);
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   await quickRounds(request, 4);
@@ -96,6 +106,7 @@ test('a round whose committed seed hash was altered fails its check on the hash'
 
 test('a nonce above 2^53 goes from the history answer to the check with all its digits', async ({ page, request }) => {
   test.setTimeout(120_000);
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   const moved = await control(request, 'POST', '/nonce', { next: '9007199254740993' });
@@ -115,6 +126,7 @@ test('a hand-typed seed and nonce show the computed point and a neutral result; 
   page,
   request,
 }) => {
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   await page.goto('/verify');

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from './fixtures';
-import { betOnARound, control, currentRound, registerAndVerify, skipOnboarding, standinUrl } from './support';
+import {
+  betOnARound,
+  control,
+  currentRound,
+  registerAndVerify,
+  resetStandin,
+  skipOnboarding,
+  standinUrl,
+} from './support';
 
 // The home tab against the stand-in: what it shows comes from the player's own values on the
 // server, and every shortcut opens its screen (the wallet on the tab it names).
@@ -20,6 +28,7 @@ test("home shows the stand-in's balance, featured coupon, latest crash points, a
   request,
 }) => {
   test.setTimeout(120_000);
+  await resetStandin(request);
   await skipOnboarding(page);
   const email = await registerAndVerify(page, request);
   // A first win unlocks an achievement; the round after next flies long enough to look at home.
@@ -68,6 +77,7 @@ test('while its values load, home shows $0.00 and "No rounds yet", and keeps the
   page,
   request,
 }) => {
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   for (const path of ['/user/profile', '/game/history', '/user/achievements', '/user/notifications']) {
@@ -89,6 +99,7 @@ test('every shortcut and chip opens its screen; Deposit and Withdraw open the wa
   request,
 }) => {
   test.setTimeout(90_000);
+  await resetStandin(request);
   await skipOnboarding(page);
   await registerAndVerify(page, request);
   const bar = page.getByRole('navigation');
