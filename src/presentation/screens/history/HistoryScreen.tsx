@@ -19,7 +19,7 @@ const BLUE = argb(0xff3742fa);
 /** Only page 1 is ever shown: the server decides how many bets it holds. */
 const PAGE = 1;
 
-/** "+$" and the profit, or "-$" and the stake, as the Part writes them. */
+/** "+$" and the profit, or "-$" and the stake: the sign before the dollar, as the row reads. */
 const profitText = (row: BetRow) => `+$${toFixedDecimals(row.profit, 2)}`;
 const lossText = (row: BetRow) => `-$${toFixedDecimals(row.stake, 2)}`;
 

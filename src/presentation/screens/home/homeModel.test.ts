@@ -72,7 +72,7 @@ describe('home screen values', () => {
       { tiles: ['e0', 'e1', 'e2'], progressText: '5/9 unlocked', ratio: 5 / 9, percentText: '56%' },
     ],
     [
-      "23 of 40: 57.49999999999999 in the Part's order",
+      '23 of 40: u / n × 100 is 57.49999999999999 in doubles',
       achievements(23, 40),
       { tiles: ['⭐', '⭐', '⭐'], progressText: '23/40 unlocked', ratio: 0.575, percentText: '57%' },
     ],
