@@ -49,7 +49,7 @@ test("home shows the stand-in's balance, featured coupon, latest crash points, a
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await expect(page.getByTestId('home-balance')).toHaveText('$1234.56');
   await expect(page.getByTestId('unread-badge')).toHaveText('3');
-  const coupon = page.getByTestId('featured-coupon');
+  const coupon = page.getByTestId('home-coupon');
   await expect(coupon).toContainText('WELCOME10');
   await expect(coupon.getByTestId('coupon-bonus')).toHaveText('10% Bonus');
   await expect(coupon.getByTestId('coupon-description')).toHaveText('10% bonus on your next deposit');
@@ -138,7 +138,7 @@ test('every shortcut and chip opens its screen; Deposit and Withdraw open the wa
   await openWalletFromHome(deposit, 'Deposit');
   await openWalletFromHome(withdraw, 'Withdraw');
   await openWalletFromHome(withdraw, 'Withdraw');
-  await openWalletFromHome(() => page.getByTestId('featured-coupon').click(), 'Deposit');
+  await openWalletFromHome(() => page.getByTestId('home-coupon').click(), 'Deposit');
   // The bottom bar's Wallet names no tab: the wallet stays where it is.
   await tab('History').click();
   await bar.getByRole('button', { name: 'Home' }).click();

@@ -122,7 +122,7 @@ describe('home screen', () => {
     expect(balance()).toHaveTextContent('$0.00');
     expect(screen.getByText('No rounds yet')).toBeInTheDocument();
     expect(screen.queryByTestId('unread-badge')).toBeNull();
-    expect(screen.queryByTestId('featured-coupon')).toBeNull();
+    expect(screen.queryByTestId('home-coupon')).toBeNull();
     expect(screen.queryByTestId('achievements-banner')).toBeNull();
     expect(screen.getByRole('button', { name: 'Play Now' })).toHaveTextContent('LIVE');
   });
@@ -219,7 +219,7 @@ describe('home screen', () => {
       }),
     );
     open();
-    const banner = await screen.findByTestId('featured-coupon');
+    const banner = await screen.findByTestId('home-coupon');
     expect(banner).toHaveTextContent('FLY50');
     expect(within(banner).getByTestId('coupon-bonus')).toHaveTextContent('50% Bonus');
     expect(within(banner).getByTestId('coupon-description')).toHaveTextContent('Half again on top');

@@ -115,7 +115,7 @@ function FeaturedCouponBanner() {
   if (banner === null) return null;
   return (
     <FadeIn {...entrance.coupon}>
-      <button type="button" className={styles.coupon} data-testid="featured-coupon" onClick={openWallet(0)}>
+      <button type="button" className={styles.coupon} data-testid="home-coupon" onClick={openWallet(0)}>
         <span className={styles.shimmer} aria-hidden="true" />
         <span className={styles.couponIcon}>
           <Icon name="card_giftcard_filled" size={24} color={ORANGE} />
