@@ -24,6 +24,7 @@ import type { IconName } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { showUpdatePopup } from '../../widgets/UpdatePopup';
+import { useMounted } from '../../widgets/useMounted';
 import { achievementsSummary, couponBannerOf, recentCrashPoints, unreadBadgeText } from './homeModel';
 import { isUpdateOfferShown, maybeShowUpdatePopup } from './maybeShowUpdatePopup';
 import styles from './HomeScreen.module.css';
@@ -314,8 +315,8 @@ async function _onRefresh(): Promise<void> {
  * rebuilds that section alone.
  */
 export function HomeScreen() {
+  const isMounted = useMounted();
   useEffect(() => {
-    let shown = true;
     // Back in the foreground: the configuration again (its refresh updates the gates).
     const stopResume = appLifecycle.onResume(() => {
       void reloadGameConfig().catch(() => undefined);
@@ -326,16 +327,15 @@ export function HomeScreen() {
       : requestAnimationFrame(() => {
           void maybeShowUpdatePopup({
             loadConfig: () => queryClient.query(gameConfigProvider),
-            isShown: () => shown,
+            isShown: isMounted,
             show: (info) => showUpdatePopup(info),
           });
         });
     return () => {
-      shown = false;
       stopResume();
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [isMounted]);
 
   return (
     <PullToRefresh onRefresh={_onRefresh} className={styles.page}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
 import { formatMultiplier } from '../../../core/utils/format';
@@ -10,6 +10,7 @@ import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showSnackbar } from '../../widgets/snackbar';
+import { useMounted } from '../../widgets/useMounted';
 import { parseNonce } from './parseNonce';
 import { verdictOf } from './verdict';
 import styles from './VerifyFairnessScreen.module.css';
@@ -121,7 +122,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
   const _seedHash = opened.seedHash;
   const [shown, setShown] = useState<ShownResult | null>(null);
   const [showHowItWorks, setShowHowItWorks] = useState(false);
-  const mounted = useRef(false);
+  const isMounted = useMounted();
 
   const _verify = (seed: string, typedNonce: string) => {
     const result = verifyTexts(seed, typedNonce, _expectedCrashPoint, _seedHash);
@@ -131,7 +132,6 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
   };
 
   useEffect(() => {
-    mounted.current = true;
     // Once, right after the first frame, when the bet history passed the round's seed and nonce
     // (the fields' first texts).
     const frame =
@@ -147,14 +147,13 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
           })
         : 0;
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, [opened]);
 
   const _handlePaste = async (set: (text: string) => void) => {
     const text = await clipboard.readText();
-    if (!mounted.current || text === null || text === '') return;
+    if (!isMounted() || text === null || text === '') return;
     set(text);
   };
 
