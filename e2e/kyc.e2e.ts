@@ -50,7 +50,8 @@ test('a filled form with two photos reaches the stand-in whole; the profile then
   await page.getByRole('button', { name: 'SUBMIT FOR REVIEW' }).click();
   await expect(page.getByText('Required', { exact: true })).toHaveCount(10);
   await expect(page.getByText('Min 3 characters')).toBeVisible();
-  await page.locator('[data-glass-card]').scrollIntoViewIfNeeded();
+  // The form's card; the home tab's balance card lies hidden under this page.
+  await page.locator('[data-glass-card]').filter({ visible: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ animations: 'disabled', path: `${SCREENS}/kyc-errors.png` });
   await page.getByText('ID DOCUMENT DETAILS').scrollIntoViewIfNeeded();
   await page.screenshot({ animations: 'disabled', path: `${SCREENS}/kyc-errors-2.png` });

@@ -6,6 +6,7 @@ import {
   openProfile,
   pngImage,
   profileScroller,
+  pullToRefresh,
   registerAndVerify,
   resetStandin,
   signOut,
@@ -79,6 +80,8 @@ test("after two played rounds the profile shows the stand-in's stats", async ({ 
   // The game's XP toast goes on its own.
   await expect(page.getByText('XP EARNED')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ animations: 'disabled', path: `${SCREENS}/profile-loaded.png` });
+  // The home tab kept the achievements it loaded before the rounds; a pull brings the new ones.
+  await pullToRefresh(page, profileScroller(page));
   const achievements = page.getByRole('region', { name: 'ACHIEVEMENTS' });
   await achievements.scrollIntoViewIfNeeded();
   await expect(achievements.getByTestId('achievements-progress')).toContainText(/\d+ of \d+ unlocked/);
