@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
-import { reloadGameConfig } from '../../../core/router/routeScreens';
 import { argb, crashPointColor, palette, withOpacity } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
@@ -301,7 +300,7 @@ function _buildExploreRow() {
  * the indicator waits for the profile only, the other sections change as their answers come.
  */
 async function _onRefresh(): Promise<void> {
-  void reloadGameConfig().catch(() => undefined);
+  void reloadProvider(queryClient, gameConfigProvider).catch(() => undefined);
   const profile = reloadProvider(queryClient, userProfileProvider);
   invalidateProvider(queryClient, recentRoundsProvider);
   invalidateProvider(queryClient, unreadNotificationCountProvider);
@@ -319,7 +318,7 @@ export function HomeScreen() {
   useEffect(() => {
     // Back in the foreground: the configuration again (its refresh updates the gates).
     const stopResume = appLifecycle.onResume(() => {
-      void reloadGameConfig().catch(() => undefined);
+      void reloadProvider(queryClient, gameConfigProvider).catch(() => undefined);
     });
     // The update check, after the first frame, unless the popup was shown earlier in this run.
     const frame = isUpdateOfferShown()
