@@ -114,6 +114,8 @@ describe('whole cents', () => {
     [12.5, 1250],
     [-0.001, 0],
     [Number.NaN, 0],
+    [1e300, 1e302],
+    [-1.7976931348623157e308, 0],
   ])('toCents(%s) is %s', (value, cents) => {
     expect(toCents(value)).toBe(cents);
   });

@@ -54,10 +54,15 @@ export function parseUsdAmount(text: string): number | null {
   return fraction.length <= 2 ? value : null;
 }
 
-/** Whole cents of a dollar amount, by the fixed-decimal rule (0.125 → 13, 0.29999999999999993 → 30); 0 when not finite. */
+/**
+ * Whole cents of a dollar amount, by the fixed-decimal rule (0.125 → 13, 0.29999999999999993 → 30);
+ * 0 when not finite, and 0 for an amount whose cents no longer fit a double (from about 1.8e306),
+ * so that sums of cents never become Infinity.
+ */
 export function toCents(value: number): number {
   if (!Number.isFinite(value)) return 0;
   const cents = Number(toFixedDecimals(value, 2).replace('.', ''));
+  if (!Number.isFinite(cents)) return 0;
   return Object.is(cents, -0) ? 0 : cents;
 }
 

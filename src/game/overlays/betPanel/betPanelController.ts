@@ -658,9 +658,10 @@ export class BetPanelController {
    */
   private showServerFigures(slot: Slot, estimate: BetResult, answer: JsonMap): void {
     const serverM = readOptionalNumber(answer, 'multiplier');
-    const m = serverM !== undefined && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
+    const m = serverM !== undefined && Number.isFinite(serverM) && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
     const serverWin = readOptionalNumber(answer, 'winAmount');
-    const win = serverWin !== undefined && serverWin >= 0 ? serverWin : estimate.amount * m;
+    const win =
+      serverWin !== undefined && Number.isFinite(serverWin) && serverWin >= 0 ? serverWin : estimate.amount * m;
     const profit = fromCents(toCents(win) - toCents(estimate.amount));
     if (slot.lastResult === estimate) {
       slot.lastResult = { won: true, amount: estimate.amount, profit, multiplier: m };
@@ -687,8 +688,9 @@ export class BetPanelController {
         () => this.shown,
       );
     }
-    const xp = answer.xpEarned;
-    if (typeof xp === 'number' && xp > 0) this.callbacks.onXpEarned(Math.trunc(xp));
+    // Whole XP only: a huge or fractional figure is no gain to show.
+    const xp = typeof answer.xpEarned === 'number' ? Math.trunc(answer.xpEarned) : 0;
+    if (Number.isSafeInteger(xp) && xp > 0) this.callbacks.onXpEarned(xp);
   }
 
   private handleCashoutRefusal(
