@@ -284,8 +284,10 @@ describe('controls', () => {
     expect((await t.call('GET', '/__standin/referral?email=nobody@example.com')).status).toBe(404);
   });
 
-  it('switches the sign-in service\'s e-mail enumeration protection; reset turns it back on', async () => {
-    expect((await t.call('POST', '/__standin/sign-in-settings', { body: { emailEnumerationProtection: 'no' } })).status).toBe(400);
+  it("switches the sign-in service's e-mail enumeration protection; reset turns it back on", async () => {
+    expect(
+      (await t.call('POST', '/__standin/sign-in-settings', { body: { emailEnumerationProtection: 'no' } })).status,
+    ).toBe(400);
     await t.call('POST', '/__standin/sign-in-settings', { body: { emailEnumerationProtection: false } });
     expect(t.identity.enumerationProtection).toBe(false);
     await t.call('POST', '/__standin/reset');
@@ -475,6 +477,133 @@ describe('wallet', () => {
     expect(first.body.chain).toBe('BTC');
     t.clock.advance(1500);
     expect((await late).body.chain).toBe('ETH');
+  });
+
+  // The default configuration: BTC fee $2; FaucetPay fee $0.50, minimum $1; Binance 1 %, $10 to $10000.
+  it.each([
+    [
+      '/wallet/withdraw',
+      { chain: 'BTC', walletAddress: 'bc1qexampleaddress0000', amountUsd: 2.99 },
+      400,
+      'Minimum withdrawal after fee ($2.00) must be at least $1.00',
+    ],
+    [
+      '/wallet/withdraw',
+      { chain: 'BTC', walletAddress: 'bc1qexampleaddress0000', amountUsd: 3 },
+      200,
+      'Withdrawal of $1.00 submitted (fee $2.00)',
+    ],
+    [
+      '/wallet/withdraw',
+      { chain: 'DOGE', walletAddress: 'bc1qexampleaddress0000', amountUsd: 30 },
+      400,
+      'Unsupported chain',
+    ],
+    [
+      '/wallet/faucetpay/withdraw',
+      { currency: 'LTC', to: 'me@example.com', amountUsd: 0.99 },
+      400,
+      'Minimum withdrawal is $1.00',
+    ],
+    [
+      '/wallet/faucetpay/withdraw',
+      { currency: 'LTC', to: 'me@example.com', amountUsd: 1 },
+      200,
+      'Sent $0.50 to your FaucetPay account (fee $0.50)',
+    ],
+    [
+      '/wallet/binance/withdraw',
+      { currency: 'USDT', binanceUid: '123456', amountUsd: 9.99 },
+      400,
+      'Amount must be between $10.00 and $10000',
+    ],
+    [
+      '/wallet/binance/withdraw',
+      { currency: 'USDT', binanceUid: '123456', amountUsd: 10000.01 },
+      400,
+      'Amount must be between $10.00 and $10000',
+    ],
+    [
+      '/wallet/binance/withdraw',
+      { currency: 'USDT', binanceUid: '123456', amountUsd: 50.5 },
+      200,
+      'Withdrawal of $49.99 submitted for review (fee $0.51)',
+    ],
+  ])('a withdrawal to %s of %j answers %i: %s', async (path, body, status, text) => {
+    const { accessToken: token, userId } = await t.signIn('rules@example.com');
+    const answer = await t.call('POST', path, { token, body });
+    expect(answer.status).toBe(status);
+    expect(status === 200 ? answer.body.message : answer.body.error).toBe(text);
+    const ledger = (await t.call('GET', `/__standin/ledger?userId=${userId}`)).body;
+    expect(ledger.balanceCents).toBe(100_000 - (status === 200 ? Math.round(body.amountUsd * 100) : 0));
+    const counted = await t.call('GET', `/__standin/transactions?userId=${userId}`);
+    expect(counted.body.withdrawRequests).toBe(1);
+  });
+
+  it('debits a withdrawal at once and pays it out later: FaucetPay at once, a chain with its hash, Binance with its id', async () => {
+    const { accessToken: token, userId } = await t.signIn('payout@example.com');
+    await t.call('POST', '/__standin/wallet', { body: { withdrawCompleteMs: 1000 } });
+    const chain = await t.call('POST', '/wallet/withdraw', {
+      token,
+      body: { chain: 'ETH', walletAddress: '0x00000000000000000000000000000000000000aa', amountUsd: 10 },
+    });
+    const fp = await t.call('POST', '/wallet/faucetpay/withdraw', {
+      token,
+      body: { currency: 'BTC', to: 'me@example.com', amountUsd: 5 },
+    });
+    const bn = await t.call('POST', '/wallet/binance/withdraw', {
+      token,
+      body: { currency: 'USDT', binanceUid: '12345678', amountUsd: 20 },
+    });
+    expect([chain.body.status, fp.body.status, bn.body.status]).toEqual(['pending', 'completed', 'pending']);
+    expect(bn.body.newBalance).toBe(965);
+    const rows = async () =>
+      (await t.call('GET', '/wallet/transactions?page=1&type=withdraw', { token })).body.transactions as Record<
+        string,
+        unknown
+      >[];
+    expect((await rows()).map((tx) => [tx.paymentMethod, tx.status])).toEqual([
+      ['binance', 'pending'],
+      ['faucetpay', 'completed'],
+      ['crypto', 'pending'],
+    ]);
+    t.clock.advance(1000);
+    const [binance, , crypto] = await rows();
+    expect(binance).toMatchObject({
+      status: 'completed',
+      binanceMeta: { currency: 'USDT', senderBinanceUid: '12345678' },
+    });
+    expect((binance!.binanceMeta as { binanceTxId: string }).binanceTxId).toMatch(/^\d{18}$/);
+    expect(crypto!.status).toBe('completed');
+    expect(crypto!.txHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect((await t.call('GET', `/__standin/ledger?userId=${userId}`)).body.balanceCents).toBe(96_500);
+  });
+
+  it('keeps a seeded history in pages of 20, newest first, filtered by type', async () => {
+    const { accessToken: token, userId } = await t.signIn('pages@example.com');
+    await t.call('POST', '/wallet/faucetpay/withdraw', {
+      token,
+      body: { currency: 'BTC', to: 'me@example.com', amountUsd: 2 },
+    });
+    const seeded = await t.call('POST', '/__standin/transactions', { body: { userId, count: 44 } });
+    expect(seeded.body).toEqual({ added: 44, total: 45 });
+    const page = async (query: string) => (await t.call('GET', `/wallet/transactions?${query}`, { token })).body;
+    const pages = [await page('page=1'), await page('page=2'), await page('page=3')];
+    expect(pages.map((p) => (p.transactions as unknown[]).length)).toEqual([20, 20, 5]);
+    expect(pages[0]!.pagination).toMatchObject({ pages: 3, total: 45 });
+    const all = pages.flatMap((p) => p.transactions as { _id: string; createdAt: string; type: string }[]);
+    expect(new Set(all.map((tx) => tx._id)).size).toBe(45);
+    expect(all[0]!.type).toBe('withdraw');
+    expect(all.map((tx) => tx.createdAt)).toEqual(
+      all
+        .map((tx) => tx.createdAt)
+        .sort()
+        .reverse(),
+    );
+    const withdrawals = await page('page=1&type=withdraw');
+    expect(withdrawals.pagination).toMatchObject({ pages: 2, total: 23 });
+    expect((withdrawals.transactions as { type: string }[]).every((tx) => tx.type === 'withdraw')).toBe(true);
+    expect((await t.call('GET', `/__standin/ledger?userId=${userId}`)).body.balanceCents).toBe(99_800);
   });
 });
 

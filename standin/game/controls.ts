@@ -288,7 +288,12 @@ export function controlRoutes(
       handle: async ({ body }) => {
         const input = await body();
         const settings = ctx.wallet.settings;
-        for (const key of ['confirmationStepMs', 'maxConfirmations', 'binanceReviewMs'] as const) {
+        for (const key of [
+          'confirmationStepMs',
+          'maxConfirmations',
+          'binanceReviewMs',
+          'withdrawCompleteMs',
+        ] as const) {
           if (input[key] === undefined) continue;
           const value = num(input, key);
           if (value === undefined || !Number.isInteger(value) || value < (key === 'maxConfirmations' ? 1 : 0)) {
@@ -305,7 +310,12 @@ export function controlRoutes(
             }
           }
         }
-        for (const key of ['confirmationStepMs', 'maxConfirmations', 'binanceReviewMs'] as const) {
+        for (const key of [
+          'confirmationStepMs',
+          'maxConfirmations',
+          'binanceReviewMs',
+          'withdrawCompleteMs',
+        ] as const) {
           const value = num(input, key);
           if (value !== undefined) settings[key] = value;
         }
@@ -340,6 +350,40 @@ export function controlRoutes(
         };
         ctx.wallet.coupons.set(code, coupon);
         return ok({ code, ...coupon });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/transactions',
+      access: 'public',
+      handle: ({ query }) => {
+        const user = userFrom(query);
+        if (!user) return fail(404, 'No such user');
+        return ok({
+          userId: user.id,
+          withdrawRequests: ctx.wallet.withdrawRequests.get(user.id) ?? 0,
+          transactions: ctx.wallet.forUser(user.id).map((tx) => ctx.wallet.serialise(tx)),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: '/transactions',
+      access: 'public',
+      handle: async ({ body }) => {
+        const input = await body();
+        const user = userFrom(input);
+        if (!user) return fail(404, 'No such user');
+        const count = num(input, 'count');
+        if (count === undefined || !Number.isInteger(count) || count < 1 || count > 500) {
+          return fail(400, 'count must be a whole number from 1 to 500');
+        }
+        const type = input.type ?? null;
+        if (type !== null && type !== 'deposit' && type !== 'withdraw') {
+          return fail(400, 'type must be deposit or withdraw');
+        }
+        const added = ctx.wallet.seedHistory(user, count, type);
+        return ok({ added: added.length, total: ctx.wallet.forUser(user.id).length });
       },
     },
     {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from './clock';
 import type { GameConfig } from './config';
 import type { RealtimePort } from './ports';
@@ -35,6 +35,11 @@ export const EXCHANGE_RATES: Record<string, number> = {
 
 const PAGE_SIZE = 20;
 
+/** Whole cents as the app writes money: "$12.50". */
+function money(cents: number): string {
+  return `$${(cents / 100).toFixed(2)}`;
+}
+
 export interface Coupon {
   bonusType: 'percentage' | 'fixed';
   bonusValue: number;
@@ -58,12 +63,20 @@ export interface WalletSettings {
   maxConfirmations: number;
   /** Time until an administrator approves a Binance Pay deposit. */
   binanceReviewMs: number;
+  /** Time until a chain or Binance Pay withdrawal is paid out (FaucetPay pays at once). */
+  withdrawCompleteMs: number;
   /** Chain name → USD price; stablecoins are always 1. */
   rates: Record<string, number>;
 }
 
 export function defaultWalletSettings(): WalletSettings {
-  return { confirmationStepMs: 2000, maxConfirmations: 3, binanceReviewMs: 3000, rates: { ...EXCHANGE_RATES } };
+  return {
+    confirmationStepMs: 2000,
+    maxConfirmations: 3,
+    binanceReviewMs: 3000,
+    withdrawCompleteMs: 5000,
+    rates: { ...EXCHANGE_RATES },
+  };
 }
 
 /** Deposits, withdrawals and their simulated confirmations. */
@@ -75,6 +88,8 @@ export class WalletBook {
   readonly payTokens = new Map<string, string>();
   settings: WalletSettings = defaultWalletSettings();
   coupons: Map<string, Coupon> = defaultCoupons();
+  /** Withdrawal requests per player on the three rails, refused ones too (the tests count them). */
+  readonly withdrawRequests = new Map<string, number>();
 
   constructor(
     private readonly clock: Clock,
@@ -88,6 +103,7 @@ export class WalletBook {
     this.timers.clear();
     this.transactions = [];
     this.payTokens.clear();
+    this.withdrawRequests.clear();
     this.nextId = 1;
     this.settings = defaultWalletSettings();
     this.coupons = defaultCoupons();
@@ -103,8 +119,44 @@ export class WalletBook {
     this.timers.clear();
   }
 
+  /** Newest first, as the server lists them. */
   forUser(userId: string): Transaction[] {
-    return this.transactions.filter((tx) => tx.userId === userId).reverse();
+    return this.transactions
+      .filter((tx) => tx.userId === userId)
+      .reverse()
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  }
+
+  countWithdrawRequest(user: UserRecord): void {
+    this.withdrawRequests.set(user.id, (this.withdrawRequests.get(user.id) ?? 0) + 1);
+  }
+
+  /**
+   * Past transactions for the history alone (no money moves), an hour apart and older than any
+   * made so far: deposits and withdrawals in turn, or only the given type.
+   */
+  seedHistory(user: UserRecord, count: number, type: Transaction['type'] | null): Transaction[] {
+    const oldest = Math.min(this.clock.now(), ...this.forUser(user.id).map((tx) => Date.parse(tx.createdAt)));
+    const seeded: Transaction[] = [];
+    for (let i = 0; i < count; i++) {
+      const kind = type ?? (i % 2 === 0 ? 'deposit' : 'withdraw');
+      const chain = ['BTC', 'ETH', 'USDT-TRC20'][i % 3] ?? 'BTC';
+      const tx = this.create(user, {
+        type: kind,
+        paymentMethod: 'crypto',
+        amountCents: 1000 + i * 25,
+        cryptoAmount: null,
+        status: kind === 'deposit' ? 'confirmed' : 'completed',
+        chain,
+        txHash: `0x${createHash('sha256').update(`${user.id}:seed:${this.nextId}`).digest('hex')}`,
+        walletAddress: kind === 'deposit' ? depositAddressFor(user.id, chain) : null,
+        confirmations: 0,
+        required: 0,
+      });
+      tx.createdAt = new Date(oldest - (i + 1) * 3_600_000).toISOString();
+      seeded.push(tx);
+    }
+    return seeded;
   }
 
   find(id: string): Transaction | undefined {
@@ -279,11 +331,14 @@ export function walletRoutes(deps: {
   const chainOf = (name: string | undefined): Record<string, unknown> | undefined =>
     config.supportedChains.find((chain) => chain.name === name && chain.enabled !== false);
 
+  /**
+   * A withdrawal the rail's rules admit: debited at once, then paid out — FaucetPay at once, a chain
+   * (with its transaction hash) or Binance Pay (with its payout id, after review) some seconds later.
+   */
   const withdraw = (
     user: UserRecord,
     amountCents: number,
     feeCents: number,
-    minCents: number,
     fields: Pick<Transaction, 'paymentMethod' | 'chain' | 'walletAddress'> & {
       binanceMeta?: Transaction['binanceMeta'];
     },
@@ -291,32 +346,37 @@ export function walletRoutes(deps: {
     if (config.kycRequiredForWithdraw && user.kycStatus !== 'approved') {
       return fail(403, 'Identity verification is required before withdrawing');
     }
-    if (amountCents < minCents) return fail(400, `Minimum withdrawal is $${(minCents / 100).toFixed(2)}`);
-    if (amountCents <= feeCents) return fail(400, 'Amount must be larger than the fee');
     if (user.balanceCents < amountCents) return fail(400, 'Insufficient balance');
+    const instant = fields.paymentMethod === 'faucetpay';
     const tx = wallet.create(user, {
       type: 'withdraw',
       amountCents,
       cryptoAmount: null,
-      status: 'pending',
+      status: instant ? 'completed' : 'pending',
       txHash: null,
       confirmations: 0,
       required: 0,
       ...fields,
     });
     store.post(user, 'withdraw', -amountCents, tx._id);
-    wallet.later(() => {
-      if (tx.status === 'pending') {
+    if (!instant) {
+      wallet.later(() => {
+        if (tx.status !== 'pending') return;
         tx.status = 'completed';
-        tx.txHash = `0x${randomBytes(32).toString('hex')}`;
-      }
-    }, 5000);
-    return ok({
-      transactionId: tx._id,
-      newBalance: centsToUsd(user.balanceCents),
-      status: 'pending',
-      message: `Withdrawal of $${((amountCents - feeCents) / 100).toFixed(2)} submitted (fee $${(feeCents / 100).toFixed(2)})`,
-    });
+        if (tx.binanceMeta)
+          tx.binanceMeta.binanceTxId = `${randomInt(10 ** 8, 10 ** 9)}${randomInt(10 ** 8, 10 ** 9)}`;
+        else tx.txHash = `0x${randomBytes(32).toString('hex')}`;
+      }, wallet.settings.withdrawCompleteMs);
+    }
+    const net = money(amountCents - feeCents);
+    const fee = money(feeCents);
+    const message =
+      fields.paymentMethod === 'faucetpay'
+        ? `Sent ${net} to your FaucetPay account (fee ${fee})`
+        : fields.paymentMethod === 'binance'
+          ? `Withdrawal of ${net} submitted for review (fee ${fee})`
+          : `Withdrawal of ${net} submitted (fee ${fee})`;
+    return ok({ transactionId: tx._id, newBalance: centsToUsd(user.balanceCents), status: tx.status, message });
   };
 
   return [
@@ -464,6 +524,7 @@ export function walletRoutes(deps: {
       pattern: '/wallet/withdraw',
       access: 'verified',
       handle: async ({ user, body }) => {
+        wallet.countWithdrawRequest(user);
         const input = await body();
         const cents = amountCentsOf(input);
         if (typeof cents !== 'number') return cents;
@@ -472,9 +533,12 @@ export function walletRoutes(deps: {
         const walletAddress = text(input, 'walletAddress')?.trim();
         if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
         if (!walletAddress || walletAddress.length < 10) return fail(400, 'A wallet address is required');
+        // The fee comes off the amount, and at least $1.00 must be left.
         const feeCents = Math.round((num(chain, 'withdrawFee') ?? 1) * 100);
-        const minCents = Math.round((num(chain, 'depositMin') ?? 1) * 100);
-        return withdraw(user, cents, feeCents, minCents, { paymentMethod: 'crypto', chain: chainName, walletAddress });
+        if (cents - feeCents < 100) {
+          return fail(400, `Minimum withdrawal after fee (${money(feeCents)}) must be at least $1.00`);
+        }
+        return withdraw(user, cents, feeCents, { paymentMethod: 'crypto', chain: chainName, walletAddress });
       },
     },
     {
@@ -482,6 +546,7 @@ export function walletRoutes(deps: {
       pattern: '/wallet/faucetpay/withdraw',
       access: 'verified',
       handle: async ({ user, body }) => {
+        wallet.countWithdrawRequest(user);
         const input = await body();
         const cents = amountCentsOf(input);
         if (typeof cents !== 'number') return cents;
@@ -492,7 +557,9 @@ export function walletRoutes(deps: {
         const fp = config.faucetPayConfig;
         const feeCents = Math.round((num(fp, 'withdrawFeeUsd') ?? 0.5) * 100);
         const minCents = Math.round((num(fp, 'minWithdrawUsd') ?? 1) * 100);
-        return withdraw(user, cents, feeCents, minCents, {
+        if (cents < minCents) return fail(400, `Minimum withdrawal is ${money(minCents)}`);
+        if (cents <= feeCents) return fail(400, 'Amount must be larger than the fee');
+        return withdraw(user, cents, feeCents, {
           paymentMethod: 'faucetpay',
           chain: currency,
           walletAddress: to,
@@ -504,6 +571,7 @@ export function walletRoutes(deps: {
       pattern: '/wallet/binance/withdraw',
       access: 'verified',
       handle: async ({ user, body }) => {
+        wallet.countWithdrawRequest(user);
         const input = await body();
         const cents = amountCentsOf(input);
         if (typeof cents !== 'number') return cents;
@@ -514,9 +582,15 @@ export function walletRoutes(deps: {
         const bc = config.binanceConfig;
         const percent = num(bc, 'withdrawFeePercent') ?? 0;
         const flat = num(bc, 'withdrawFeeFlat') ?? 0;
-        const feeCents = Math.ceil((cents * percent) / 100) + Math.round(flat * 100);
+        // The percentage of the amount to the nearest cent, as the app shows it, plus the flat fee.
+        const feeCents = Math.round((cents * percent) / 100) + Math.round(flat * 100);
         const minCents = Math.round((num(bc, 'minWithdrawUsd') ?? 10) * 100);
-        return withdraw(user, cents, feeCents, minCents, {
+        const maxCents = Math.round((num(bc, 'maxWithdrawUsd') ?? 10000) * 100);
+        if (cents < minCents || cents > maxCents) {
+          return fail(400, `Amount must be between ${money(minCents)} and $${Math.round(maxCents / 100)}`);
+        }
+        if (cents <= feeCents) return fail(400, 'Amount must be larger than the fee');
+        return withdraw(user, cents, feeCents, {
           paymentMethod: 'binance',
           chain: null,
           walletAddress: null,
