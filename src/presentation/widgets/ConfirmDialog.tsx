@@ -37,10 +37,14 @@ export interface ConfirmDialogOptions {
   confirmColor?: string;
   /** The confirming action as a filled button in its colour (a text button by default). */
   confirmFilled?: boolean;
+  /** Label colour of a filled confirming action (white by default). */
+  confirmTextColor?: string;
   /** Dialog fill (the surface colour by default). */
   background?: string;
   /** A tap outside closes it as dismissed (default true). */
   dismissible?: boolean;
+  /** A tap outside this soon after opening is not taken (see `DialogOptions.outsideTapDelayMs`). */
+  outsideTapDelayMs?: number;
 }
 
 /** Asks before an action; resolves how it was answered. Without a dialog layer it answers "dismissed". */
@@ -56,8 +60,10 @@ export async function showConfirmDialog(
     cancelLabel = 'Cancel',
     confirmColor = palette.accent,
     confirmFilled = false,
+    confirmTextColor,
     background,
     dismissible = true,
+    outsideTapDelayMs,
   } = options;
   const answer = await context.openDialog<'yes' | 'no'>(
     (close) => (
@@ -79,7 +85,7 @@ export async function showConfirmDialog(
             <button
               type="button"
               className={confirmFilled ? styles.filledAction : styles.textAction}
-              style={confirmFilled ? { background: confirmColor } : { color: confirmColor }}
+              style={confirmFilled ? { background: confirmColor, color: confirmTextColor } : { color: confirmColor }}
               onClick={() => {
                 close('yes');
               }}
@@ -92,7 +98,7 @@ export async function showConfirmDialog(
         {body}
       </AlertDialogFrame>
     ),
-    { label: title, dismissible },
+    { label: title, dismissible, outsideTapDelayMs },
   );
   return answer ?? 'dismissed';
 }

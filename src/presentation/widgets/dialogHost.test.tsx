@@ -53,3 +53,29 @@ describe('a dialog scope', () => {
     expect(scope.context.isShown('Other')).toBe(true);
   });
 });
+
+describe('a tap outside', () => {
+  it('within the delay of opening is not taken, so the tap that follows a double tap leaves the dialog open', async () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const answers: unknown[] = [];
+    act(() => {
+      void appNavigatorKey
+        .current!.openDialog(() => 'Sure?', { label: 'Guarded', outsideTapDelayMs: 300 })
+        .then((value) => answers.push(value));
+      void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain' });
+    });
+    // The plain one, on top, closes at the first tap outside.
+    fireEvent.click(screen.getByRole('dialog', { name: 'Plain' }));
+    now += 299;
+    fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+    await settle();
+    expect(shown()).toEqual(['Guarded']);
+    now += 1;
+    fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(answers).toEqual([undefined]);
+    clock.mockRestore();
+  });
+});

@@ -11,10 +11,17 @@ export interface DialogOptions {
   placement?: 'center' | 'bottom';
   /** Stable label for tests and screen readers. */
   label?: string;
+  /**
+   * A tap outside within this many ms of opening is not taken: the second tap of a double tap
+   * that opened the dialog does not close it again (0 by default).
+   */
+  outsideTapDelayMs?: number;
 }
 
 interface DialogEntry {
   id: number;
+  /** `performance.now()` when it opened. */
+  openedAt: number;
   render: () => ReactNode;
   options: DialogOptions;
   /** Closes it without a value: a tap outside, Back, or `closeAllDialogs`. */
@@ -60,7 +67,7 @@ function openEntry<T>(
   const dismiss = () => {
     close(undefined);
   };
-  setEntries([...entries, { id, render: () => render(close), options, dismiss }]);
+  setEntries([...entries, { id, openedAt: performance.now(), render: () => render(close), options, dismiss }]);
   return { result, dismiss };
 }
 
@@ -187,7 +194,9 @@ export function DialogHost() {
               background: 'rgba(0, 0, 0, 0.54)',
             }}
             onClick={(event) => {
-              if (event.target === event.currentTarget && entry.options.dismissible !== false) entry.dismiss();
+              if (event.target !== event.currentTarget || entry.options.dismissible === false) return;
+              if (performance.now() - entry.openedAt < (entry.options.outsideTapDelayMs ?? 0)) return;
+              entry.dismiss();
             }}
           >
             <div style={{ width: '100%', maxWidth: bottom ? 480 : 400 }}>{entry.render()}</div>
