@@ -14,8 +14,13 @@ export function invalidateProvider(client: QueryClient, provider: ProviderKey): 
 
 /**
  * Invalidates the provider and waits until its watched value has been fetched again (the pull's
- * indicator shows until then); never fails, as the value itself carries the outcome.
+ * indicator shows until then); never fails, as the value itself carries the outcome. With
+ * `joinRunning`, a load already running is waited for instead of being started again.
  */
-export async function reloadProvider(client: QueryClient, provider: ProviderKey): Promise<void> {
-  await client.invalidateQueries({ queryKey: provider.queryKey }, { throwOnError: false });
+export async function reloadProvider(
+  client: QueryClient,
+  provider: ProviderKey,
+  { joinRunning = false }: { joinRunning?: boolean } = {},
+): Promise<void> {
+  await client.invalidateQueries({ queryKey: provider.queryKey }, { throwOnError: false, cancelRefetch: !joinRunning });
 }

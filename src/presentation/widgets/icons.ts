@@ -107,6 +107,8 @@ import arrowUpward from '@material-design-icons/svg/round/arrow_upward.svg?raw';
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import playArrow from '@material-design-icons/svg/round/play_arrow.svg?raw';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?raw';
+import walletAccountCircle from '@material-design-icons/svg/round/account_circle.svg?raw';
+import walletReceiptLong from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -215,6 +217,8 @@ export const icons = {
   arrow_forward: arrowForward,
   play_arrow: playArrow,
   leaderboard: leaderboard,
+  account_circle: walletAccountCircle,
+  receipt_long: walletReceiptLong,
 } as const;
 
 export type IconName = keyof typeof icons;
