@@ -73,7 +73,7 @@ describe('wallet screen', () => {
     await renderWallet(config({ supportedChains: [chain('BTC', { confirmations: 3 }), chain('ETH')] }));
     expect(screen.queryByRole('group', { name: 'Payment method' })).toBeNull();
     expect(deposit().getByRole('button', { name: 'BTC' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByTestId('rate-card').textContent).toBe('1 BTC ≈ $64250');
+    expect(deposit().getByTestId('rate-card').textContent).toBe('1 BTC ≈ $64250');
     expect(screen.getByTestId('address-box').textContent).toContain('bc1qownaddress');
     expect(screen.getByRole('img', { name: 'qr code' })).toBeTruthy();
     expect(screen.getByText(/credited automatically after 3 confirmations\./)).toBeTruthy();

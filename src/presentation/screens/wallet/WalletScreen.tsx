@@ -4,15 +4,18 @@ import { palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
 import { useWalletBalance } from '../../providers/walletBalanceProvider';
 import { DepositTracker } from '../../widgets/DepositTracker';
+import { useScreenDialogs } from '../../widgets/dialogHost';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { TabBar, TabPanel } from '../../widgets/Tabs';
 import { ChainDepositCard } from './ChainDepositCard';
+import { HistoryTab } from './HistoryTab';
 import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
 import { depositView, enabledChainNames, railSwitches } from './walletRules';
 import { WalletStore, WALLET_TAB_COUNT, type WalletState } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { ChipSelector, RailSelector, RateCard } from './walletViews';
+import { WithdrawTab } from './WithdrawForms';
 import styles from './WalletScreen.module.css';
 
 export { initialWalletTab } from './walletStore';
@@ -83,15 +86,6 @@ function DepositTab({ store, s }: TabProps) {
   );
 }
 
-// The withdrawal forms and the transaction history come next; their tabs hold their place.
-function WithdrawTab() {
-  return <div className={styles.form} />;
-}
-
-function HistoryTab() {
-  return <div className={styles.form} />;
-}
-
 /** The tab view: the selected tab's panel, and a sideways swipe moves to the tab beside it. */
 function SwipeTabView({
   index,
@@ -141,7 +135,10 @@ function SwipeTabView({
  * (the shell keeps the screen across tab switches).
  */
 export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
-  const [store] = useState(() => (createStore ? createStore() : new WalletStore(createWalletStoreDeps(), initialTab)));
+  const dialogs = useScreenDialogs();
+  const [store] = useState(() =>
+    createStore ? createStore() : new WalletStore(createWalletStoreDeps(dialogs), initialTab),
+  );
   // A later go to "/wallet" with a tab (home's Deposit and Withdraw) reaches this screen too.
   useWalletTabRequest(store.selectTab);
   useEffect(() => {
@@ -170,8 +167,8 @@ export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
         onSelect={store.selectTab}
         panels={[
           <DepositTab key="deposit" store={store} s={s} />,
-          <WithdrawTab key="withdraw" />,
-          <HistoryTab key="history" />,
+          <WithdrawTab key="withdraw" store={store} s={s} balance={balance} />,
+          <HistoryTab key="history" store={store} s={s} dialogs={dialogs} />,
         ]}
       />
     </ScreenScaffold>

@@ -1,4 +1,4 @@
-// The wallet's rules that need no state: which deposit form shows, the chain record and the values
+// The wallet's rules that need no state: which deposit or withdrawal form shows, the chain record and the values
 // derived from it, rate texts, the network warning and the estimate. The store and the views share them.
 import { toFixedDecimals } from '../../../core/utils/format';
 import type { GameConfigModel, SupportedChain } from '../../../domain/entities/gameConfigModel';
@@ -31,11 +31,21 @@ export function railSwitches(config: GameConfigModel | null): { faucetPay: boole
 
 /** Which form the Deposit tab shows for the rail choice; a rail the configuration switched off falls back. */
 export function depositView(config: GameConfigModel | null, paymentMethod: number): DepositView {
+  const view = withdrawView(config, paymentMethod);
+  if (view !== 'blockchain') return view;
+  const rails = railSwitches(config);
+  return enabledChainNames(config).length > 0 || rails.faucetPay || rails.binance ? 'blockchain' : 'none';
+}
+
+/** Which form the Withdraw tab shows: the chosen rail while the configuration enables it, else the chains. */
+export function withdrawView(
+  config: GameConfigModel | null,
+  paymentMethod: number,
+): 'faucetPay' | 'binance' | 'blockchain' {
   const rails = railSwitches(config);
   if (rails.faucetPay && paymentMethod === PaymentMethod.faucetPay) return 'faucetPay';
   if (rails.binance && paymentMethod === PaymentMethod.binance) return 'binance';
-  if (enabledChainNames(config).length > 0 || rails.faucetPay || rails.binance) return 'blockchain';
-  return 'none';
+  return 'blockchain';
 }
 
 /** The first enabled record of that name; none without a configuration or a match. */

@@ -1,9 +1,9 @@
-// The wallet screen's state outside React: tabs, rail, chains, rates, every deposit form with its
-// busy flag and banner, the shared coupon and the tracked chain deposits. It lives as long as the
-// wallet screen (the shell keeps that alive across tab switches); the views render its snapshots
-// and call its actions.
+// The wallet screen's state outside React: tabs, rail, chains, rates, every deposit and withdrawal
+// form with its busy flag and banner, the shared coupon, the tracked chain deposits and the History
+// tab's rows. It lives as long as the wallet screen (the shell keeps that alive across tab
+// switches); the views render its snapshots and call its actions.
 import type { ApiResult } from '../../../core/network/apiResult';
-import { parseDecimal, parseUsdAmount, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { floorToCents, parseDecimal, parseUsdAmount, toCents, toFixedDecimals } from '../../../core/utils/format';
 import {
   readId,
   readInt,
@@ -17,7 +17,22 @@ import {
 import { isSecureLink } from '../../../core/utils/openLink';
 import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RealtimeListener } from '../../../data/services/ablyService';
+import { mergeTransactions, type HistoryFilter } from './transactionHistory';
 import { depositModeOf, enabledChainNames, HD_WALLET, requiredConfirmations } from './walletRules';
+import {
+  binanceConfigOf,
+  binanceFee,
+  binanceMaxText,
+  binanceSummary,
+  chainFeeCents,
+  chainMaxText,
+  chainSummary,
+  faucetPayFeeCents,
+  faucetPayMaxText,
+  faucetPaySummary,
+  MIN_CHAIN_RECEIVE_CENTS,
+  type WithdrawalSummary,
+} from './withdrawRules';
 
 export const WALLET_TAB_COUNT = 3;
 /** A confirmed deposit's card stays this long to show the confirmation. */
@@ -45,7 +60,18 @@ export const Messages = {
   invalidCoupon: 'Invalid coupon code',
   couponApplied: 'Coupon applied!',
   addressFailed: 'Could not get a deposit address',
+  selectNetwork: 'Select a network first',
+  walletAddress: 'Enter a valid wallet address',
+  faucetPayDestination: 'Enter a valid FaucetPay address or email',
+  binanceUid: 'Enter a valid Binance UID (6-12 digits)',
+  withdrawFailed: 'Withdrawal failed',
+  chainWithdrawn: 'Withdrawal submitted!',
+  faucetPayWithdrawn: 'Withdrawal completed!',
+  binanceWithdrawn: 'Withdrawal submitted for review!',
 } as const;
+
+/** The wallet address field takes at most this many characters. */
+export const MAX_ADDRESS_LENGTH = 128;
 
 export function depositConfirmedMessage(amountUsd: number): string {
   return `Deposit confirmed! $${toFixedDecimals(amountUsd, 2)} credited to your balance.`;
@@ -53,6 +79,14 @@ export function depositConfirmedMessage(amountUsd: number): string {
 
 export function binanceBoundsMessage(min: number, max: number): string {
   return `Amount must be between $${toFixedDecimals(min, 2)} and $${toFixedDecimals(max, 0)}`;
+}
+
+export function exceedsBalanceMessage(balance: number): string {
+  return `Amount exceeds your balance ($${toFixedDecimals(balance, 2)})`;
+}
+
+export function minimumAfterFeeMessage(feeCents: number): string {
+  return `Minimum withdrawal after fee ($${toFixedDecimals(feeCents / 100, 2)}) must be at least $1.00`;
 }
 
 /** A form's result line: none means no banner. */
@@ -98,6 +132,54 @@ export interface BinanceDepositState {
   readonly result: Banner | null;
 }
 
+/** What the three withdrawal forms have in common. */
+export interface WithdrawStatus {
+  /** From the tap on WITHDRAW through the dialog and the request: one attempt at a time. */
+  readonly withdrawing: boolean;
+  /** The confirmed request runs (the button's spinner). */
+  readonly sending: boolean;
+  readonly result: Banner | null;
+}
+
+export interface ChainWithdrawState extends WithdrawStatus {
+  readonly amount: string;
+  readonly address: string;
+}
+
+export interface FaucetPayWithdrawState extends WithdrawStatus {
+  readonly currency: string | null;
+  readonly amount: string;
+  /** A crypto address linked to FaucetPay, or the account's e-mail address. */
+  readonly to: string;
+}
+
+export interface BinanceWithdrawState extends WithdrawStatus {
+  readonly currency: string | null;
+  readonly amount: string;
+  /** Digits only. */
+  readonly uid: string;
+}
+
+export type HistoryStatus = 'loading' | 'data' | 'error';
+
+export interface HistoryState {
+  readonly filter: HistoryFilter;
+  /** The highest page asked for so far. */
+  readonly page: number;
+  readonly transactions: readonly JsonMap[];
+  /** The page count of the last answer. */
+  readonly totalPages: number;
+  /** Of the page being watched: loading (first load), its answer, or an error. */
+  readonly status: HistoryStatus;
+}
+
+/** One member of `walletTransactionsProvider` as the store follows it. */
+export type TransactionsPageState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error' }
+  /** null when the request failed. */
+  | { readonly kind: 'data'; readonly data: JsonMap | null };
+
 export interface CouponState {
   readonly code: string;
   readonly validating: boolean;
@@ -125,6 +207,18 @@ export interface WalletState {
   readonly coupon: CouponState;
   /** In the order they were first added. */
   readonly trackers: readonly TrackerEntry[];
+  readonly chainWithdraw: ChainWithdrawState;
+  readonly faucetPayWithdraw: FaucetPayWithdrawState;
+  readonly binanceWithdraw: BinanceWithdrawState;
+  readonly history: HistoryState;
+}
+
+type WithdrawForm = 'chainWithdraw' | 'faucetPayWithdraw' | 'binanceWithdraw';
+
+/** A checked withdrawal: what its dialog shows and the request that CONFIRM sends. */
+interface WithdrawalPlan {
+  readonly summary: WithdrawalSummary;
+  readonly send: () => Promise<ApiResult<JsonMap>>;
 }
 
 /** What the store needs of the wallet service. */
@@ -149,6 +243,13 @@ export interface WalletStoreService {
     couponCode?: string | null;
   }): Promise<ApiResult<JsonMap>>;
   validateCoupon(couponCode: string): Promise<ApiResult<JsonMap>>;
+  withdraw(request: { amountUsd: number; chain: string; walletAddress: string }): Promise<ApiResult<JsonMap>>;
+  faucetPayWithdraw(request: { amountUsd: number; currency: string; to: string }): Promise<ApiResult<JsonMap>>;
+  submitBinanceWithdraw(request: {
+    amountUsd: number;
+    binanceUid: string;
+    currency: string;
+  }): Promise<ApiResult<JsonMap>>;
 }
 
 export interface WalletStoreTimers {
@@ -171,6 +272,17 @@ export interface WalletStoreDeps {
   onResume(listener: () => void): () => void;
   /** Opens a web page in another application; true once it was handed over. */
   openExternal(url: string): Promise<boolean>;
+  /** The balance as it stands now (`walletBalanceProvider`). */
+  readBalance(): number;
+  /** The modal confirmation of a withdrawal: true only for its CONFIRM. */
+  confirmWithdrawal(summary: WithdrawalSummary): Promise<boolean>;
+  /**
+   * Follows one member of `walletTransactionsProvider` (a page and a type): the listener gets its
+   * state now and on every change; returns the unsubscribe, after which the member is dropped.
+   */
+  watchTransactions(page: number, type: HistoryFilter, listener: (state: TransactionsPageState) => void): () => void;
+  /** Invalidates that member and waits until its new value has arrived (joining a load that runs). */
+  reloadTransactions(page: number, type: HistoryFilter): Promise<void>;
 }
 
 const initialChainDeposit: ChainDepositState = {
@@ -191,6 +303,9 @@ const initialCoupon: CouponState = {
   estimatedBonus: null,
 };
 
+const idleWithdraw: WithdrawStatus = { withdrawing: false, sending: false, result: null };
+const initialHistory: HistoryState = { filter: null, page: 1, transactions: [], totalPages: 1, status: 'loading' };
+
 /** The tab shown first: 0 Deposit, 1 Withdraw, 2 History; anything else counts as 0 or is clamped. */
 export function initialWalletTab(extra: unknown): number {
   if (typeof extra !== 'number' || !Number.isInteger(extra)) return 0;
@@ -208,6 +323,12 @@ function failure(text: string): Banner {
 
 function success(text: string): Banner {
   return { text, success: true };
+}
+
+/** A text member that is not empty, else the fallback. */
+function textOr(data: JsonMap, key: string, fallback: string): string {
+  const value = readOptionalString(data, key);
+  return value !== undefined && value !== '' ? value : fallback;
 }
 
 /**
@@ -262,6 +383,13 @@ export class WalletStore {
   private addressSeq = 0;
   /** Bumped whenever the coupon is dropped or replaced, so a validation still running is dropped too. */
   private couponSeq = 0;
+  /** The member of `walletTransactionsProvider` the History tab follows, and its last state. */
+  private historyWatch: { page: number; filter: HistoryFilter; unwatch: () => void } | null = null;
+  /** Bumped at every new watch, so a member no longer followed is not heard. */
+  private historySeq = 0;
+  private historyPage: TransactionsPageState = { kind: 'loading' };
+  /** The answer last merged into the rows, so an unchanged answer is not merged again. */
+  private mergedAnswer: JsonMap | null | undefined = undefined;
 
   constructor(
     private readonly deps: WalletStoreDeps,
@@ -281,6 +409,10 @@ export class WalletStore {
       binanceDeposit: { currency: null, amount: '', txId: '', submitting: false, result: null },
       coupon: initialCoupon,
       trackers: [],
+      chainWithdraw: { amount: '', address: '', ...idleWithdraw },
+      faucetPayWithdraw: { currency: null, amount: '', to: '', ...idleWithdraw },
+      binanceWithdraw: { currency: null, amount: '', uid: '', ...idleWithdraw },
+      history: initialHistory,
     };
   }
 
@@ -316,6 +448,8 @@ export class WalletStore {
       this.ratesRequested = true;
       void this.fetchExchangeRates();
     }
+    // The History tab's first page loads as the screen opens, whichever tab shows.
+    this.watchHistory();
   }
 
   /** The screen went: listeners off; answers still on their way are dropped. */
@@ -328,6 +462,9 @@ export class WalletStore {
     this.unsubscribes = [];
     for (const handle of this.lingerTimers) this.deps.timers.clearTimeout(handle);
     this.lingerTimers.clear();
+    this.historySeq++;
+    this.historyWatch?.unwatch();
+    this.historyWatch = null;
   }
 
   private set(patch: Partial<WalletState>): void {
@@ -351,10 +488,23 @@ export class WalletStore {
     this.set({ coupon: { ...this.state.coupon, ...patch } });
   }
 
-  /** A deposit went through: the form's new state, and the coupon it carried is used up. */
+  private setWithdraw<K extends WithdrawForm>(form: K, patch: Partial<WalletState[K]>): void {
+    this.set({ [form]: { ...this.state[form], ...patch } });
+  }
+
+  private setWithdrawStatus(form: WithdrawForm, patch: Partial<WithdrawStatus>): void {
+    this.set({ [form]: { ...this.state[form], ...patch } });
+  }
+
+  private setHistory(patch: Partial<HistoryState>): void {
+    this.set({ history: { ...this.state.history, ...patch } });
+  }
+
+  /** A deposit went through: the form's new state, the coupon it carried is used up, and it is in the history. */
   private depositSucceeded(patch: Partial<WalletState>): void {
     this.couponSeq++;
     this.set({ ...patch, coupon: initialCoupon });
+    this.historyChanged();
   }
 
   // ── frame ─────────────────────────────────────────────────────────────────────────────────────
@@ -389,6 +539,12 @@ export class WalletStore {
     const bnCurrency = config?.binanceConfig.supportedCurrencies[0];
     if (this.state.binanceDeposit.currency === null && bnCurrency !== undefined) {
       patch.binanceDeposit = { ...this.state.binanceDeposit, currency: bnCurrency };
+    }
+    if (this.state.faucetPayWithdraw.currency === null && fpCurrency !== undefined) {
+      patch.faucetPayWithdraw = { ...this.state.faucetPayWithdraw, currency: fpCurrency };
+    }
+    if (this.state.binanceWithdraw.currency === null && bnCurrency !== undefined) {
+      patch.binanceWithdraw = { ...this.state.binanceWithdraw, currency: bnCurrency };
     }
     this.set(patch);
     if (preselect && depositModeOf(config) === HD_WALLET) void this.fetchDepositAddress();
@@ -428,6 +584,7 @@ export class WalletStore {
     const id = readId(payload, 'transactionId');
     if (id === undefined || !this.open) return;
     this.deps.invalidateProfile();
+    this.historyChanged();
     const handle = this.deps.timers.setTimeout(() => {
       this.lingerTimers.delete(handle);
       if (this.open) this.removeTracker(id);
@@ -697,4 +854,256 @@ export class WalletStore {
     });
     this.deps.invalidateProfile();
   };
+
+  // ── withdrawals ───────────────────────────────────────────────────────────────────────────────
+
+  /**
+   * One attempt of a withdrawal form: its checks in order (the first failing one is its banner),
+   * then the dialog. The busy flag is set before the dialog opens, so a second tap opens no second
+   * dialog; only CONFIRM sends. Every answer reloads the balance; only a success clears the fields,
+   * while a refusal or an answer with "status" "failed" keeps them.
+   */
+  private async attemptWithdrawal<K extends WithdrawForm>(
+    form: K,
+    check: () => WithdrawalPlan | string,
+    successText: string,
+    cleared: Partial<WalletState[K]>,
+  ): Promise<void> {
+    if (this.state[form].withdrawing) return;
+    const plan = check();
+    if (typeof plan === 'string') {
+      this.setWithdrawStatus(form, { result: failure(plan) });
+      return;
+    }
+    this.setWithdrawStatus(form, { withdrawing: true });
+    const confirmed = await this.deps.confirmWithdrawal(plan.summary);
+    if (this.closed()) return;
+    if (!confirmed) {
+      this.setWithdrawStatus(form, { withdrawing: false });
+      return;
+    }
+    this.setWithdrawStatus(form, { sending: true, result: null });
+    const result = await plan.send();
+    if (this.closed()) return;
+    this.deps.invalidateProfile();
+    const data = result.data;
+    if (data === null) {
+      this.setWithdrawStatus(form, { ...idleWithdraw, result: failure(errorOf(result, Messages.withdrawFailed)) });
+      return;
+    }
+    this.historyChanged();
+    if (readString(data, 'status', '') === 'failed') {
+      this.setWithdrawStatus(form, {
+        ...idleWithdraw,
+        result: failure(textOr(data, 'message', Messages.withdrawFailed)),
+      });
+      return;
+    }
+    this.setWithdraw(form, cleared);
+    this.setWithdrawStatus(form, { ...idleWithdraw, result: success(textOr(data, 'message', successText)) });
+  }
+
+  /** The amount against the balance now, to the cent below: never money that is not there. */
+  private exceedsBalance(amountCents: number): string | null {
+    const balance = this.deps.readBalance();
+    return amountCents > floorToCents(balance) ? exceedsBalanceMessage(balance) : null;
+  }
+
+  readonly setChainWithdrawAmount = (amount: string): void => {
+    this.setWithdraw('chainWithdraw', { amount });
+  };
+
+  readonly setChainWithdrawAddress = (address: string): void => {
+    this.setWithdraw('chainWithdraw', { address: address.slice(0, MAX_ADDRESS_LENGTH) });
+  };
+
+  readonly fillChainWithdrawMax = (): void => {
+    const fee = chainFeeCents(this.state.config, this.state.selectedWithdrawChain);
+    const amount = chainMaxText(this.deps.readBalance(), fee);
+    if (amount !== null) this.setWithdraw('chainWithdraw', { amount });
+  };
+
+  private chainWithdrawPlan(): WithdrawalPlan | string {
+    const form = this.state.chainWithdraw;
+    const chain = this.state.selectedWithdrawChain;
+    if (chain === null) return Messages.selectNetwork;
+    const amountUsd = parseUsdAmount(form.amount);
+    const amountCents = amountUsd === null ? 0 : toCents(amountUsd);
+    if (amountUsd === null || amountCents <= 0) return Messages.usdAmount;
+    // Ten spaces are no address: the address is counted as it is sent.
+    const walletAddress = form.address.trim();
+    if (walletAddress.length < 10) return Messages.walletAddress;
+    const exceeds = this.exceedsBalance(amountCents);
+    if (exceeds !== null) return exceeds;
+    const feeCents = chainFeeCents(this.state.config, chain);
+    if (amountCents - feeCents < MIN_CHAIN_RECEIVE_CENTS) return minimumAfterFeeMessage(feeCents);
+    return {
+      summary: chainSummary(amountCents, feeCents, chain, walletAddress, this.state.exchangeRates),
+      send: () => this.deps.wallet.withdraw({ amountUsd, chain, walletAddress }),
+    };
+  }
+
+  readonly submitChainWithdraw = (): Promise<void> =>
+    this.attemptWithdrawal('chainWithdraw', () => this.chainWithdrawPlan(), Messages.chainWithdrawn, {
+      amount: '',
+      address: '',
+    });
+
+  readonly selectFaucetPayWithdrawCurrency = (currency: string): void => {
+    this.setWithdraw('faucetPayWithdraw', { currency });
+  };
+
+  readonly setFaucetPayWithdrawAmount = (amount: string): void => {
+    this.setWithdraw('faucetPayWithdraw', { amount });
+  };
+
+  readonly setFaucetPayWithdrawTo = (to: string): void => {
+    this.setWithdraw('faucetPayWithdraw', { to: to.slice(0, MAX_ADDRESS_LENGTH) });
+  };
+
+  readonly fillFaucetPayWithdrawMax = (): void => {
+    const amount = faucetPayMaxText(this.deps.readBalance(), faucetPayFeeCents(this.state.config));
+    if (amount !== null) this.setWithdraw('faucetPayWithdraw', { amount });
+  };
+
+  private faucetPayWithdrawPlan(): WithdrawalPlan | string {
+    const form = this.state.faucetPayWithdraw;
+    const checked = checkCurrencyAndAmount(form.currency, form.amount);
+    if ('refusal' in checked) return checked.refusal;
+    const { currency, amountUsd } = checked;
+    const amountCents = toCents(amountUsd);
+    const to = form.to.trim();
+    if (to.length < 5) return Messages.faucetPayDestination;
+    const exceeds = this.exceedsBalance(amountCents);
+    if (exceeds !== null) return exceeds;
+    const feeCents = faucetPayFeeCents(this.state.config);
+    // Nothing would arrive: refused before any dialog, as an amount that is not valid.
+    if (amountCents <= feeCents) return Messages.usdAmount;
+    return {
+      summary: faucetPaySummary(amountCents, feeCents, currency, to),
+      send: () => this.deps.wallet.faucetPayWithdraw({ amountUsd, currency, to }),
+    };
+  }
+
+  readonly submitFaucetPayWithdraw = (): Promise<void> =>
+    this.attemptWithdrawal('faucetPayWithdraw', () => this.faucetPayWithdrawPlan(), Messages.faucetPayWithdrawn, {
+      amount: '',
+      to: '',
+    });
+
+  readonly selectBinanceWithdrawCurrency = (currency: string): void => {
+    this.setWithdraw('binanceWithdraw', { currency });
+  };
+
+  readonly setBinanceWithdrawAmount = (amount: string): void => {
+    this.setWithdraw('binanceWithdraw', { amount });
+  };
+
+  /** Only the digits are taken, typed or pasted ("12-34 56" gives 123456). */
+  readonly setBinanceUid = (uid: string): void => {
+    this.setWithdraw('binanceWithdraw', { uid: uid.replace(/[^0-9]/g, '') });
+  };
+
+  readonly fillBinanceWithdrawMax = (): void => {
+    const amount = binanceMaxText(this.deps.readBalance(), this.state.config);
+    if (amount !== null) this.setWithdraw('binanceWithdraw', { amount });
+  };
+
+  private binanceWithdrawPlan(): WithdrawalPlan | string {
+    const form = this.state.binanceWithdraw;
+    const checked = checkCurrencyAndAmount(form.currency, form.amount);
+    if ('refusal' in checked) return checked.refusal;
+    const { currency, amountUsd } = checked;
+    const amountCents = toCents(amountUsd);
+    const { minWithdrawUsd: min, maxWithdrawUsd: max } = binanceConfigOf(this.state.config);
+    if (amountCents < toCents(min) || amountCents > toCents(max)) return binanceBoundsMessage(min, max);
+    const binanceUid = form.uid.trim();
+    if (binanceUid.length < 6 || binanceUid.length > 12) return Messages.binanceUid;
+    const exceeds = this.exceedsBalance(amountCents);
+    if (exceeds !== null) return exceeds;
+    const fee = binanceFee(this.state.config, amountCents);
+    if (amountCents <= fee.totalCents) return Messages.usdAmount;
+    return {
+      summary: binanceSummary(amountCents, fee.totalCents, currency, binanceUid),
+      send: () => this.deps.wallet.submitBinanceWithdraw({ amountUsd, binanceUid, currency }),
+    };
+  }
+
+  readonly submitBinanceWithdraw = (): Promise<void> =>
+    this.attemptWithdrawal('binanceWithdraw', () => this.binanceWithdrawPlan(), Messages.binanceWithdrawn, {
+      amount: '',
+      uid: '',
+    });
+
+  // ── history ───────────────────────────────────────────────────────────────────────────────────
+
+  /** Follows the member for the current page and filter; the one followed before is dropped. */
+  private watchHistory(): void {
+    const { page, filter } = this.state.history;
+    const watched = this.historyWatch;
+    if (watched !== null && watched.page === page && watched.filter === filter) return;
+    watched?.unwatch();
+    this.mergedAnswer = undefined;
+    this.historyPage = { kind: 'loading' };
+    const seq = ++this.historySeq;
+    const unwatch = this.deps.watchTransactions(page, filter, (state) => {
+      if (seq === this.historySeq) this.onHistoryPage(state);
+    });
+    this.historyWatch = { page, filter, unwatch };
+  }
+
+  /** The merge runs here, as an answer arrives, never while a view draws. */
+  private onHistoryPage(state: TransactionsPageState): void {
+    this.historyPage = state;
+    if (state.kind !== 'data') {
+      if (state.kind !== this.state.history.status) this.setHistory({ status: state.kind });
+      return;
+    }
+    if (state.data === this.mergedAnswer && this.state.history.status === 'data') return;
+    this.mergedAnswer = state.data;
+    const { transactions, page } = this.state.history;
+    this.setHistory({ ...mergeTransactions(transactions, page, state.data), status: 'data' });
+  }
+
+  /** Page 1 of the filter with no rows; a page 1 already held keeps its rows until its new answer. */
+  private restartHistory(filter: HistoryFilter): void {
+    const { page, filter: shown } = this.state.history;
+    if (page === 1 && shown === filter && this.historyPage.kind === 'data') return;
+    this.setHistory({ filter, page: 1, transactions: [] });
+    this.watchHistory();
+  }
+
+  readonly selectHistoryFilter = (filter: HistoryFilter): void => {
+    if (filter !== this.state.history.filter) this.restartHistory(filter);
+  };
+
+  readonly loadMoreHistory = (): void => {
+    const { page, totalPages, status } = this.state.history;
+    if (status !== 'data' || page >= totalPages) return;
+    this.setHistory({ page: page + 1 });
+    this.watchHistory();
+  };
+
+  /** Pull to refresh: page 1 afresh, the balance too; settles once page 1's new answer is in. */
+  readonly refreshHistory = async (): Promise<void> => {
+    if (this.closed()) return;
+    const { filter } = this.state.history;
+    this.restartHistory(filter);
+    this.deps.invalidateProfile();
+    await this.deps.reloadTransactions(1, filter);
+  };
+
+  /** "Retry" of the error view: the member shown loads again. */
+  readonly retryHistory = (): void => {
+    const { page, filter } = this.state.history;
+    void this.deps.reloadTransactions(page, filter);
+  };
+
+  /** A deposit or withdrawal made here, or a deposit confirmed: page 1 again, so it shows without a pull. */
+  private historyChanged(): void {
+    if (this.closed()) return;
+    const { filter } = this.state.history;
+    this.restartHistory(filter);
+    void this.deps.reloadTransactions(1, filter);
+  }
 }

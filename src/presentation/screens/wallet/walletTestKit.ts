@@ -1,5 +1,6 @@
 // Fakes for the wallet store and its views: a scripted wallet service that records every body, a
-// realtime link that tests emit on, a configuration the test can change, and config builders.
+// realtime link that tests emit on, a configuration the test can change, the pages of the history
+// as the provider would hand them over, a confirmation dialog the test answers, and config builders.
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { RealtimeListener } from '../../../data/services/ablyService';
@@ -11,7 +12,9 @@ import {
   SupportedChain,
   type GameConfigFields,
 } from '../../../domain/entities/gameConfigModel';
-import { WalletStore, type WalletStoreDeps, type WalletStoreService } from './walletStore';
+import type { HistoryFilter } from './transactionHistory';
+import { WalletStore, type TransactionsPageState, type WalletStoreDeps, type WalletStoreService } from './walletStore';
+import type { WithdrawalSummary } from './withdrawRules';
 
 export type Answer = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
 type Method = keyof WalletStoreService;
@@ -75,6 +78,60 @@ export class FakeWalletService implements WalletStoreService {
   }
   validateCoupon(couponCode: string) {
     return this.next('validateCoupon', [couponCode]);
+  }
+  withdraw(request: Parameters<WalletStoreService['withdraw']>[0]) {
+    return this.next('withdraw', [request]);
+  }
+  faucetPayWithdraw(request: Parameters<WalletStoreService['faucetPayWithdraw']>[0]) {
+    return this.next('faucetPayWithdraw', [request]);
+  }
+  submitBinanceWithdraw(request: Parameters<WalletStoreService['submitBinanceWithdraw']>[0]) {
+    return this.next('submitBinanceWithdraw', [request]);
+  }
+}
+
+const feedKey = (page: number, type: HistoryFilter) => `${page}:${type ?? 'null'}`;
+
+/**
+ * The members of `walletTransactionsProvider` as the store sees them: each watched key starts
+ * loading (or with what it holds), the test hands answers over, and an unwatched key is dropped.
+ */
+export class FakeTransactionsFeed {
+  private readonly listeners = new Map<string, (state: TransactionsPageState) => void>();
+  private readonly states = new Map<string, TransactionsPageState>();
+  /** Every key watched, in order. */
+  readonly watches: string[] = [];
+  readonly reloads: string[] = [];
+
+  readonly watch = (page: number, type: HistoryFilter, listener: (state: TransactionsPageState) => void) => {
+    const key = feedKey(page, type);
+    this.watches.push(key);
+    this.listeners.set(key, listener);
+    listener(this.states.get(key) ?? { kind: 'loading' });
+    return () => {
+      this.listeners.delete(key);
+      this.states.delete(key);
+    };
+  };
+
+  readonly reload = (page: number, type: HistoryFilter): Promise<void> => {
+    this.reloads.push(feedKey(page, type));
+    return Promise.resolve();
+  };
+
+  /** The member's new state, as an answer arriving or an error. */
+  set(page: number, type: HistoryFilter, state: TransactionsPageState): void {
+    const key = feedKey(page, type);
+    this.states.set(key, state);
+    this.listeners.get(key)?.(state);
+  }
+
+  answer(page: number, type: HistoryFilter, data: JsonMap | null): void {
+    this.set(page, type, { kind: 'data', data });
+  }
+
+  get watched(): string[] {
+    return [...this.listeners.keys()];
   }
 }
 
@@ -169,6 +226,12 @@ export class ConfigSubject {
 export interface StoreHarness {
   store: WalletStore;
   service: FakeWalletService;
+  feed: FakeTransactionsFeed;
+  /** Every confirmation dialog opened, in order. */
+  summaries: WithdrawalSummary[];
+  /** How the next dialogs are answered (CONFIRM by default); a promise keeps one open. */
+  answerDialogs: (...answers: (boolean | Promise<boolean>)[]) => void;
+  setBalance: (balance: number) => void;
   realtime: FakeRealtime;
   configs: ConfigSubject;
   invalidations: () => number;
@@ -195,6 +258,10 @@ export function storeHarness({
   const opened: string[] = [];
   let openResult = true;
   const resumeListeners = new Set<() => void>();
+  const feed = new FakeTransactionsFeed();
+  const summaries: WithdrawalSummary[] = [];
+  let dialogAnswers: (boolean | Promise<boolean>)[] = [];
+  let balance = 1000;
   const deps: WalletStoreDeps = {
     wallet: service,
     realtime,
@@ -216,12 +283,27 @@ export function storeHarness({
       opened.push(url);
       return Promise.resolve(openResult);
     },
+    readBalance: () => balance,
+    confirmWithdrawal: (summary) => {
+      summaries.push(summary);
+      return Promise.resolve(dialogAnswers.shift() ?? true);
+    },
+    watchTransactions: feed.watch,
+    reloadTransactions: feed.reload,
   };
   const store = new WalletStore(deps, initialTab);
   if (start) store.start();
   return {
     store,
     service,
+    feed,
+    summaries,
+    answerDialogs: (...answers) => {
+      dialogAnswers = answers;
+    },
+    setBalance: (value) => {
+      balance = value;
+    },
     realtime,
     configs,
     invalidations: () => invalidated,

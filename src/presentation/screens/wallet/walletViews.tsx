@@ -1,5 +1,6 @@
 // Views that several wallet forms share: the rail selector, choice chips, the rate card, tinted
-// notes, the step lines, the QR box, the address box and the action button.
+// notes, the step lines, the QR box, the address box, the action button and the rows of a fee
+// breakdown or a confirmation.
 import type { CSSProperties, ReactNode } from 'react';
 import { argb, palette } from '../../../core/theme/palette';
 import { clipboard } from '../../../platform/clipboard';
@@ -11,6 +12,7 @@ import { showSnackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { isStablecoin, PaymentMethod, rateCardText } from './walletRules';
 import type { Banner } from './walletStore';
+import type { Breakdown, SummaryItem, Tone } from './withdrawRules';
 import styles from './WalletScreen.module.css';
 
 export const BINANCE_YELLOW = argb(0xfff0b90b);
@@ -189,9 +191,10 @@ export function QrBox({ address, loading }: { address: string | null; loading: b
   );
 }
 
-export function copyText(text: string, confirmation: string): void {
+/** Confirms at once, without waiting for the platform. */
+export function copyText(text: string, confirmation: string, durationMs?: number): void {
   void clipboard.writeText(text);
-  showSnackbar({ text: confirmation, kind: 'info' });
+  showSnackbar({ text: confirmation, kind: 'info', durationMs });
 }
 
 /** The address on one line with its copy icon; the icon does nothing without an address. */
@@ -237,20 +240,25 @@ export function AddressBox({
   );
 }
 
-/** A form's full-width 50 px button; while busy its spinner and busy label, and disabled. */
+/**
+ * A form's full-width 50 px button; while busy its spinner (and busy label, when it has one), and
+ * disabled; `disabled` alone keeps its label.
+ */
 export function ActionButton({
   label,
   busyLabel,
   icon,
   busy,
+  disabled = false,
   onPress,
   color,
   textColor,
 }: {
   label: string;
-  busyLabel: string;
-  icon: IconName;
+  busyLabel?: string;
+  icon?: IconName;
   busy: boolean;
+  disabled?: boolean;
   onPress: () => void;
   color?: string;
   textColor?: string;
@@ -260,12 +268,17 @@ export function ActionButton({
     <button
       type="button"
       className={styles.action}
-      disabled={busy}
+      disabled={busy || disabled}
       aria-busy={busy}
+      aria-label={busy && busyLabel === undefined ? label : undefined}
       style={{ '--action-color': color, '--action-text': content } as CSSProperties}
       onClick={onPress}
     >
-      {busy ? <Spinner size={18} color={content} /> : <Icon name={icon} size={18} color={content} />}
+      {busy ? (
+        <Spinner size={18} color={content} />
+      ) : (
+        icon !== undefined && <Icon name={icon} size={18} color={content} />
+      )}
       {busy ? busyLabel : label}
     </button>
   );
@@ -278,5 +291,50 @@ export function FormSubmit({ result, ...button }: { result: Banner | null } & Pa
       {result !== null && <ResultBanner message={result.text} success={result.success} />}
       <ActionButton {...button} />
     </>
+  );
+}
+
+const TONES: Record<Tone, string> = { error: palette.error, success: palette.success, accent: palette.accent };
+
+/**
+ * Rows of label and value: a fee breakdown's (the value in its tone, else grey) or a confirmation's
+ * (a bold value in the text colour), with divider lines and gaps.
+ */
+export function SummaryItems({ items, look }: { items: readonly SummaryItem[]; look: 'breakdown' | 'dialog' }) {
+  return (
+    <>
+      {items.map((item, index) => {
+        if (item === 'divider') return <hr key={index} className={styles.summaryDivider} />;
+        if (item === 'gap') return <div key={index} className={styles.summaryGap} />;
+        const color =
+          item.tone !== undefined ? TONES[item.tone] : item.bold && look === 'dialog' ? palette.text : undefined;
+        return (
+          <div key={index} className={styles.summaryRow} data-look={look} data-bold={item.bold === true}>
+            <span className={styles.summaryLabel}>{item.label}</span>
+            <span className={styles.summaryValue} style={{ color }}>
+              {item.value}
+            </span>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The fee breakdown under a withdrawal form's fields. */
+export function BreakdownView({ breakdown }: { breakdown: Breakdown }) {
+  if (breakdown.kind === 'none') return null;
+  if (breakdown.kind === 'line') {
+    return (
+      <div className={styles.summaryRow} data-look="breakdown" data-testid="fee-breakdown">
+        <span className={styles.summaryLabel}>{breakdown.label}</span>
+        <span className={styles.summaryValue}>{breakdown.value}</span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.breakdownBox} data-testid="fee-breakdown">
+      <SummaryItems items={breakdown.items} look="breakdown" />
+    </div>
   );
 }

@@ -1,0 +1,391 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toFixedDecimals } from '../../../core/utils/format';
+import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage, type WalletState } from './walletStore';
+import {
+  chain,
+  config,
+  deferred,
+  fail,
+  fullConfig,
+  ok,
+  settle,
+  storeHarness,
+  type StoreHarness,
+} from './walletTestKit';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Rail = 'chain' | 'faucetPay' | 'binance';
+
+const FORM = { chain: 'chainWithdraw', faucetPay: 'faucetPayWithdraw', binance: 'binanceWithdraw' } as const;
+const METHOD = { chain: 'withdraw', faucetPay: 'faucetPayWithdraw', binance: 'submitBinanceWithdraw' } as const;
+
+/** A harness with the form of the rail filled so that every check passes. */
+function filled(rail: Rail, h: StoreHarness = storeHarness()): StoreHarness {
+  if (rail === 'chain') {
+    h.store.setChainWithdrawAmount('25');
+    h.store.setChainWithdrawAddress('  bc1qplayerpayoutaddress  ');
+  } else if (rail === 'faucetPay') {
+    h.store.setFaucetPayWithdrawAmount('10');
+    h.store.setFaucetPayWithdrawTo(' me@example.com ');
+  } else {
+    h.store.setBinanceWithdrawAmount('50');
+    h.store.setBinanceUid('12345678');
+  }
+  return h;
+}
+
+function submit(h: StoreHarness, rail: Rail): Promise<void> {
+  if (rail === 'chain') return h.store.submitChainWithdraw();
+  if (rail === 'faucetPay') return h.store.submitFaucetPayWithdraw();
+  return h.store.submitBinanceWithdraw();
+}
+
+const form = <R extends Rail>(h: StoreHarness, rail: R): WalletState[(typeof FORM)[R]] =>
+  h.store.getSnapshot()[FORM[rail]];
+const sent = (h: StoreHarness, rail: Rail) => h.service.bodies(METHOD[rail]);
+
+/** Runs one attempt and reports the banner, what was sent and whether a dialog opened. */
+async function attempt(h: StoreHarness, rail: Rail) {
+  await submit(h, rail);
+  return { banner: form(h, rail).result?.text, sent: sent(h, rail).length, dialogs: h.summaries.length };
+}
+
+describe('blockchain withdrawal checks, in order', () => {
+  const BTC_FEE_050 = fullConfig({
+    supportedChains: [chain('BTC', { withdrawFee: 0.5 }), chain('ETH', { withdrawFee: 1.5 })],
+  });
+
+  it.each([
+    ['no network', { chain: null }, Messages.selectNetwork],
+    ['no amount', { amount: '' }, Messages.usdAmount],
+    ['a comma', { amount: '1,5' }, Messages.usdAmount],
+    ['three decimals', { amount: '10.505' }, Messages.usdAmount],
+    ['zero', { amount: '0.00' }, Messages.usdAmount],
+    ['an address of 9', { address: '123456789' }, Messages.walletAddress],
+    ['ten spaces', { address: '          ' }, Messages.walletAddress],
+    ['nine and spaces', { address: '  123456789  ' }, Messages.walletAddress],
+    ['more than the balance', { amount: '100.01' }, exceedsBalanceMessage(100)],
+    ['fee 0.50, amount 1.49', { amount: '1.49' }, minimumAfterFeeMessage(50)],
+    ['fee 1.50 on ETH, amount 2.49', { amount: '2.49', chain: 'ETH' }, minimumAfterFeeMessage(150)],
+    ['an amount out of range before an empty address', { amount: 'x', address: '' }, Messages.usdAmount],
+  ])('%s: refused before any dialog', async (_name, fields: Record<string, string | null>, message) => {
+    const h = storeHarness({ config: fields.chain === null ? config({ faucetPay: { enabled: true } }) : BTC_FEE_050 });
+    h.setBalance(100);
+    if (typeof fields.chain === 'string') h.store.selectWithdrawChain(fields.chain);
+    h.store.setChainWithdrawAmount(fields.amount ?? '1.50');
+    h.store.setChainWithdrawAddress(fields.address ?? '1234567890');
+    expect(await attempt(h, 'chain')).toEqual({ banner: message, sent: 0, dialogs: 0 });
+    expect(form(h, 'chain').result?.success).toBe(false);
+  });
+
+  it.each([
+    ['an address of exactly 10 and fee + 1.00', '1.50', '1234567890'],
+    ['the whole balance', '100', '1234567890'],
+    ['spaces around the amount', ' 2.5 ', '1234567890'],
+  ])('%s passes to the dialog', async (_name, amount, address) => {
+    const h = storeHarness({ config: BTC_FEE_050 });
+    h.setBalance(100);
+    h.answerDialogs(false);
+    h.store.setChainWithdrawAmount(amount);
+    h.store.setChainWithdrawAddress(address);
+    expect(await attempt(h, 'chain')).toEqual({ banner: undefined, sent: 0, dialogs: 1 });
+  });
+
+  it('one fee everywhere: a chain the configuration disabled keeps its chip and takes the $1.00 the tab shows', async () => {
+    const h = storeHarness({ config: BTC_FEE_050 });
+    h.configs.set(fullConfig({ supportedChains: [chain('BTC', { enabled: false, withdrawFee: 0.5 })] }));
+    expect(h.store.getSnapshot().selectedWithdrawChain).toBe('BTC');
+    h.store.setChainWithdrawAddress('1234567890');
+    h.store.setChainWithdrawAmount('1.99');
+    expect((await attempt(h, 'chain')).banner).toBe(minimumAfterFeeMessage(100));
+    h.store.setChainWithdrawAmount('2.00');
+    await submit(h, 'chain');
+    expect(h.summaries[0]!.items.slice(0, 4)).toEqual([
+      { label: 'Amount', value: '$2.00' },
+      { label: 'Network Fee', value: '$1.00' },
+      'divider',
+      { label: 'You Receive', value: '$1.00', bold: true },
+    ]);
+  });
+
+  it('amount = fee + 1.00 passes for every fee from $0.01 to $5.00, where a double subtraction would refuse some', async () => {
+    let refusedInDoubles = 0;
+    for (let feeCents = 1; feeCents <= 500; feeCents++) {
+      const fee = feeCents / 100;
+      const amount = toFixedDecimals((feeCents + 100) / 100, 2);
+      if (Number(amount) - fee < 1) refusedInDoubles++;
+      const h = storeHarness({ config: config({ supportedChains: [chain('BTC', { withdrawFee: fee })] }) });
+      h.answerDialogs(false);
+      h.store.setChainWithdrawAmount(amount);
+      h.store.setChainWithdrawAddress('1234567890');
+      await submit(h, 'chain');
+      expect(form(h, 'chain').result, `fee ${fee}`).toBeNull();
+      expect(h.summaries).toHaveLength(1);
+      h.store.stop();
+    }
+    expect(refusedInDoubles).toBeGreaterThan(0);
+  });
+});
+
+describe('FaucetPay withdrawal checks, in order', () => {
+  it.each([
+    ['no currency', { currency: null }, Messages.selectCurrency],
+    ['no amount', { amount: '' }, Messages.usdAmount],
+    ['four characters and spaces', { to: '  abcd  ' }, Messages.faucetPayDestination],
+    ['more than the balance', { amount: '100.01' }, exceedsBalanceMessage(100)],
+    ['nothing left after the fee (0.30 with 0.50)', { amount: '0.30' }, Messages.usdAmount],
+    ['exactly the fee', { amount: '0.50' }, Messages.usdAmount],
+  ])('%s: refused before any dialog', async (_name, fields: Record<string, string | null>, message) => {
+    const h = storeHarness({
+      config: fullConfig({
+        faucetPay: { enabled: true, supportedCurrencies: fields.currency === null ? [] : ['BTC'], withdrawFeeUsd: 0.5 },
+      }),
+    });
+    h.setBalance(100);
+    h.store.setFaucetPayWithdrawAmount(fields.amount ?? '10');
+    h.store.setFaucetPayWithdrawTo(fields.to ?? 'abcde');
+    expect(await attempt(h, 'faucetPay')).toEqual({ banner: message, sent: 0, dialogs: 0 });
+  });
+
+  it('five characters and an amount below the minimum go on to the dialog', async () => {
+    const h = storeHarness({
+      config: fullConfig({ faucetPay: { enabled: true, supportedCurrencies: ['BTC'], minWithdrawUsd: 5 } }),
+    });
+    h.answerDialogs(false);
+    h.store.setFaucetPayWithdrawAmount('0.51');
+    h.store.setFaucetPayWithdrawTo(' abcde ');
+    expect(await attempt(h, 'faucetPay')).toEqual({ banner: undefined, sent: 0, dialogs: 1 });
+  });
+
+  it('the first listed currency is taken for both withdrawal rails', () => {
+    const s = storeHarness().store.getSnapshot();
+    expect([s.faucetPayWithdraw.currency, s.binanceWithdraw.currency]).toEqual(['BTC', 'USDT']);
+  });
+});
+
+describe('Binance withdrawal checks, in order', () => {
+  const bounds = 'Amount must be between $10.00 and $10000';
+
+  it.each([
+    ['9.99', '12345678', bounds],
+    ['10000.01', '12345678', bounds],
+    ['9.99', '', bounds],
+    ['10', '12345', Messages.binanceUid],
+    ['10', '1234567890123', Messages.binanceUid],
+    ['10', '', Messages.binanceUid],
+  ])('amount %j, UID %j: %s', async (amount, uid, message) => {
+    const h = storeHarness();
+    h.setBalance(20_000);
+    h.store.setBinanceWithdrawAmount(amount);
+    h.store.setBinanceUid(uid);
+    expect(await attempt(h, 'binance')).toEqual({ banner: message, sent: 0, dialogs: 0 });
+  });
+
+  it.each([
+    ['10', '123456'],
+    ['10000', '123456789012'],
+  ])('amount %j with UID %j passes to the dialog', async (amount, uid) => {
+    const h = storeHarness();
+    h.setBalance(20_000);
+    h.answerDialogs(false);
+    h.store.setBinanceWithdrawAmount(amount);
+    h.store.setBinanceUid(uid);
+    expect(await attempt(h, 'binance')).toEqual({ banner: undefined, sent: 0, dialogs: 1 });
+  });
+
+  it('the balance after the bounds, and nothing left after the fees is refused', async () => {
+    const h = storeHarness({
+      config: fullConfig({ binance: { enabled: true, supportedCurrencies: ['USDT'], withdrawFeeFlat: 10 } }),
+    });
+    h.setBalance(15);
+    h.store.setBinanceUid('123456');
+    h.store.setBinanceWithdrawAmount('20');
+    expect((await attempt(h, 'binance')).banner).toBe(exceedsBalanceMessage(15));
+    h.store.setBinanceWithdrawAmount('10');
+    expect(await attempt(h, 'binance')).toEqual({ banner: Messages.usdAmount, sent: 0, dialogs: 0 });
+  });
+
+  it('the UID field takes digits only, typed or pasted', () => {
+    const h = storeHarness();
+    h.store.setBinanceUid('12-34 56');
+    expect(form(h, 'binance').uid).toBe('123456');
+    h.store.setBinanceUid('abc 9x');
+    expect(form(h, 'binance').uid).toBe('9');
+  });
+
+  it('without a configuration the record defaults bound the amount', async () => {
+    const h = storeHarness({ config: null });
+    h.store.selectBinanceWithdrawCurrency('USDT');
+    h.store.setBinanceWithdrawAmount('9.99');
+    h.store.setBinanceUid('123456');
+    expect((await attempt(h, 'binance')).banner).toBe(bounds);
+  });
+});
+
+describe('requests and answers', () => {
+  it.each([
+    ['chain', { amountUsd: 25, chain: 'BTC', walletAddress: 'bc1qplayerpayoutaddress' }],
+    ['faucetPay', { amountUsd: 10, currency: 'BTC', to: 'me@example.com' }],
+    ['binance', { amountUsd: 50, binanceUid: '12345678', currency: 'USDT' }],
+  ] as const)('%s sends exactly %j after CONFIRM', async (rail, body) => {
+    const h = filled(rail);
+    h.service.answer(METHOD[rail], ok({ message: 'ok' }));
+    await submit(h, rail);
+    expect(sent(h, rail)).toEqual([body]);
+  });
+
+  const fallbacks = {
+    chain: Messages.chainWithdrawn,
+    faucetPay: Messages.faucetPayWithdrawn,
+    binance: Messages.binanceWithdrawn,
+  };
+  const kept = (h: StoreHarness, rail: Rail) => {
+    const f = form(h, rail) as WalletState['chainWithdraw'] &
+      WalletState['faucetPayWithdraw'] &
+      WalletState['binanceWithdraw'];
+    return rail === 'chain' ? [f.amount, f.address] : rail === 'faucetPay' ? [f.amount, f.to] : [f.amount, f.uid];
+  };
+  const rails: Rail[] = ['chain', 'faucetPay', 'binance'];
+
+  it.each(
+    rails.flatMap(
+      (rail) =>
+        [
+          [rail, 'a message', ok({ message: 'Sent', status: 'pending' }), { text: 'Sent', success: true }, false],
+          [rail, 'no message', ok({ transactionId: 't1' }), { text: fallbacks[rail], success: true }, false],
+          [rail, 'an empty message', ok({ message: '' }), { text: fallbacks[rail], success: true }, false],
+          [
+            rail,
+            '"status" "failed"',
+            ok({ message: 'Payout refused', status: 'failed' }),
+            { text: 'Payout refused', success: false },
+            true,
+          ],
+          [
+            rail,
+            '"failed" without a message',
+            ok({ status: 'failed' }),
+            { text: Messages.withdrawFailed, success: false },
+            true,
+          ],
+          [
+            rail,
+            'a refusal',
+            fail('Identity verification is required', 403),
+            { text: 'Identity verification is required', success: false },
+            true,
+          ],
+          [rail, 'a failure without text', fail(''), { text: Messages.withdrawFailed, success: false }, true],
+        ] as const,
+    ),
+  )('%s, %s: %j; fields kept: %s; the balance reloads', async (rail, _name, answer, banner, keeps) => {
+    const h = filled(rail);
+    const before = kept(h, rail);
+    h.service.answer(METHOD[rail], answer);
+    await submit(h, rail);
+    expect(form(h, rail)).toMatchObject({ result: banner, withdrawing: false, sending: false });
+    expect(kept(h, rail)).toEqual(keeps ? before : ['', '']);
+    expect(h.invalidations()).toBe(1);
+  });
+
+  it('an answer with data reloads page 1 of the history with its filter; a failed request does not', async () => {
+    const h = filled('chain');
+    h.store.selectHistoryFilter('withdraw');
+    h.service.answer('withdraw', fail('down', 503), ok({}));
+    await submit(h, 'chain');
+    expect(h.feed.reloads).toEqual([]);
+    await submit(h, 'chain');
+    expect(h.feed.reloads).toEqual(['1:withdraw']);
+  });
+
+  it('Cancel (or a tap outside) sends nothing and leaves the fields and the banner as they were', async () => {
+    const h = filled('faucetPay');
+    h.store.setFaucetPayWithdrawAmount('0.10');
+    await submit(h, 'faucetPay');
+    h.store.setFaucetPayWithdrawAmount('10');
+    h.answerDialogs(false);
+    await submit(h, 'faucetPay');
+    expect(sent(h, 'faucetPay')).toEqual([]);
+    expect(form(h, 'faucetPay')).toMatchObject({
+      amount: '10',
+      to: ' me@example.com ',
+      withdrawing: false,
+      result: { text: Messages.usdAmount, success: false },
+    });
+    expect(h.invalidations()).toBe(0);
+  });
+
+  it('busy from the first tap: two quick taps open one dialog and send one request', async () => {
+    const h = filled('binance');
+    const answer = deferred<boolean>();
+    h.answerDialogs(answer.promise);
+    const first = submit(h, 'binance');
+    expect(form(h, 'binance')).toMatchObject({ withdrawing: true, sending: false });
+    await submit(h, 'binance');
+    expect(h.summaries).toHaveLength(1);
+    const request = deferred<ReturnType<typeof ok>>();
+    h.service.answer('submitBinanceWithdraw', request.promise);
+    answer.resolve(true);
+    await settle();
+    expect(form(h, 'binance')).toMatchObject({ withdrawing: true, sending: true, result: null });
+    await submit(h, 'binance');
+    request.resolve(ok({ message: 'Queued' }));
+    await first;
+    expect(sent(h, 'binance')).toHaveLength(1);
+    expect(h.summaries).toHaveLength(1);
+  });
+
+  it('a CONFIRM after the screen went sends nothing', async () => {
+    const h = filled('chain');
+    const answer = deferred<boolean>();
+    h.answerDialogs(answer.promise);
+    const attempted = submit(h, 'chain');
+    h.store.stop();
+    answer.resolve(true);
+    await attempted;
+    expect(sent(h, 'chain')).toEqual([]);
+  });
+});
+
+describe('fields and MAX', () => {
+  it('the address fields take at most 128 characters', () => {
+    const h = storeHarness();
+    h.store.setChainWithdrawAddress('a'.repeat(130));
+    h.store.setFaucetPayWithdrawTo('b'.repeat(129));
+    expect([form(h, 'chain').address.length, form(h, 'faucetPay').to.length]).toEqual([128, 128]);
+  });
+
+  it.each([
+    ['chain', 25, '24.00'],
+    ['chain', 0.8, ''],
+    ['chain', 12.345678, '11.34'],
+    ['faucetPay', 10, '9.50'],
+    ['faucetPay', 0.4, ''],
+    ['binance', 100, '99.00'],
+  ] as const)('%s with a balance of %d writes %j', (rail, balance, text) => {
+    // fullConfig: BTC with the default $1.00 fee; FaucetPay $0.50; Binance 1 % below.
+    const h = storeHarness({
+      config: fullConfig({ binance: { enabled: true, supportedCurrencies: ['USDT'], withdrawFeePercent: 1 } }),
+    });
+    h.setBalance(balance);
+    if (rail === 'chain') h.store.fillChainWithdrawMax();
+    else if (rail === 'faucetPay') h.store.fillFaucetPayWithdrawMax();
+    else h.store.fillBinanceWithdrawMax();
+    expect(form(h, rail).amount).toBe(text);
+  });
+
+  it('what MAX writes passes the balance check', async () => {
+    const h = storeHarness();
+    h.setBalance(12.345678);
+    h.answerDialogs(false);
+    h.store.fillChainWithdrawMax();
+    h.store.setChainWithdrawAddress('1234567890');
+    expect(await attempt(h, 'chain')).toEqual({ banner: undefined, sent: 0, dialogs: 1 });
+  });
+});
