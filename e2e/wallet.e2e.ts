@@ -1,50 +1,27 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
-import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { control, ledgerCents, registerAndVerify, resetStandin, skipOnboarding } from './support';
+import { expect, test, type Page } from './fixtures';
+import { control, ledgerCents, resetStandin } from './support';
+import {
+  expectBalanceMatchesLedger,
+  openRealtimeLink,
+  openWallet,
+  screenshotDir,
+  shot as shotIn,
+  shownBalanceCents,
+  signUp,
+} from './walletPages';
 
 // The wallet's deposits against the stand-in, as a player makes them: a chain deposit reported to
 // the shared address and followed live, the player's own address as a QR code, a FaucetPay payment
 // page, a Binance Pay deposit credited after review, and coupons. Each ends with the balance the app
 // shows equal to the stand-in's ledger.
 
-// Screens for looking at by eye; SCREENSHOT_DIR sends them elsewhere (outside the repository).
-const SHOTS = `${process.env.SCREENSHOT_DIR ?? 'test-results/screens'}/wallet`;
+const SHOTS = screenshotDir('wallet');
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
-
-async function signUp(page: Page, request: APIRequestContext): Promise<string> {
-  await skipOnboarding(page);
-  return registerAndVerify(page, request);
-}
-
-/** The realtime link opens with the game screen (and stays open); deposit events need it. */
-async function openRealtimeLink(page: Page) {
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function openWallet(page: Page) {
-  await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
-  await expect(page).toHaveURL(/\/wallet$/);
-}
-
-/** The balance strip as whole cents. */
-async function shownBalanceCents(page: Page): Promise<number> {
-  const text = (await page.getByTestId('wallet-balance').textContent()) ?? '';
-  const match = /Balance: \$(\d+)\.(\d{2})$/.exec(text.trim());
-  if (!match) throw new Error(`unexpected balance strip: ${text}`);
-  return Number(match[1]) * 100 + Number(match[2]);
-}
-
-async function expectBalanceMatchesLedger(page: Page, request: APIRequestContext, email: string, cents: number) {
-  await expect.poll(() => ledgerCents(request, email), { timeout: 15_000 }).toBe(cents);
-  await expect.poll(() => shownBalanceCents(page), { timeout: 15_000 }).toBe(cents);
-}
 
 /** Reads the QR code the page drew: a screenshot of the element, decoded as a camera would. */
 async function decodeQr(page: Page): Promise<string | null> {
@@ -68,11 +45,7 @@ async function returnToForeground(page: Page) {
   });
 }
 
-/** A screenshot for the looks, with the part that matters scrolled into the view. */
-async function shot(page: Page, name: string, focus?: Locator) {
-  await focus?.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string, focus?: Parameters<typeof shotIn>[3]) => shotIn(page, SHOTS, name, focus);
 
 const card = (page: Page) => page.getByTestId(/^(master-wallet|hd-wallet|faucetpay-deposit|binance-deposit)-card$/);
 const tracker = (page: Page) => page.getByTestId(/^deposit-tracker-/);
