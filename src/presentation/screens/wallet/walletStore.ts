@@ -3,7 +3,14 @@
 // tab's rows. It lives as long as the wallet screen (the shell keeps that alive across tab
 // switches); the views render its snapshots and call its actions.
 import type { ApiResult } from '../../../core/network/apiResult';
-import { floorToCents, parseDecimal, parseUsdAmount, toCents, toFixedDecimals } from '../../../core/utils/format';
+import {
+  floorToCents,
+  fromCents,
+  parseDecimal,
+  parseUsdAmount,
+  toCents,
+  toFixedDecimals,
+} from '../../../core/utils/format';
 import {
   readId,
   readInt,
@@ -86,7 +93,7 @@ export function exceedsBalanceMessage(balance: number): string {
 }
 
 export function minimumAfterFeeMessage(feeCents: number): string {
-  return `Minimum withdrawal after fee ($${toFixedDecimals(feeCents / 100, 2)}) must be at least $1.00`;
+  return `Minimum withdrawal after fee ($${toFixedDecimals(fromCents(feeCents), 2)}) must be at least $1.00`;
 }
 
 /** A form's result line: none means no banner. */
@@ -332,14 +339,16 @@ function textOr(data: JsonMap, key: string, fallback: string): string {
 }
 
 /**
- * The first checks of a rail's form, in order: a chosen currency, then a US-dollar amount above 0
- * with at most two decimals (so the amount sent is the one shown).
+ * The first checks of a rail's form, in order: a chosen currency (or network, with its own
+ * message), then a US-dollar amount above 0 with at most two decimals (so the amount sent is the
+ * one shown).
  */
 export function checkCurrencyAndAmount(
   currency: string | null,
   amountText: string,
+  unchosen: string = Messages.selectCurrency,
 ): { refusal: string } | { currency: string; amountUsd: number } {
-  if (currency === null) return { refusal: Messages.selectCurrency };
+  if (currency === null) return { refusal: unchosen };
   const amountUsd = parseUsdAmount(amountText);
   if (amountUsd === null || toCents(amountUsd) <= 0) return { refusal: Messages.usdAmount };
   return { currency, amountUsd };
@@ -925,11 +934,10 @@ export class WalletStore {
 
   private chainWithdrawPlan(): WithdrawalPlan | string {
     const form = this.state.chainWithdraw;
-    const chain = this.state.selectedWithdrawChain;
-    if (chain === null) return Messages.selectNetwork;
-    const amountUsd = parseUsdAmount(form.amount);
-    const amountCents = amountUsd === null ? 0 : toCents(amountUsd);
-    if (amountUsd === null || amountCents <= 0) return Messages.usdAmount;
+    const checked = checkCurrencyAndAmount(this.state.selectedWithdrawChain, form.amount, Messages.selectNetwork);
+    if ('refusal' in checked) return checked.refusal;
+    const { currency: chain, amountUsd } = checked;
+    const amountCents = toCents(amountUsd);
     // Ten spaces are no address: the address is counted as it is sent.
     const walletAddress = form.address.trim();
     if (walletAddress.length < 10) return Messages.walletAddress;
