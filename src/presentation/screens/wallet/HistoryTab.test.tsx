@@ -4,17 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json';
 import { clipboard } from '../../../platform/clipboard';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { userServiceProvider } from '../../providers/userServiceProvider';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { clearSnackbars, currentSnackbar } from '../../widgets/snackbar';
 import { WalletScreen } from './WalletScreen';
-import { settle, storeHarness } from './walletTestKit';
+import { holdProfileRequest, settle, storeHarness } from './walletTestKit';
 
 let restoreUserService: () => void = () => undefined;
 beforeEach(() => {
-  restoreUserService = userServiceProvider.overrideForTesting({
-    getProfile: () => new Promise(() => undefined),
-  } as never);
+  restoreUserService = holdProfileRequest();
 });
 afterEach(() => {
   act(() => {

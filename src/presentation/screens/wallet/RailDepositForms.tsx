@@ -8,7 +8,6 @@ import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { TextField } from '../../widgets/TextField';
 import { CouponSection } from './CouponSection';
-import { railSwitches } from './walletRules';
 import type { WalletState, WalletStore } from './walletStore';
 import { FormSubmit, BINANCE_YELLOW, ChipSelector, copyText, DepositGuide, NoteBox, RailSelector } from './walletViews';
 import styles from './WalletScreen.module.css';
@@ -24,12 +23,7 @@ export function FaucetPayDepositForm({ store, s }: FormProps) {
   const fee = fp.depositFeeUsd;
   return (
     <div className={styles.form}>
-      <RailSelector
-        faucetPay
-        binance={railSwitches(s.config).binance}
-        paymentMethod={s.paymentMethod}
-        onSelect={store.selectPaymentMethod}
-      />
+      <RailSelector store={store} s={s} />
       <NoteBox icon="bolt" color={palette.accent} title="Instant Deposit via FaucetPay">
         Pay from your FaucetPay account balance. No blockchain confirmations needed.
       </NoteBox>
@@ -81,12 +75,7 @@ export function BinanceDepositForm({ store, s }: FormProps) {
   const instructions = bn.depositInstructions;
   return (
     <div className={styles.form}>
-      <RailSelector
-        faucetPay={railSwitches(s.config).faucetPay}
-        binance
-        paymentMethod={s.paymentMethod}
-        onSelect={store.selectPaymentMethod}
-      />
+      <RailSelector store={store} s={s} />
       <NoteBox icon="currency_bitcoin" color={BINANCE_YELLOW} title="Manual Deposit via Binance">
         Transfer to the Binance UID below, then submit your transaction details for admin review.
       </NoteBox>

@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { userServiceProvider } from '../../providers/userServiceProvider';
 import { DepositTracker } from '../../widgets/DepositTracker';
 import { WalletScreen } from './WalletScreen';
 import {
@@ -12,18 +11,16 @@ import {
   FakeRealtime,
   FakeWalletService,
   fullConfig,
+  holdProfileRequest,
   ok,
   settle,
   storeHarness,
 } from './walletTestKit';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 
-// The balance strip watches the profile; here it never arrives, so no request leaves the test.
 let restoreUserService: () => void = () => undefined;
 beforeEach(() => {
-  restoreUserService = userServiceProvider.overrideForTesting({
-    getProfile: () => new Promise(() => undefined),
-  } as never);
+  restoreUserService = holdProfileRequest();
 });
 afterEach(() => {
   restoreUserService();

@@ -11,7 +11,7 @@ import { TabBar, TabPanel } from '../../widgets/Tabs';
 import { ChainDepositCard } from './ChainDepositCard';
 import { HistoryTab } from './HistoryTab';
 import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
-import { depositView, enabledChainNames, railSwitches } from './walletRules';
+import { depositView, enabledChainNames } from './walletRules';
 import { WalletStore, WALLET_TAB_COUNT, type WalletState } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { ChipSelector, RailSelector, RateCard } from './walletViews';
@@ -50,15 +50,9 @@ function DepositTab({ store, s }: TabProps) {
       </div>
     );
   }
-  const rails = railSwitches(s.config);
   return (
     <div className={styles.form}>
-      <RailSelector
-        faucetPay={rails.faucetPay}
-        binance={rails.binance}
-        paymentMethod={s.paymentMethod}
-        onSelect={store.selectPaymentMethod}
-      />
+      <RailSelector store={store} s={s} />
       <ChipSelector
         heading="Select Network"
         options={enabledChainNames(s.config)}

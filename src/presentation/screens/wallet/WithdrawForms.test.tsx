@@ -3,18 +3,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { userServiceProvider } from '../../providers/userServiceProvider';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { WalletScreen } from './WalletScreen';
 import { showWithdrawalConfirmation } from './WithdrawalDialog';
-import { chain, config, fullConfig, settle, storeHarness } from './walletTestKit';
+import { chain, config, fullConfig, holdProfileRequest, settle, storeHarness } from './walletTestKit';
 import { chainSummary, binanceSummary } from './withdrawRules';
 
 let restoreUserService: () => void = () => undefined;
 beforeEach(() => {
-  restoreUserService = userServiceProvider.overrideForTesting({
-    getProfile: () => new Promise(() => undefined),
-  } as never);
+  restoreUserService = holdProfileRequest();
 });
 afterEach(() => {
   act(() => {

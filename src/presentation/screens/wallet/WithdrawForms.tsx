@@ -7,7 +7,7 @@ import { ResultBanner } from '../../widgets/authWidgets';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { TextField } from '../../widgets/TextField';
-import { enabledChainNames, railSwitches, withdrawView } from './walletRules';
+import { enabledChainNames, withdrawView } from './walletRules';
 import type { Banner, WalletState, WalletStore } from './walletStore';
 import {
   ActionButton,
@@ -104,15 +104,9 @@ function AmountRow({
 function ChainWithdrawForm({ store, s, balance }: FormProps) {
   const form = s.chainWithdraw;
   const chain = s.selectedWithdrawChain;
-  const rails = railSwitches(s.config);
   return (
     <div className={styles.form}>
-      <RailSelector
-        faucetPay={rails.faucetPay}
-        binance={rails.binance}
-        paymentMethod={s.paymentMethod}
-        onSelect={store.selectPaymentMethod}
-      />
+      <RailSelector store={store} s={s} />
       <WithdrawCard testId="chain-withdraw-card" balance={balance} result={form.result}>
         <ChipSelector
           heading="Select Network"
@@ -152,12 +146,7 @@ function FaucetPayWithdrawForm({ store, s, balance }: FormProps) {
   const form = s.faucetPayWithdraw;
   return (
     <div className={styles.form}>
-      <RailSelector
-        faucetPay
-        binance={railSwitches(s.config).binance}
-        paymentMethod={s.paymentMethod}
-        onSelect={store.selectPaymentMethod}
-      />
+      <RailSelector store={store} s={s} />
       <NoteBox icon="bolt" color={palette.accent} title="Instant Withdrawal via FaucetPay">
         Funds are sent instantly to your FaucetPay account.
       </NoteBox>
@@ -200,12 +189,7 @@ function BinanceWithdrawForm({ store, s, balance }: FormProps) {
   const form = s.binanceWithdraw;
   return (
     <div className={styles.form}>
-      <RailSelector
-        faucetPay={railSwitches(s.config).faucetPay}
-        binance
-        paymentMethod={s.paymentMethod}
-        onSelect={store.selectPaymentMethod}
-      />
+      <RailSelector store={store} s={s} />
       <NoteBox icon="currency_bitcoin" color={BINANCE_YELLOW} title="Manual Withdrawal via Binance">
         Funds will be sent to your Binance UID after admin review.
       </NoteBox>

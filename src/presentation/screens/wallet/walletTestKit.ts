@@ -4,6 +4,7 @@
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { RealtimeListener } from '../../../data/services/ablyService';
+import { userServiceProvider } from '../../providers/userServiceProvider';
 import {
   BinanceConfig,
   FaucetPayConfig,
@@ -315,6 +316,14 @@ export function storeHarness({
       openResult = value;
     },
   };
+}
+
+/**
+ * The balance strip watches the profile: in view tests it never arrives, so no request leaves the
+ * test. Returns the restore.
+ */
+export function holdProfileRequest(): () => void {
+  return userServiceProvider.overrideForTesting({ getProfile: () => new Promise(() => undefined) } as never);
 }
 
 /** Lets every settled promise's continuation run. */

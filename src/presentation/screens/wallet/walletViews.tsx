@@ -10,8 +10,8 @@ import type { IconName } from '../../widgets/icons';
 import { QrCodeView } from '../../widgets/QrCodeView';
 import { showSnackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
-import { isStablecoin, PaymentMethod, rateCardText } from './walletRules';
-import type { Banner } from './walletStore';
+import { isStablecoin, PaymentMethod, railSwitches, rateCardText } from './walletRules';
+import type { Banner, WalletState, WalletStore } from './walletStore';
 import type { Breakdown, SummaryItem, Tone } from './withdrawRules';
 import styles from './WalletScreen.module.css';
 
@@ -41,18 +41,9 @@ export function ChoiceChip({
   );
 }
 
-/** The rails on offer; nothing at all when neither FaucetPay nor Binance is enabled. */
-export function RailSelector({
-  faucetPay,
-  binance,
-  paymentMethod,
-  onSelect,
-}: {
-  faucetPay: boolean;
-  binance: boolean;
-  paymentMethod: number;
-  onSelect: (method: number) => void;
-}) {
+/** The rails the configuration offers; nothing at all when neither FaucetPay nor Binance is enabled. */
+export function RailSelector({ store, s }: { store: WalletStore; s: WalletState }) {
+  const { faucetPay, binance } = railSwitches(s.config);
   if (!faucetPay && !binance) return null;
   const rails: [string, number][] = [['Blockchain', PaymentMethod.blockchain]];
   if (faucetPay) rails.push(['FaucetPay', PaymentMethod.faucetPay]);
@@ -63,9 +54,9 @@ export function RailSelector({
         <ChoiceChip
           key={label}
           label={label}
-          selected={paymentMethod === index}
+          selected={s.paymentMethod === index}
           onSelect={() => {
-            onSelect(index);
+            store.selectPaymentMethod(index);
           }}
         />
       ))}

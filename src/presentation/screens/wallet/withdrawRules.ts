@@ -170,8 +170,23 @@ export function faucetPaySummary(
   currency: string,
   to: string,
 ): WithdrawalSummary {
+  return railSummary('Confirm FaucetPay Withdrawal', amountCents, feeCents, currency, {
+    destination: { label: 'To', value: truncateAddress(to) },
+    note: { icon: 'bolt', text: 'Instant via FaucetPay' },
+    accent: 'orange',
+  });
+}
+
+/** The dialog of a rail paid in a currency: amount, fee, what arrives, the currency and where it goes. */
+function railSummary(
+  title: string,
+  amountCents: number,
+  feeCents: number,
+  currency: string,
+  { destination, note, accent }: Pick<WithdrawalSummary, 'note' | 'accent'> & { destination: SummaryRow },
+): WithdrawalSummary {
   return {
-    title: 'Confirm FaucetPay Withdrawal',
+    title,
     items: [
       { label: 'Amount', value: money(amountCents) },
       { label: 'Fee', value: money(feeCents) },
@@ -179,10 +194,10 @@ export function faucetPaySummary(
       { label: 'You Receive', value: money(amountCents - feeCents), bold: true },
       'gap',
       { label: 'Currency', value: currency },
-      { label: 'To', value: truncateAddress(to) },
+      destination,
     ],
-    note: { icon: 'bolt', text: 'Instant via FaucetPay' },
-    accent: 'orange',
+    note,
+    accent,
   };
 }
 
@@ -243,18 +258,9 @@ export function binanceSummary(
   currency: string,
   uid: string,
 ): WithdrawalSummary {
-  return {
-    title: 'Confirm Binance Withdrawal',
-    items: [
-      { label: 'Amount', value: money(amountCents) },
-      { label: 'Fee', value: money(feeCents) },
-      'divider',
-      { label: 'You Receive', value: money(amountCents - feeCents), bold: true },
-      'gap',
-      { label: 'Currency', value: currency },
-      { label: 'Binance UID', value: uid },
-    ],
+  return railSummary('Confirm Binance Withdrawal', amountCents, feeCents, currency, {
+    destination: { label: 'Binance UID', value: uid },
     note: { icon: 'schedule', text: 'Requires admin review' },
     accent: 'binance',
-  };
+  });
 }
