@@ -47,6 +47,8 @@ async function returnToForeground(page: Page) {
 
 const shot = (page: Page, name: string, focus?: Parameters<typeof shotIn>[3]) => shotIn(page, SHOTS, name, focus);
 
+// The Withdraw tab stays built beside it, with fields of the same names.
+const depositTab = (page: Page) => page.getByRole('tabpanel', { name: 'Deposit' });
 const card = (page: Page) => page.getByTestId(/^(master-wallet|hd-wallet|faucetpay-deposit|binance-deposit)-card$/);
 const tracker = (page: Page) => page.getByTestId(/^deposit-tracker-/);
 
@@ -61,7 +63,7 @@ test('a chain deposit to the shared address with a coupon is followed live from 
   await openWallet(page);
 
   await page.getByRole('button', { name: 'USDT-TRC20' }).click();
-  await expect(page.getByTestId('rate-card')).toHaveText('1 USDT ≈ $1.00 (stablecoin)');
+  await expect(depositTab(page).getByTestId('rate-card')).toHaveText('1 USDT ≈ $1.00 (stablecoin)');
   await expect(page.getByTestId('address-box')).toContainText('TStandinMaster');
   await expect(page.getByText('Send only USDT on TRC20 network.')).toBeVisible();
   await shot(page, 'master-idle');
@@ -122,7 +124,7 @@ test("the player's own address shows as a QR code of the stand-in's address, cop
   const { address } = await control(request, 'GET', `/deposit-address?email=${encodeURIComponent(email)}&chain=BTC`);
   await expect(page.getByTestId('address-box')).toContainText(String(address));
   await expect(page.getByText('Your balance will be credited automatically after 2 confirmations.')).toBeVisible();
-  await expect(page.getByTestId('rate-card')).toHaveText('1 BTC ≈ $65000');
+  await expect(depositTab(page).getByTestId('rate-card')).toHaveText('1 BTC ≈ $65000');
   expect(await decodeQr(page)).toBe(address);
   await page.getByTestId('qr-box').screenshot({ path: `${SHOTS}/qr-card.png` });
   await shot(page, 'hd-wallet');
@@ -181,13 +183,13 @@ test('a FaucetPay deposit opens its payment page, which confirms; the balance re
 
   await page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }).click();
   await expect(card(page).getByRole('alert')).toHaveText('Enter a valid USD amount');
-  await page.getByLabel('Amount (USD)').fill('25.505');
+  await depositTab(page).getByLabel('Amount (USD)').fill('25.505');
   await page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }).click();
   await expect(card(page).getByRole('alert')).toHaveText('Enter a valid USD amount');
   await shot(page, 'faucetpay-error', page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }));
 
   await page.getByRole('button', { name: 'LTC' }).click();
-  await page.getByLabel('Amount (USD)').fill('25');
+  await depositTab(page).getByLabel('Amount (USD)').fill('25');
   await control(request, 'POST', '/faults', { path: '/wallet/faucetpay/create-payment', delayMs: 1500, count: 1 });
   const paymentPage = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }).click();
@@ -200,7 +202,7 @@ test('a FaucetPay deposit opens its payment page, which confirms; the balance re
   await expect(card(page).getByRole('status')).toHaveText(
     'Payment page opened. Complete the payment on FaucetPay — your balance will be credited automatically.',
   );
-  await expect(page.getByLabel('Amount (USD)')).toHaveValue('');
+  await expect(depositTab(page).getByLabel('Amount (USD)')).toHaveValue('');
   await shot(page, 'faucetpay-success', page.getByRole('button', { name: 'PAY WITH FAUCETPAY' }));
   expect(await ledgerCents(request, email)).toBe(102_500);
   // Credited on the server; the app learns it when the player comes back.
@@ -222,12 +224,12 @@ test('a Binance Pay deposit is submitted and credited after review', async ({ pa
   await expect(page.getByTestId('snackbar')).toHaveText('Binance UID copied!');
   await shot(page, 'binance-idle');
 
-  await page.getByLabel('Amount (USD)').fill('4.99');
+  await depositTab(page).getByLabel('Amount (USD)').fill('4.99');
   await page.getByRole('button', { name: 'SUBMIT DEPOSIT' }).click();
   await expect(card(page).getByRole('alert')).toHaveText('Amount must be between $5.00 and $10000');
   await shot(page, 'binance-error', page.getByRole('button', { name: 'SUBMIT DEPOSIT' }));
 
-  await page.getByLabel('Amount (USD)').fill('20');
+  await depositTab(page).getByLabel('Amount (USD)').fill('20');
   await page.getByLabel('Binance Transaction ID').fill(' BN-4242-77 ');
   await page.getByLabel('Coupon Code (optional)').fill('bonus5');
   await page.getByRole('button', { name: 'APPLY' }).click();
