@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { formatMoney } from '../../src/core/utils/format';
 import type { Clock } from './clock';
 import type { GameConfig } from './config';
 import type { RealtimePort } from './ports';
@@ -37,7 +38,7 @@ const PAGE_SIZE = 20;
 
 /** Whole cents as the app writes money: "$12.50". */
 function money(cents: number): string {
-  return `$${(cents / 100).toFixed(2)}`;
+  return formatMoney(centsToUsd(cents));
 }
 
 export interface Coupon {
