@@ -71,7 +71,7 @@ function TransactionSheet({ tx }: { tx: JsonMap }) {
   );
 }
 
-export function showTransactionDetail(tx: JsonMap, dialogs: DialogContext): void {
+function showTransactionDetail(tx: JsonMap, dialogs: DialogContext): void {
   void showBottomSheet(() => <TransactionSheet tx={tx} />, { label: 'Transaction details' }, dialogs);
 }
 

@@ -57,7 +57,7 @@ export function isDeposit(tx: JsonMap): boolean {
   return typeOf(tx) === 'deposit';
 }
 
-export function isBinancePay(tx: JsonMap): boolean {
+function isBinancePay(tx: JsonMap): boolean {
   return readString(tx, 'paymentMethod', '') === 'binance';
 }
 
@@ -154,7 +154,7 @@ export function formatDateFull(createdAt: string): string {
 }
 
 /** Longer than 20 characters: the first 10, "..." and the last 8. */
-export function shortenWalletAddress(address: string): string {
+function shortenWalletAddress(address: string): string {
   return address.length > 20 ? `${address.slice(0, 10)}...${address.slice(-8)}` : address;
 }
 

@@ -8,7 +8,7 @@ import type { IconName } from '../../widgets/icons';
 import { chainRecord, isStablecoin, usdRate } from './walletRules';
 
 /** Without a chain record the Withdraw tab's network fee, in US dollars. */
-export const DEFAULT_CHAIN_WITHDRAW_FEE_USD = 1;
+const DEFAULT_CHAIN_WITHDRAW_FEE_USD = 1;
 /** What a chain withdrawal must leave after its fee. */
 export const MIN_CHAIN_RECEIVE_CENTS = 100;
 
@@ -30,7 +30,7 @@ export type Breakdown =
   | { readonly kind: 'line'; readonly label: string; readonly value: string }
   | { readonly kind: 'none' };
 
-export type RailAccent = 'orange' | 'binance';
+type RailAccent = 'orange' | 'binance';
 
 /** What the confirmation dialog of a withdrawal shows; only its CONFIRM sends the request. */
 export interface WithdrawalSummary {
@@ -46,7 +46,7 @@ export function truncateAddress(text: string): string {
 }
 
 /** The amount field as the breakdown reads it: whole cents of what was typed, 0 when it is no number. */
-export function typedCents(text: string): number {
+function typedCents(text: string): number {
   return parseCents(text) ?? 0;
 }
 
