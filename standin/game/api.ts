@@ -11,6 +11,7 @@ import { gameRoutes } from './gameRoutes';
 import { HttpError, applyCors, bearerToken, readJsonObject, sendJson } from './http';
 import type { IdentityPort, RealtimePort } from './ports';
 import { RoundEngine } from './rounds';
+import { pictureSvg, PICTURE_NAME } from './pictures';
 import { matchPath, type Route } from './routes';
 import { Store } from './store';
 import { TokenService } from './tokens';
@@ -145,6 +146,16 @@ export function createGameApi(options: GameApiOptions): GameApi {
       else {
         res.writeHead(200, { 'Content-Type': image.contentType, 'Cache-Control': 'no-cache' });
         res.end(image.data);
+      }
+      return true;
+    }
+    const picture = matchPath('/pictures/:file', path);
+    if (picture && req.method === 'GET') {
+      const name = (picture.file ?? '').replace(/\.svg$/, '');
+      if (!picture.file?.endsWith('.svg') || !PICTURE_NAME.test(name)) sendJson(res, 404, { error: 'Not found' });
+      else {
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+        res.end(pictureSvg(name));
       }
       return true;
     }

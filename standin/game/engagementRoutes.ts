@@ -1,169 +1,122 @@
 import type { ApiContext } from './context';
+import {
+  LEADERBOARD_METRICS,
+  LEADERBOARD_PERIODS,
+  achievementsBody,
+  leaderboardBody,
+  questsBody,
+  referralBody,
+  type LeaderboardMetric,
+  type LeaderboardPeriod,
+} from './engagement';
 import { fail, ok, text, type Route } from './routes';
-import { centsToUsd, type UserRecord } from './store';
+import { centsToUsd } from './store';
 
-const ACHIEVEMENT_CATALOGUE = [
-  { id: 'first_win', emoji: '🏆', title: 'First Win', description: 'Cash out a bet for the first time' },
-  { id: 'high_flyer', emoji: '🚀', title: 'High Flyer', description: 'Cash out at 10x or more' },
-  { id: 'hot_streak', emoji: '🔥', title: 'Hot Streak', description: 'Win three bets in a row' },
-  { id: 'big_winner', emoji: '💰', title: 'Big Winner', description: 'Win $100 or more on one bet' },
-];
+interface ShopItem {
+  id: string;
+  name: string;
+  description: string;
+  type: 'profile_frame' | 'chat_badge';
+  xpCost: number;
+  rarity: 'common' | 'rare' | 'epic' | 'legendary';
+}
 
-const SHOP_ITEMS = [
+/** Frames and badges of each rarity. */
+export const SHOP_ITEMS: readonly ShopItem[] = [
   {
-    id: 'frame_neon',
-    name: 'Neon Frame',
-    description: 'A glowing profile frame',
+    id: 'frame_steel',
+    name: 'Steel Frame',
+    description: 'A clean brushed-metal ring',
     type: 'profile_frame',
     xpCost: 200,
     rarity: 'common',
   },
   {
-    id: 'frame_gold',
-    name: 'Gold Frame',
-    description: 'For the high rollers',
+    id: 'frame_neon',
+    name: 'Neon Frame',
+    description: 'A glowing blue outline',
+    type: 'profile_frame',
+    xpCost: 600,
+    rarity: 'rare',
+  },
+  {
+    id: 'frame_nebula',
+    name: 'Nebula Frame',
+    description: 'Swirling violet star dust',
     type: 'profile_frame',
     xpCost: 1500,
     rarity: 'epic',
   },
   {
-    id: 'badge_pilot',
-    name: 'Pilot Badge',
-    description: 'Shown beside your name',
+    id: 'frame_inferno',
+    name: 'Inferno Frame',
+    description: 'Flames that never go out',
+    type: 'profile_frame',
+    xpCost: 4000,
+    rarity: 'legendary',
+  },
+  {
+    id: 'badge_wings',
+    name: 'Pilot Wings',
+    description: 'Shown beside your name in chat',
+    type: 'chat_badge',
+    xpCost: 150,
+    rarity: 'common',
+  },
+  {
+    id: 'badge_radar',
+    name: 'Radar Badge',
+    description: 'For players who read the sky',
     type: 'chat_badge',
     xpCost: 500,
     rarity: 'rare',
   },
   {
-    id: 'badge_legend',
-    name: 'Legend Badge',
-    description: 'Only a few will own it',
+    id: 'badge_comet',
+    name: 'Comet Badge',
+    description: 'A streak of light in chat',
+    type: 'chat_badge',
+    xpCost: 1200,
+    rarity: 'epic',
+  },
+  {
+    id: 'badge_crown',
+    name: 'Sky Crown',
+    description: 'Only a few will ever wear it',
     type: 'chat_badge',
     xpCost: 5000,
     rarity: 'legendary',
   },
 ];
 
-const CONVERSION_ITEMS = [
-  { id: 'convert_small', name: '$0.50 bonus', xpCost: 500, usdCents: 50 },
-  { id: 'convert_large', name: '$5.00 bonus', xpCost: 4000, usdCents: 500 },
+/** XP-to-balance tiers: larger ones give a better rate. */
+export const CONVERSION_ITEMS: readonly { id: string; name: string; xpCost: number; usdCents: number }[] = [
+  { id: 'convert_500', name: 'Starter Swap', xpCost: 500, usdCents: 50 },
+  { id: 'convert_1000', name: 'Pilot Swap', xpCost: 1000, usdCents: 110 },
+  { id: 'convert_5000', name: 'Captain Swap', xpCost: 5000, usdCents: 600 },
+  { id: 'convert_10000', name: 'Ace Swap', xpCost: 10_000, usdCents: 1300 },
 ];
 
-const XP_PER_LEVEL = 500;
-const LEADERBOARD_METRICS = new Set(['profit', 'multiplier', 'wins', 'wagered', 'xp']);
-
-function scoreOf(user: UserRecord, metric: string): number {
-  switch (metric) {
-    case 'profit':
-      return centsToUsd(user.stats.wonCents - user.stats.wageredCents);
-    case 'multiplier':
-      return user.stats.highestMultiplier;
-    case 'wins':
-      return user.stats.wins;
-    case 'wagered':
-      return centsToUsd(user.stats.wageredCents);
-    default:
-      return user.xpTotal;
-  }
-}
-
-function nameOf(user: UserRecord): string {
-  return user.displayName || user.email.split('@')[0] || 'Player';
-}
-
 export function engagementRoutes(ctx: ApiContext): Route[] {
-  const { store } = ctx;
+  const { store, clock } = ctx;
   return [
     {
       method: 'GET',
       pattern: '/user/achievements',
       access: 'verified',
-      handle: ({ user }) =>
-        ok({
-          achievements: ACHIEVEMENT_CATALOGUE.map((a) => ({ ...a, unlocked: user.achievements.has(a.id) })),
-          stats: {
-            currentWinStreak: user.stats.currentWinStreak,
-            totalWins: user.stats.wins,
-            totalBets: user.stats.bets,
-            highestMultiplier: user.stats.highestMultiplier,
-          },
-        }),
+      handle: ({ user }) => ok(achievementsBody(user)),
     },
     {
       method: 'GET',
       pattern: '/user/quests',
       access: 'verified',
-      handle: ({ user }) => {
-        const quests = [
-          {
-            title: 'Warm Up',
-            description: 'Place 5 bets',
-            emoji: '🎯',
-            target: 5,
-            progress: user.stats.bets,
-            xpReward: 50,
-            category: 'daily',
-          },
-          {
-            title: 'Winner',
-            description: 'Win 3 bets',
-            emoji: '🏅',
-            target: 3,
-            progress: user.stats.wins,
-            xpReward: 100,
-            category: 'daily',
-          },
-          {
-            title: 'High Roller',
-            description: 'Wager $100 in total',
-            emoji: '💵',
-            target: 100,
-            progress: Math.floor(user.stats.wageredCents / 100),
-            xpReward: 250,
-            category: 'milestone',
-          },
-          {
-            title: 'Sky High',
-            description: 'Cash out at 5x or more',
-            emoji: '✈️',
-            target: 1,
-            progress: user.stats.highestMultiplier >= 5 ? 1 : 0,
-            xpReward: 150,
-            category: 'challenge',
-          },
-        ].map((q) => ({ ...q, progress: Math.min(q.progress, q.target), completed: q.progress >= q.target }));
-        return ok({
-          quests,
-          xpTotal: user.xpTotal,
-          level: Math.floor(user.xpTotal / XP_PER_LEVEL) + 1,
-          xpInLevel: user.xpTotal % XP_PER_LEVEL,
-          xpForNextLevel: XP_PER_LEVEL,
-          bonusBalance: 0,
-        });
-      },
+      handle: ({ user }) => ok(questsBody(user, clock.now())),
     },
     {
       method: 'GET',
       pattern: '/user/referral',
       access: 'verified',
-      handle: ({ user }) => {
-        const referred = store.all().filter((u) => u.referredBy === user.id);
-        const referrals = referred.map((u) => ({
-          email: u.email.replace(/^(.).*(@.*)$/, '$1***$2'),
-          commissionUsd: Math.floor(u.stats.wageredCents / 100) / 100,
-          isActive: u.stats.bets > 0,
-        }));
-        return ok({
-          referralCode: user.referralCode,
-          referralCount: referrals.length,
-          stats: {
-            totalReferrals: referrals.length,
-            activeReferrals: referrals.filter((r) => r.isActive).length,
-            totalCommissionUsd: referrals.reduce((sum, r) => sum + r.commissionUsd, 0),
-          },
-          referrals,
-        });
-      },
+      handle: ({ user }) => ok(referralBody(store, user, clock.now())),
     },
     {
       method: 'GET',
@@ -171,20 +124,22 @@ export function engagementRoutes(ctx: ApiContext): Route[] {
       access: 'verified',
       handle: ({ user, query }) => {
         const metric = query.get('metric') ?? 'profit';
-        if (!LEADERBOARD_METRICS.has(metric)) return fail(400, 'Unknown leaderboard metric');
+        const period = query.get('period') ?? 'all';
+        if (!(LEADERBOARD_METRICS as readonly string[]).includes(metric)) {
+          return fail(400, 'Unknown leaderboard metric');
+        }
+        if (!(LEADERBOARD_PERIODS as readonly string[]).includes(period)) {
+          return fail(400, 'Unknown leaderboard period');
+        }
         const limit = Math.min(100, Math.max(1, Number.parseInt(query.get('limit') ?? '50', 10) || 50));
-        // Every period ranks the same figures: the stand-in keeps no dated history.
-        const ranked = store
-          .all()
-          .map((u) => ({ user: u, score: scoreOf(u, metric) }))
-          .sort((a, b) => b.score - a.score);
-        const rank = ranked.findIndex((entry) => entry.user.id === user.id) + 1;
-        return ok({
-          leaderboard: ranked
-            .slice(0, limit)
-            .map((entry, i) => ({ rank: i + 1, username: nameOf(entry.user), score: entry.score })),
-          currentUser: { rank, score: scoreOf(user, metric), username: nameOf(user) },
-        });
+        return ok(
+          leaderboardBody(store, user, {
+            metric: metric as LeaderboardMetric,
+            period: period as LeaderboardPeriod,
+            limit,
+            now: clock.now(),
+          }),
+        );
       },
     },
     {
@@ -225,11 +180,14 @@ export function engagementRoutes(ctx: ApiContext): Route[] {
         const input = await body();
         const item = SHOP_ITEMS.find((candidate) => candidate.id === text(input, 'itemId'));
         if (!item) return fail(404, 'Item not found');
+        if (text(input, 'type') !== item.type) return fail(400, 'Item type does not match');
+        if (typeof input.unequip !== 'boolean') return fail(400, 'unequip must be true or false');
         if (!user.ownedItems.has(item.id)) return fail(400, 'You do not own this item');
-        if (input.unequip === true) {
+        if (input.unequip) {
           if (user.equipped.get(item.type) === item.id) user.equipped.delete(item.type);
           return ok({ message: `${item.name} unequipped` });
         }
+        // One item of each type is worn at a time.
         user.equipped.set(item.type, item.id);
         return ok({ message: `${item.name} equipped` });
       },

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { log } from '../../src/core/utils/log';
 import type { Clock } from './clock';
 import { MULTIPLIER_SPEED, type GameConfig } from './config';
+import { betLost, betPlaced, betWon, type PlayRecord } from './engagement';
 import { crashPointFor, findSeedFor, hashSeed, newServerSeed } from './fairness';
 import { centsToUsd, type Store, type UserRecord } from './store';
 
@@ -24,6 +25,8 @@ export interface Bet {
   newAchievements: string[];
   createdAt: number;
   simulated: boolean;
+  /** The player's play record that the settlement completes (none for simulated players). */
+  play?: PlayRecord;
 }
 
 export interface Round {
@@ -106,13 +109,6 @@ function error(status: number, text: string): ApiAnswer {
 function usdText(cents: number): string {
   return `$${(cents / 100).toFixed(2)}`;
 }
-
-const ACHIEVEMENTS: { id: string; test: (user: UserRecord, bet: Bet) => boolean }[] = [
-  { id: 'first_win', test: (user) => user.stats.wins >= 1 },
-  { id: 'high_flyer', test: (_user, bet) => (bet.cashoutHundredths ?? 0) >= 1000 },
-  { id: 'hot_streak', test: (user) => user.stats.currentWinStreak >= 3 },
-  { id: 'big_winner', test: (_user, bet) => (bet.winCents ?? 0) >= 10_000 },
-];
 
 export interface RoundEngineOptions {
   clock: Clock;
@@ -318,8 +314,8 @@ export class RoundEngine {
     for (const bet of round.bets) {
       if (bet.status !== 'active') continue;
       bet.status = 'lost';
-      const user = this.opts.store.get(bet.userId);
-      if (user) user.stats.currentWinStreak = 0;
+      const user = bet.simulated ? undefined : this.opts.store.get(bet.userId);
+      if (user) betLost(user);
     }
     this.finished.unshift(round);
     if (this.finished.length > HISTORY_KEPT) {
@@ -364,10 +360,9 @@ export class RoundEngine {
     this.opts.store.post(user, 'bet', -input.amountCents, bet.id);
     round.bets.push(bet);
     this.bets.set(bet.id, bet);
-    user.stats.wageredCents += input.amountCents;
-    user.stats.bets += 1;
-    user.stats.roundsPlayed.add(round.id);
-    user.xpTotal += Math.max(1, Math.floor(input.amountCents / 100));
+    const placed = betPlaced(user, { amountCents: input.amountCents, roundId: round.id, at: this.opts.clock.now() });
+    bet.play = placed.play;
+    bet.newAchievements.push(...placed.newAchievements);
     this.betsChanged();
     const body: Record<string, unknown> = {
       betId: bet.id,
@@ -420,22 +415,11 @@ export class RoundEngine {
     bet.cashoutHundredths = hundredths;
     bet.winCents = winCents;
     const user = bet.simulated ? undefined : this.opts.store.get(bet.userId);
-    if (user) {
+    if (user && bet.play) {
       this.opts.store.post(user, 'win', winCents, bet.id);
-      const stats = user.stats;
-      stats.wonCents += winCents;
-      stats.wins += 1;
-      stats.currentWinStreak += 1;
-      stats.biggestWinCents = Math.max(stats.biggestWinCents, winCents);
-      stats.highestMultiplier = Math.max(stats.highestMultiplier, hundredths / 100);
-      bet.xpEarned = 5 + Math.floor((winCents - bet.amountCents) / 100);
-      user.xpTotal += bet.xpEarned;
-      for (const achievement of ACHIEVEMENTS) {
-        if (!user.achievements.has(achievement.id) && achievement.test(user, bet)) {
-          user.achievements.add(achievement.id);
-          bet.newAchievements.push(achievement.id);
-        }
-      }
+      const won = betWon(user, bet.play, { winCents, hundredths, at: this.opts.clock.now() });
+      bet.xpEarned = won.xpEarned;
+      bet.newAchievements.push(...won.newAchievements);
     }
     if (round.phase === 'running') this.betsChanged();
   }

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { PlayRecord } from './engagement';
 
 export interface LedgerEntry {
   id: number;
@@ -45,8 +46,13 @@ export interface UserRecord {
   notificationsEnabled: boolean;
   soundEnabled: boolean;
   balanceCents: number;
+  /** Lifetime XP: the level follows it; spending in the shop does not lower it. */
   xpTotal: number;
   xpSpent: number;
+  /** Every XP gain, dated, for the XP leaderboards. */
+  xpEvents: { at: number; xp: number }[];
+  /** Bonus balance from level-ups (wagering required), apart from the ledger's balance. */
+  bonusCents: number;
   referralCode: string;
   /** The referral code the account was created with, as it was sent (known or not). */
   signedUpWithReferralCode?: string;
@@ -62,6 +68,12 @@ export interface UserRecord {
     currentWinStreak: number;
     roundsPlayed: Set<string>;
   };
+  /** Every bet of the player, dated by its stake. */
+  plays: PlayRecord[];
+  /** Today's figures (UTC) for the daily quests. */
+  daily: { day: string; bets: number; wins: number; wageredCents: number };
+  /** Quests done: their id, with "@" and the UTC day for daily ones. */
+  questsDone: Set<string>;
   achievements: Set<string>;
   ownedItems: Set<string>;
   equipped: Map<string, string>;
@@ -156,6 +168,8 @@ export class Store {
       balanceCents: 0,
       xpTotal: 0,
       xpSpent: 0,
+      xpEvents: [],
+      bonusCents: 0,
       // The app's form: "TOL-" and twelve hexadecimal digits.
       referralCode: `TOL-${randomBytes(6).toString('hex').toUpperCase()}`,
       createdAt: new Date(this.now()).toISOString(),
@@ -169,6 +183,9 @@ export class Store {
         currentWinStreak: 0,
         roundsPlayed: new Set(),
       },
+      plays: [],
+      daily: { day: '', bets: 0, wins: 0, wageredCents: 0 },
+      questsDone: new Set(),
       achievements: new Set(),
       ownedItems: new Set(),
       equipped: new Map(),
