@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SnackbarHost } from './SnackbarHost';
 import {
   clearSnackbars,
@@ -8,6 +8,7 @@ import {
   showOutcome,
   showSnackbar,
   waitingSnackbars,
+  type SnackbarEnd,
 } from './snackbar';
 
 beforeEach(() => {
@@ -155,5 +156,90 @@ describe('snackbar messenger', () => {
     });
     expect(text()).toBe('Profile updated');
     expect(waitingSnackbars()).toEqual([]);
+  });
+
+  describe('a snackbar with an action', () => {
+    function showUndo(ends: SnackbarEnd[], onPress = vi.fn()) {
+      return showSnackbar({
+        text: 'Notification deleted',
+        kind: 'info',
+        durationMs: 4000,
+        action: { label: 'Undo', onPress },
+        onEnd: (how) => ends.push(how),
+      });
+    }
+
+    it('takes the tap on its action, which runs once and ends it', () => {
+      render(<SnackbarHost />);
+      const ends: SnackbarEnd[] = [];
+      const onPress = vi.fn();
+      act(() => {
+        showUndo(ends, onPress);
+      });
+      const undo = screen.getByRole('button', { name: 'Undo' });
+      expect(undo).toHaveStyle({ pointerEvents: 'auto' });
+      act(() => {
+        fireEvent.click(undo);
+      });
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(ends).toEqual(['action']);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(ends).toEqual(['action']);
+    });
+
+    it.each<[string, (handle: { dismiss(): void }) => void, SnackbarEnd, string | null]>([
+      ['its time runs out', () => vi.advanceTimersByTime(4000), 'timeout', null],
+      [
+        'the next message replaces it at once',
+        () => showSnackbar({ text: 'Copied!', kind: 'success' }),
+        'replaced',
+        'Copied!',
+      ],
+      [
+        'it is dismissed',
+        (handle) => {
+          handle.dismiss();
+        },
+        'dismissed',
+        null,
+      ],
+      [
+        'all are removed',
+        () => {
+          clearSnackbars();
+        },
+        'dismissed',
+        null,
+      ],
+    ])('ends without its action when %s', (_label, end, how, after) => {
+      render(<SnackbarHost />);
+      const ends: SnackbarEnd[] = [];
+      const onPress = vi.fn();
+      let handle = { dismiss: () => undefined } as { dismiss(): void };
+      act(() => {
+        handle = showUndo(ends, onPress);
+      });
+      act(() => {
+        end(handle);
+      });
+      expect(ends).toEqual([how]);
+      expect(onPress).not.toHaveBeenCalled();
+      if (after === null) expect(screen.queryByTestId('snackbar')).toBeNull();
+      else expect(screen.getByTestId('snackbar')).toHaveTextContent(after);
+    });
+
+    it('one still waiting behind another ends as dismissed when it is dismissed or removed', () => {
+      const ends: SnackbarEnd[] = [];
+      act(() => {
+        showSnackbar({ text: 'first', kind: 'info' });
+        showUndo(ends).dismiss();
+        showUndo(ends);
+        clearSnackbars();
+      });
+      expect(ends).toEqual(['dismissed', 'dismissed']);
+    });
   });
 });

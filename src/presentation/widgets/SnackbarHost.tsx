@@ -1,6 +1,12 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { argb, fonts, palette } from '../../core/theme/palette';
-import { currentSnackbar, snackbarBottomInset, subscribeSnackbars, type SnackbarKind } from './snackbar';
+import {
+  currentSnackbar,
+  pressSnackbarAction,
+  snackbarBottomInset,
+  subscribeSnackbars,
+  type SnackbarKind,
+} from './snackbar';
 
 // The icon table stays out of the first page: a snackbar's icon comes from the screen that queued
 // it, which has loaded the table already.
@@ -13,7 +19,10 @@ const BACKGROUND: Record<SnackbarKind, string> = {
   warning: argb(0xe6f7931a),
 };
 
-/** Shows the messenger's current snackbar along the bottom (mounted once by the root app); it never takes a touch. */
+/**
+ * Shows the messenger's current snackbar along the bottom (mounted once by the root app); it takes
+ * no touch but its action's.
+ */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
   const inset = useSyncExternalStore(subscribeSnackbars, snackbarBottomInset, snackbarBottomInset);
@@ -56,7 +65,29 @@ export function SnackbarHost() {
           <Icon name={snackbar.icon} size={20} />
         </Suspense>
       )}
-      <span style={{ whiteSpace: 'pre-wrap' }}>{snackbar.text}</span>
+      <span style={{ whiteSpace: 'pre-wrap', flex: 1 }}>{snackbar.text}</span>
+      {snackbar.action !== null && (
+        <button
+          type="button"
+          onClick={() => {
+            pressSnackbarAction(snackbar.id);
+          }}
+          style={{
+            pointerEvents: 'auto',
+            margin: '-8px -8px -8px 0',
+            padding: '8px 12px',
+            border: 'none',
+            background: 'none',
+            color: palette.accent,
+            fontFamily: fonts.body,
+            fontSize: 14,
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {snackbar.action.label}
+        </button>
+      )}
     </div>
   );
 }

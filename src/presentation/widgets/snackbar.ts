@@ -1,14 +1,27 @@
 // The app's messenger: one snackbar at a time, the rest wait in order. Removing all drops the one
-// shown and every waiting one, so a new message can replace a stale one at once.
+// shown and every waiting one, so a new message can replace a stale one at once. A snackbar with an
+// action gives way to the next message at once, and says how it ended.
 import { useEffect, useState } from 'react';
 import { argb, palette } from '../../core/theme/palette';
 import type { IconName } from './icons';
 
 export type SnackbarKind = 'success' | 'error' | 'info' | 'warning';
 
+/** How a snackbar ended: its action was pressed, its time ran out, the next one replaced it, or it was removed. */
+export type SnackbarEnd = 'action' | 'timeout' | 'replaced' | 'dismissed';
+
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface SnackbarRequest {
   text: string;
   kind: SnackbarKind;
+  /** A button at its right end ("Undo"); the snackbar then takes touches. */
+  action?: SnackbarAction;
+  /** Called once when it ends, however it ends (also when removed before it showed). */
+  onEnd?: (how: SnackbarEnd) => void;
   /** How long it stays once shown; 2 s by default. */
   durationMs?: number;
   icon?: IconName;
@@ -17,11 +30,19 @@ export interface SnackbarRequest {
   textColor?: string;
 }
 
-export interface ShownSnackbar extends Required<Omit<SnackbarRequest, 'icon' | 'background' | 'textColor'>> {
+export interface ShownSnackbar extends Required<
+  Omit<SnackbarRequest, 'icon' | 'background' | 'textColor' | 'action' | 'onEnd'>
+> {
   readonly id: number;
   readonly icon: IconName | null;
   readonly background: string | null;
   readonly textColor: string | null;
+  readonly action: SnackbarAction | null;
+}
+
+/** What showing a snackbar gives back: a way to end it (as dismissed) before its time. */
+export interface SnackbarHandle {
+  dismiss(): void;
 }
 
 export const DEFAULT_SNACKBAR_MS = 2000;
@@ -38,9 +59,16 @@ let waiting: QueuedSnackbar[] = [];
 let hideTimer: TimerHandle | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
+const endCallbacks = new Map<number, (how: SnackbarEnd) => void>();
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
+}
+
+function ended(snackbar: ShownSnackbar, how: SnackbarEnd): void {
+  const onEnd = endCallbacks.get(snackbar.id);
+  endCallbacks.delete(snackbar.id);
+  onEnd?.(how);
 }
 
 function showNext(): void {
@@ -50,40 +78,84 @@ function showNext(): void {
   }
   current = waiting.shift() ?? null;
   if (current !== null) {
-    hideTimer = setTimeout(showNext, current.durationMs);
+    hideTimer = setTimeout(() => {
+      endCurrent('timeout');
+    }, current.durationMs);
   }
   notify();
 }
 
-function enqueue(request: SnackbarRequest, scope: object | null): void {
+/** Ends the one shown (its callback runs after it is gone) and shows the next. */
+function endCurrent(how: SnackbarEnd): void {
+  const shown = current;
+  current = null;
+  showNext();
+  if (shown !== null) ended(shown, how);
+}
+
+function dismiss(id: number): void {
+  if (current?.id === id) {
+    endCurrent('dismissed');
+    return;
+  }
+  const queued = waiting.find((snackbar) => snackbar.id === id);
+  if (queued === undefined) return;
+  waiting = waiting.filter((snackbar) => snackbar !== queued);
+  ended(queued, 'dismissed');
+}
+
+function enqueue(request: SnackbarRequest, scope: object | null): SnackbarHandle {
+  const id = nextId++;
   waiting.push({
     scope,
-    id: nextId++,
+    id,
     text: request.text,
     kind: request.kind,
     durationMs: request.durationMs ?? DEFAULT_SNACKBAR_MS,
     icon: request.icon ?? null,
     background: request.background ?? null,
     textColor: request.textColor ?? null,
+    action: request.action ?? null,
   });
+  if (request.onEnd) endCallbacks.set(id, request.onEnd);
   if (current === null) showNext();
+  else if (current.action !== null) endCurrent('replaced');
+  return {
+    dismiss: () => {
+      dismiss(id);
+    },
+  };
 }
 
-/** Queues a snackbar; shown at once when none is showing. */
-export function showSnackbar(request: SnackbarRequest): void {
-  enqueue(request, null);
+/** Queues a snackbar; shown at once when none is showing, or when the one shown has an action. */
+export function showSnackbar(request: SnackbarRequest): SnackbarHandle {
+  return enqueue(request, null);
+}
+
+/** The shown snackbar's action was tapped: it runs, then the snackbar ends. */
+export function pressSnackbarAction(id: number): void {
+  const shown = current;
+  if (shown?.id !== id || shown.action === null) return;
+  const { onPress } = shown.action;
+  current = null;
+  showNext();
+  onPress();
+  ended(shown, 'action');
 }
 
 /** Drops the snackbar shown and all waiting ones. */
 export function clearSnackbars(): void {
+  const dropped = [...(current === null ? [] : [current]), ...waiting];
   waiting = [];
-  if (current === null) return;
-  current = null;
-  if (hideTimer !== null) {
-    clearTimeout(hideTimer);
-    hideTimer = null;
+  if (current !== null) {
+    current = null;
+    if (hideTimer !== null) {
+      clearTimeout(hideTimer);
+      hideTimer = null;
+    }
+    notify();
   }
-  notify();
+  for (const snackbar of dropped) ended(snackbar, 'dismissed');
 }
 
 export function currentSnackbar(): ShownSnackbar | null {
@@ -102,7 +174,7 @@ export function subscribeSnackbars(listener: () => void): () => void {
 
 /** The messenger as a sink, for code that takes one injected. */
 export interface SnackbarSink {
-  show(request: SnackbarRequest): void;
+  show(request: SnackbarRequest): SnackbarHandle;
   clear(): void;
 }
 
@@ -114,13 +186,13 @@ export interface SnackbarScope extends SnackbarSink {
 export function createSnackbarScope(): SnackbarScope {
   const scope = {};
   return {
-    show: (request) => {
-      enqueue(request, scope);
-    },
+    show: (request) => enqueue(request, scope),
     clear: clearSnackbars,
     end: () => {
+      const dropped = waiting.filter((entry) => entry.scope === scope);
       waiting = waiting.filter((entry) => entry.scope !== scope);
-      if (current?.scope === scope) showNext();
+      for (const snackbar of dropped) ended(snackbar, 'dismissed');
+      if (current?.scope === scope) endCurrent('dismissed');
     },
   };
 }
@@ -147,10 +219,14 @@ export interface OutcomeOptions {
 }
 
 /** An action's outcome as a snackbar: green 0xFF00D68F on success, red 0xFFFF4757 on failure. */
-export function showOutcome(text: string, outcome: 'success' | 'failure', options: OutcomeOptions = {}): void {
+export function showOutcome(
+  text: string,
+  outcome: 'success' | 'failure',
+  options: OutcomeOptions = {},
+): SnackbarHandle {
   const success = outcome === 'success';
   const onSurface = success && options.onSurface === true;
-  showSnackbar({
+  return showSnackbar({
     text,
     kind: success ? 'success' : 'error',
     durationMs: options.durationMs ?? OUTCOME_SNACKBAR_MS,

@@ -1,4 +1,5 @@
-// Vertical drags on an element, by touch (the phone) or by mouse (browsers and browser tests).
+// Vertical (and horizontal) drags on an element, by touch (the phone) or by mouse (browsers and
+// browser tests).
 // Touch uses touch events, not pointer events: the web view cancels a touch pointer as soon as it
 // takes the gesture for scrolling, which would end every pull at the top of a list.
 import { useEffect, useRef, type RefObject } from 'react';
@@ -17,6 +18,18 @@ export const DRAG_SLOP_PX = 8;
 
 /** Calls the handlers for vertical drags on the element; the latest handlers are used each time. */
 export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: VerticalDragHandlers): void {
+  useAxisDrag(ref, handlers, 'y');
+}
+
+/**
+ * The same for sideways drags (a swipe on a list row): dx instead of dy, and a drag that starts
+ * mostly up or down is left to the list's scrolling.
+ */
+export function useHorizontalDrag(ref: RefObject<HTMLElement | null>, handlers: VerticalDragHandlers): void {
+  useAxisDrag(ref, handlers, 'x');
+}
+
+function useAxisDrag(ref: RefObject<HTMLElement | null>, handlers: VerticalDragHandlers, axis: 'x' | 'y'): void {
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
@@ -25,24 +38,35 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    let start: { y: number; at: number } | null = null;
-    let last = { y: 0, at: 0 };
+    // `y` is the position along the drag's axis, `cross` across it.
+    let start: { y: number; cross: number; at: number } | null = null;
+    let last = { y: 0, cross: 0, at: 0 };
     let taken = false;
     let moved = false;
+    const along = (point: { clientX: number; clientY: number }) => (axis === 'y' ? point.clientY : point.clientX);
+    const across = (point: { clientX: number; clientY: number }) => (axis === 'y' ? point.clientX : point.clientY);
 
-    const begin = (y: number, target: EventTarget | null) => {
+    const begin = (point: { clientX: number; clientY: number }, target: EventTarget | null) => {
       if (latest.current.canStart && !latest.current.canStart(target)) return false;
-      start = { y, at: performance.now() };
+      start = { y: along(point), cross: across(point), at: performance.now() };
       last = { ...start };
       taken = false;
       moved = false;
       return true;
     };
-    const move = (y: number): boolean => {
+    const move = (point: { clientX: number; clientY: number }): boolean => {
       if (start === null) return false;
+      const y = along(point);
       const dy = y - start.y;
-      if (Math.abs(dy) >= DRAG_SLOP_PX) moved = true;
-      last = { y, at: performance.now() };
+      if (!moved && Math.abs(dy) >= DRAG_SLOP_PX) {
+        // A sideways drag gives way to scrolling when it starts mostly across.
+        if (axis === 'x' && Math.abs(across(point) - start.cross) > Math.abs(dy)) {
+          start = null;
+          return false;
+        }
+        moved = true;
+      }
+      last = { y, cross: across(point), at: performance.now() };
       if (!moved) return false;
       taken = latest.current.onMove(dy) || taken;
       return taken;
@@ -57,14 +81,14 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
 
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientY, event.target);
+      if (event.touches.length === 1 && touch) begin(touch, event.target);
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
+      if (touch && move(touch) && event.cancelable) event.preventDefault();
     };
     const onMouseMove = (event: PointerEvent) => {
-      move(event.clientY);
+      move(event);
     };
     const onMouseUp = () => {
       window.removeEventListener('pointermove', onMouseMove);
@@ -85,7 +109,7 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
     };
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      if (!begin(event.clientY, event.target)) return;
+      if (!begin(event, event.target)) return;
       window.addEventListener('pointermove', onMouseMove);
       window.addEventListener('pointerup', onMouseUp);
     };
@@ -106,5 +130,5 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
       window.removeEventListener('pointerup', onMouseUp);
       window.removeEventListener('click', swallowClick, { capture: true });
     };
-  }, [ref]);
+  }, [ref, axis]);
 }
