@@ -43,3 +43,12 @@ export function crashPointColor(point: number): string {
   if (point < 50) return argb(0xff00d68f);
   return argb(0xffa55eea);
 }
+
+/** Level-band colour of the quests' level card and the level-up dialog; each bound belongs to the upper band. */
+export function levelColor(level: number): string {
+  if (level < 10) return argb(0xfff7931a);
+  if (level < 20) return argb(0xffa55eea);
+  if (level < 30) return argb(0xff42a5f5);
+  if (level < 40) return argb(0xffab47bc);
+  return argb(0xffff6b35);
+}

@@ -183,7 +183,8 @@ export function DialogHost() {
             aria-label={entry.options.label}
             data-placement={bottom ? 'bottom' : 'center'}
             style={{
-              animation: 'dialog-barrier-in 150ms ease-out both',
+              // Backwards only: a finished opacity animation left on the barrier would keep the cards' backdrop blur from seeing the page.
+              animation: 'dialog-barrier-in 150ms ease-out backwards',
               position: 'fixed',
               inset: 0,
               zIndex: 1000 + entry.id,

@@ -109,6 +109,19 @@ import playArrow from '@material-design-icons/svg/round/play_arrow.svg?raw';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg?raw';
 import walletAccountCircle from '@material-design-icons/svg/round/account_circle.svg?raw';
 import walletReceiptLong from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
+import storefront from '@material-design-icons/svg/round/storefront.svg?raw';
+import photoSizeSelectLarge from '@material-design-icons/svg/round/photo_size_select_large.svg?raw';
+import currencyExchange from '@material-design-icons/svg/round/currency_exchange.svg?raw';
+import diamondOutlined from '@material-design-icons/svg/outlined/diamond.svg?raw';
+import lock from '@material-design-icons/svg/round/lock.svg?raw';
+import copyAll from '@material-design-icons/svg/round/copy_all.svg?raw';
+import share from '@material-design-icons/svg/round/share.svg?raw';
+import peopleOutline from '@material-design-icons/svg/round/people_outline.svg?raw';
+import notificationsNone from '@material-design-icons/svg/round/notifications_none.svg?raw';
+import notificationsOff from '@material-design-icons/svg/round/notifications_off.svg?raw';
+import doneAll from '@material-design-icons/svg/round/done_all.svg?raw';
+import deleteIcon from '@material-design-icons/svg/round/delete.svg?raw';
+import brokenImage from '@material-design-icons/svg/round/broken_image.svg?raw';
 export const icons = {
   arrow_back_ios: arrowBackIos,
   description_outlined: descriptionOutlined,
@@ -219,6 +232,19 @@ export const icons = {
   leaderboard: leaderboard,
   account_circle: walletAccountCircle,
   receipt_long: walletReceiptLong,
+  storefront: storefront,
+  photo_size_select_large: photoSizeSelectLarge,
+  currency_exchange: currencyExchange,
+  diamond_outlined: diamondOutlined,
+  lock: lock,
+  copy_all: copyAll,
+  share: share,
+  people_outline: peopleOutline,
+  notifications_none: notificationsNone,
+  notifications_off: notificationsOff,
+  done_all: doneAll,
+  delete: deleteIcon,
+  broken_image: brokenImage,
 } as const;
 
 export type IconName = keyof typeof icons;

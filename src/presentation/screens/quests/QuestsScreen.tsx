@@ -1,13 +1,264 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
+import { argb, levelColor } from '../../../core/theme/palette';
+import { formatMoney } from '../../../core/utils/format';
+import { appLifecycle } from '../../../platform/appLifecycle';
+import { invalidateProvider } from '../../providers/providerReload';
+import { questsProvider, useQuests } from '../../providers/questsProvider';
+import { FadeIn } from '../../widgets/FadeIn';
+import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
+import { Icon } from '../../widgets/Icon';
+import { InfoBanner, type InfoBullet } from '../../widgets/InfoBanner';
+import { showLevelUpDialog } from '../../widgets/LevelUpDialog';
+import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import {
+  LevelWatcher,
+  QUEST_SECTIONS,
+  levelBarValue,
+  levelCaption,
+  levelUpBonus,
+  questBarValue,
+  questsIn,
+  readQuests,
+  type Quest,
+  type QuestsData,
+} from './questsModel';
+import styles from './QuestsScreen.module.css';
 
+const GREEN = argb(0xff00d68f);
+const PURPLE_LIGHT = argb(0xffa55eea);
+const ORANGE = argb(0xfff7931a);
+const DONE_TITLE = { color: 'var(--text-muted)', textDecoration: 'line-through' } as const;
+
+const INFO_BULLETS: readonly InfoBullet[] = [
+  {
+    icon: 'bolt',
+    color: PURPLE_LIGHT,
+    text: 'XP (Experience Points) tracks your progress and unlocks rewards as you play.',
+  },
+  {
+    icon: 'check_circle_outline',
+    color: ORANGE,
+    text: 'Complete daily quests, milestones, and challenges below to earn XP.',
+  },
+  { icon: 'arrow_upward', color: GREEN, text: 'Level up to earn bonus balance rewards ($0.10 – $5.00 per level).' },
+  {
+    icon: 'storefront',
+    color: argb(0xffab47bc),
+    text: 'Spend XP in the Shop on profile frames, chat badges, or convert to USD.',
+  },
+];
+
+/** The player's level and XP, the explanation of XP, and the quests by category; opens the level-up dialog on a rise. */
 export function QuestsScreen() {
+  const client = useQueryClient();
+  const query = useQuests();
+  const state = providerViewState(query);
+  const [showInfo, setShowInfo] = useState(true);
+  const watcher = useRef(new LevelWatcher());
+
+  // Only the newest delivered map counts: not while a reload runs, not a failed request's null.
+  const delivered = state.kind === 'data' && !state.reloading ? state.data : null;
+  useEffect(() => {
+    if (delivered === null) return;
+    const level = readQuests(delivered).level;
+    const risen = watcher.current.see(level);
+    if (risen !== null) void showLevelUpDialog(undefined, risen, levelUpBonus(risen));
+  }, [delivered]);
+
+  // Levels rise from play elsewhere; coming back to the app asks again, so a rise is seen here.
+  useEffect(
+    () =>
+      appLifecycle.onResume(() => {
+        invalidateProvider(client, questsProvider);
+      }),
+    [client],
+  );
+
+  let body;
+  if (state.kind === 'loading') body = <LoadingView />;
+  else if (state.kind === 'error') {
+    body = (
+      <ErrorRetryView
+        text="Failed to load quests"
+        onRetry={() => {
+          invalidateProvider(client, questsProvider);
+        }}
+      />
+    );
+  } else if (state.data === null) body = <div className={styles.centred}>No quests available</div>;
+  else {
+    body = (
+      <QuestList
+        data={readQuests(state.data)}
+        showInfo={showInfo}
+        onToggleInfo={() => {
+          setShowInfo((shown) => !shown);
+        }}
+      />
+    );
+  }
+
   return (
     <ScreenScaffold
-      title="Quests"
+      title="QUESTS"
       onBack={() => {
         appNavigation.pop();
       }}
-    />
+      collapsing={{
+        expandedHeight: 120,
+        background: 'linear-gradient(180deg, rgba(247, 147, 26, 0.3), var(--bg))',
+      }}
+      body="plain"
+    >
+      {body}
+    </ScreenScaffold>
+  );
+}
+
+function QuestList({
+  data,
+  showInfo,
+  onToggleInfo,
+}: {
+  data: QuestsData;
+  showInfo: boolean;
+  onToggleInfo: () => void;
+}) {
+  return (
+    <div className={styles.list}>
+      <FadeIn fromY="10%" linear>
+        <LevelCard data={data} />
+      </FadeIn>
+      <FadeIn delayMs={200} linear>
+        <InfoBanner
+          icon="info_outline"
+          iconColor={argb(0xff3742fa)}
+          title="What is XP & How to Earn It"
+          bullets={INFO_BULLETS}
+          expanded={showInfo}
+          onToggle={onToggleInfo}
+          divider
+        />
+      </FadeIn>
+      {QUEST_SECTIONS.map((section) => {
+        const quests = questsIn(data.quests, section.category);
+        if (quests.length === 0) return null;
+        return (
+          <section key={section.category} aria-label={section.title} style={{ display: 'contents' }}>
+            <FadeIn delayMs={section.headerDelayMs} linear>
+              <div className={styles.sectionHeader}>
+                <span className={styles.sectionEmoji} aria-hidden="true">
+                  {section.emoji}
+                </span>
+                <div>
+                  <h2 className={styles.sectionTitle} style={{ margin: 0 }}>
+                    {section.title.toUpperCase()}
+                  </h2>
+                  <div className={styles.sectionSubtitle}>{section.subtitle}</div>
+                </div>
+              </div>
+            </FadeIn>
+            {quests.map((quest, index) => (
+              <FadeIn key={index} index={index} delayMs={section.cardDelayMs} fromX="5%" linear>
+                <QuestCard quest={quest} />
+              </FadeIn>
+            ))}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+function Bar({ value, color }: { value: number; color: string }) {
+  return (
+    <div className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={value}>
+      <div className={styles.fill} style={{ width: `${value * 100}%`, background: color }} />
+    </div>
+  );
+}
+
+function LevelCard({ data }: { data: QuestsData }) {
+  const { level, xpTotal, xpInLevel, xpForNextLevel, bonusBalance } = data;
+  const color = levelColor(level);
+  return (
+    <GlassmorphicCard borderRadius={16}>
+      <div className={styles.levelRow} data-testid="level-card">
+        <div
+          className={styles.badge}
+          data-testid="level-badge"
+          style={{
+            background: `linear-gradient(135deg, ${color}, color-mix(in srgb, ${color} 55%, transparent))`,
+            boxShadow: `0 0 16px color-mix(in srgb, ${color} 50%, transparent)`,
+            fontSize: level >= 10 ? 18 : 22,
+          }}
+        >
+          {level}
+        </div>
+        <div className={styles.levelColumn}>
+          <div className={styles.levelLine}>
+            <span className={styles.levelTitle} style={{ color }}>
+              LEVEL {level}
+            </span>
+            <span className={styles.xpTotal}>{xpTotal} XP</span>
+          </div>
+          <Bar value={levelBarValue(xpInLevel, xpForNextLevel)} color={color} />
+          <span className={styles.caption}>{levelCaption(level, xpInLevel, xpForNextLevel)}</span>
+        </div>
+      </div>
+      {bonusBalance > 0 && (
+        <div className={styles.bonus} data-testid="bonus-box">
+          <Icon name="card_giftcard_filled" size={18} />
+          <span>Bonus: {formatMoney(bonusBalance)}</span>
+          <span className={styles.bonusNote}>Wagering required</span>
+        </div>
+      )}
+    </GlassmorphicCard>
+  );
+}
+
+function QuestCard({ quest }: { quest: Quest }) {
+  const done = quest.completed;
+  return (
+    <GlassmorphicCard borderRadius={16}>
+      <article className={styles.quest} aria-label={quest.title} data-completed={done}>
+        <div
+          className={styles.circle}
+          style={{ background: done ? 'rgba(0, 214, 143, 0.15)' : 'rgba(255, 255, 255, 0.06)' }}
+        >
+          {done ? (
+            <Icon name="check_circle" size={24} color={GREEN} label="Completed" />
+          ) : (
+            <span aria-hidden="true">{quest.emoji}</span>
+          )}
+        </div>
+        <div className={styles.questColumn}>
+          <div className={styles.questTitleLine}>
+            <span className={styles.questTitle} style={done ? DONE_TITLE : undefined}>
+              {quest.title}
+            </span>
+            {done ? (
+              <span className={styles.pill} style={{ color: GREEN, background: 'rgba(0, 214, 143, 0.15)' }}>
+                ✓ Done
+              </span>
+            ) : (
+              <span className={styles.pill} style={{ color: PURPLE_LIGHT, background: 'rgba(165, 94, 234, 0.15)' }}>
+                +{quest.xpReward} XP
+              </span>
+            )}
+          </div>
+          <span className={styles.questDescription}>{quest.description}</span>
+          <div className={styles.progressRow}>
+            <Bar value={questBarValue(quest.progress, quest.target)} color={done ? GREEN : ORANGE} />
+            <span className={styles.progressText}>
+              {quest.progress} / {quest.target}
+            </span>
+          </div>
+        </div>
+      </article>
+    </GlassmorphicCard>
   );
 }

@@ -1,0 +1,58 @@
+// Component tests of the screens over providers: a fresh query cache, the dialog layer and the
+// snackbars around the screen, and the engagement services' answers faked at their methods.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ApiResult } from '../../core/network/apiResult';
+import { DioClient } from '../../core/network/dioClient';
+import type { JsonMap } from '../../core/utils/json';
+import { createAppQueryClient } from '../providers/queryClient';
+import { closeAllDialogs, DialogHost } from '../widgets/dialogHost';
+import { clearSnackbars } from '../widgets/snackbar';
+import { SnackbarHost } from '../widgets/SnackbarHost';
+
+export const ok = (map: JsonMap) => Promise.resolve(ApiResult.success(map));
+export const failed = (error = 'Network error', status: number | null = 500) =>
+  Promise.resolve(ApiResult.failure<JsonMap>(error, status));
+
+/** An answer the test releases when it wants (a request still running meanwhile). */
+export function held(): { promise: Promise<ApiResult<JsonMap>>; release: (result: ApiResult<JsonMap>) => void } {
+  let release: (result: ApiResult<JsonMap>) => void = () => undefined;
+  const promise = new Promise<ApiResult<JsonMap>>((resolve) => {
+    release = resolve;
+  });
+  return {
+    promise,
+    release: (result) => {
+      act(() => {
+        release(result);
+      });
+    },
+  };
+}
+
+/** The engagement services are made on the shared client when they run; tests fake their methods. */
+export function stubSharedClient(): void {
+  vi.spyOn(DioClient, 'instance', 'get').mockReturnValue({ dio: null } as never);
+}
+
+export function renderScreen(ui: ReactElement): RenderResult & { client: QueryClient } {
+  const client = createAppQueryClient();
+  const result = render(
+    <QueryClientProvider client={client}>
+      {ui}
+      <SnackbarHost />
+      <DialogHost />
+    </QueryClientProvider>,
+  );
+  return { ...result, client };
+}
+
+/** Between tests: no dialog, snackbar or fake left behind. */
+export function cleanUpScreens(): void {
+  act(() => {
+    closeAllDialogs();
+    clearSnackbars();
+  });
+  vi.restoreAllMocks();
+}
