@@ -39,7 +39,7 @@ export async function playRound(
 }
 
 /** Taps a shortcut on home that opens one of the engagement pages. */
-export async function openFromHome(page: Page, label: string, path: RegExp): Promise<void> {
+export async function openFromHome(page: Page, label: string | RegExp, path: RegExp): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).first().click();
   await expect(page).toHaveURL(path);
 }

@@ -1,13 +1,410 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
+import { argb, palette } from '../../../core/theme/palette';
+import { formatMoney } from '../../../core/utils/format';
+import { readNumber } from '../../../core/utils/json';
+import { ShopService } from '../../../data/services/shopService';
+import { invalidateProvider } from '../../providers/providerReload';
+import { questsProvider } from '../../providers/questsProvider';
+import { shopProvider, useShop } from '../../providers/shopProvider';
+import { userProfileProvider } from '../../providers/userProfileProvider';
+import { showConfirmDialog } from '../../widgets/ConfirmDialog';
+import { FadeIn } from '../../widgets/FadeIn';
+import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
+import { Icon } from '../../widgets/Icon';
+import { InfoBanner, type InfoBullet } from '../../widgets/InfoBanner';
+import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { showOutcome } from '../../widgets/snackbar';
+import { TabBar, TabPanel } from '../../widgets/Tabs';
+import {
+  AMBER,
+  DIMMED,
+  FRAME_TYPE,
+  GREEN,
+  PURPLE,
+  SHOP_TABS,
+  affordable,
+  conversionChip,
+  itemChip,
+  itemsOnTab,
+  messages,
+  rarityColor,
+  readShop,
+  tabLabels,
+  type Chip,
+  type ConversionOffer,
+  type ShopData,
+  type ShopItem,
+} from './shopModel';
+import styles from './ShopScreen.module.css';
 
+const INFO_BULLETS: readonly InfoBullet[] = [
+  { icon: 'bolt', color: argb(0xffa55eea), text: 'XP earned from completing quests can be spent here in the Shop.' },
+  {
+    icon: 'photo_size_select_large',
+    color: argb(0xff42a5f5),
+    text: 'Buy profile frames and chat badges to customize how others see you.',
+  },
+  { icon: 'currency_exchange', color: GREEN, text: 'Convert XP directly to USD balance in the Convert tab.' },
+  {
+    icon: 'diamond_outlined',
+    color: argb(0xffff6b35),
+    text: 'Items come in 4 rarities: Common, Rare, Epic, and Legendary.',
+  },
+];
+
+const TABS_ID = 'shop-tabs';
+
+/** The answer's error text, or the fixed one when it has none (an empty text counts as none). */
+function errorOr(error: string | null, fallback: string): string {
+  return error === null || error === '' ? fallback : error;
+}
+
+/** Cosmetic items for XP, with equip and unequip, and XP-to-balance conversion; asks before spending. */
 export function ShopScreen() {
+  const client = useQueryClient();
+  const state = providerViewState(useShop());
+  const [tab, setTab] = useState(0);
+  const [showInfo, setShowInfo] = useState(true);
+  // `processing` takes the tap from every chip; `converting` only from the conversion chips.
+  const [processing, setProcessing] = useState(false);
+  const [converting, setConverting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A function, so that each check after an await reads the flag afresh.
+  const isShown = () => mounted.current;
+
+  const _purchaseItem = async (item: ShopItem) => {
+    const answer = await showConfirmDialog({
+      title: messages.purchaseTitle(item.name),
+      body: messages.purchaseBody(item.xpCost),
+      confirmLabel: 'Buy',
+      confirmColor: PURPLE,
+      confirmFilled: true,
+      background: palette.raisedSurface,
+    });
+    if (answer !== 'yes' || !isShown()) return;
+    setProcessing(true);
+    const result = await new ShopService().purchaseItem(item.id);
+    if (!isShown()) return;
+    setProcessing(false);
+    if (result.data === null) {
+      showOutcome(errorOr(result.error, messages.purchaseFailed), 'failure');
+      return;
+    }
+    invalidateProvider(client, shopProvider);
+    invalidateProvider(client, questsProvider);
+    showOutcome(messages.purchased(item.name), 'success');
+  };
+
+  const _equipItem = async (itemId: string, type: string, unequip: boolean) => {
+    setProcessing(true);
+    const result = await new ShopService().equipItem({ itemId, type, unequip });
+    if (!isShown()) return;
+    setProcessing(false);
+    if (result.data !== null) invalidateProvider(client, shopProvider);
+  };
+
+  const _convertXp = async (offer: ConversionOffer) => {
+    const answer = await showConfirmDialog({
+      title: messages.convertTitle,
+      body: messages.convertBody(offer),
+      confirmLabel: 'Convert',
+      confirmColor: GREEN,
+      confirmFilled: true,
+      background: palette.raisedSurface,
+    });
+    if (answer !== 'yes' || !isShown()) return;
+    setConverting(true);
+    const result = await new ShopService().convertXp(offer.id);
+    if (!isShown()) return;
+    setConverting(false);
+    if (result.data === null) {
+      showOutcome(errorOr(result.error, messages.conversionFailed), 'failure');
+      return;
+    }
+    invalidateProvider(client, shopProvider);
+    invalidateProvider(client, questsProvider);
+    // The balance changed: home and the wallet show it from the profile.
+    invalidateProvider(client, userProfileProvider);
+    showOutcome(messages.converted(readNumber(result.data, 'usdCredited', offer.usdValue)), 'success');
+  };
+
+  const onItemChip = (item: ShopItem, chip: Chip<'unequip' | 'equip' | 'buy'>) => {
+    if (processing || chip.action === null) return;
+    if (chip.action === 'buy') void _purchaseItem(item);
+    else void _equipItem(item.id, item.type, chip.action === 'unequip');
+  };
+  const onConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>) => {
+    if (processing || chip.action === null) return;
+    void _convertXp(offer);
+  };
+
+  let body;
+  if (state.kind === 'loading') body = <LoadingView />;
+  else if (state.kind === 'error') {
+    body = (
+      <ErrorRetryView
+        text="Failed to load shop"
+        onRetry={() => {
+          invalidateProvider(client, shopProvider);
+        }}
+      />
+    );
+  } else if (state.data === null) body = <div className={styles.centred}>Shop unavailable</div>;
+  else {
+    const shop = readShop(state.data);
+    body = (
+      <div className={styles.list}>
+        <FadeIn fromY="10%" linear>
+          <XpBalanceBar xp={shop.xpSpendable} />
+        </FadeIn>
+        <FadeIn delayMs={200} linear>
+          <InfoBanner
+            icon="storefront"
+            iconColor={PURPLE}
+            title="How to Use XP"
+            bullets={INFO_BULLETS}
+            expanded={showInfo}
+            onToggle={() => {
+              setShowInfo((shown) => !shown);
+            }}
+          />
+        </FadeIn>
+        <TabBar
+          id={TABS_ID}
+          label="Shop sections"
+          tabs={tabLabels(shop.items).map((label) => ({ label }))}
+          selectedIndex={tab}
+          onSelect={setTab}
+          color={PURPLE}
+          divider={false}
+        />
+        <TabPanel tabsId={TABS_ID} index={tab} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <TabContent
+            key={tab}
+            shop={shop}
+            tab={SHOP_TABS[tab] ?? 'all'}
+            processing={processing}
+            converting={converting}
+            onItemChip={onItemChip}
+            onConversionChip={onConversionChip}
+          />
+        </TabPanel>
+      </div>
+    );
+  }
+
   return (
     <ScreenScaffold
-      title="XP Shop"
+      title="XP SHOP"
       onBack={() => {
         appNavigation.pop();
       }}
-    />
+      collapsing={{ expandedHeight: 120, background: 'linear-gradient(180deg, rgba(171, 71, 188, 0.3), var(--bg))' }}
+      body="plain"
+    >
+      {body}
+    </ScreenScaffold>
+  );
+}
+
+function XpBalanceBar({ xp }: { xp: number }) {
+  return (
+    <GlassmorphicCard borderRadius={16}>
+      <div className={styles.xpCard}>
+        <div className={styles.xpCircle}>
+          <Icon name="bolt" size={26} color="#ffffff" />
+        </div>
+        <div>
+          <div className={styles.xpLabel}>SPENDABLE XP</div>
+          <div className={styles.xpValue} data-testid="spendable-xp">
+            {xp} XP
+          </div>
+        </div>
+      </div>
+    </GlassmorphicCard>
+  );
+}
+
+interface TabContentProps {
+  shop: ShopData;
+  tab: (typeof SHOP_TABS)[number];
+  processing: boolean;
+  converting: boolean;
+  onItemChip: (item: ShopItem, chip: Chip<'unequip' | 'equip' | 'buy'>) => void;
+  onConversionChip: (offer: ConversionOffer, chip: Chip<'convert'>) => void;
+}
+
+function TabContent({ shop, tab, processing, converting, onItemChip, onConversionChip }: TabContentProps) {
+  if (tab === 'convert') {
+    if (shop.conversionItems.length === 0) {
+      return (
+        <div className={styles.centred}>
+          <Icon name="currency_exchange" size={40} color="var(--text-muted)" />
+          No conversion options available
+        </div>
+      );
+    }
+    return shop.conversionItems.map((offer, index) => (
+      <FadeIn key={`${offer.id}-${index}`} index={index} fromX="5%" linear>
+        <ConversionCard
+          offer={offer}
+          xp={shop.xpSpendable}
+          converting={converting}
+          processing={processing}
+          onChip={onConversionChip}
+        />
+      </FadeIn>
+    ));
+  }
+  if (shop.items.length === 0) {
+    return (
+      <div className={styles.centred}>
+        <Icon name="storefront" size={40} color="var(--text-muted)" />
+        Shop items coming soon!
+      </div>
+    );
+  }
+  return itemsOnTab(shop.items, tab).map((item, index) => (
+    <FadeIn key={`${item.id}-${index}`} index={index} fromX="5%" linear>
+      <ShopItemCard item={item} xp={shop.xpSpendable} processing={processing} onChip={onItemChip} />
+    </FadeIn>
+  ));
+}
+
+function ChipButton<A>({
+  chip,
+  blocked,
+  onTap,
+  label,
+}: {
+  chip: Chip<A>;
+  blocked: boolean;
+  onTap: () => void;
+  label: string;
+}) {
+  // While blocked the chip keeps its text and colour, it only ignores taps.
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-label={`${chip.text} ${label}`}
+      aria-disabled={blocked || chip.action === null}
+      disabled={chip.action === null}
+      onClick={onTap}
+      style={{ color: chip.color, background: `color-mix(in srgb, ${chip.color} 15%, transparent)` }}
+    >
+      {chip.text}
+    </button>
+  );
+}
+
+function ShopItemCard({
+  item,
+  xp,
+  processing,
+  onChip,
+}: {
+  item: ShopItem;
+  xp: number;
+  processing: boolean;
+  onChip: TabContentProps['onItemChip'];
+}) {
+  const color = rarityColor(item.rarity);
+  const chip = itemChip(item, xp);
+  const costShown = affordable(item.xpCost, xp) || item.owned;
+  return (
+    <GlassmorphicCard borderRadius={16}>
+      <article className={styles.card} aria-label={item.name ?? ''} data-testid="shop-item">
+        <div
+          className={styles.square}
+          data-testid="rarity-square"
+          style={{ background: `color-mix(in srgb, ${color} 18%, transparent)` }}
+        >
+          <Icon name={item.type === FRAME_TYPE ? 'photo_size_select_large' : 'verified'} size={26} color={color} />
+        </div>
+        <div className={styles.column}>
+          <div className={styles.titleLine}>
+            <span className={styles.name}>{item.name ?? ''}</span>
+            <span
+              className={styles.tag}
+              data-testid="rarity-tag"
+              style={{ color, background: `color-mix(in srgb, ${color} 15%, transparent)` }}
+            >
+              {item.rarity.toUpperCase()}
+            </span>
+          </div>
+          <span className={styles.description}>{item.description}</span>
+          <div className={styles.bottomRow}>
+            <Icon name="bolt" size={16} color={AMBER} />
+            <span data-testid="item-cost" style={{ color: costShown ? AMBER : DIMMED }}>
+              {item.xpCost} XP
+            </span>
+            <ChipButton
+              chip={chip}
+              blocked={processing}
+              label={item.name ?? 'item'}
+              onTap={() => {
+                onChip(item, chip);
+              }}
+            />
+          </div>
+        </div>
+      </article>
+    </GlassmorphicCard>
+  );
+}
+
+function ConversionCard({
+  offer,
+  xp,
+  converting,
+  processing,
+  onChip,
+}: {
+  offer: ConversionOffer;
+  xp: number;
+  converting: boolean;
+  processing: boolean;
+  onChip: TabContentProps['onConversionChip'];
+}) {
+  const chip = conversionChip(offer, xp, converting);
+  const open = affordable(offer.xpCost, xp);
+  return (
+    <GlassmorphicCard borderRadius={16}>
+      <article className={styles.card} aria-label={offer.name ?? ''} data-testid="conversion-offer">
+        <div className={styles.square} style={{ background: 'rgba(171, 71, 188, 0.2)' }}>
+          <Icon name="bolt" size={26} color={PURPLE} />
+        </div>
+        <div className={styles.column}>
+          <span className={styles.name}>{offer.name ?? ''}</span>
+          <div className={styles.bottomRow}>
+            <Icon name="bolt" size={16} color={open ? AMBER : DIMMED} />
+            <span style={{ color: open ? AMBER : DIMMED }}>{offer.xpCost} XP</span>
+            <Icon name="arrow_forward" size={14} color="var(--text-muted)" />
+            <Icon name="attach_money" size={16} color={open ? GREEN : DIMMED} />
+            <span data-testid="conversion-value" style={{ color: open ? GREEN : DIMMED }}>
+              {formatMoney(offer.usdValue)}
+            </span>
+          </div>
+        </div>
+        <ChipButton
+          chip={chip}
+          blocked={processing}
+          label={offer.name ?? 'item'}
+          onTap={() => {
+            onChip(offer, chip);
+          }}
+        />
+      </article>
+    </GlassmorphicCard>
   );
 }
