@@ -28,6 +28,7 @@ export async function playRound(
   const slot = page.getByTestId('bet-slot-A');
   await slot.getByLabel('Stake A', { exact: true }).fill(String(stake));
   if (cashoutAt !== undefined) {
+    await slot.getByLabel('Auto A', { exact: true }).check();
     await slot.getByLabel('Cashout at A', { exact: true }).check();
     await slot.getByLabel('Target A', { exact: true }).fill(String(cashoutAt));
   }

@@ -247,7 +247,7 @@ function TabContent({ shop, tab, processing, converting, onItemChip, onConversio
   if (tab === 'convert') {
     if (shop.conversionItems.length === 0) {
       return (
-        <div className={styles.centred}>
+        <div className={styles.empty}>
           <Icon name="currency_exchange" size={40} color="var(--text-muted)" />
           No conversion options available
         </div>
@@ -267,7 +267,7 @@ function TabContent({ shop, tab, processing, converting, onItemChip, onConversio
   }
   if (shop.items.length === 0) {
     return (
-      <div className={styles.centred}>
+      <div className={styles.empty}>
         <Icon name="storefront" size={40} color="var(--text-muted)" />
         Shop items coming soon!
       </div>
