@@ -12,6 +12,8 @@ export function screenshotPath(name: string): string {
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId(/^(xp|achievement)-toast$/)).toHaveCount(0, { timeout: 10_000 });
   await page.waitForTimeout(1200);
+  // A mouse drag (the pull to refresh) selects text on the way; a finger would not.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
   await page.screenshot({ path: screenshotPath(name) });
 }
 

@@ -56,6 +56,8 @@ export function readSettings(env: SettingsEnv = {}) {
       emulatorGoogleEmail: text('VITE_FIREBASE_EMULATOR_GOOGLE_EMAIL', 'google.player@kavendo.test'),
     },
     googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
+    /** The product's web site; the referral share text links to its download section. */
+    websiteUrl: text('VITE_WEBSITE_URL', 'https://kavendo.app'),
     realtime: {
       /** Realtime service host (the SDK's endpoint option). */
       endpoint: text('VITE_REALTIME_ENDPOINT', '127.0.0.1'),
