@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
-import { LeaderboardService } from '../../../data/services/leaderboardService';
+import {
+  LeaderboardService,
+  type LeaderboardMetric,
+  type LeaderboardPeriod,
+} from '../../../data/services/leaderboardService';
 import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { formatScore, initialOf, podium, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
@@ -65,8 +69,9 @@ const BOARD: JsonMap = {
 };
 
 describe('leaderboard screen', () => {
-  let getLeaderboard: Mock<(query: { metric: string; period: string }) => Promise<ApiResult<JsonMap>>>;
-  let answer: (query: { metric: string; period: string }) => Promise<ApiResult<JsonMap>>;
+  type Query = { metric: LeaderboardMetric; period: LeaderboardPeriod };
+  let getLeaderboard: Mock<(query: Query) => Promise<ApiResult<JsonMap>>>;
+  let answer: (query: Query) => Promise<ApiResult<JsonMap>>;
 
   beforeEach(() => {
     stubSharedClient();
