@@ -104,3 +104,10 @@ export function startOfLocalDay(moment: Date): Date {
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** "MMM d, h:mm a" in local time with the English month table, as "Mar 5, 3:07 PM". */
+export function formatMonthDayTime(date: Date): string {
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getDate()}, ${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,12 +1,12 @@
 // Runs once per test zone (see vite.config.ts): west of UTC and fourteen hours east of it.
-import { formatDayMonthYear, parseLocalDateKey, parseServerDate, toLocalDateKey } from './dates';
+import { formatDayMonthYear, formatMonthDayTime, parseLocalDateKey, parseServerDate, toLocalDateKey } from './dates';
 
 const zone = process.env.TZ ?? '';
 
 // What each zone shows for one moment: 2024-03-05T23:30:00Z.
-const expected: Record<string, { offset: number; shown: string; key: string; hour: number }> = {
-  'America/Los_Angeles': { offset: 480, shown: '05 Mar 2024', key: '2024-03-05', hour: 15 },
-  'Pacific/Kiritimati': { offset: -840, shown: '06 Mar 2024', key: '2024-03-06', hour: 13 },
+const expected: Record<string, { offset: number; shown: string; key: string; hour: number; clock: string }> = {
+  'America/Los_Angeles': { offset: 480, shown: '05 Mar 2024', key: '2024-03-05', hour: 15, clock: 'Mar 5, 3:30 PM' },
+  'Pacific/Kiritimati': { offset: -840, shown: '06 Mar 2024', key: '2024-03-06', hour: 13, clock: 'Mar 6, 1:30 PM' },
 };
 
 describe(`dates in ${zone}`, () => {
@@ -29,6 +29,17 @@ describe(`dates in ${zone}`, () => {
     expect(formatDayMonthYear(date)).toBe(here!.shown);
     expect(toLocalDateKey(date)).toBe(here!.key);
     expect(date.getHours()).toBe(here!.hour);
+    expect(formatMonthDayTime(date)).toBe(here!.clock);
+  });
+
+  it.each([
+    [new Date(2024, 2, 5, 0, 0), 'Mar 5, 12:00 AM'],
+    [new Date(2024, 2, 5, 9, 7), 'Mar 5, 9:07 AM'],
+    [new Date(2024, 2, 5, 11, 59), 'Mar 5, 11:59 AM'],
+    [new Date(2024, 2, 5, 12, 0), 'Mar 5, 12:00 PM'],
+    [new Date(2024, 11, 31, 23, 5), 'Dec 31, 11:05 PM'],
+  ])('local time %s writes as %s on a twelve-hour clock', (date, shown) => {
+    expect(formatMonthDayTime(date)).toBe(shown);
   });
 
   it('a text without an offset is local time; a date alone is local midnight', () => {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import { parseLaunchableUrl } from '../../platform/launchableUrl';
 
 interface NetworkImageProps {
@@ -13,7 +13,7 @@ interface NetworkImageProps {
   fit?: 'cover' | 'contain';
   className?: string;
   style?: CSSProperties;
-  onClick?: () => void;
+  onClick?: MouseEventHandler<HTMLImageElement>;
 }
 
 /** A picture from the network; any other scheme (data:, javascript:, file:, a relative path) is never loaded. */

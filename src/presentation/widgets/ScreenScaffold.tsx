@@ -19,6 +19,8 @@ export interface CollapsingHeader {
 interface ScreenScaffoldProps {
   /** Centred in the bar; with a collapsing header, large in the expanded area and small once collapsed. */
   title: string;
+  /** Beside the bar's title (a count pill). */
+  titleAccessory?: ReactNode;
   /** Shows a back arrow that runs this. */
   onBack?: () => void;
   /** At the bar's right end; they stay visible when a collapsing header is collapsed. */
@@ -29,6 +31,8 @@ interface ScreenScaffoldProps {
   collapsing?: CollapsingHeader;
   /** Pull to refresh over the scrolling body; the indicator shows until the promise settles. */
   onRefresh?: () => Promise<unknown>;
+  /** The body scrolled (a list that loads more near its end). */
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   /**
    * "padded" (default): a scrolling column with 16 padding and 12 gaps; "plain": scrolling, laid
    * out by the children; "fill": no scrolling of its own, the children take the remaining height
@@ -41,24 +45,35 @@ interface ScreenScaffoldProps {
 /** A page with a title bar (fixed, or collapsing as the content scrolls) and a body. */
 export function ScreenScaffold({
   title,
+  titleAccessory,
   onBack,
   actions,
   bottom,
   collapsing,
   onRefresh,
+  onScroll: onBodyScroll,
   body = 'padded',
   children,
 }: ScreenScaffoldProps) {
   const headerRef = useRef<HTMLElement>(null);
   const range = collapsing ? Math.max(1, collapsing.expandedHeight - SCAFFOLD_BAR_HEIGHT) : 1;
   // Set on the element, not through a render: the header follows every scroll event.
-  const onScroll = useCallback(
+  const onCollapsingScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const progress = Math.min(1, Math.max(0, event.currentTarget.scrollTop / range));
       headerRef.current?.style.setProperty('--collapse', String(progress));
     },
     [range],
   );
+  const onScroll =
+    collapsing && onBodyScroll
+      ? (event: UIEvent<HTMLDivElement>) => {
+          onCollapsingScroll(event);
+          onBodyScroll(event);
+        }
+      : collapsing
+        ? onCollapsingScroll
+        : onBodyScroll;
 
   const barRow = (titleClass?: string) => (
     <div className={styles.barRow}>
@@ -68,6 +83,7 @@ export function ScreenScaffold({
         </button>
       )}
       <h1 className={titleClass ? `${styles.title} ${titleClass}` : styles.title}>{title}</h1>
+      {titleAccessory}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </div>
   );
@@ -127,11 +143,11 @@ export function ScreenScaffold({
         </header>
       )}
       {onRefresh ? (
-        <PullToRefresh onRefresh={onRefresh} onScroll={collapsing ? onScroll : undefined}>
+        <PullToRefresh onRefresh={onRefresh} onScroll={onScroll}>
           {content}
         </PullToRefresh>
       ) : (
-        <div className={styles.scroller} onScroll={collapsing ? onScroll : undefined}>
+        <div className={styles.scroller} onScroll={onScroll}>
           {content}
         </div>
       )}

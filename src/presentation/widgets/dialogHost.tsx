@@ -16,6 +16,10 @@ export interface DialogOptions {
    * that opened the dialog does not close it again (0 by default).
    */
   outsideTapDelayMs?: number;
+  /** Space between a centred dialog and the screen's edges (24 by default). */
+  inset?: number;
+  /** A centred dialog as wide as the screen allows, rather than at most 400. */
+  fullWidth?: boolean;
 }
 
 interface DialogEntry {
@@ -191,7 +195,7 @@ export function DialogHost() {
               display: 'flex',
               alignItems: bottom ? 'flex-end' : 'center',
               justifyContent: 'center',
-              padding: bottom ? 0 : 24,
+              padding: bottom ? 0 : (entry.options.inset ?? 24),
               background: 'rgba(0, 0, 0, 0.54)',
             }}
             onClick={(event) => {
@@ -200,7 +204,9 @@ export function DialogHost() {
               entry.dismiss();
             }}
           >
-            <div style={{ width: '100%', maxWidth: bottom ? 480 : 400 }}>{entry.render()}</div>
+            <div style={{ width: '100%', maxWidth: bottom ? 480 : entry.options.fullWidth ? 'none' : 400 }}>
+              {entry.render()}
+            </div>
           </div>
         );
       })}

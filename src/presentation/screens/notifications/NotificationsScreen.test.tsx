@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Mock } from 'vitest';
+import { ApiResult } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
+import { userServiceProvider } from '../../providers/userServiceProvider';
+import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
+import { NotificationsScreen } from './NotificationsScreen';
+
+type Answer = Promise<ApiResult<JsonMap>>;
+let service: {
+  getNotifications: Mock<(page: number) => Answer>;
+  markNotificationRead: Mock<(id: string) => Answer>;
+  markAllNotificationsRead: Mock<() => Answer>;
+  deleteNotification: Mock<(id: string) => Answer>;
+};
+let restore: () => void;
+
+const LONG = 'L'.repeat(121);
+const NOTES: JsonMap[] = [
+  { _id: 'n1', title: 'Bonus waiting', body: LONG, isRead: false, imageUrl: 'https://cdn.example.com/promo.png' },
+  { _id: 'n2', title: 'Old news', body: 'B'.repeat(120), isRead: true },
+  { title: 'No id', body: 'Cannot be deleted', isRead: false },
+];
+
+beforeEach(() => {
+  service = {
+    getNotifications: vi.fn(() => ok({ notifications: NOTES, pagination: { totalPages: 1 }, unreadCount: 1500 })),
+    markNotificationRead: vi.fn(() => ok({})),
+    markAllNotificationsRead: vi.fn(() => ok({})),
+    deleteNotification: vi.fn(() => ok({})),
+  };
+  restore = userServiceProvider.overrideForTesting(service as never);
+});
+afterEach(() => {
+  restore();
+  cleanUpScreens();
+});
+
+const card = (title: string) => screen.getByRole('article', { name: title });
+
+function swipeLeft(element: HTMLElement) {
+  fireEvent.touchStart(element, { touches: [{ clientX: 300, clientY: 10 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 250, clientY: 12 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 0, clientY: 12 }] });
+  fireEvent.touchEnd(element);
+}
+
+describe('notifications screen', () => {
+  it('draws unread and read cards apart; the pill caps at 999 and "Read all" clears it', async () => {
+    renderScreen(<NotificationsScreen />);
+    const unread = await screen.findByRole('article', { name: 'Bonus waiting' });
+    expect(screen.getByTestId('unread-pill')).toHaveTextContent('999');
+    expect(within(unread).getByTestId('unread-dot')).toBeInTheDocument();
+    expect(within(unread).getByRole('button', { name: 'Mark read' })).toBeInTheDocument();
+    expect(unread.querySelector('[data-icon="notifications"]')).not.toBeNull();
+    const read = card('Old news');
+    expect(within(read).queryByTestId('unread-dot')).toBeNull();
+    expect(within(read).queryByRole('button', { name: 'Mark read' })).toBeNull();
+    expect(read.querySelector('[data-icon="notifications_none"]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Read all' }));
+    expect(screen.queryByTestId('unread-pill')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Read all' })).toBeNull();
+    expect(screen.queryAllByTestId('unread-dot')).toEqual([]);
+    await waitFor(() => {
+      expect(service.markAllNotificationsRead).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('"Show more" only past 120 characters; a tap folds the long body open and marks it read', async () => {
+    renderScreen(<NotificationsScreen />);
+    await screen.findByRole('article', { name: 'Bonus waiting' });
+    expect(within(card('Old news')).queryByRole('button', { name: 'Show more' })).toBeNull();
+    fireEvent.click(within(card('Bonus waiting')).getByText(LONG));
+    expect(within(card('Bonus waiting')).getByRole('button', { name: 'Show less' })).toBeInTheDocument();
+    expect(service.markNotificationRead).toHaveBeenCalledWith('n1');
+    expect(screen.getByTestId('unread-pill')).toHaveTextContent('999');
+    fireEvent.click(within(card('Bonus waiting')).getByRole('button', { name: 'Show less' }));
+    expect(within(card('Bonus waiting')).getByRole('button', { name: 'Show more' })).toBeInTheDocument();
+    expect(service.markNotificationRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the picture opens the viewer and marks nothing; a picture that fails shows the broken image', async () => {
+    renderScreen(<NotificationsScreen />);
+    const picture = within(await screen.findByRole('article', { name: 'Bonus waiting' })).getByRole('img', {
+      name: 'Bonus waiting',
+    });
+    fireEvent.load(picture);
+    fireEvent.click(picture);
+    const viewer = await screen.findByRole('dialog', { name: 'Picture' });
+    expect(service.markNotificationRead).not.toHaveBeenCalled();
+    fireEvent.error(viewer.querySelector('img')!);
+    expect(within(viewer).getByTestId('broken-image')).toBeInTheDocument();
+    fireEvent.click(within(viewer).getByRole('button', { name: 'Close' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+  });
+
+  it('a picture that fails to load on the card leaves nothing in its place', async () => {
+    renderScreen(<NotificationsScreen />);
+    const unread = await screen.findByRole('article', { name: 'Bonus waiting' });
+    fireEvent.error(unread.querySelector('img')!);
+    expect(unread.querySelector('img')).toBeNull();
+  });
+
+  it('a swipe deletes with "Undo" offered; a card without id comes back', async () => {
+    renderScreen(<NotificationsScreen />);
+    await screen.findByRole('article', { name: 'Bonus waiting' });
+    swipeLeft(screen.getByRole('article', { name: 'No id' }));
+    expect(card('No id')).toBeInTheDocument();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+
+    swipeLeft(card('Bonus waiting'));
+    expect(screen.queryByRole('article', { name: 'Bonus waiting' })).toBeNull();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('Notification deleted');
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(card('Bonus waiting')).toBeInTheDocument();
+    expect(service.deleteNotification).not.toHaveBeenCalled();
+  });
+
+  it('leaving the screen while "Undo" is offered sends the deletion', async () => {
+    const { unmount } = renderScreen(<NotificationsScreen />);
+    await screen.findByRole('article', { name: 'Old news' });
+    swipeLeft(card('Old news'));
+    unmount();
+    await waitFor(() => {
+      expect(service.deleteNotification).toHaveBeenCalledWith('n2');
+    });
+  });
+
+  it('an empty list says so and can be pulled to refresh', async () => {
+    service.getNotifications.mockImplementation(() => ok({ notifications: [], unreadCount: 0 }));
+    renderScreen(<NotificationsScreen />);
+    expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
+    expect(screen.getByText("You'll see notifications here when you receive them")).toBeInTheDocument();
+    service.getNotifications.mockImplementation(() => ok({ notifications: [NOTES[1]!], unreadCount: 0 }));
+    const area = screen.getByTestId('pull-to-refresh');
+    act(() => {
+      fireEvent.touchStart(area, { touches: [{ clientX: 0, clientY: 0 }] });
+      fireEvent.touchMove(area, { touches: [{ clientX: 0, clientY: 400 }] });
+      fireEvent.touchEnd(area);
+    });
+    expect(await screen.findByRole('article', { name: 'Old news' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,305 @@
+import type { Mock } from 'vitest';
+import { ApiResult } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
+import { clearSnackbars, currentSnackbar, pressSnackbarAction, showSnackbar } from '../../widgets/snackbar';
+import { DELETED_SNACKBAR_MS, NotificationsController, type NotificationsApi } from './notificationsController';
+
+type Answer = Promise<ApiResult<JsonMap>>;
+const ok = (map: JsonMap): Answer => Promise.resolve(ApiResult.success(map));
+const fail = (): Answer => Promise.resolve(ApiResult.failure('Network error', 500));
+
+const note = (id: string, fields: JsonMap = {}): JsonMap => ({
+  _id: id,
+  title: id,
+  body: '',
+  isRead: false,
+  ...fields,
+});
+const page = (ids: string[], totalPages: number | undefined, unreadCount = ids.length): JsonMap => ({
+  notifications: ids.map((id) => note(id)),
+  ...(totalPages === undefined ? {} : { pagination: { totalPages } }),
+  unreadCount,
+});
+
+/** Answers the next request when the test says so. */
+function later() {
+  let resolve: (result: ApiResult<JsonMap>) => void = () => undefined;
+  const promise = new Promise<ApiResult<JsonMap>>((r) => {
+    resolve = r;
+  });
+  return {
+    promise,
+    answer: (map: JsonMap | null) => {
+      resolve(map === null ? ApiResult.failure('x', 500) : ApiResult.success(map));
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let service: { [K in keyof NotificationsApi]: Mock<NotificationsApi[K]> };
+let invalidate: Mock<() => void>;
+let controller: NotificationsController;
+
+beforeEach(() => {
+  service = {
+    getNotifications: vi.fn(() => ok(page([], 1))),
+    markNotificationRead: vi.fn(() => ok({})),
+    markAllNotificationsRead: vi.fn(() => ok({})),
+    deleteNotification: vi.fn(() => ok({})),
+  };
+  invalidate = vi.fn();
+  controller = new NotificationsController({ service, invalidateUnreadCount: invalidate, showSnackbar });
+});
+afterEach(() => {
+  clearSnackbars();
+  vi.useRealTimers();
+});
+
+const ids = () => controller.getSnapshot().notifications.map((n) => n._id);
+const pagesAsked = () => service.getNotifications.mock.calls.map(([p]) => p);
+
+describe('paging', () => {
+  it('without "totalPages" there is one page: scrolling to the end asks nothing more', async () => {
+    service.getNotifications.mockImplementation(() => ok(page(['a', 'b'], undefined)));
+    await controller.loadNotifications();
+    expect(controller.getSnapshot()).toMatchObject({ hasMore: false, isLoading: false, unreadCount: 2 });
+    controller.onScroll(1000, 1000);
+    expect(pagesAsked()).toEqual([1]);
+  });
+
+  it.each([
+    [800, 1000, true],
+    [799, 1000, false],
+    [0, 150, true],
+  ])('a scroll at %i of %i asks for the next page: %s', async (offset, max, asks) => {
+    service.getNotifications.mockImplementation((p) => ok(page([`p${p}`], 3)));
+    await controller.loadNotifications();
+    controller.onScroll(offset, max);
+    await flush();
+    expect(pagesAsked()).toEqual(asks ? [1, 2] : [1]);
+  });
+
+  it('appends the next pages; a failed page is asked for again, not the one after it', async () => {
+    service.getNotifications
+      .mockImplementationOnce(() => ok(page(['a'], 3)))
+      .mockImplementationOnce(() => fail())
+      .mockImplementationOnce(() => ok(page(['b'], 3)))
+      .mockImplementationOnce(() => ok(page(['c'], 3)));
+    await controller.loadNotifications();
+    await controller.loadMore();
+    expect(controller.getSnapshot()).toMatchObject({ page: 1, isLoadingMore: false, hasMore: true });
+    expect(ids()).toEqual(['a']);
+    await controller.loadMore();
+    await controller.loadMore();
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(controller.getSnapshot().hasMore).toBe(false);
+    await controller.loadMore();
+    expect(pagesAsked()).toEqual([1, 2, 2, 3]);
+  });
+
+  it('asks for one more page at a time while one is loading', async () => {
+    service.getNotifications.mockImplementationOnce(() => ok(page(['a'], 5)));
+    await controller.loadNotifications();
+    const second = later();
+    service.getNotifications.mockImplementationOnce(() => second.promise);
+    void controller.loadMore();
+    expect(controller.getSnapshot().isLoadingMore).toBe(true);
+    controller.onScroll(1000, 1000);
+    void controller.loadMore();
+    expect(pagesAsked()).toEqual([1, 2]);
+    second.answer(page(['b'], 5));
+    await flush();
+    expect(controller.getSnapshot().isLoadingMore).toBe(false);
+  });
+
+  it('a next page that answers after a refresh is dropped; the refreshed list stays', async () => {
+    service.getNotifications.mockImplementationOnce(() => ok(page(['a', 'b'], 2)));
+    await controller.loadNotifications();
+    const stale = later();
+    const fresh = later();
+    service.getNotifications.mockImplementationOnce(() => stale.promise).mockImplementationOnce(() => fresh.promise);
+    void controller.loadMore();
+    const refreshed = controller.loadNotifications(true);
+    fresh.answer(page(['new', 'a'], 2, 7));
+    await refreshed;
+    stale.answer(page(['c', 'd'], 2));
+    await flush();
+    expect(ids()).toEqual(['new', 'a']);
+    expect(controller.getSnapshot()).toMatchObject({ page: 1, unreadCount: 7, isLoadingMore: false, hasMore: true });
+  });
+
+  it('a refresh that fails keeps the list, and the next scroll goes on after the pages it holds', async () => {
+    service.getNotifications.mockImplementation((p) => ok(page([`p${p}`], 3)));
+    await controller.loadNotifications();
+    await controller.loadMore();
+    service.getNotifications.mockImplementationOnce(() => fail());
+    await controller.loadNotifications(true);
+    expect(ids()).toEqual(['p1', 'p2']);
+    expect(controller.getSnapshot()).toMatchObject({ page: 2, hasMore: true, isLoading: false });
+    await controller.loadMore();
+    expect(pagesAsked()).toEqual([1, 2, 1, 3]);
+  });
+
+  it('an answer after the screen closed changes nothing', async () => {
+    const first = later();
+    service.getNotifications.mockImplementationOnce(() => first.promise);
+    void controller.loadNotifications();
+    controller.dispose();
+    first.answer(page(['a'], 1));
+    await flush();
+    expect(ids()).toEqual([]);
+  });
+});
+
+describe('read marks', () => {
+  async function loaded(unreadCount: number, notes: JsonMap[]) {
+    service.getNotifications.mockImplementation(() =>
+      ok({ notifications: notes, pagination: { totalPages: 1 }, unreadCount }),
+    );
+    await controller.loadNotifications();
+  }
+
+  it.each([
+    [1500, 1499],
+    [1, 0],
+    [0, 0],
+  ])('marking one read takes the count from %i to %i', async (count, after) => {
+    await loaded(count, [note('a')]);
+    const marked = controller.markAsRead('a', 0);
+    expect(controller.getSnapshot().unreadCount).toBe(after);
+    expect(controller.getSnapshot().notifications[0]).toMatchObject({ isRead: true });
+    expect(invalidate).not.toHaveBeenCalled();
+    await marked;
+    expect(service.markNotificationRead).toHaveBeenCalledWith('a');
+    expect(invalidate).toHaveBeenCalledTimes(1);
+  });
+
+  it('nothing happens for a card without id, a read card, or an index outside the list', async () => {
+    await loaded(3, [note(''), note('r', { isRead: true }), note('a')]);
+    await controller.markAsRead('', 0);
+    await controller.markAsRead('r', 1);
+    await controller.markAsRead('a', 7);
+    controller.tapCard(0);
+    expect(service.markNotificationRead).not.toHaveBeenCalled();
+    expect(controller.getSnapshot().unreadCount).toBe(3);
+  });
+
+  it('a failed read mark is not rolled back; an answer after closing renews nothing', async () => {
+    await loaded(2, [note('a'), note('b')]);
+    service.markNotificationRead.mockImplementation(() => fail());
+    await controller.markAsRead('a', 0);
+    expect(controller.getSnapshot().notifications[0]).toMatchObject({ isRead: true });
+    const slow = later();
+    service.markNotificationRead.mockImplementation(() => slow.promise);
+    const pending = controller.markAsRead('b', 1);
+    controller.dispose();
+    slow.answer({});
+    await pending;
+    expect(invalidate).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Read all" marks every card and clears the count at once', async () => {
+    await loaded(5, [note('a'), note('b', { isRead: true }), note('c')]);
+    const all = controller.markAllAsRead();
+    expect(controller.getSnapshot().notifications.every((n) => n.isRead === true)).toBe(true);
+    expect(controller.getSnapshot().unreadCount).toBe(0);
+    await all;
+    expect(service.markAllNotificationsRead).toHaveBeenCalledTimes(1);
+    expect(invalidate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [120, false],
+    [121, true],
+  ])('a tap on a card with a body of %i characters folds it open: %s', async (length, folds) => {
+    await loaded(1, [note('a', { body: 'x'.repeat(length) })]);
+    controller.tapCard(0);
+    expect(controller.getSnapshot().expandedIds.has('a')).toBe(folds);
+    expect(service.markNotificationRead).toHaveBeenCalledWith('a');
+  });
+
+  it('cards without id share one folded state', async () => {
+    const long = 'y'.repeat(200);
+    await loaded(0, [note('', { body: long, isRead: true }), note('', { body: long, isRead: true })]);
+    controller.tapCard(1);
+    expect([...controller.getSnapshot().expandedIds]).toEqual(['']);
+  });
+});
+
+describe('deletion with Undo', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    service.getNotifications.mockImplementation(() =>
+      ok({
+        notifications: [note('a'), note('b', { isRead: true }), note('c')],
+        pagination: { totalPages: 1 },
+        unreadCount: 2,
+      }),
+    );
+    await controller.loadNotifications();
+  });
+
+  it('removes the card at once and sends the DELETE only when the snackbar runs out', async () => {
+    expect(controller.deleteNotification('a', 0)).toBe(true);
+    expect(ids()).toEqual(['b', 'c']);
+    expect(controller.getSnapshot().unreadCount).toBe(1);
+    expect(currentSnackbar()).toMatchObject({ text: 'Notification deleted', action: { label: 'Undo' } });
+    await vi.advanceTimersByTimeAsync(DELETED_SNACKBAR_MS - 1);
+    expect(service.deleteNotification).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.deleteNotification).toHaveBeenCalledWith('a');
+    expect(invalidate).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Undo" puts the card back where it was, with its unread mark, and sends nothing', async () => {
+    controller.deleteNotification('c', 2);
+    expect(controller.getSnapshot().unreadCount).toBe(1);
+    pressSnackbarAction(currentSnackbar()!.id);
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(controller.getSnapshot().unreadCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.deleteNotification).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('a read card leaves the count alone; a second deletion sends the first at once', async () => {
+    controller.deleteNotification('b', 1);
+    expect(controller.getSnapshot().unreadCount).toBe(2);
+    controller.deleteNotification('a', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.deleteNotification.mock.calls).toEqual([['b']]);
+    pressSnackbarAction(currentSnackbar()!.id);
+    expect(ids()).toEqual(['a', 'c']);
+  });
+
+  it('another message ends it as well, and so does closing the screen', async () => {
+    controller.deleteNotification('a', 0);
+    showSnackbar({ text: 'Copied!', kind: 'success' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.deleteNotification.mock.calls).toEqual([['a']]);
+    controller.deleteNotification('c', 1);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.deleteNotification.mock.calls).toEqual([['a'], ['c']]);
+    expect(invalidate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card without id, or outside the list, is not deleted and comes back', () => {
+    expect(controller.deleteNotification('', 0)).toBe(false);
+    expect(controller.deleteNotification('a', 9)).toBe(false);
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(currentSnackbar()).toBeNull();
+  });
+
+  it('a refresh while "Undo" is offered keeps the deleted card away, and its unread mark', async () => {
+    controller.deleteNotification('a', 0);
+    await controller.loadNotifications(true);
+    expect(ids()).toEqual(['b', 'c']);
+    expect(controller.getSnapshot().unreadCount).toBe(1);
+    pressSnackbarAction(currentSnackbar()!.id);
+    expect(ids()).toEqual(['a', 'b', 'c']);
+    expect(controller.getSnapshot().unreadCount).toBe(2);
+  });
+});

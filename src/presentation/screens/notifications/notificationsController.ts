@@ -1,0 +1,214 @@
+// The notifications screen's state and rules, apart from the view: page by page loading with a
+// failed page asked for again, read marks, mark-all, and deletion with "Undo". A deletion is sent
+// only when its snackbar ends without "Undo", as a DELETE cannot be taken back.
+import type { ApiResult } from '../../../core/network/apiResult';
+import { readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
+import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets/snackbar';
+import { isLongBody, isRead, notificationId } from './notificationsModel';
+
+export interface NotificationsApi {
+  getNotifications(page: number): Promise<ApiResult<JsonMap>>;
+  markNotificationRead(id: string): Promise<ApiResult<JsonMap>>;
+  markAllNotificationsRead(): Promise<ApiResult<JsonMap>>;
+  deleteNotification(id: string): Promise<ApiResult<JsonMap>>;
+}
+
+export interface NotificationsDeps {
+  service: NotificationsApi;
+  /** Renews the home bell's count. */
+  invalidateUnreadCount: () => void;
+  showSnackbar: (request: SnackbarRequest) => SnackbarHandle;
+}
+
+export interface NotificationsState {
+  notifications: readonly JsonMap[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  page: number;
+  unreadCount: number;
+  expandedIds: ReadonlySet<string>;
+}
+
+/** How close to the list's end a scroll asks for the next page. */
+export const LOAD_MORE_EDGE_PX = 200;
+export const DELETED_SNACKBAR_MS = 4000;
+
+interface PendingDeletion {
+  id: string;
+  entry: JsonMap;
+  index: number;
+  snackbar: SnackbarHandle;
+}
+
+export class NotificationsController {
+  private state: NotificationsState = {
+    notifications: [],
+    isLoading: true,
+    isLoadingMore: false,
+    hasMore: true,
+    page: 1,
+    unreadCount: 0,
+    expandedIds: new Set(),
+  };
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  /** A refresh starts a new generation; an answer of an older one is dropped. */
+  private generation = 0;
+  /** The last page that loaded, and whether the server had pages after it then. */
+  private loaded = { page: 0, hasMore: true };
+  private pending: PendingDeletion | null = null;
+
+  constructor(private readonly deps: NotificationsDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NotificationsState => this.state;
+
+  private set(patch: Partial<NotificationsState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async loadNotifications(refresh = false): Promise<void> {
+    if (refresh) {
+      this.generation += 1;
+      this.set({ page: 1, hasMore: true });
+    }
+    const { page } = this.state;
+    if (page === 1) this.set({ isLoading: true });
+    const generation = this.generation;
+    const result = await this.deps.service.getNotifications(page);
+    if (this.disposed || generation !== this.generation) return;
+    if (result.data === null) {
+      // Nothing is reported; the next load asks for the failed page again.
+      const back = Math.max(1, this.loaded.page);
+      this.set({
+        isLoading: false,
+        isLoadingMore: false,
+        page: back,
+        hasMore: this.loaded.page === 0 ? this.state.hasMore : this.loaded.hasMore,
+      });
+      return;
+    }
+    const totalPages = readInt(readMap(result.data, 'pagination'), 'totalPages', 1);
+    // A card deleted while its "Undo" is offered stays away, and so does its unread mark.
+    const pending = this.pending;
+    const answered = readMapList(result.data, 'notifications').filter(
+      (n) => pending === null || notificationId(n) !== pending.id,
+    );
+    const unreadHeld = pending !== null && !isRead(pending.entry) ? 1 : 0;
+    const hasMore = page < totalPages;
+    this.loaded = { page, hasMore };
+    this.set({
+      notifications: refresh || page === 1 ? answered : [...this.state.notifications, ...answered],
+      hasMore,
+      unreadCount: Math.max(0, readInt(result.data, 'unreadCount', 0) - unreadHeld),
+      isLoading: false,
+      isLoadingMore: false,
+    });
+  }
+
+  private canLoadMore(): boolean {
+    return this.state.hasMore && !this.state.isLoadingMore && !this.state.isLoading;
+  }
+
+  /** The list scrolled: within 200 px of its end, the next page. */
+  onScroll(offset: number, maxOffset: number): void {
+    if (offset >= maxOffset - LOAD_MORE_EDGE_PX && this.canLoadMore()) void this.loadMore();
+  }
+
+  async loadMore(): Promise<void> {
+    if (!this.canLoadMore()) return;
+    this.set({ isLoadingMore: true, page: this.state.page + 1 });
+    await this.loadNotifications();
+  }
+
+  /** A tap on a card: an unread one is marked read; a long body folds open or shut. */
+  tapCard(index: number): void {
+    const entry = this.state.notifications[index];
+    if (entry === undefined) return;
+    const id = notificationId(entry);
+    if (!isRead(entry)) void this.markAsRead(id, index);
+    if (isLongBody(entry)) this.toggleExpand(id);
+  }
+
+  async markAsRead(id: string, index: number): Promise<void> {
+    const entry = this.state.notifications[index];
+    if (id === '' || entry === undefined || isRead(entry)) return;
+    const notifications = [...this.state.notifications];
+    notifications[index] = { ...entry, isRead: true };
+    // The true count less one; only the pill's text is capped.
+    this.set({ notifications, unreadCount: Math.max(0, this.state.unreadCount - 1) });
+    await this.deps.service.markNotificationRead(id);
+    if (!this.disposed) this.deps.invalidateUnreadCount();
+  }
+
+  async markAllAsRead(): Promise<void> {
+    if (this.pending !== null) this.pending.entry = { ...this.pending.entry, isRead: true };
+    this.set({ notifications: this.state.notifications.map((n) => ({ ...n, isRead: true })), unreadCount: 0 });
+    await this.deps.service.markAllNotificationsRead();
+    if (!this.disposed) this.deps.invalidateUnreadCount();
+  }
+
+  /**
+   * A card swiped away. False when it cannot be deleted (no id): the card comes back. Otherwise it
+   * leaves the list at once and the snackbar offers "Undo" until it ends.
+   */
+  deleteNotification(id: string, index: number): boolean {
+    const entry = this.state.notifications[index];
+    if (id === '' || entry === undefined) return false;
+    const notifications = this.state.notifications.filter((_, i) => i !== index);
+    const unreadCount = isRead(entry) ? this.state.unreadCount : Math.max(0, this.state.unreadCount - 1);
+    this.set({ notifications, unreadCount });
+    // Showing this snackbar ends one still offering "Undo" for an earlier card, which is then sent.
+    const deletion: PendingDeletion = { id, entry, index, snackbar: { dismiss: () => undefined } };
+    this.pending = deletion;
+    deletion.snackbar = this.deps.showSnackbar({
+      text: 'Notification deleted',
+      kind: 'info',
+      durationMs: DELETED_SNACKBAR_MS,
+      action: { label: 'Undo', onPress: () => undefined },
+      onEnd: (how) => {
+        this.settle(deletion, how);
+      },
+    });
+    return true;
+  }
+
+  private settle(deletion: PendingDeletion, how: SnackbarEnd): void {
+    if (this.pending === deletion) this.pending = null;
+    if (how === 'action') {
+      this.undo(deletion);
+      return;
+    }
+    // Sent also when the screen closing ended the snackbar: the bell must not keep counting the card.
+    void this.deps.service.deleteNotification(deletion.id).then(() => {
+      this.deps.invalidateUnreadCount();
+    });
+  }
+
+  private undo({ entry, index }: PendingDeletion): void {
+    if (this.disposed) return;
+    const notifications = [...this.state.notifications];
+    notifications.splice(Math.min(index, notifications.length), 0, entry);
+    const unreadCount = isRead(entry) ? this.state.unreadCount : this.state.unreadCount + 1;
+    this.set({ notifications, unreadCount });
+  }
+
+  toggleExpand(id: string): void {
+    const expandedIds = new Set(this.state.expandedIds);
+    if (!expandedIds.delete(id)) expandedIds.add(id);
+    this.set({ expandedIds });
+  }
+
+  /** The screen closed: answers still coming change nothing; a deletion still offering "Undo" is sent. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.pending?.snackbar.dismiss();
+  }
+}
