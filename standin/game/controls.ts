@@ -4,6 +4,7 @@ import type { ApiContext } from './context';
 import { MAX_LEVEL, betLost, betPlaced, betWon, grantXp, levelProgress, setLevel } from './engagement';
 import { normaliseApiPath, type FaultInjector } from './faults';
 import { fail, num, ok, text, type Route } from './routes';
+import type { ApiAnswer } from './rounds';
 import { centsToUsd, usdToCents, type UserRecord } from './store';
 import { PICTURE_NAME, pictureUrl } from './pictures';
 import { addNotification } from './userRoutes';
@@ -49,6 +50,20 @@ export function controlRoutes(
     const email = get('email');
     return email === undefined ? undefined : store.byEmail(email);
   };
+  /** A control about one player, named by "email" or "userId" in its body. */
+  const playerControl = (
+    pattern: string,
+    handle: (user: UserRecord, input: Record<string, unknown>) => ApiAnswer,
+  ): Route => ({
+    method: 'POST',
+    pattern,
+    access: 'public',
+    handle: async ({ body }) => {
+      const input = await body();
+      const user = userFrom(input);
+      return user ? handle(user, input) : fail(404, 'No such user');
+    },
+  });
 
   return [
     {
@@ -145,38 +160,30 @@ export function controlRoutes(
         return ok({ published: true, channel, name });
       },
     },
-    {
-      method: 'POST',
-      pattern: '/notify',
-      access: 'public',
-      handle: async ({ body }) => {
-        const input = await body();
-        const user = userFrom(input);
-        if (!user) return fail(404, 'No such user');
-        const picture = text(input, 'picture');
-        if (picture !== undefined && !PICTURE_NAME.test(picture)) {
-          return fail(400, 'picture must be lower-case letters, digits and dashes');
-        }
-        const count = num(input, 'count') ?? 1;
-        if (!Number.isInteger(count) || count < 1 || count > MAX_NOTIFY_COUNT) {
-          return fail(400, `count must be a whole number from 1 to ${MAX_NOTIFY_COUNT}`);
-        }
-        const title = text(input, 'title') ?? 'Notification';
-        const records = [];
-        for (let i = 1; i <= count; i += 1) {
-          records.push(
-            addNotification(ctx, user, {
-              // Several at once are numbered, oldest first, so the newest is "… N".
-              title: count === 1 ? title : `${title} ${i}`,
-              body: text(input, 'body') ?? '',
-              imageUrl: picture === undefined ? (text(input, 'imageUrl') ?? '') : pictureUrl(ctx, picture),
-              linkUrl: text(input, 'linkUrl') ?? '',
-            }),
-          );
-        }
-        return ok(count === 1 ? { notification: records[0] } : { notifications: records });
-      },
-    },
+    playerControl('/notify', (user, input) => {
+      const picture = text(input, 'picture');
+      if (picture !== undefined && !PICTURE_NAME.test(picture)) {
+        return fail(400, 'picture must be lower-case letters, digits and dashes');
+      }
+      const count = num(input, 'count') ?? 1;
+      if (!Number.isInteger(count) || count < 1 || count > MAX_NOTIFY_COUNT) {
+        return fail(400, `count must be a whole number from 1 to ${MAX_NOTIFY_COUNT}`);
+      }
+      const title = text(input, 'title') ?? 'Notification';
+      const records = [];
+      for (let i = 1; i <= count; i += 1) {
+        records.push(
+          addNotification(ctx, user, {
+            // Several at once are numbered, oldest first, so the newest is "… N".
+            title: count === 1 ? title : `${title} ${i}`,
+            body: text(input, 'body') ?? '',
+            imageUrl: picture === undefined ? (text(input, 'imageUrl') ?? '') : pictureUrl(ctx, picture),
+            linkUrl: text(input, 'linkUrl') ?? '',
+          }),
+        );
+      }
+      return ok(count === 1 ? { notification: records[0] } : { notifications: records });
+    }),
     {
       method: 'POST',
       pattern: '/accounts',
@@ -200,73 +207,48 @@ export function controlRoutes(
         return ok({ userId: user.id, email: user.email, referralCode: user.referralCode });
       },
     },
-    {
-      method: 'POST',
-      pattern: '/played-bet',
-      access: 'public',
-      handle: async ({ body }) => {
-        const input = await body();
-        const user = userFrom(input);
-        if (!user) return fail(404, 'No such user');
-        const amount = num(input, 'amountUsd');
-        const amountCents = amount === undefined ? undefined : usdToCents(amount);
-        if (amountCents === undefined || amountCents <= 0)
-          return fail(400, 'amountUsd must be above 0, in whole cents');
-        const cashoutAt = input.cashoutAt ?? null;
-        if (cashoutAt !== null && (typeof cashoutAt !== 'number' || !(cashoutAt >= 1 && cashoutAt <= 1000))) {
-          return fail(400, 'cashoutAt must be a multiplier from 1 to 1000, or null for a lost bet');
-        }
-        const daysAgo = num(input, 'daysAgo') ?? 0;
-        if (daysAgo < 0) return fail(400, 'daysAgo must be 0 or more');
-        if (!store.post(user, 'bet', -amountCents, 'played-bet')) return fail(400, 'Insufficient balance');
-        const at = ctx.clock.now() - daysAgo * DAY_MS;
-        const placed = betPlaced(user, { amountCents, roundId: `played:${at}:${user.stats.bets}`, at });
-        const newAchievements = [...placed.newAchievements];
-        let xpEarned = 0;
-        if (cashoutAt === null) betLost(user);
-        else {
-          const hundredths = Math.floor(cashoutAt * 100 + 1e-9);
-          const winCents = Math.floor((amountCents * hundredths) / 100);
-          store.post(user, 'win', winCents, 'played-bet');
-          const won = betWon(user, placed.play, { winCents, hundredths, at });
-          xpEarned = won.xpEarned;
-          newAchievements.push(...won.newAchievements);
-        }
-        return ok({ ...xpBody(user), balanceUsd: centsToUsd(user.balanceCents), xpEarned, newAchievements });
-      },
-    },
-    {
-      method: 'POST',
-      pattern: '/xp',
-      access: 'public',
-      handle: async ({ body }) => {
-        const input = await body();
-        const user = userFrom(input);
-        if (!user) return fail(404, 'No such user');
-        const amount = num(input, 'amount');
-        if (amount === undefined || !Number.isInteger(amount) || amount < 1) {
-          return fail(400, 'amount must be a whole number of 1 or more');
-        }
-        grantXp(user, amount, ctx.clock.now());
-        return ok(xpBody(user));
-      },
-    },
-    {
-      method: 'POST',
-      pattern: '/level',
-      access: 'public',
-      handle: async ({ body }) => {
-        const input = await body();
-        const user = userFrom(input);
-        if (!user) return fail(404, 'No such user');
-        const level = num(input, 'level');
-        if (level === undefined || !Number.isInteger(level) || level < 1 || level > MAX_LEVEL) {
-          return fail(400, `level must be a whole number from 1 to ${MAX_LEVEL}`);
-        }
-        setLevel(user, level, ctx.clock.now());
-        return ok(xpBody(user));
-      },
-    },
+    playerControl('/played-bet', (user, input) => {
+      const amount = num(input, 'amountUsd');
+      const amountCents = amount === undefined ? undefined : usdToCents(amount);
+      if (amountCents === undefined || amountCents <= 0) return fail(400, 'amountUsd must be above 0, in whole cents');
+      const cashoutAt = input.cashoutAt ?? null;
+      if (cashoutAt !== null && (typeof cashoutAt !== 'number' || !(cashoutAt >= 1 && cashoutAt <= 1000))) {
+        return fail(400, 'cashoutAt must be a multiplier from 1 to 1000, or null for a lost bet');
+      }
+      const daysAgo = num(input, 'daysAgo') ?? 0;
+      if (daysAgo < 0) return fail(400, 'daysAgo must be 0 or more');
+      if (!store.post(user, 'bet', -amountCents, 'played-bet')) return fail(400, 'Insufficient balance');
+      const at = ctx.clock.now() - daysAgo * DAY_MS;
+      const placed = betPlaced(user, { amountCents, roundId: `played:${at}:${user.stats.bets}`, at });
+      const newAchievements = [...placed.newAchievements];
+      let xpEarned = 0;
+      if (cashoutAt === null) betLost(user);
+      else {
+        const hundredths = Math.floor(cashoutAt * 100 + 1e-9);
+        const winCents = Math.floor((amountCents * hundredths) / 100);
+        store.post(user, 'win', winCents, 'played-bet');
+        const won = betWon(user, placed.play, { winCents, hundredths, at });
+        xpEarned = won.xpEarned;
+        newAchievements.push(...won.newAchievements);
+      }
+      return ok({ ...xpBody(user), balanceUsd: centsToUsd(user.balanceCents), xpEarned, newAchievements });
+    }),
+    playerControl('/xp', (user, input) => {
+      const amount = num(input, 'amount');
+      if (amount === undefined || !Number.isInteger(amount) || amount < 1) {
+        return fail(400, 'amount must be a whole number of 1 or more');
+      }
+      grantXp(user, amount, ctx.clock.now());
+      return ok(xpBody(user));
+    }),
+    playerControl('/level', (user, input) => {
+      const level = num(input, 'level');
+      if (level === undefined || !Number.isInteger(level) || level < 1 || level > MAX_LEVEL) {
+        return fail(400, `level must be a whole number from 1 to ${MAX_LEVEL}`);
+      }
+      setLevel(user, level, ctx.clock.now());
+      return ok(xpBody(user));
+    }),
     {
       method: 'POST',
       pattern: '/crash-points',
@@ -386,21 +368,13 @@ export function controlRoutes(
         });
       },
     },
-    {
-      method: 'POST',
-      pattern: '/balance',
-      access: 'public',
-      handle: async ({ body }) => {
-        const input = await body();
-        const user = userFrom(input);
-        if (!user) return fail(404, 'No such user');
-        const amount = num(input, 'amountUsd');
-        const cents = amount === undefined ? undefined : usdToCents(amount);
-        if (cents === undefined || cents < 0) return fail(400, 'amountUsd must be 0 or more, in whole cents');
-        store.post(user, 'adjustment', cents - user.balanceCents, 'control');
-        return ok({ userId: user.id, balanceUsd: centsToUsd(user.balanceCents) });
-      },
-    },
+    playerControl('/balance', (user, input) => {
+      const amount = num(input, 'amountUsd');
+      const cents = amount === undefined ? undefined : usdToCents(amount);
+      if (cents === undefined || cents < 0) return fail(400, 'amountUsd must be 0 or more, in whole cents');
+      store.post(user, 'adjustment', cents - user.balanceCents, 'control');
+      return ok({ userId: user.id, balanceUsd: centsToUsd(user.balanceCents) });
+    }),
     {
       method: 'POST',
       pattern: '/wallet',

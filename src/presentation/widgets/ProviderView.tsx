@@ -60,10 +60,18 @@ const centred = {
   textAlign: 'center',
 } as const;
 
+/** Centred in the page's visible height rather than in the space of its own (under a bar, in a scroll). */
+const FILL_PAGE = { minHeight: 'max(200px, calc(100dvh - 240px))' } as const;
+
+interface ViewPlacement {
+  /** Centre it in the page's visible height, as a screen's only content does. */
+  fill?: boolean;
+}
+
 /** A first load: the orange spinner centred in the space left. */
-export function LoadingView() {
+export function LoadingView({ fill = false }: ViewPlacement = {}) {
   return (
-    <div style={centred} data-testid="loading-view">
+    <div style={fill ? { ...centred, ...FILL_PAGE } : centred} data-testid="loading-view">
       <Spinner size={32} stroke={3} />
     </div>
   );
@@ -77,13 +85,10 @@ export function ErrorRetryView({
   text,
   onRetry,
   outlined = false,
-}: {
-  text: string;
-  onRetry: () => void;
-  outlined?: boolean;
-}) {
+  fill = false,
+}: { text: string; onRetry: () => void; outlined?: boolean } & ViewPlacement) {
   return (
-    <div style={centred} role="alert">
+    <div style={fill ? { ...centred, ...FILL_PAGE } : centred} role="alert">
       <Icon name="error_outline" size={40} color={palette.error} />
       <p style={{ margin: 0, color: palette.secondaryText, fontSize: 14 }}>{text}</p>
       <button
@@ -94,6 +99,31 @@ export function ErrorRetryView({
       >
         Retry
       </button>
+    </div>
+  );
+}
+
+/** A screen with nothing to show: an optional icon over its texts, centred. */
+export function EmptyView({
+  icon,
+  title,
+  text,
+  fill = false,
+}: { icon?: ReactNode; title: string; text?: string } & ViewPlacement) {
+  return (
+    <div style={fill ? { ...centred, ...FILL_PAGE } : centred} data-testid="empty-view">
+      {icon}
+      <p
+        style={{
+          margin: 0,
+          color: text === undefined ? palette.secondaryText : palette.text,
+          fontSize: text === undefined ? 14 : 17,
+          fontWeight: text === undefined ? 400 : 700,
+        }}
+      >
+        {title}
+      </p>
+      {text !== undefined && <p style={{ margin: 0, color: palette.secondaryText, fontSize: 14 }}>{text}</p>}
     </div>
   );
 }

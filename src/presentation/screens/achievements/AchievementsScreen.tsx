@@ -8,7 +8,7 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
-import { Spinner } from '../../widgets/Spinner';
+import { EmptyView, ErrorRetryView, LoadingView } from '../../widgets/ProviderView';
 import { achievementIcon, readAchievementList, readStats, statItems, type Achievement } from './achievementsModel';
 import styles from './AchievementsScreen.module.css';
 
@@ -57,24 +57,12 @@ export function AchievementsScreen() {
   let body;
   let pull = false;
   if (isLoading) {
-    body = (
-      <div className={styles.centred}>
-        <Spinner size={32} stroke={3} />
-      </div>
-    );
+    body = <LoadingView fill />;
   } else if (error !== null) {
     pull = true;
-    body = (
-      <div className={styles.centred} role="alert">
-        <Icon name="error_outline" size={40} color={palette.error} />
-        <span>{error}</span>
-        <button type="button" className="btn-text" onClick={() => void _loadAchievements()}>
-          Retry
-        </button>
-      </div>
-    );
+    body = <ErrorRetryView fill text={error} onRetry={() => void _loadAchievements()} />;
   } else if (achievements.length === 0) {
-    body = <div className={styles.centred}>No achievements yet. Start playing!</div>;
+    body = <EmptyView fill title="No achievements yet. Start playing!" />;
   } else {
     pull = true;
     body = (

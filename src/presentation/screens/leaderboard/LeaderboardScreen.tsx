@@ -1,16 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
 import type { LeaderboardMetric, LeaderboardPeriod } from '../../../data/services/leaderboardService';
-import { leaderboardProvider, useLeaderboard } from '../../providers/leaderboardProvider';
-import { invalidateProvider } from '../../providers/providerReload';
+import { useLeaderboard } from '../../providers/leaderboardProvider';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
-import { providerViewState } from '../../widgets/ProviderView';
+import { EmptyView, ErrorRetryView, LoadingView, ProviderView } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
-import { Spinner } from '../../widgets/Spinner';
 import { TabBar, TabPanel } from '../../widgets/Tabs';
 import {
   formatScore,
@@ -34,41 +31,10 @@ const tint = (color: string, alpha: number) => `color-mix(in srgb, ${color} ${al
 
 /** Players ranked by one of five metrics over one of four periods, with a podium and the player's own place. */
 export function LeaderboardScreen() {
-  const client = useQueryClient();
   const [metricIndex, setMetricIndex] = useState(0);
   const [period, setPeriod] = useState<LeaderboardPeriod>('all');
   const metric = leaderboardMetrics[metricIndex]?.key ?? 'profit';
-  const state = providerViewState(useLeaderboard(metric, period));
-
-  let content;
-  if (state.kind === 'loading') {
-    content = (
-      <div className={styles.centred} data-testid="loading-view">
-        <Spinner size={32} stroke={3} />
-      </div>
-    );
-  } else if (state.kind === 'error') {
-    content = (
-      <div className={styles.centred} role="alert">
-        <Icon name="error_outline" size={40} color={palette.error} />
-        <span>Failed to load leaderboard</span>
-        <button
-          type="button"
-          className="btn-text"
-          onClick={() => {
-            invalidateProvider(client, leaderboardProvider(metric, period));
-          }}
-        >
-          Retry
-        </button>
-      </div>
-    );
-  } else if (state.data === null) {
-    content = <div className={styles.centred}>No data available</div>;
-  } else {
-    // Keyed by the pair, so a new board plays its entrance.
-    content = <Board key={`${metric}:${period}`} data={readLeaderboard(state.data)} metric={metric} />;
-  }
+  const query = useLeaderboard(metric, period);
 
   return (
     <ScreenScaffold
@@ -106,7 +72,20 @@ export function LeaderboardScreen() {
         </div>
       </div>
       <TabPanel tabsId={TABS_ID} index={metricIndex} className={styles.content}>
-        {content}
+        <ProviderView
+          query={query}
+          loading={<LoadingView fill />}
+          error={(retry) => <ErrorRetryView fill text="Failed to load leaderboard" onRetry={retry} />}
+        >
+          {(data) =>
+            data === null ? (
+              <EmptyView fill title="No data available" />
+            ) : (
+              // Keyed by the pair, so a new board plays its entrance.
+              <Board key={`${metric}:${period}`} data={readLeaderboard(data)} metric={metric} />
+            )
+          }
+        </ProviderView>
       </TabPanel>
     </ScreenScaffold>
   );

@@ -9,6 +9,7 @@ import { userServiceProvider } from '../../providers/userServiceProvider';
 import { FadeIn } from '../../widgets/FadeIn';
 import { Icon } from '../../widgets/Icon';
 import { NetworkImage } from '../../widgets/NetworkImage';
+import { EmptyView, LoadingView } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showSnackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
@@ -63,18 +64,15 @@ export function NotificationsScreen() {
 
   let body;
   if (isLoading && notifications.length === 0) {
-    body = (
-      <div className={styles.centred}>
-        <Spinner size={32} stroke={3} />
-      </div>
-    );
+    body = <LoadingView fill />;
   } else if (notifications.length === 0) {
     body = (
-      <div className={styles.centred}>
-        <Icon name="notifications_off" size={56} color={palette.mutedText} />
-        <span className={styles.emptyTitle}>No notifications yet</span>
-        <span className={styles.emptyText}>You&apos;ll see notifications here when you receive them</span>
-      </div>
+      <EmptyView
+        fill
+        icon={<Icon name="notifications_off" size={56} color={palette.mutedText} />}
+        title="No notifications yet"
+        text="You'll see notifications here when you receive them"
+      />
     );
   } else {
     body = (

@@ -11,7 +11,7 @@ import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { InfoBanner, type InfoBullet } from '../../widgets/InfoBanner';
 import { showLevelUpDialog } from '../../widgets/LevelUpDialog';
-import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
+import { EmptyView, ErrorRetryView, LoadingView, ProviderView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
   LevelWatcher,
@@ -77,30 +77,6 @@ export function QuestsScreen() {
     [client],
   );
 
-  let body;
-  if (state.kind === 'loading') body = <LoadingView />;
-  else if (state.kind === 'error') {
-    body = (
-      <ErrorRetryView
-        text="Failed to load quests"
-        onRetry={() => {
-          invalidateProvider(client, questsProvider);
-        }}
-      />
-    );
-  } else if (state.data === null) body = <div className={styles.centred}>No quests available</div>;
-  else {
-    body = (
-      <QuestList
-        data={readQuests(state.data)}
-        showInfo={showInfo}
-        onToggleInfo={() => {
-          setShowInfo((shown) => !shown);
-        }}
-      />
-    );
-  }
-
   return (
     <ScreenScaffold
       title="QUESTS"
@@ -113,7 +89,25 @@ export function QuestsScreen() {
       }}
       body="plain"
     >
-      {body}
+      <ProviderView
+        query={query}
+        loading={<LoadingView fill />}
+        error={(retry) => <ErrorRetryView fill text="Failed to load quests" onRetry={retry} />}
+      >
+        {(data) =>
+          data === null ? (
+            <EmptyView fill title="No quests available" />
+          ) : (
+            <QuestList
+              data={readQuests(data)}
+              showInfo={showInfo}
+              onToggleInfo={() => {
+                setShowInfo((shown) => !shown);
+              }}
+            />
+          )
+        }
+      </ProviderView>
     </ScreenScaffold>
   );
 }

@@ -1,18 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { settings } from '../../../core/constants/settings';
-import { argb, palette } from '../../../core/theme/palette';
+import { argb } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
 import { clipboard } from '../../../platform/clipboard';
 import { share } from '../../../platform/share';
-import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
+import { reloadProvider } from '../../providers/providerReload';
 import { referralInfoProvider, useReferralInfo } from '../../providers/referralInfoProvider';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
-import { providerViewState } from '../../widgets/ProviderView';
+import { ErrorRetryView, LoadingView, ProviderView } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { OUTCOME_SNACKBAR_MS, showSnackbar } from '../../widgets/snackbar';
-import { Spinner } from '../../widgets/Spinner';
 import { readReferral, shareText, showsStats, type Referral, type ReferralData } from './referralModel';
 import styles from './ReferralScreen.module.css';
 
@@ -36,40 +35,19 @@ function copyCode(code: string, message: string): void {
 /** The player's referral code to copy and share, how referral works, and the totals once there are any. */
 export function ReferralScreen() {
   const client = useQueryClient();
-  const state = providerViewState(useReferralInfo());
+  const query = useReferralInfo();
 
   const _onRefresh = () => reloadProvider(client, referralInfoProvider);
 
-  let body;
-  if (state.kind === 'loading') {
-    body = (
-      <div className={styles.centred}>
-        <Spinner size={32} stroke={3} />
-      </div>
-    );
-  } else if (state.kind === 'error') {
-    body = (
-      <div className={styles.centred} role="alert">
-        <Icon name="error_outline" size={40} color={palette.error} />
-        <span>Failed to load referral info</span>
-        <button
-          type="button"
-          className="btn-outlined"
-          onClick={() => {
-            invalidateProvider(client, referralInfoProvider);
-          }}
-        >
-          Retry
-        </button>
-      </div>
-    );
-  } else {
-    body = <DataView data={readReferral(state.data)} />;
-  }
-
   return (
     <ScreenScaffold title="Referral" body="plain" onRefresh={_onRefresh}>
-      {body}
+      <ProviderView
+        query={query}
+        loading={<LoadingView fill />}
+        error={(retry) => <ErrorRetryView fill outlined text="Failed to load referral info" onRetry={retry} />}
+      >
+        {(data) => <DataView data={readReferral(data)} />}
+      </ProviderView>
     </ScreenScaffold>
   );
 }

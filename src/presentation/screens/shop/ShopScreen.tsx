@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
-import { readNumber } from '../../../core/utils/json';
+import { readNumber, type JsonMap } from '../../../core/utils/json';
 import { ShopService } from '../../../data/services/shopService';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
@@ -14,7 +14,7 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { InfoBanner, type InfoBullet } from '../../widgets/InfoBanner';
-import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
+import { EmptyView, ErrorRetryView, LoadingView, ProviderView } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
 import { TabBar, TabPanel } from '../../widgets/Tabs';
@@ -65,7 +65,7 @@ function errorOr(error: string | null, fallback: string): string {
 /** Cosmetic items for XP, with equip and unequip, and XP-to-balance conversion; asks before spending. */
 export function ShopScreen() {
   const client = useQueryClient();
-  const state = providerViewState(useShop());
+  const query = useShop();
   const [tab, setTab] = useState(0);
   const [showInfo, setShowInfo] = useState(true);
   // `processing` takes the tap from every chip; `converting` only from the conversion chips.
@@ -147,21 +147,9 @@ export function ShopScreen() {
     void _convertXp(offer);
   };
 
-  let body;
-  if (state.kind === 'loading') body = <LoadingView />;
-  else if (state.kind === 'error') {
-    body = (
-      <ErrorRetryView
-        text="Failed to load shop"
-        onRetry={() => {
-          invalidateProvider(client, shopProvider);
-        }}
-      />
-    );
-  } else if (state.data === null) body = <div className={styles.centred}>Shop unavailable</div>;
-  else {
-    const shop = readShop(state.data);
-    body = (
+  const shopView = (map: JsonMap) => {
+    const shop = readShop(map);
+    return (
       <div className={styles.list}>
         <FadeIn fromY="10%" linear>
           <XpBalanceBar xp={shop.xpSpendable} />
@@ -200,7 +188,7 @@ export function ShopScreen() {
         </TabPanel>
       </div>
     );
-  }
+  };
 
   return (
     <ScreenScaffold
@@ -211,7 +199,13 @@ export function ShopScreen() {
       collapsing={{ expandedHeight: 120, background: 'linear-gradient(180deg, rgba(171, 71, 188, 0.3), var(--bg))' }}
       body="plain"
     >
-      {body}
+      <ProviderView
+        query={query}
+        loading={<LoadingView fill />}
+        error={(retry) => <ErrorRetryView fill text="Failed to load shop" onRetry={retry} />}
+      >
+        {(data) => (data === null ? <EmptyView fill title="Shop unavailable" /> : shopView(data))}
+      </ProviderView>
     </ScreenScaffold>
   );
 }
@@ -247,10 +241,10 @@ function TabContent({ shop, tab, processing, converting, onItemChip, onConversio
   if (tab === 'convert') {
     if (shop.conversionItems.length === 0) {
       return (
-        <div className={styles.empty}>
-          <Icon name="currency_exchange" size={40} color="var(--text-muted)" />
-          No conversion options available
-        </div>
+        <EmptyView
+          icon={<Icon name="currency_exchange" size={40} color="var(--text-muted)" />}
+          title="No conversion options available"
+        />
       );
     }
     return shop.conversionItems.map((offer, index) => (
@@ -267,10 +261,10 @@ function TabContent({ shop, tab, processing, converting, onItemChip, onConversio
   }
   if (shop.items.length === 0) {
     return (
-      <div className={styles.empty}>
-        <Icon name="storefront" size={40} color="var(--text-muted)" />
-        Shop items coming soon!
-      </div>
+      <EmptyView
+        icon={<Icon name="storefront" size={40} color="var(--text-muted)" />}
+        title="Shop items coming soon!"
+      />
     );
   }
   return itemsOnTab(shop.items, tab).map((item, index) => (
