@@ -76,4 +76,13 @@ describe('in-app notification popup', () => {
     expect(document.querySelector('img')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///sdcard/x.png', '/assets/x.png'])(
+    'a picture at %j is not loaded',
+    async (imageUrl) => {
+      await present(null, imageUrl);
+      expect(screen.getByText('Ten free spins')).toBeInTheDocument();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
 });

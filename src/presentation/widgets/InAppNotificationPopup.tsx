@@ -2,6 +2,7 @@ import { motion } from 'motion/react';
 import { useState } from 'react';
 import { appNavigation } from '../../core/router/navigation';
 import { openExternalLink } from '../../core/utils/openLink';
+import { parseLaunchableUrl } from '../../platform/launchableUrl';
 import type { InAppNotification } from '../../data/services/inAppNotificationService';
 import type { DialogContext } from './dialogHost';
 import { Icon } from './Icon';
@@ -23,7 +24,9 @@ export function showInAppNotificationPopup(
 }
 
 function InAppNotificationPopup({ notification, close }: { notification: InAppNotification; close: () => void }) {
-  const { title, body, imageUrl, linkUrl } = notification;
+  const { title, body, linkUrl } = notification;
+  // A picture from the server is loaded only from an http(s) address.
+  const imageUrl = notification.imageUrl === null ? null : (parseLaunchableUrl(notification.imageUrl)?.href ?? null);
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
   const hasLink = linkUrl !== null && linkUrl !== '';
 
@@ -46,7 +49,7 @@ function InAppNotificationPopup({ notification, close }: { notification: InAppNo
     <PopupCard>
       <div className={styles.column}>
         <PopupHeader icon="notifications" title={title} onClose={close} />
-        {imageUrl !== null && imageUrl !== '' && image !== 'failed' && (
+        {imageUrl !== null && image !== 'failed' && (
           <div className={styles.imageBox}>
             {image === 'loading' && <Spinner />}
             <motion.img
