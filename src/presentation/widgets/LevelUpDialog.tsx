@@ -2,7 +2,7 @@ import { motion } from 'motion/react';
 import type { CSSProperties } from 'react';
 import { levelColor } from '../../core/theme/palette';
 import { formatMoney } from '../../core/utils/format';
-import { appNavigatorKey, type DialogContext } from './dialogHost';
+import type { DialogContext } from './dialogHost';
 import { FadeIn } from './FadeIn';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
@@ -19,11 +19,7 @@ function withAlpha(color: string, alpha: number): string {
 const ELASTIC = [0, 1.18, 0.93, 1.04, 0.99, 1];
 
 /** Congratulates on a level, in its band's colour, with the bonus when it is above 0; completes when it closes. */
-export function showLevelUpDialog(
-  context: DialogContext | null = appNavigatorKey.current,
-  level: number,
-  bonus: number,
-): Promise<void> {
+export function showLevelUpDialog(context: DialogContext | null, level: number, bonus: number): Promise<void> {
   if (context === null) return Promise.resolve();
   return context.showDialog((close) => <LevelUpDialog level={level} bonus={bonus} onClose={close} />, {
     label: LEVEL_UP_DIALOG_LABEL,

@@ -6,6 +6,7 @@ import { formatMoney } from '../../../core/utils/format';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider, useQuests } from '../../providers/questsProvider';
+import { appNavigatorKey } from '../../widgets/dialogHost';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -65,7 +66,7 @@ export function QuestsScreen() {
     if (delivered === null) return;
     const level = readQuests(delivered).level;
     const risen = watcher.current.see(level);
-    if (risen !== null) void showLevelUpDialog(undefined, risen, levelUpBonus(risen));
+    if (risen !== null) void showLevelUpDialog(appNavigatorKey.current, risen, levelUpBonus(risen));
   }, [delivered]);
 
   // Levels rise from play elsewhere; coming back to the app asks again, so a rise is seen here.
