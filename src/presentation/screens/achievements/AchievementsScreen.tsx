@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
 import type { ApiResult } from '../../../core/network/apiResult';
@@ -8,6 +8,7 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { useMounted } from '../../widgets/useMounted';
 import { EmptyView, ErrorRetryView, LoadingView } from '../../widgets/ProviderView';
 import { achievementIcon, readAchievementList, readStats, statItems, type Achievement } from './achievementsModel';
 import styles from './AchievementsScreen.module.css';
@@ -24,20 +25,23 @@ export function AchievementsScreen() {
   const [stats, setStats] = useState<JsonMap>({});
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isShown = useMounted();
 
-  const _apply = useCallback((result: ApiResult<JsonMap>) => {
-    if (!mounted.current) return;
-    if (result.data === null) {
-      // The old entries stay, hidden behind the error view.
-      setError(LOAD_FAILED);
+  const _apply = useCallback(
+    (result: ApiResult<JsonMap>) => {
+      if (!isShown()) return;
+      if (result.data === null) {
+        // The old entries stay, hidden behind the error view.
+        setError(LOAD_FAILED);
+        setIsLoading(false);
+        return;
+      }
+      setAchievements(readAchievementList(result.data));
+      setStats(readStats(result.data));
       setIsLoading(false);
-      return;
-    }
-    setAchievements(readAchievementList(result.data));
-    setStats(readStats(result.data));
-    setIsLoading(false);
-  }, []);
+    },
+    [isShown],
+  );
 
   const _loadAchievements = useCallback(async () => {
     setIsLoading(true);
@@ -47,11 +51,7 @@ export function AchievementsScreen() {
 
   // The first load: the state starts out loading, so only the answer is applied.
   useEffect(() => {
-    mounted.current = true;
     void service.getAchievements().then(_apply);
-    return () => {
-      mounted.current = false;
-    };
   }, [service, _apply]);
 
   let body;

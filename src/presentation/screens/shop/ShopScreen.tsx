@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
@@ -18,6 +18,7 @@ import { EmptyView, ErrorRetryView, LoadingView, ProviderView } from '../../widg
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
 import { TabBar, TabPanel } from '../../widgets/Tabs';
+import { useMounted } from '../../widgets/useMounted';
 import {
   AMBER,
   DIMMED,
@@ -71,15 +72,7 @@ export function ShopScreen() {
   // `processing` takes the tap from every chip; `converting` only from the conversion chips.
   const [processing, setProcessing] = useState(false);
   const [converting, setConverting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // A function, so that each check after an await reads the flag afresh.
-  const isShown = () => mounted.current;
+  const isShown = useMounted();
 
   const _purchaseItem = async (item: ShopItem) => {
     const answer = await showConfirmDialog({
