@@ -1,4 +1,4 @@
-import { openFromHome, playRound, shot } from './engagementSupport';
+import { openAchievements, playRound, shot } from './engagementSupport';
 import { expect, test } from './fixtures';
 import { control, registerAndVerify, skipOnboarding } from './support';
 
@@ -10,14 +10,14 @@ test('a round won unlocks "First Blood"; the statistics are the ones played', as
   await control(request, 'POST', '/reset', { crashPoints: [3, 3, 3, 3] });
   await skipOnboarding(page);
   await registerAndVerify(page, request);
-  await openFromHome(page, 'Achievements', /\/achievements$/);
+  await openAchievements(page);
   await expect(page.getByTestId('stat-Unlocked')).toContainText('0/10');
   await expect(page.locator('article[data-unlocked="true"]')).toHaveCount(0);
   await shot(page, 'achievements-fresh');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await playRound(page, request, { stake: 2, cashoutAt: 1.5 });
-  await openFromHome(page, 'Achievements', /\/achievements$/);
+  await openAchievements(page);
   const firstBlood = page.getByRole('article', { name: 'First Blood' });
   await expect(firstBlood).toHaveAttribute('data-unlocked', 'true');
   await expect(firstBlood.getByRole('img', { name: 'Unlocked' })).toBeVisible();
@@ -34,8 +34,9 @@ test('a failed load shows the error view, and Retry brings the list', async ({ p
   await control(request, 'POST', '/reset', {});
   await skipOnboarding(page);
   await registerAndVerify(page, request);
-  await control(request, 'POST', '/faults', { path: '/user/achievements', status: 500, count: 1 });
-  await openFromHome(page, 'Achievements', /\/achievements$/);
+  // The profile's section asks first, then the page itself.
+  await control(request, 'POST', '/faults', { path: '/user/achievements', status: 500, count: 2 });
+  await openAchievements(page);
   await expect(page.getByText('Failed to load achievements. Pull to retry.')).toBeVisible();
   await shot(page, 'achievements-failed');
   await page.getByRole('button', { name: 'Retry' }).click();

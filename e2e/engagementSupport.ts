@@ -19,7 +19,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /**
  * Opens the game for the next round, stakes `stake` in slot A (cashing out at `cashoutAt` when
- * given), waits for the crash and goes back to home.
+ * given), waits for the crash and goes back to the tab it was opened from.
  */
 export async function playRound(
   page: Page,
@@ -38,13 +38,23 @@ export async function playRound(
   await expect(page.getByTestId('action-A')).toHaveText('WAITING...');
   await expect(page.getByTestId('round-state')).toHaveText('FLEW AWAY', { timeout: 40_000 });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).not.toHaveURL(/\/game$/);
 }
 
 /** Taps a shortcut on home that opens one of the engagement pages. */
 export async function openFromHome(page: Page, label: string | RegExp, path: RegExp): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).first().click();
   await expect(page).toHaveURL(path);
+}
+
+/** The achievements page from the Profile tab's achievements section (home shows its banner only once one is unlocked). */
+export async function openAchievements(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page
+    .getByRole('button', { name: /View All|No achievements yet/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/achievements$/);
 }
 
 /** The app goes to the background and comes back, as when the player switches apps. */
