@@ -112,9 +112,13 @@ describe('snackbar messenger', () => {
     });
     const snackbar = screen.getByTestId('snackbar');
     expect(snackbar).toHaveTextContent('Auto-bet stopped');
-    await waitFor(() => {
-      expect(snackbar.querySelector('[data-icon="trending_down"] svg')).not.toBeNull();
-    });
+    // The first import of the icon table transforms every icon it names: over a second in a test run.
+    await waitFor(
+      () => {
+        expect(snackbar.querySelector('[data-icon="trending_down"] svg')).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('rises above the bottom bar while the shell shows it', () => {
