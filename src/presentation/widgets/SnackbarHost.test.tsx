@@ -108,7 +108,7 @@ describe('snackbar messenger', () => {
     vi.useRealTimers();
     render(<SnackbarHost />);
     act(() => {
-      showSnackbar({ text: 'Auto-bet stopped', kind: 'warning', icon: 'trending_down' });
+      showSnackbar({ text: 'Auto-bet stopped', kind: 'warning', icon: 'trending_down', durationMs: 10_000 });
     });
     const snackbar = screen.getByTestId('snackbar');
     expect(snackbar).toHaveTextContent('Auto-bet stopped');
