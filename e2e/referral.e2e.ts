@@ -14,7 +14,8 @@ import {
 // with it shows up in the referrer's totals with the commission on their stakes.
 
 async function pullToRefresh(page: Page) {
-  const area = page.getByTestId('pull-to-refresh');
+  // The home tab, kept alive under this one, has its own.
+  const area = page.getByTestId('pull-to-refresh').filter({ visible: true });
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
