@@ -54,9 +54,10 @@ test("home shows the stand-in's balance, featured coupon, latest crash points, a
   await expect(coupon.getByTestId('coupon-bonus')).toHaveText('10% Bonus');
   await expect(coupon.getByTestId('coupon-description')).toHaveText('10% bonus on your next deposit');
   const banner = page.getByTestId('achievements-banner');
-  await expect(banner).toContainText('1/4 unlocked');
-  await expect(banner.getByTestId('achievements-percent')).toHaveText('25%');
-  await expect(banner.getByTestId('achievement-tile')).toHaveText(['🏆']);
+  // "First Blood" of the stand-in's ten achievements.
+  await expect(banner).toContainText('1/10 unlocked');
+  await expect(banner.getByTestId('achievements-percent')).toHaveText('10%');
+  await expect(banner.getByTestId('achievement-tile')).toHaveText(['🎯']);
 
   // The strip holds the server's page 1 of rounds, in its order.
   await expect(chips(page).first()).toBeVisible();
