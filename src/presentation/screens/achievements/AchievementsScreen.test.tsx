@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
@@ -127,7 +127,7 @@ describe('achievements screen', () => {
     renderScreen(<AchievementsScreen />);
     await screen.findByTestId('achievement-stats');
     // A pull on the list loads again; this time it fails.
-    pull();
+    await pull();
     expect(await screen.findByText('Failed to load achievements. Pull to retry.')).toBeInTheDocument();
     expect(screen.queryByRole('article')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -145,7 +145,7 @@ describe('achievements screen', () => {
     );
     renderScreen(<AchievementsScreen />);
     await screen.findByRole('alert');
-    pull();
+    await pull();
     expect(await screen.findByTestId('achievement-stats')).toBeInTheDocument();
   });
 
@@ -157,7 +157,9 @@ describe('achievements screen', () => {
   });
 });
 
-function pull() {
+/** Pulls the list down; first lets the pull area's effects attach its listeners after the render. */
+async function pull() {
+  await act(() => Promise.resolve());
   const area = screen.getByTestId('pull-to-refresh');
   fireEvent.touchStart(area, { touches: [{ clientX: 0, clientY: 0 }] });
   fireEvent.touchMove(area, { touches: [{ clientX: 0, clientY: PULL_REFRESH_TRIGGER_PX * 2 + 40 }] });

@@ -135,6 +135,8 @@ describe('notifications screen', () => {
     expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
     expect(screen.getByText("You'll see notifications here when you receive them")).toBeInTheDocument();
     service.getNotifications.mockImplementation(() => ok({ notifications: [NOTES[1]!], unreadCount: 0 }));
+    // The pull area's listeners attach in an effect after the render.
+    await act(() => Promise.resolve());
     const area = screen.getByTestId('pull-to-refresh');
     act(() => {
       fireEvent.touchStart(area, { touches: [{ clientX: 0, clientY: 0 }] });
