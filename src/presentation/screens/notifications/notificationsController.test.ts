@@ -1,12 +1,9 @@
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
+import { failed, held, ok } from '../screenTestKit';
 import type { JsonMap } from '../../../core/utils/json';
 import { clearSnackbars, currentSnackbar, pressSnackbarAction, showSnackbar } from '../../widgets/snackbar';
 import { DELETED_SNACKBAR_MS, NotificationsController, type NotificationsApi } from './notificationsController';
-
-type Answer = Promise<ApiResult<JsonMap>>;
-const ok = (map: JsonMap): Answer => Promise.resolve(ApiResult.success(map));
-const fail = (): Answer => Promise.resolve(ApiResult.failure('Network error', 500));
 
 const note = (id: string, fields: JsonMap = {}): JsonMap => ({
   _id: id,
@@ -20,20 +17,6 @@ const page = (ids: string[], totalPages: number | undefined, unreadCount = ids.l
   ...(totalPages === undefined ? {} : { pagination: { totalPages } }),
   unreadCount,
 });
-
-/** Answers the next request when the test says so. */
-function later() {
-  let resolve: (result: ApiResult<JsonMap>) => void = () => undefined;
-  const promise = new Promise<ApiResult<JsonMap>>((r) => {
-    resolve = r;
-  });
-  return {
-    promise,
-    answer: (map: JsonMap | null) => {
-      resolve(map === null ? ApiResult.failure('x', 500) : ApiResult.success(map));
-    },
-  };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -83,7 +66,7 @@ describe('paging', () => {
   it('appends the next pages; a failed page is asked for again, not the one after it', async () => {
     service.getNotifications
       .mockImplementationOnce(() => ok(page(['a'], 3)))
-      .mockImplementationOnce(() => fail())
+      .mockImplementationOnce(() => failed())
       .mockImplementationOnce(() => ok(page(['b'], 3)))
       .mockImplementationOnce(() => ok(page(['c'], 3)));
     await controller.loadNotifications();
@@ -102,14 +85,14 @@ describe('paging', () => {
   it('asks for one more page at a time while one is loading', async () => {
     service.getNotifications.mockImplementationOnce(() => ok(page(['a'], 5)));
     await controller.loadNotifications();
-    const second = later();
+    const second = held();
     service.getNotifications.mockImplementationOnce(() => second.promise);
     void controller.loadMore();
     expect(controller.getSnapshot().isLoadingMore).toBe(true);
     controller.onScroll(1000, 1000);
     void controller.loadMore();
     expect(pagesAsked()).toEqual([1, 2]);
-    second.answer(page(['b'], 5));
+    second.release(ApiResult.success(page(['b'], 5)));
     await flush();
     expect(controller.getSnapshot().isLoadingMore).toBe(false);
   });
@@ -117,14 +100,14 @@ describe('paging', () => {
   it('a next page that answers after a refresh is dropped; the refreshed list stays', async () => {
     service.getNotifications.mockImplementationOnce(() => ok(page(['a', 'b'], 2)));
     await controller.loadNotifications();
-    const stale = later();
-    const fresh = later();
+    const stale = held();
+    const fresh = held();
     service.getNotifications.mockImplementationOnce(() => stale.promise).mockImplementationOnce(() => fresh.promise);
     void controller.loadMore();
     const refreshed = controller.loadNotifications(true);
-    fresh.answer(page(['new', 'a'], 2, 7));
+    fresh.release(ApiResult.success(page(['new', 'a'], 2, 7)));
     await refreshed;
-    stale.answer(page(['c', 'd'], 2));
+    stale.release(ApiResult.success(page(['c', 'd'], 2)));
     await flush();
     expect(ids()).toEqual(['new', 'a']);
     expect(controller.getSnapshot()).toMatchObject({ page: 1, unreadCount: 7, isLoadingMore: false, hasMore: true });
@@ -134,7 +117,7 @@ describe('paging', () => {
     service.getNotifications.mockImplementation((p) => ok(page([`p${p}`], 3)));
     await controller.loadNotifications();
     await controller.loadMore();
-    service.getNotifications.mockImplementationOnce(() => fail());
+    service.getNotifications.mockImplementationOnce(() => failed());
     await controller.loadNotifications(true);
     expect(ids()).toEqual(['p1', 'p2']);
     expect(controller.getSnapshot()).toMatchObject({ page: 2, hasMore: true, isLoading: false });
@@ -143,11 +126,11 @@ describe('paging', () => {
   });
 
   it('an answer after the screen closed changes nothing', async () => {
-    const first = later();
+    const first = held();
     service.getNotifications.mockImplementationOnce(() => first.promise);
     void controller.loadNotifications();
     controller.dispose();
-    first.answer(page(['a'], 1));
+    first.release(ApiResult.success(page(['a'], 1)));
     await flush();
     expect(ids()).toEqual([]);
   });
@@ -188,14 +171,14 @@ describe('read marks', () => {
 
   it('a failed read mark is not rolled back; an answer after closing renews nothing', async () => {
     await loaded(2, [note('a'), note('b')]);
-    service.markNotificationRead.mockImplementation(() => fail());
+    service.markNotificationRead.mockImplementation(() => failed());
     await controller.markAsRead('a', 0);
     expect(controller.getSnapshot().notifications[0]).toMatchObject({ isRead: true });
-    const slow = later();
+    const slow = held();
     service.markNotificationRead.mockImplementation(() => slow.promise);
     const pending = controller.markAsRead('b', 1);
     controller.dispose();
-    slow.answer({});
+    slow.release(ApiResult.success({}));
     await pending;
     expect(invalidate).toHaveBeenCalledTimes(1);
   });
