@@ -29,6 +29,13 @@ vi.mock('./presentation/providers/firebaseSignIn', () => ({
   },
 }));
 
+vi.mock('./core/router/routeScreens', () => ({
+  initSound: () => {
+    signIn.events.push('sound started');
+    return Promise.resolve();
+  },
+}));
+
 const app = {} as FirebaseApp;
 
 afterEach(() => {
@@ -87,10 +94,10 @@ describe('start-up and Firebase Authentication', () => {
   );
 
   it.each(['/game', '/home/', '/wallet', '/maintenance', '/onboarding', '/Splash'])(
-    'opened at "%s", the restored sign-in is there before the first redirect',
+    'opened at "%s", the restored sign-in is there before the first redirect, and the sound starts',
     async (path) => {
       await startUp(path);
-      expect(signIn.events).toEqual(['Firebase Auth loaded', 'sign-in restored', 'HTTP client']);
+      expect(signIn.events).toEqual(['Firebase Auth loaded', 'sign-in restored', 'HTTP client', 'sound started']);
     },
   );
 });

@@ -6,6 +6,7 @@ import { settings } from './core/constants/settings';
 import { DioClient } from './core/network/dioClient';
 import { errorText } from './core/network/apiResult';
 import { opensOnSplash } from './core/router/routePaths';
+import { initSound } from './core/router/routeScreens';
 import { log } from './core/utils/log';
 import { TIMED_OUT, withinLimit } from './core/utils/withinLimit';
 import { defaultFirebaseApp } from './data/services/firebaseApp';
@@ -30,7 +31,11 @@ function installCrashReporting(): void {
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
     void analytics
-      .recordError({ message: errorText(reason), stack: reason instanceof Error ? reason.stack : undefined, fatal: true })
+      .recordError({
+        message: errorText(reason),
+        stack: reason instanceof Error ? reason.stack : undefined,
+        fatal: true,
+      })
       .catch(() => undefined);
     event.preventDefault();
   });
@@ -103,4 +108,11 @@ export async function startUp(firstPath: string = window.location.pathname): Pro
   await readBaseUrlOverride(app);
   DioClient.instance.init();
   void DioClient.instance.measureClockOffset();
+  // The splash starts the sound manager; a page opened without it (a reload) starts it here, or
+  // the game plays no sound and the switches show the default instead of the stored mute.
+  if (!opensOnSplash(firstPath)) {
+    void initSound().catch((error: unknown) => {
+      log(`[Main] sound not started: ${errorText(error)}`);
+    });
+  }
 }

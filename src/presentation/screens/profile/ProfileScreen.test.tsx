@@ -55,7 +55,12 @@ let service: Record<'getProfile' | 'updateProfile' | 'changePassword' | 'uploadA
 let achievements: () => Answer;
 let picker: Mock<ImagePicker['pickImage']>;
 let logout: ReturnType<typeof vi.fn>;
-let sound: { isMuted: boolean; setMuted: ReturnType<typeof vi.fn> };
+let sound: {
+  isMuted: boolean;
+  isInitialized: boolean;
+  init: ReturnType<typeof vi.fn>;
+  setMuted: ReturnType<typeof vi.fn>;
+};
 let router: ReturnType<typeof createMemoryRouter>;
 let client: QueryClient;
 const restores: (() => void)[] = [];
@@ -73,7 +78,12 @@ beforeEach(() => {
   };
   picker = vi.fn<ImagePicker['pickImage']>(() => Promise.resolve(null));
   logout = vi.fn(() => Promise.resolve());
-  sound = { isMuted: false, setMuted: vi.fn(() => Promise.resolve()) };
+  sound = {
+    isMuted: false,
+    isInitialized: true,
+    init: vi.fn(() => Promise.resolve()),
+    setMuted: vi.fn(() => Promise.resolve()),
+  };
   const authState = AuthState.initial.copyWith({ status: AuthStatus.authenticated });
   router = createMemoryRouter(
     ['/profile', '/kyc', '/achievements', '/privacy-policy', '/terms', '/login'].map((path) => ({
@@ -270,6 +280,34 @@ describe('the switches', () => {
     reloadProfile();
     await waitFor(() => {
       expect(screen.getByTestId('profile-name')).toHaveTextContent('Rebuilt');
+    });
+    expect(switchOf('Sound Effects')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('opened before the sound manager started, shows the stored mute once it has read it', async () => {
+    let start: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (start = resolve));
+    Object.assign(sound, { isInitialized: false, init: vi.fn(() => started) });
+    await showProfile();
+    expect(switchOf('Sound Effects')).toHaveAttribute('aria-checked', 'true');
+    Object.assign(sound, { isMuted: true, isInitialized: true });
+    await act(async () => {
+      start();
+      await started;
+    });
+    expect(switchOf('Sound Effects')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('a tap before the sound manager started is not overwritten by the stored value', async () => {
+    let start: () => void = () => undefined;
+    const started = new Promise<void>((resolve) => (start = resolve));
+    Object.assign(sound, { isInitialized: false, init: vi.fn(() => started) });
+    await showProfile();
+    fireEvent.click(switchOf('Sound Effects'));
+    sound.isMuted = false;
+    await act(async () => {
+      start();
+      await started;
     });
     expect(switchOf('Sound Effects')).toHaveAttribute('aria-checked', 'false');
   });

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
@@ -62,6 +62,7 @@ export function ProfileScreen() {
 
   // Read from the sound manager once per screen state; a change made elsewhere shows next time.
   const [soundEnabled, setSoundEnabled] = useState(() => !SoundManager._instance.isMuted);
+  const soundTouched = useRef(false);
   const [notificationsEnabled, setNotificationsEnabled] = useState(true);
   const [notificationsLoaded, setNotificationsLoaded] = useState(false);
   // The profile answer the switch may not be taken from: the one on screen when a pull began.
@@ -169,7 +170,17 @@ export function ProfileScreen() {
       });
   };
 
+  useEffect(() => {
+    const manager = SoundManager._instance;
+    if (manager.isInitialized) return;
+    // Opened before the sound manager has read the stored mute (a reload on this page).
+    void manager.init().then(() => {
+      if (mounted() && !soundTouched.current) setSoundEnabled(!manager.isMuted);
+    });
+  }, [mounted]);
+
   const _handleSoundChanged = (value: boolean) => {
+    soundTouched.current = true;
     saveSwitch('sound', value, soundEnabled, (v) => {
       setSoundEnabled(v);
       void SoundManager._instance.setMuted(!v);
