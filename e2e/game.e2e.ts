@@ -1,5 +1,14 @@
 import { expect, test, type Page } from './fixtures';
-import { control, newEmail, registerAndVerify, resetStandin, signOut, skipOnboarding, TEST_PASSWORD } from './support';
+import {
+  control,
+  newEmail,
+  openGameForNextRound,
+  registerAndVerify,
+  resetStandin,
+  signOut,
+  skipOnboarding,
+  TEST_PASSWORD,
+} from './support';
 
 // The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,
 // crash), the history strip and the live bet board fill, the settings persist; demo mode bets nothing.
@@ -152,11 +161,12 @@ test('leaving with a bet in play asks first: "Stay" keeps the game, "Leave Anywa
   request,
 }) => {
   test.setTimeout(90_000);
-  await resetStandin(request);
+  // Flights of 3x (about 9 s) keep the bet in play while the test leaves; a full betting phase leaves
+  // time to bet.
+  await control(request, 'POST', '/reset', { crashPoints: [3, 3, 3, 3] });
   await skipOnboarding(page);
   await registerAndVerify(page, request);
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 20_000 });
+  await openGameForNextRound(page, request);
   await page.getByRole('button', { name: 'BET A', exact: true }).click();
   await expect(page.getByTestId('balance')).toHaveText('$999.00', { timeout: 5_000 });
   await page.getByRole('button', { name: 'Back' }).click();
