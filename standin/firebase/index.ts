@@ -114,7 +114,11 @@ export function createFirebaseStandin(opts: FirebaseStandinOptions): FirebaseSta
       else sendText(res, 200, 'Your e-mail address has been verified.');
       return;
     }
-    sendText(res, 200, 'Choose the new password in the app; this link carries the code for it (oobCode).');
+    sendText(
+      res,
+      200,
+      "This stand-in has no page to choose the password: POST the link's oobCode with a newPassword to accounts:resetPassword.",
+    );
   }
 
   return {
