@@ -1,5 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { ApiResult } from '../../../core/network/apiResult';
 import { appNavigation, bindNavigation } from '../../../core/router/navigation';
@@ -126,6 +127,15 @@ describe('the identity form', () => {
     expect(field('Document Number *')).toHaveValue('AB1234');
     type('Document Number *', 'AB-12 34');
     expect(field('Document Number *')).toHaveValue('AB-12 34');
+  });
+
+  it('a pasted document number is filtered as typed: other scripts, dashes and signs are dropped', async () => {
+    showForm();
+    const user = userEvent.setup();
+    await user.click(field('Document Number *'));
+    await user.keyboard('X');
+    await user.paste('№ AB/12#34 — 56é');
+    expect(field('Document Number *')).toHaveValue('X AB1234  56');
   });
 
   it('the date fields show the picked day as dd MMM yyyy; the birth picker starts 25 years back', async () => {

@@ -1,5 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { ApiResult } from '../../../core/network/apiResult';
 import { DioClient } from '../../../core/network/dioClient';
@@ -518,11 +519,26 @@ describe('the edit and password dialogs', () => {
     expect(currentSnackbar()).toBeNull();
   });
 
-  it('the name field takes no 51st character', async () => {
+  // jsdom itself caps neither typing nor a paste; user-event applies the field's maxlength the way a
+  // browser does, so these rows prove the limit is set and read. The browser test pastes for real.
+  it.each([
+    ['Display Name', 50, 'Ann Lee the Third of Kavendo Park, '],
+    ['Phone Number', 20, '+1 (555) 010-'],
+  ])('%s keeps its %i characters while typing and on a paste', async (label, limit, stem) => {
     await showProfile();
     fireEvent.click(screen.getByRole('button', { name: /Edit Profile/ }));
-    expect(within(dialog('Edit Profile')).getByLabelText('Display Name')).toHaveAttribute('maxLength', '50');
-    expect(within(dialog('Edit Profile')).getByLabelText('Phone Number')).toHaveAttribute('maxLength', '20');
+    const field = within(dialog('Edit Profile')).getByLabelText<HTMLInputElement>(label);
+    expect(field).toHaveAttribute('maxLength', String(limit));
+    const long = stem.repeat(Math.ceil((limit * 3) / stem.length));
+    const keys = userEvent.setup();
+    await keys.clear(field);
+    await keys.type(field, long.slice(0, limit + 5));
+    expect(field.value).toBe(long.slice(0, limit));
+    expect(within(dialog('Edit Profile')).getByText(`${limit}/${limit}`)).toBeInTheDocument();
+    await keys.clear(field);
+    await keys.type(field, 'ab');
+    await keys.paste(long);
+    expect(field.value).toBe(`ab${long.slice(0, limit - 2)}`);
   });
 
   it("the password dialog: the checks send nothing, the shared eye shows both new fields, the server's text stays in it", async () => {
