@@ -25,8 +25,10 @@ interface TextFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   /** Greyed out and not editable (a coupon field while its code is applied). */
   disabled?: boolean;
-  /** At most this many characters (UTF-16 units), with a counter under the field. */
+  /** At most this many characters (UTF-16 units): further input is refused. */
   maxLength?: number;
+  /** The "12/50" counter under a field with `maxLength`; on unless a form says it has none. */
+  counter?: boolean;
   /** Shown but not typed into: a tap runs `onTap` (a field whose value a picker sets). */
   readOnly?: boolean;
   onTap?: () => void;
@@ -55,6 +57,7 @@ export function TextField({
   inputRef,
   disabled = false,
   maxLength,
+  counter = true,
   readOnly = false,
   onTap,
   look = 'filled',
@@ -117,7 +120,7 @@ export function TextField({
           {errorText}
         </div>
       )}
-      {maxLength !== undefined && (
+      {maxLength !== undefined && counter && (
         <div className={styles.counter}>
           {value.length}/{maxLength}
         </div>

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { createAppQueryClient } from '../../providers/queryClient';
@@ -88,6 +89,40 @@ describe('Withdraw tab', () => {
       await settle();
     });
     expect(tab.getByRole('button', { name: 'WITHDRAW' }).getAttribute('aria-busy')).toBe('true');
+  });
+});
+
+describe('destination fields on a paste', () => {
+  const long = 'bc1q'.padEnd(200, '0123456789abcdef');
+  it.each([
+    ['Blockchain', 'Wallet Address', long, long.slice(0, 128)],
+    ['FaucetPay', 'FaucetPay Address or Email', long, long.slice(0, 128)],
+    ['Binance', 'Your Binance UID', ' 12-34 56\u00a0٧٨', '123456'],
+  ])('%s: %s keeps what it takes', async (rail, label, pasted, kept) => {
+    const { tab } = await renderWithdrawTab(fullConfig());
+    const user = userEvent.setup();
+    await user.click(within(tab.getByRole('group', { name: 'Payment method' })).getByRole('button', { name: rail }));
+    await user.click(tab.getByLabelText(label));
+    await user.paste(pasted);
+    expect(tab.getByLabelText<HTMLInputElement>(label).value).toBe(kept);
+  });
+
+  // The cap refuses further input, as a browser's maxlength does: a full address keeps its end.
+  it.each([
+    ['Blockchain', 'Wallet Address'],
+    ['FaucetPay', 'FaucetPay Address or Email'],
+  ])('%s: a full %s refuses text put in before its end', async (rail, label) => {
+    const { tab } = await renderWithdrawTab(fullConfig());
+    const user = userEvent.setup();
+    await user.click(within(tab.getByRole('group', { name: 'Payment method' })).getByRole('button', { name: rail }));
+    const field = tab.getByLabelText<HTMLInputElement>(label);
+    await user.click(field);
+    await user.paste(long.slice(0, 128));
+    await user.keyboard('{Home}X');
+    field.setSelectionRange(10, 10);
+    await user.paste('pasted');
+    expect(field.value).toBe(long.slice(0, 128));
+    expect(tab.queryByText('128/128')).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { TextField } from '../../widgets/TextField';
 import { enabledChainNames, withdrawView } from './walletRules';
-import type { Banner, WalletState, WalletStore } from './walletStore';
+import { MAX_ADDRESS_LENGTH, type Banner, type WalletState, type WalletStore } from './walletStore';
 import {
   ActionButton,
   BINANCE_YELLOW,
@@ -124,6 +124,8 @@ function ChainWithdrawForm({ store, s, balance }: FormProps) {
         <TextField
           label="Wallet Address"
           prefixIcon="wallet_outlined"
+          maxLength={MAX_ADDRESS_LENGTH}
+          counter={false}
           value={form.address}
           onChange={store.setChainWithdrawAddress}
         />
@@ -167,6 +169,8 @@ function FaucetPayWithdrawForm({ store, s, balance }: FormProps) {
           label="FaucetPay Address or Email"
           hint="Crypto address linked to FaucetPay"
           prefixIcon="wallet_outlined"
+          maxLength={MAX_ADDRESS_LENGTH}
+          counter={false}
           value={form.to}
           onChange={store.setFaucetPayWithdrawTo}
         />

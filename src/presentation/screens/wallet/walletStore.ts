@@ -77,7 +77,10 @@ export const Messages = {
   binanceWithdrawn: 'Withdrawal submitted for review!',
 } as const;
 
-/** The wallet address field takes at most this many characters. */
+/**
+ * The address fields take at most this many characters: the fields refuse further input, and the
+ * store cuts a longer text that reaches it another way.
+ */
 export const MAX_ADDRESS_LENGTH = 128;
 
 export function depositConfirmedMessage(amountUsd: number): string {
