@@ -34,9 +34,19 @@ test('pasted text keeps each field to its limit or filter: the code, the profile
   await submitRegistration(page, email);
   await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
 
+  // A keyboard that puts digits in at once (its suggestion of a texted code): they fill the boxes
+  // from the one it lands in.
+  const code = await sentVerificationCode(request, email);
+  const boxes = page.getByRole('group', { name: 'Verification code' }).getByRole('textbox');
+  await page.getByLabel('Digit 1', { exact: true }).click();
+  await page.keyboard.insertText(code.slice(0, 3));
+  await expect
+    .poll(() => boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)))
+    .toEqual([code[0], code[1], code[2], '', '', '']);
+  await expect(page.getByLabel('Digit 4', { exact: true })).toBeFocused();
+
   // The e-mailed code with blanks around and inside, pasted into the first box: the six boxes fill
   // and the code goes off.
-  const code = await sentVerificationCode(request, email);
   await paste(page, page.getByLabel('Digit 1', { exact: true }), ` ${code.slice(0, 3)} ${code.slice(3)} `);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 

@@ -104,6 +104,19 @@ describe('EmailVerificationScreen code boxes', () => {
     expect(kit.fake.verifyEmailCode).not.toHaveBeenCalled();
   });
 
+  // An input event carries what the keyboard put in; the boxes read it, not the box's whole text.
+  it('a code the keyboard puts into a full box fills the boxes from there with that code alone', async () => {
+    const { user } = renderScreen();
+    await user.click(box(1));
+    await user.keyboard('12');
+    fireEvent.input(box(1), { target: { value: '1890' }, data: '890', inputType: 'insertText' });
+    expect(boxValues()).toBe('8,9,0,,,');
+    expect(box(4)).toHaveFocus();
+    fireEvent.input(box(5), { target: { value: '7' }, data: '7', inputType: 'insertText' });
+    fireEvent.input(box(5), { target: { value: '75' }, data: '5', inputType: 'insertText' });
+    expect(boxValues()).toBe('8,9,0,,7,');
+  });
+
   it('VERIFY with a box empty asks for the code and sends nothing', async () => {
     const { user } = renderScreen();
     await user.click(box(1));

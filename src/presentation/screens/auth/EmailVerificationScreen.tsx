@@ -129,13 +129,18 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     _applyDigits(next, Math.min(index + count, CODE_LENGTH - 1));
   };
 
-  const _handleDigitChange = (index: number, text: string) => {
-    if (/^\d{2,}$/.test(text)) {
-      _spreadCode(index, text);
+  /**
+   * `inserted` is what the keyboard put in, when it says (a browser's input event does). A box has no
+   * maxlength: the browser would cut a code put in at once to its first digit before this sees it.
+   */
+  const _handleDigitChange = (index: number, text: string, inserted: string | null) => {
+    if (!/^\d?$/.test(text)) {
+      // A run of digits put in at once fills the boxes from this one; one more digit typed into a
+      // full box, or anything but digits, leaves the box as it was.
+      const run = (inserted ?? (codeDigits[index] === '' ? text : '')).replace(/\s/g, '');
+      if (/^\d{2,}$/.test(run)) _spreadCode(index, run);
       return;
     }
-    // Digits only, one at most: anything else leaves the box as it was.
-    if (!/^\d?$/.test(text)) return;
     const next = codeDigits.map((digit, i) => (i === index ? text : digit));
     let focusIndex: number | null = null;
     if (text !== '' && index < CODE_LENGTH - 1) focusIndex = index + 1;
@@ -184,10 +189,10 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
             value={digit}
             inputMode="numeric"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
-            maxLength={1}
             aria-label={`Digit ${index + 1}`}
             onChange={(event) => {
-              _handleDigitChange(index, event.target.value);
+              const { data } = event.nativeEvent as Partial<InputEvent>;
+              _handleDigitChange(index, event.target.value, typeof data === 'string' ? data : null);
             }}
             onPaste={(event) => {
               _handleDigitPaste(index, event);
