@@ -3,12 +3,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, queries, render, screen, within, type BoundFunctions } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { closeAllDialogs } from '../../widgets/dialogHost';
 import { WalletScreen } from './WalletScreen';
 import { Messages, type WalletStoreService } from './walletStore';
-import { fullConfig, holdProfileRequest, settle, storeHarness, type StoreHarness } from './walletTestKit';
+import { fullConfig, holdProfileRequestInEachTest, settle, storeHarness, type StoreHarness } from './walletTestKit';
 
 type Panel = BoundFunctions<typeof queries>;
 
@@ -141,16 +140,7 @@ const ACCEPTED: [string, number][] = [
   ['0012.34', 12.34],
 ];
 
-let restoreUserService: () => void = () => undefined;
-beforeEach(() => {
-  restoreUserService = holdProfileRequest();
-});
-afterEach(() => {
-  act(() => {
-    closeAllDialogs();
-  });
-  restoreUserService();
-});
+holdProfileRequestInEachTest();
 
 async function openForm(form: MoneyForm): Promise<{ h: StoreHarness; user: UserEvent; panel: Panel }> {
   const h = storeHarness({

@@ -1,26 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
+import { appNavigatorKey, DialogHost } from '../../widgets/dialogHost';
 import { WalletScreen } from './WalletScreen';
 import { showWithdrawalConfirmation } from './WithdrawalDialog';
-import { chain, config, fullConfig, holdProfileRequest, settle, storeHarness } from './walletTestKit';
+import { chain, config, fullConfig, holdProfileRequestInEachTest, settle, storeHarness } from './walletTestKit';
 import { chainSummary, binanceSummary } from './withdrawRules';
 
-let restoreUserService: () => void = () => undefined;
-beforeEach(() => {
-  restoreUserService = holdProfileRequest();
-});
-afterEach(() => {
-  act(() => {
-    closeAllDialogs();
-  });
-  restoreUserService();
-  vi.useRealTimers();
-});
+holdProfileRequestInEachTest();
 
 async function renderWithdrawTab(cfg: GameConfigModel | null) {
   const h = storeHarness({ config: cfg, start: false, initialTab: 1 });

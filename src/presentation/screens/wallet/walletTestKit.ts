@@ -1,10 +1,13 @@
 // Fakes for the wallet store and its views: a scripted wallet service that records every body, a
 // realtime link that tests emit on, a configuration the test can change, the pages of the history
 // as the provider would hand them over, a confirmation dialog the test answers, and config builders.
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import { userServiceProvider } from '../../providers/userServiceProvider';
+import { closeAllDialogs } from '../../widgets/dialogHost';
 import {
   BinanceConfig,
   FaucetPayConfig,
@@ -324,6 +327,24 @@ export function storeHarness({
  */
 export function holdProfileRequest(): () => void {
   return userServiceProvider.overrideForTesting({ getProfile: () => new Promise(() => undefined) } as never);
+}
+
+/**
+ * For view tests of the wallet screen: the profile request is held in each test, and dialogs left
+ * open and fake time end with it.
+ */
+export function holdProfileRequestInEachTest(): void {
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    restore = holdProfileRequest();
+  });
+  afterEach(() => {
+    act(() => {
+      closeAllDialogs();
+    });
+    restore();
+    vi.useRealTimers();
+  });
 }
 
 /** Lets every settled promise's continuation run. */
