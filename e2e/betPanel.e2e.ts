@@ -23,6 +23,8 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
 }) => {
   test.setTimeout(150_000);
   await control(request, 'POST', '/reset', { crashPoints: [6, 6, 6, 6, 6, 6] });
+  // Room for the set-up taps and both bets before take-off, however busy the machine.
+  await control(request, 'POST', '/config', { bettingPhaseSec: 14 });
   await skipOnboarding(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
