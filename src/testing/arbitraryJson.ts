@@ -1,0 +1,98 @@
+// Server answers of every shape, for the property tests of the layers that read them: wrong kinds,
+// missing members, number-like texts, numbers at the edges, lists for objects and objects for lists.
+import fc from 'fast-check';
+
+/** Numbers that a careless write shows as "NaN", "Infinity" or an exponent ("1e400" parses to Infinity). */
+const edgeNumber = fc.constantFrom(
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  1e21,
+  -1e21,
+  1e300,
+  -1e300,
+  Number.MAX_VALUE,
+  -Number.MAX_VALUE,
+  Number.MAX_SAFE_INTEGER + 2,
+  1e-7,
+  5e-324,
+  -0,
+  -1,
+  -0.005,
+);
+
+/** Texts that look like numbers; a reader must not take them as numbers. */
+export const numberLikeText = fc.constantFrom(
+  'NaN',
+  'Infinity',
+  '-Infinity',
+  '1e400',
+  '1e21',
+  '12.5',
+  '-1',
+  '0x10',
+  '',
+  ' 7 ',
+);
+
+/** Numbers and number-like texts that must never reach the screen as written. */
+export const badNumber: fc.Arbitrary<unknown> = fc.oneof(edgeNumber, numberLikeText, fc.double());
+
+/** Any JSON value (and the non-finite numbers a parse of "1e400" gives), its texts drawn from `text`. */
+export function jsonOf(text: fc.Arbitrary<string>): fc.Arbitrary<unknown> {
+  const leaf = fc.oneof(fc.constant(null), fc.boolean(), text, fc.integer(), fc.double(), edgeNumber);
+  const { value } = fc.letrec<{ value: unknown; list: unknown[]; object: Record<string, unknown> }>((tie) => ({
+    value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('list'), tie('object')),
+    list: fc.array(tie('value'), { maxLength: 4 }),
+    object: fc.dictionary(text, tie('value'), { maxKeys: 4 }),
+  }));
+  return value;
+}
+
+/** Any JSON value, number-like texts and "__proto__"-like keys included. */
+export const anyJson: fc.Arbitrary<unknown> = jsonOf(
+  fc.oneof(fc.string(), numberLikeText, fc.constantFrom('__proto__', 'constructor', 'toString')),
+);
+
+/** Texts of small letters and spaces only: shown as they are, they never look like a number. */
+export const plainText: fc.Arbitrary<string> = fc.stringMatching(/^[a-z ]{0,12}$/);
+
+export type Shape = Record<string, fc.Arbitrary<unknown>>;
+
+/**
+ * An object whose known members are each absent, a plausible value (the shape's arbitrary) or
+ * anything of `other` (any JSON by default); with a few unknown members besides.
+ */
+export function jsonLike(shape: Shape, other: fc.Arbitrary<unknown> = anyJson): fc.Arbitrary<Record<string, unknown>> {
+  const members: Shape = {};
+  for (const [key, plausible] of Object.entries(shape)) members[key] = fc.oneof(plausible, other);
+  return fc
+    .tuple(
+      fc.record(members, { requiredKeys: [] }),
+      fc.dictionary(fc.constantFrom('extra', 'id2', '_v'), other, { maxKeys: 2 }),
+    )
+    .map(([known, extra]) => ({ ...extra, ...known }));
+}
+
+/** A list of `item`, sometimes holding other JSON besides. */
+export function listOf(item: fc.Arbitrary<unknown>, other: fc.Arbitrary<unknown> = anyJson): fc.Arbitrary<unknown[]> {
+  return fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: other }), { maxLength: 6 });
+}
+
+/** What a reader with a finite-number rule makes of a member: the number itself, else the fallback. */
+export function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The same for an integer member: the finite number cut toward zero, else the fallback. */
+export function intOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+/** Shown number texts that betray a number written carelessly: NaN, Infinity, an exponent. */
+const BAD_NUMBER_TEXT = /NaN|Infinity|\d(?:\.\d+)?[eE][+-]?\d/;
+
+/** The first careless number in a shown text, or null when there is none. */
+export function badNumberText(text: string): string | null {
+  return BAD_NUMBER_TEXT.exec(text)?.[0] ?? null;
+}
