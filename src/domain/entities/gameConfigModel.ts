@@ -15,7 +15,7 @@ import {
   type JsonMap,
 } from '../../core/utils/json';
 import { isVersionBelow } from '../../core/utils/version';
-import { formatMoney } from '../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 
 export const MIN_MULTIPLIER_CAP = 1;
 export const MAX_MULTIPLIER_CAP = 1_000_000;
@@ -135,8 +135,8 @@ export class FeaturedCoupon {
   /** "13% Bonus", "$5.00 Bonus", or empty. */
   get bonusLabel(): string {
     if (this.bonusType === 'percentage' && this.bonusValue > 0) {
-      // Halves away from zero; the value is positive here, so Math.round matches.
-      return `${Math.round(this.bonusValue)}% Bonus`;
+      // Halves away from zero, and plain digits however large (never "1e+21").
+      return `${toFixedDecimals(this.bonusValue, 0)}% Bonus`;
     }
     if (this.bonusType === 'fixed' && this.bonusValue > 0) return `${formatMoney(this.bonusValue)} Bonus`;
     return '';
