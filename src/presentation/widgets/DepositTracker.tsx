@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import { palette } from '../../core/theme/palette';
-import { formatMoney } from '../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 import { AblyService } from '../../data/services/ablyService';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
@@ -140,7 +140,7 @@ export function DepositTracker({ onConfirmed, onDismiss, deps, ...inputs }: Depo
           </div>
           <div className={styles.counts}>
             <span>
-              {s.confirmations} / {required} confirmations
+              {toFixedDecimals(s.confirmations, 0)} / {toFixedDecimals(required, 0)} confirmations
             </span>
             {!s.confirmed && s.remainingSeconds > 0 && <span>~{formatDuration(s.remainingSeconds)} remaining</span>}
           </div>

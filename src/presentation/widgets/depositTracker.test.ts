@@ -49,7 +49,8 @@ describe('estimate', () => {
     ['DOGE', 3, 6, 180],
     ['BTC', 6, 6, 0],
     ['BTC', 7, 6, 0],
-  ])('%s at %i of %i: %i s', (chain, confirmations, required, seconds) => {
+    ['DOGE', -Number.MAX_VALUE, Number.MAX_VALUE, Number.MAX_VALUE],
+  ])('%s at %d of %d: %d s', (chain, confirmations, required, seconds) => {
     expect(remainingSeconds(chain, confirmations, required)).toBe(seconds);
   });
 
@@ -61,8 +62,12 @@ describe('estimate', () => {
     [3661, '1h 1m'],
     [59, '59s'],
     [0, '0s'],
-  ])('formatDuration(%i) = %s', (seconds, text) => {
+  ])('formatDuration(%d) = %s', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
+  });
+
+  it('writes the hours of an estimate from far-off counts in plain digits', () => {
+    expect(formatDuration(3600e21)).toMatch(/^1000000000000000000000h \d+m$/);
   });
 
   it('counts down every second and stops at 0 without ending the wait', () => {
@@ -87,7 +92,8 @@ describe('texts', () => {
     [false, 0, 6, 'Waiting for first confirmation'],
     [false, 1, 6, 'Confirming (1/6)'],
     [true, 6, 6, 'Confirmed'],
-  ])('status when confirmed=%s at %i/%i', (confirmed, n, required, text) => {
+    [false, 1e21, -1e21, 'Confirming (1000000000000000000000/-1000000000000000000000)'],
+  ])('status when confirmed=%s at %d/%d', (confirmed, n, required, text) => {
     expect(trackerStatusText(confirmed, n, required)).toBe(text);
   });
 

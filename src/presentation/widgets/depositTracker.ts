@@ -1,6 +1,7 @@
 // One pending chain deposit followed live, outside React: its confirmations from the realtime
 // events for its own transaction, the estimated time left (ticking every second) and the
 // confirmation. The card renders its snapshots.
+import { toFixedDecimals } from '../../core/utils/format';
 import { readId, readOptionalNumber, type JsonMap } from '../../core/utils/json';
 import type { RealtimeListener } from '../../data/services/ablyService';
 
@@ -21,18 +22,21 @@ export function blockSeconds(chain: string): number {
     : DEFAULT_BLOCK_SECONDS;
 }
 
-/** Estimated seconds until `required` is reached, 0 once it is. */
+/**
+ * Estimated seconds until `required` is reached, 0 once it is; counts from the server at the far
+ * ends of the double range stay a finite estimate.
+ */
 export function remainingSeconds(chain: string, confirmations: number, required: number): number {
   const left = required - confirmations;
-  return left > 0 ? left * blockSeconds(chain) : 0;
+  return left > 0 ? Math.min(left * blockSeconds(chain), Number.MAX_VALUE) : 0;
 }
 
-/** "1h 1m", "3m 0s", "59s". */
+/** "1h 1m", "3m 0s", "59s"; hours in plain digits however many. */
 export function formatDuration(seconds: number): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
   const rest = seconds % 60;
-  if (hours > 0) return `${hours}h ${minutes}m`;
+  if (hours > 0) return `${toFixedDecimals(hours, 0)}h ${minutes}m`;
   if (minutes > 0) return `${minutes}m ${rest}s`;
   return `${rest}s`;
 }
@@ -45,7 +49,7 @@ export function truncateTxHash(hash: string): string {
 export function trackerStatusText(confirmed: boolean, confirmations: number, required: number): string {
   if (confirmed) return 'Confirmed';
   if (confirmations < 1) return 'Waiting for first confirmation';
-  return `Confirming (${confirmations}/${required})`;
+  return `Confirming (${toFixedDecimals(confirmations, 0)}/${toFixedDecimals(required, 0)})`;
 }
 
 /** The bar's fill, 0..1; empty when nothing is required. */
