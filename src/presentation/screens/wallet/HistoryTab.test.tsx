@@ -94,6 +94,13 @@ describe('History tab', () => {
     expect(h.feed.reloads).toEqual(['1:null']);
   });
 
+  it('lists rows whatever kind their "_id" has, an object that cannot be written as text included', async () => {
+    const { tab, answer } = await renderHistory();
+    const ids = [JSON.parse('{"toString":1}') as unknown, [1, 2], null, 7, 't1'];
+    answer(1, null, { transactions: ids.map((_id, i) => ({ _id, amountUsd: i + 1 })) });
+    expect(tab.getAllByTestId('transaction-row')).toHaveLength(ids.length);
+  });
+
   it("a row's sheet shows its details and copies the whole hash", async () => {
     const write = vi.spyOn(clipboard, 'writeText').mockResolvedValue();
     const { tab, answer } = await renderHistory();

@@ -2,7 +2,7 @@
 // the detail sheet of one transaction.
 import type { CSSProperties } from 'react';
 import { palette } from '../../../core/theme/palette';
-import type { JsonMap } from '../../../core/utils/json';
+import { readId, type JsonMap } from '../../../core/utils/json';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import type { DialogContext } from '../../widgets/dialogHost';
 import { FadeIn } from '../../widgets/FadeIn';
@@ -151,7 +151,7 @@ function HistoryContent({ store, s, dialogs }: HistoryProps) {
     <div className={styles.txList}>
       {h.transactions.map((tx, index) => (
         // Ids may repeat within a page, so the place in the list keys the row too.
-        <TransactionRow key={`${index}:${String(tx._id)}`} tx={tx} index={index} now={now} dialogs={dialogs} />
+        <TransactionRow key={`${index}:${readId(tx, '_id') ?? ''}`} tx={tx} index={index} now={now} dialogs={dialogs} />
       ))}
       {h.status === 'loading' ? (
         <div className={styles.listEnd}>
