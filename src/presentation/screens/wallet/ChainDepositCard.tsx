@@ -1,5 +1,5 @@
 import { palette } from '../../../core/theme/palette';
-import { parseDecimal } from '../../../core/utils/format';
+import { parseDecimal, toFixedDecimals } from '../../../core/utils/format';
 import { clipboard } from '../../../platform/clipboard';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
@@ -51,7 +51,7 @@ function HdWalletDeposit({ store, s }: CardProps) {
       <NetworkWarning chain={chain} minimum={depositMinimum(s.config, s.selectedChain)} />
       <NoteBox icon="auto_awesome" color={palette.success} title="Automatic Detection">
         Send {chain} to the address above. Your balance will be credited automatically after{' '}
-        {requiredConfirmations(s.config, s.selectedChain)} confirmations.
+        {toFixedDecimals(requiredConfirmations(s.config, s.selectedChain), 0)} confirmations.
       </NoteBox>
     </>
   );

@@ -76,6 +76,11 @@ describe('wallet screen', () => {
     expect(screen.getByText(/credited automatically after 3 confirmations\./)).toBeTruthy();
   });
 
+  it('a configured count of confirmations, however large, reads in plain digits', async () => {
+    await renderWallet(config({ supportedChains: [chain('BTC', { confirmations: 1e21 })] }));
+    expect(screen.getByText(/credited automatically after 1000000000000000000000 confirmations\./)).toBeTruthy();
+  });
+
   it('only FaucetPay and no chain: rail selector, empty network chips and the chain card; FaucetPay shows its form', async () => {
     await renderWallet(config({ faucetPay: { enabled: true, supportedCurrencies: ['BTC'], depositFeeUsd: 0.25 } }));
     const rails = screen.getByRole('group', { name: 'Payment method' });
