@@ -14,7 +14,7 @@ import {
 } from '../../../testing/arbitraryJson';
 import { depositConfirmedMessage, Messages } from './walletStore';
 import { rateCardText, requiredConfirmations } from './walletRules';
-import { config, fullConfig, settle, storeHarness } from './walletTestKit';
+import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from './walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -233,6 +233,44 @@ describe('wallet store under any server answer', () => {
         } else {
           expect(form.result).toEqual({ text: textOr(got.message, row.fallback), success: true });
         }
+        h.store.stop();
+      }),
+    );
+  });
+
+  it.each(rails)('$rail withdrawal under any configuration and balance: no refusal or dialog row shows a bad number', async (row) => {
+    const edge = fc.oneof(
+      fc.constantFrom(1e21, -1e21, 1e300, Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324, -0.005, 0),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+    );
+    const cfg = fc.record({
+      withdrawFee: edge,
+      faucetPay: fc.record({ enabled: fc.constant(true), supportedCurrencies: fc.constant(['LTC']), withdrawFeeUsd: edge, minWithdrawUsd: edge }),
+      binance: fc.record({
+        enabled: fc.constant(true),
+        supportedCurrencies: fc.constant(['USDT']),
+        minWithdrawUsd: edge,
+        maxWithdrawUsd: edge,
+        withdrawFeePercent: edge,
+        withdrawFeeFlat: edge,
+      }),
+    });
+    await fc.assert(
+      fc.asyncProperty(cfg, edge, fc.oneof(edge, badNumber), async (c, balance, rate) => {
+        const h = storeHarness({
+          config: config({
+            supportedChains: [chain('BTC', { withdrawFee: c.withdrawFee })],
+            faucetPay: c.faucetPay,
+            binance: c.binance,
+          }),
+          service: new FakeWalletService().always('getExchangeRates', ApiResult.success({ rates: { BTC: rate } })),
+        });
+        await settle();
+        h.setBalance(balance);
+        await row.fill(h);
+        const form = h.store.getSnapshot()[row.form];
+        expect(badNumberText(form.result?.text ?? '')).toBeNull();
+        for (const summary of h.summaries) expect(badNumberText(JSON.stringify(summary.items))).toBeNull();
         h.store.stop();
       }),
     );
