@@ -3,15 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
-import {
-  anyJson,
-  badNumber,
-  badNumberText,
-  finiteOr,
-  intOr,
-  jsonLike,
-  listOf,
-} from '../../../testing/arbitraryJson';
+import { anyJson, badNumber, badNumberText, finiteOr, intOr, jsonLike, listOf } from '../../../testing/arbitraryJson';
 import { depositConfirmedMessage, Messages } from './walletStore';
 import { rateCardText, requiredConfirmations } from './walletRules';
 import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from './walletTestKit';
@@ -29,7 +21,10 @@ const money = fc.oneof(fc.double(), badNumber);
 function answerOf(data: fc.Arbitrary<JsonMap>): fc.Arbitrary<ApiResult<JsonMap>> {
   return fc.oneof(
     { weight: 4, arbitrary: data.map((map) => ApiResult.success(map)) },
-    { weight: 1, arbitrary: fc.constantFrom('', 'Server says no').map((error) => ApiResult.failure<JsonMap>(error, 400)) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom('', 'Server says no').map((error) => ApiResult.failure<JsonMap>(error, 400)),
+    },
   );
 }
 const errorOr = (result: ApiResult<JsonMap>, fallback: string) =>
@@ -61,7 +56,8 @@ describe('wallet store under any server answer', () => {
         }
         expect(shown).toEqual(want);
         expect(h.store.getSnapshot().ratesLoading).toBe(false);
-        for (const chain of ['BTC', 'ETH', 'USDT-TRC20', 'DOGE']) expect(badNumberText(rateCardText(shown, chain))).toBeNull();
+        for (const chain of ['BTC', 'ETH', 'USDT-TRC20', 'DOGE'])
+          expect(badNumberText(rateCardText(shown, chain))).toBeNull();
         h.store.stop();
       }),
     );
@@ -144,6 +140,50 @@ describe('wallet store under any server answer', () => {
     );
   });
 
+  it('address answer: a text "address" is shown; anything else leaves no address and an error with Retry', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOf(jsonLike({ address: fc.string() })), async (answer) => {
+        const h = storeHarness({ start: false });
+        h.service.answer('getDepositAddress', answer);
+        h.store.start();
+        await settle();
+        const deposit = h.store.getSnapshot().chainDeposit;
+        const address = answer.data?.address;
+        expect(deposit.loadingAddress).toBe(false);
+        if (typeof address === 'string') {
+          expect(deposit.address).toBe(address);
+          expect(deposit.addressError).toBeNull();
+        } else {
+          expect(deposit.address).toBeNull();
+          expect(deposit.addressError).toBe(
+            answer.data === null ? errorOr(answer, Messages.addressFailed) : Messages.addressFailed,
+          );
+        }
+        h.store.stop();
+      }),
+    );
+  });
+
+  it('Binance deposit answer: any data is the submitted report, whatever it holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOf(jsonLike({ transactionId: fc.string(), status: text })), async (answer) => {
+        const h = storeHarness();
+        h.service.answer('submitBinanceDeposit', answer);
+        h.store.setBinanceAmount('20');
+        h.store.setBinanceTxId('bn-123456');
+        await h.store.submitBinanceDeposit();
+        const form = h.store.getSnapshot().binanceDeposit;
+        expect(form.submitting).toBe(false);
+        expect(form.result).toEqual(
+          answer.data === null
+            ? { text: errorOr(answer, Messages.depositFailed), success: false }
+            : { text: Messages.binanceSubmitted, success: true },
+        );
+        h.store.stop();
+      }),
+    );
+  });
+
   it('coupon answer: applied only on "valid" true, with the message of its promotion; never a bad number', async () => {
     const data = jsonLike({
       valid: fc.oneof(fc.boolean(), fc.constantFrom('true', 1)),
@@ -172,7 +212,8 @@ describe('wallet store under any server answer', () => {
           expect(badNumberText(coupon.message ?? '')).toBeNull();
         } else {
           expect(coupon.applied).toBeNull();
-          const error = got !== null && typeof got.error === 'string' ? got.error : errorOr(answer, Messages.invalidCoupon);
+          const error =
+            got !== null && typeof got.error === 'string' ? got.error : errorOr(answer, Messages.invalidCoupon);
           expect(coupon.message).toBe(error);
         }
         h.store.stop();
@@ -216,69 +257,86 @@ describe('wallet store under any server answer', () => {
     },
   ];
 
-  it.each(rails)('$rail withdrawal answer: the message or the fallback, red only for "failed" or no data', async (row) => {
-    const data = jsonLike({ message: text, status: text, newBalance: money, transactionId: fc.string() });
-    await fc.assert(
-      fc.asyncProperty(answerOf(data), async (answer) => {
-        const h = storeHarness();
-        h.service.answer(row.method, answer);
-        await row.fill(h);
-        const form = h.store.getSnapshot()[row.form];
-        const got = answer.data;
-        expect(form.withdrawing).toBe(false);
-        if (got === null) {
-          expect(form.result).toEqual({ text: errorOr(answer, Messages.withdrawFailed), success: false });
-        } else if (got.status === 'failed') {
-          expect(form.result).toEqual({ text: textOr(got.message, Messages.withdrawFailed), success: false });
-        } else {
-          expect(form.result).toEqual({ text: textOr(got.message, row.fallback), success: true });
-        }
-        h.store.stop();
-      }),
-    );
-  });
+  it.each(rails)(
+    '$rail withdrawal answer: the message or the fallback, red only for "failed" or no data',
+    async (row) => {
+      const data = jsonLike({ message: text, status: text, newBalance: money, transactionId: fc.string() });
+      await fc.assert(
+        fc.asyncProperty(answerOf(data), async (answer) => {
+          const h = storeHarness();
+          h.service.answer(row.method, answer);
+          await row.fill(h);
+          const form = h.store.getSnapshot()[row.form];
+          const got = answer.data;
+          expect(form.withdrawing).toBe(false);
+          if (got === null) {
+            expect(form.result).toEqual({ text: errorOr(answer, Messages.withdrawFailed), success: false });
+          } else if (got.status === 'failed') {
+            expect(form.result).toEqual({ text: textOr(got.message, Messages.withdrawFailed), success: false });
+          } else {
+            expect(form.result).toEqual({ text: textOr(got.message, row.fallback), success: true });
+          }
+          h.store.stop();
+        }),
+      );
+    },
+  );
 
-  it.each(rails)('$rail withdrawal under any configuration and balance: no refusal or dialog row shows a bad number', async (row) => {
-    const edge = fc.oneof(
-      fc.constantFrom(1e21, -1e21, 1e300, Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324, -0.005, 0),
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-    );
-    const cfg = fc.record({
-      withdrawFee: edge,
-      faucetPay: fc.record({ enabled: fc.constant(true), supportedCurrencies: fc.constant(['LTC']), withdrawFeeUsd: edge, minWithdrawUsd: edge }),
-      binance: fc.record({
-        enabled: fc.constant(true),
-        supportedCurrencies: fc.constant(['USDT']),
-        minWithdrawUsd: edge,
-        maxWithdrawUsd: edge,
-        withdrawFeePercent: edge,
-        withdrawFeeFlat: edge,
-      }),
-    });
-    await fc.assert(
-      fc.asyncProperty(cfg, edge, fc.oneof(edge, badNumber), async (c, balance, rate) => {
-        const h = storeHarness({
-          config: config({
-            supportedChains: [chain('BTC', { withdrawFee: c.withdrawFee })],
-            faucetPay: c.faucetPay,
-            binance: c.binance,
-          }),
-          service: new FakeWalletService().always('getExchangeRates', ApiResult.success({ rates: { BTC: rate } })),
-        });
-        await settle();
-        h.setBalance(balance);
-        await row.fill(h);
-        const form = h.store.getSnapshot()[row.form];
-        expect(badNumberText(form.result?.text ?? '')).toBeNull();
-        for (const summary of h.summaries) expect(badNumberText(JSON.stringify(summary.items))).toBeNull();
-        h.store.stop();
-      }),
-    );
-  });
+  it.each(rails)(
+    '$rail withdrawal under any configuration and balance: no refusal or dialog row shows a bad number',
+    async (row) => {
+      const edge = fc.oneof(
+        fc.constantFrom(1e21, -1e21, 1e300, Number.MAX_VALUE, -Number.MAX_VALUE, 5e-324, -0.005, 0),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+      );
+      const cfg = fc.record({
+        withdrawFee: edge,
+        faucetPay: fc.record({
+          enabled: fc.constant(true),
+          supportedCurrencies: fc.constant(['LTC']),
+          withdrawFeeUsd: edge,
+          minWithdrawUsd: edge,
+        }),
+        binance: fc.record({
+          enabled: fc.constant(true),
+          supportedCurrencies: fc.constant(['USDT']),
+          minWithdrawUsd: edge,
+          maxWithdrawUsd: edge,
+          withdrawFeePercent: edge,
+          withdrawFeeFlat: edge,
+        }),
+      });
+      await fc.assert(
+        fc.asyncProperty(cfg, edge, fc.oneof(edge, badNumber), async (c, balance, rate) => {
+          const h = storeHarness({
+            config: config({
+              supportedChains: [chain('BTC', { withdrawFee: c.withdrawFee })],
+              faucetPay: c.faucetPay,
+              binance: c.binance,
+            }),
+            service: new FakeWalletService().always('getExchangeRates', ApiResult.success({ rates: { BTC: rate } })),
+          });
+          await settle();
+          h.setBalance(balance);
+          await row.fill(h);
+          const form = h.store.getSnapshot()[row.form];
+          expect(badNumberText(form.result?.text ?? '')).toBeNull();
+          for (const summary of h.summaries) expect(badNumberText(JSON.stringify(summary.items))).toBeNull();
+          h.store.stop();
+        }),
+      );
+    },
+  );
 
   it('FaucetPay payment answer: only a secure page address is opened; anything else is refused in the banner', async () => {
     const url = fc.oneof(
-      fc.constantFrom('https://faucetpay.example/pay/1', 'http://evil.example/', 'javascript:alert(1)', 'intent://x', ''),
+      fc.constantFrom(
+        'https://faucetpay.example/pay/1',
+        'http://evil.example/',
+        'javascript:alert(1)',
+        'intent://x',
+        '',
+      ),
       fc.webUrl(),
       anyJson,
     );
