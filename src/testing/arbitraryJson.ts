@@ -36,7 +36,11 @@ export const numberLikeText = fc.constantFrom(
 );
 
 /** Numbers and number-like texts that must never reach the screen as written. */
-export const badNumber: fc.Arbitrary<unknown> = fc.oneof(edgeNumber, numberLikeText, fc.double());
+export const badNumber: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: edgeNumber },
+  { weight: 1, arbitrary: numberLikeText },
+  { weight: 1, arbitrary: fc.double() },
+);
 
 /** Any JSON value (and the non-finite numbers a parse of "1e400" gives), its texts drawn from `text`. */
 export function jsonOf(text: fc.Arbitrary<string>): fc.Arbitrary<unknown> {
