@@ -32,6 +32,12 @@ describe('level-up dialog', () => {
     expect(dialog).toHaveTextContent('Use it to place bets!');
   });
 
+  it('a level past the range of plain doubles is still written in plain digits', async () => {
+    const { dialog } = await open(1e21, 1e20);
+    expect(dialog).toHaveTextContent('You reached Level 1000000000000000000000');
+    expect(dialog).toHaveTextContent('+$100000000000000000000.00 Bonus');
+  });
+
   it.each([0, -0.5])('a bonus of %d shows no pill and no note', async (bonus) => {
     const { dialog } = await open(3, bonus);
     expect(dialog).not.toHaveTextContent('Bonus');

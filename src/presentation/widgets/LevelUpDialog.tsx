@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
 import type { CSSProperties } from 'react';
 import { levelColor } from '../../core/theme/palette';
-import { formatMoney } from '../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 import type { DialogContext } from './dialogHost';
 import { FadeIn } from './FadeIn';
 import { GlassmorphicCard } from './GlassmorphicCard';
@@ -80,10 +80,12 @@ export function LevelUpDialog({ level, bonus, onClose }: { level: number; bonus:
             fontSize: level >= 10 ? 26 : 32,
           }}
         >
-          {level}
+          {toFixedDecimals(level, 0)}
         </motion.div>
         <FadeIn delayMs={400} linear>
-          <p style={{ margin: 0, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 }}>You reached Level {level}</p>
+          <p style={{ margin: 0, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 }}>
+            You reached Level {toFixedDecimals(level, 0)}
+          </p>
         </FadeIn>
         {bonus > 0 && (
           <>

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, levelColor } from '../../../core/theme/palette';
-import { formatMoney } from '../../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider, useQuests } from '../../providers/questsProvider';
@@ -191,14 +191,14 @@ function LevelCard({ data }: { data: QuestsData }) {
             fontSize: level >= 10 ? 18 : 22,
           }}
         >
-          {level}
+          {toFixedDecimals(level, 0)}
         </div>
         <div className={styles.levelColumn}>
           <div className={styles.levelLine}>
             <span className={styles.levelTitle} style={{ color }}>
-              LEVEL {level}
+              LEVEL {toFixedDecimals(level, 0)}
             </span>
-            <span className={styles.xpTotal}>{xpTotal} XP</span>
+            <span className={styles.xpTotal}>{toFixedDecimals(xpTotal, 0)} XP</span>
           </div>
           <Bar value={levelBarValue(xpInLevel, xpForNextLevel)} color={color} />
           <span className={styles.caption}>{levelCaption(level, xpInLevel, xpForNextLevel)}</span>
@@ -241,7 +241,7 @@ function QuestCard({ quest }: { quest: Quest }) {
               </span>
             ) : (
               <span className={styles.pill} style={{ color: PURPLE_LIGHT, background: 'rgba(165, 94, 234, 0.15)' }}>
-                +{quest.xpReward} XP
+                +{toFixedDecimals(quest.xpReward, 0)} XP
               </span>
             )}
           </div>
@@ -249,7 +249,7 @@ function QuestCard({ quest }: { quest: Quest }) {
           <div className={styles.progressRow}>
             <Bar value={questBarValue(quest.progress, quest.target)} color={done ? GREEN : ORANGE} />
             <span className={styles.progressText}>
-              {quest.progress} / {quest.target}
+              {toFixedDecimals(quest.progress, 0)} / {toFixedDecimals(quest.target, 0)}
             </span>
           </div>
         </div>

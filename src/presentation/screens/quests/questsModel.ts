@@ -1,5 +1,6 @@
 // The quests answer as the screen reads it, and the rules of its level card, quest cards and
 // level-up detection, apart from the view.
+import { toFixedDecimals } from '../../../core/utils/format';
 import {
   readBool,
   readInt,
@@ -113,7 +114,7 @@ export function levelBarValue(xpInLevel: number, xpForNextLevel: number): number
 
 export function levelCaption(level: number, xpInLevel: number, xpForNextLevel: number): string {
   if (xpForNextLevel === 0) return 'MAX LEVEL';
-  return `${xpInLevel} / ${xpForNextLevel} XP to Level ${level + 1}`;
+  return `${toFixedDecimals(xpInLevel, 0)} / ${toFixedDecimals(xpForNextLevel, 0)} XP to Level ${toFixedDecimals(level + 1, 0)}`;
 }
 
 export function questBarValue(progress: number, target: number): number {
