@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
-import { formatMoney } from '../../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { readNumber, type JsonMap } from '../../../core/utils/json';
 import { ShopService } from '../../../data/services/shopService';
 import { invalidateProvider } from '../../providers/providerReload';
@@ -213,7 +213,7 @@ function XpBalanceBar({ xp }: { xp: number }) {
         <div>
           <div className={styles.xpLabel}>SPENDABLE XP</div>
           <div className={styles.xpValue} data-testid="spendable-xp">
-            {xp} XP
+            {toFixedDecimals(xp, 0)} XP
           </div>
         </div>
       </div>
@@ -333,7 +333,7 @@ function ShopItemCard({
           <div className={styles.bottomRow}>
             <Icon name="bolt" size={16} color={AMBER} />
             <span data-testid="item-cost" style={{ color: costShown ? AMBER : DIMMED }}>
-              {item.xpCost} XP
+              {toFixedDecimals(item.xpCost, 0)} XP
             </span>
             <ChipButton
               chip={chip}
@@ -375,7 +375,7 @@ function ConversionCard({
           <span className={styles.name}>{offer.name ?? ''}</span>
           <div className={styles.bottomRow}>
             <Icon name="bolt" size={16} color={open ? AMBER : DIMMED} />
-            <span style={{ color: open ? AMBER : DIMMED }}>{offer.xpCost} XP</span>
+            <span style={{ color: open ? AMBER : DIMMED }}>{toFixedDecimals(offer.xpCost, 0)} XP</span>
             <Icon name="arrow_forward" size={14} color="var(--text-muted)" />
             <Icon name="attach_money" size={16} color={open ? GREEN : DIMMED} />
             <span data-testid="conversion-value" style={{ color: open ? GREEN : DIMMED }}>

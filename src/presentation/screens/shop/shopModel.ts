@@ -1,6 +1,6 @@
 // The XP shop's answer as the screen reads it, and the rules of its tabs, chips and messages.
 import { argb } from '../../../core/theme/palette';
-import { formatMoney } from '../../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
   readBool,
   readInt,
@@ -122,12 +122,12 @@ export function conversionChip(offer: ConversionOffer, xpSpendable: number, conv
 
 export const messages = {
   purchaseTitle: (name: string | undefined) => `Purchase ${name ?? 'item'}?`,
-  purchaseBody: (xpCost: number) => `This will cost ${xpCost} XP.`,
+  purchaseBody: (xpCost: number) => `This will cost ${toFixedDecimals(xpCost, 0)} XP.`,
   purchased: (name: string | undefined) => `Purchased ${name ?? 'item'}!`,
   purchaseFailed: 'Purchase failed',
   convertTitle: 'Convert XP to USD?',
   convertBody: (offer: ConversionOffer) =>
-    `Exchange ${offer.xpCost} XP for ${formatMoney(offer.usdValue)} (${offer.name ?? 'item'})`,
+    `Exchange ${toFixedDecimals(offer.xpCost, 0)} XP for ${formatMoney(offer.usdValue)} (${offer.name ?? 'item'})`,
   converted: (amount: number) => `Converted! +${formatMoney(amount)} added to balance`,
   conversionFailed: 'Conversion failed',
 } as const;
