@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
+import { toFixedDecimals } from '../../../core/utils/format';
 import type { LeaderboardMetric, LeaderboardPeriod } from '../../../data/services/leaderboardService';
 import { useLeaderboard } from '../../providers/leaderboardProvider';
 import { FadeIn } from '../../widgets/FadeIn';
@@ -190,7 +191,7 @@ function OwnPosition({ user, metric }: { user: CurrentUser; metric: LeaderboardM
   return (
     <GlassmorphicCard borderRadius={16}>
       <div className={styles.own} data-testid="own-position">
-        <span className={styles.ownBadge}>#{user.rank}</span>
+        <span className={styles.ownBadge}>#{toFixedDecimals(user.rank, 0)}</span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span className={styles.ownLabel}>YOUR POSITION</span>
           <span className={styles.name}>{user.username}</span>
