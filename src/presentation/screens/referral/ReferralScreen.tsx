@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { settings } from '../../../core/constants/settings';
 import { argb } from '../../../core/theme/palette';
-import { formatMoney } from '../../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { clipboard } from '../../../platform/clipboard';
 import { share } from '../../../platform/share';
 import { reloadProvider } from '../../providers/providerReload';
@@ -154,8 +154,8 @@ function StatsPart({ data }: { data: ReferralData }) {
       <FadeIn delayMs={200}>
         <div className={styles.earnings}>
           {_earningsCard('Total Earned', formatMoney(data.totalCommissionUsd), GREEN)}
-          {_earningsCard('Referrals', String(data.totalReferrals), ORANGE)}
-          {_earningsCard('Active', String(data.activeReferrals), BLUE)}
+          {_earningsCard('Referrals', toFixedDecimals(data.totalReferrals, 0), ORANGE)}
+          {_earningsCard('Active', toFixedDecimals(data.activeReferrals, 0), BLUE)}
         </div>
       </FadeIn>
       <h3 className={styles.sectionTitle}>Your Referrals</h3>
