@@ -53,7 +53,7 @@ function BetRowCard({ row }: { row: BetRow }) {
         </span>
         <span className={styles.summary}>
           <span className={styles.titleLine}>
-            <span className={styles.title}>Round #{row.roundNumber}</span>
+            <span className={styles.title}>Round #{toFixedDecimals(row.roundNumber, 0)}</span>
             <span
               className={styles.chip}
               data-testid="crash-chip"
