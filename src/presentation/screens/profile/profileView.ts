@@ -79,7 +79,7 @@ export function avatarInitial(email: string): string {
 
 /** "VIP 3" for a tier above 0, else no chip. */
 export function vipChip(tier: number): string | null {
-  return tier > 0 ? `VIP ${tier}` : null;
+  return tier > 0 ? `VIP ${toFixedDecimals(tier, 0)}` : null;
 }
 
 /** Only an http(s) address is fetched as the avatar; anything else shows the fallback. */
