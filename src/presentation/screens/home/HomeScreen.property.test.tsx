@@ -1,0 +1,171 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
+import { ApiResult } from '../../../core/network/apiResult';
+import { formatMoney, formatMultiplier } from '../../../core/utils/format';
+import { isJsonMap, type JsonMap } from '../../../core/utils/json';
+import { UserAchievementService } from '../../../data/services/userAchievementService';
+import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { setAppLifecycleForTesting } from '../../../platform/appLifecycle';
+import { gameServiceProvider } from '../../providers/gameServiceProvider';
+import { queryClient } from '../../providers/queryClient';
+import { balanceFromProfile } from '../../providers/walletBalanceProvider';
+import { userServiceProvider } from '../../providers/userServiceProvider';
+import {
+  anyJson,
+  badNumber,
+  badNumberText,
+  finiteOr,
+  intOr,
+  jsonLike,
+  jsonOf,
+  listOf,
+  plainText,
+} from '../../../testing/arbitraryJson';
+import { stubSharedClient } from '../screenTestKit';
+import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
+import { HomeScreen } from './HomeScreen';
+
+const roundsShape = (other: fc.Arbitrary<unknown>) =>
+  jsonLike(
+    {
+      rounds: listOf(
+        jsonLike({ crashPoint: fc.oneof(fc.double({ min: 1, max: 1e4, noNaN: true }), badNumber) }, other),
+        other,
+      ),
+    },
+    other,
+  );
+const achievementsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
+  jsonLike({ achievements: listOf(jsonLike({ unlocked: fc.boolean(), emoji: text }, other), other) }, other);
+const profileShape = (other: fc.Arbitrary<unknown>) =>
+  jsonLike(
+    { user: jsonLike({ balanceUsd: fc.oneof(fc.double({ min: -10, max: 1e6, noNaN: true }), badNumber) }, other) },
+    other,
+  );
+const unreadShape = (other: fc.Arbitrary<unknown>) =>
+  jsonLike({ unreadCount: fc.oneof(fc.integer({ min: -5, max: 300 }), badNumber) }, other);
+
+const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
+
+describe('the home sections, read from any JSON', () => {
+  it('crash points are the finite numbers of the object entries, in order', () => {
+    fc.assert(
+      fc.property(fc.oneof(roundsShape(anyJson), fc.constant(null)), (map) => {
+        const expected = maps(map?.rounds).flatMap((round) => {
+          const point = round.crashPoint;
+          return typeof point === 'number' && Number.isFinite(point) ? [point] : [];
+        });
+        expect(recentCrashPoints(map)).toEqual(expected);
+        for (const point of expected) expect(badNumberText(formatMultiplier(point))).toBeNull();
+      }),
+    );
+  });
+
+  it('the achievements banner counts object entries, unlocked by the boolean true; hidden without any', () => {
+    fc.assert(
+      fc.property(fc.oneof(achievementsShape(anyJson, fc.string()), fc.constant(null)), (map) => {
+        const all = maps(map?.achievements);
+        const unlocked = all.filter((entry) => entry.unlocked === true);
+        const summary = achievementsSummary(map);
+        if (all.length === 0) {
+          expect(summary).toBeNull();
+          return;
+        }
+        expect(summary).toMatchObject({
+          progressText: `${unlocked.length}/${all.length} unlocked`,
+          ratio: unlocked.length / all.length,
+        });
+        // The nearest whole percent (a half may go either way through the doubles).
+        const percent = Number(/^(\d+)%$/.exec(summary?.percentText ?? '')?.[1]);
+        expect(Math.abs(percent - (100 * unlocked.length) / all.length)).toBeLessThanOrEqual(0.5);
+        expect(summary?.tiles).toHaveLength(unlocked.length === 0 ? 1 : Math.min(3, unlocked.length));
+      }),
+    );
+  });
+
+  it('the balance and the bell badge fall back to 0 and none', () => {
+    fc.assert(
+      fc.property(fc.oneof(profileShape(anyJson), fc.constant(null)), unreadShape(anyJson), (profile, unread) => {
+        const user = profile !== null && isJsonMap(profile.user) ? profile.user : {};
+        expect(balanceFromProfile(profile)).toBe(finiteOr(user.balanceUsd, 0));
+        const countShown = intOr(unread.unreadCount, 0);
+        expect(unreadBadgeText(countShown)).toBe(
+          countShown <= 0 ? null : countShown >= 100 ? '99+' : String(countShown),
+        );
+      }),
+    );
+  });
+});
+
+describe('the home screen under any answers', () => {
+  const restores: (() => void)[] = [];
+  afterEach(() => {
+    queryClient.clear();
+    for (const restore of restores.splice(0).reverse()) restore();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the balance, the badge, the chips and the banner in plain decimals', async () => {
+    const other = jsonOf(plainText);
+    const answers = fc.record({
+      profile: fc.oneof(other, profileShape(other)),
+      unread: fc.oneof(other, unreadShape(other)),
+      rounds: fc.oneof(other, roundsShape(other)),
+      achievements: fc.oneof(other, achievementsShape(other, plainText)),
+    });
+    await fc.assert(
+      fc.asyncProperty(answers, async (bodies) => {
+        const answer = (body: unknown) => () =>
+          Promise.resolve(isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200));
+        stubSharedClient();
+        vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
+        restores.push(
+          userServiceProvider.overrideForTesting({
+            getProfile: answer(bodies.profile),
+            getNotifications: answer(bodies.unread),
+          } as never),
+          gameServiceProvider.overrideForTesting({
+            getHistory: answer(bodies.rounds),
+            getConfig: () => Promise.resolve(ApiResult.success(GameConfigModel.fromJson({}))),
+          } as never),
+          setAppLifecycleForTesting({
+            onResume: () => () => undefined,
+            onPause: () => () => undefined,
+            onBackButton: () => () => undefined,
+            exitApp: () => undefined,
+          }),
+        );
+        try {
+          render(
+            <QueryClientProvider client={queryClient}>
+              <HomeScreen />
+            </QueryClientProvider>,
+          );
+          await waitFor(() => {
+            expect(queryClient.isFetching()).toBe(0);
+          });
+          const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
+          expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
+          const badge = unreadBadgeText(intOr(isJsonMap(bodies.unread) ? bodies.unread.unreadCount : undefined, 0));
+          if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+          else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
+          const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
+          expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
+            points.map(formatMultiplier),
+          );
+          const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
+          if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
+          else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
+          expect(badNumberText(document.body.textContent)).toBeNull();
+        } finally {
+          cleanup();
+          queryClient.clear();
+          for (const restore of restores.splice(0).reverse()) restore();
+          vi.restoreAllMocks();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
