@@ -10,17 +10,7 @@ import { QuestService } from './questService';
 import { ShopService } from './shopService';
 import { UserAchievementService } from './userAchievementService';
 import { UserService } from './userService';
-
-/** A client whose every request answers 200 with the given body, as the transport decoded it. */
-function answering(body: unknown): AxiosInstance {
-  const reply = (_url: string, ...rest: unknown[]) => {
-    const config = rest.find((arg) => isJsonMap(arg) && 'transformResponse' in arg) as
-      { transformResponse: ((data: unknown) => unknown)[] } | undefined;
-    const data = config === undefined ? body : config.transformResponse.reduce((d, step) => step(d), body);
-    return Promise.resolve({ data, status: 200, statusText: 'OK', headers: {}, config: {} });
-  };
-  return { get: reply, post: reply, patch: reply, put: reply, delete: reply } as unknown as AxiosInstance;
-}
+import { answeringClient } from './testing/answeringClient';
 
 /** JSON text as a server might write it: 1e400 for an infinity, bare NaN (not JSON), long integers. */
 function serverText(value: unknown): string {
@@ -78,7 +68,7 @@ describe('the engagement and profile services under any answer', () => {
     async (_, read, strict) => {
       await fc.assert(
         fc.asyncProperty(answer, async (body) => {
-          const result = await read(answering(body));
+          const result = await read(answeringClient(body));
           const usable = isJsonMap(body) && (strict === null || kindFits(body[strict.key], strict.kind));
           if (usable) {
             expect(result.data).toBe(body);
@@ -101,7 +91,7 @@ describe('the engagement and profile services under any answer', () => {
     );
     await fc.assert(
       fc.asyncProperty(history, fc.constantFrom('my', null), async (text, type) => {
-        const result = await new GameService(answering(text)).getHistory({ page: 1, type });
+        const result = await new GameService(answeringClient(text)).getHistory({ page: 1, type });
         let expected: unknown;
         try {
           expected = JSON.parse(text);
@@ -113,7 +103,9 @@ describe('the engagement and profile services under any answer', () => {
         if (result.data === null) expect(result.error).not.toBe('');
       }),
     );
-    const exact = await new GameService(answering('{"bets":[{"round":{"nonce":18446744073709551615}}]}')).getHistory({
+    const exact = await new GameService(
+      answeringClient('{"bets":[{"round":{"nonce":18446744073709551615}}]}'),
+    ).getHistory({
       page: 1,
       type: 'my',
     });
