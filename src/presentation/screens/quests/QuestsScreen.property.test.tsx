@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -14,6 +14,8 @@ import {
   listOf,
   plainText,
 } from '../../../testing/arbitraryJson';
+import { invalidateProvider } from '../../providers/providerReload';
+import { questsProvider } from '../../providers/questsProvider';
 import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
@@ -104,6 +106,39 @@ describe('the quests screen under any answer', () => {
         }
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('opens the level-up dialog exactly for a rise between two answers, its level and bonus written plainly', async () => {
+    const answer = jsonLike({ level: count }, jsonOf(plainText));
+    await fc.assert(
+      fc.asyncProperty(answer, answer, async (first, second) => {
+        stubSharedClient();
+        const answers = [first, second];
+        vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
+        try {
+          const { client } = renderScreen(<QuestsScreen />);
+          await screen.findByTestId('level-card');
+          act(() => {
+            invalidateProvider(client, questsProvider);
+          });
+          const level = readQuests(second).level;
+          await waitFor(() => {
+            expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
+          });
+          if (level > readQuests(first).level) {
+            const dialog = await screen.findByRole('dialog', { name: 'Level up' });
+            expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
+          } else {
+            expect(screen.queryByRole('dialog')).toBeNull();
+          }
+          expect(badNumberText(document.body.textContent)).toBeNull();
+        } finally {
+          cleanup();
+          cleanUpScreens();
+        }
+      }),
+      { numRuns: 40 },
     );
   });
 });
