@@ -37,7 +37,7 @@ const pictureUrl = fc.constantFrom(
 const notificationShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
   jsonLike(
     {
-      _id: text,
+      _id: fc.constantFrom('n1', 'n2', 'n3', ''),
       title: text,
       body: text,
       imageUrl: pictureUrl,
@@ -59,6 +59,16 @@ const pageShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
   );
 
 const maps = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
+
+/** One card per notification: an id held before (on this page or an earlier one) is not added again. */
+function oneCardEach(held: JsonMap[], entries: JsonMap[]): JsonMap[] {
+  const list = [...held];
+  for (const entry of entries) {
+    const id = typeof entry._id === 'string' ? entry._id : '';
+    if (id === '' || !list.some((card) => card._id === id)) list.push(entry);
+  }
+  return list;
+}
 
 describe('the notifications controller under any sequence of page answers', () => {
   afterEach(clearSnackbars);
@@ -95,9 +105,8 @@ describe('the notifications controller under any sequence of page answers', () =
             expected.page = Math.max(1, expected.loaded);
             return;
           }
-          const entries = maps(body.notifications);
           const pagination = isJsonMap(body.pagination) ? body.pagination : {};
-          expected.list = page === 1 ? entries : [...expected.list, ...entries];
+          expected.list = oneCardEach(page === 1 ? [] : expected.list, maps(body.notifications));
           expected.hasMore = page < intOr(pagination.totalPages, 1);
           expected.loaded = page;
           expected.loadedHasMore = expected.hasMore;
@@ -167,7 +176,7 @@ describe('the notifications screen under any first page', () => {
         } as never);
         try {
           renderScreen(<NotificationsScreen />);
-          const entries = maps(body.notifications);
+          const entries = oneCardEach([], maps(body.notifications));
           if (entries.length === 0) {
             await screen.findByText('No notifications yet');
           } else {

@@ -119,6 +119,17 @@ describe('notifications screen', () => {
     expect(service.deleteNotification).not.toHaveBeenCalled();
   });
 
+  it('a notification the server lists twice shows once, and a swipe takes it away', async () => {
+    service.getNotifications.mockImplementation(() =>
+      ok({ notifications: [NOTES[1], { _id: 'n4', title: 'Twice' }, NOTES[1]], unreadCount: 1 }),
+    );
+    renderScreen(<NotificationsScreen />);
+    expect(await screen.findAllByRole('article', { name: 'Old news' })).toHaveLength(1);
+    swipeLeft(card('Old news'));
+    expect(screen.queryByRole('article', { name: 'Old news' })).toBeNull();
+    expect(card('Twice')).toBeInTheDocument();
+  });
+
   it('leaving the screen while "Undo" is offered sends the deletion', async () => {
     const { unmount } = renderScreen(<NotificationsScreen />);
     await screen.findByRole('article', { name: 'Old news' });

@@ -82,6 +82,16 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual([1, 2, 2, 3]);
   });
 
+  it('a notification the next page repeats (a newer one moved the pages) is held once, in its first place', async () => {
+    service.getNotifications
+      .mockImplementationOnce(() => ok(page(['a', 'b', 'b'], 2)))
+      .mockImplementationOnce(() => ok(page(['b', 'c'], 2)));
+    await controller.loadNotifications();
+    expect(ids()).toEqual(['a', 'b']);
+    await controller.loadMore();
+    expect(ids()).toEqual(['a', 'b', 'c']);
+  });
+
   it('asks for one more page at a time while one is loading', async () => {
     service.getNotifications.mockImplementationOnce(() => ok(page(['a'], 5)));
     await controller.loadNotifications();

@@ -41,6 +41,22 @@ interface PendingDeletion {
   snackbar: SnackbarHandle;
 }
 
+/**
+ * The held cards and then the page's new ones: a notification already held (a newer one arriving
+ * moves the pages, so the next page starts with the last card seen) is not added twice.
+ */
+function withoutRepeats(held: readonly JsonMap[], page: readonly JsonMap[]): JsonMap[] {
+  const seen = new Set(held.map(notificationId));
+  const out = [...held];
+  for (const entry of page) {
+    const id = notificationId(entry);
+    if (id !== '' && seen.has(id)) continue;
+    seen.add(id);
+    out.push(entry);
+  }
+  return out;
+}
+
 export class NotificationsController {
   private state: NotificationsState = {
     notifications: [],
@@ -104,7 +120,7 @@ export class NotificationsController {
     const hasMore = page < totalPages;
     this.loaded = { page, hasMore };
     this.set({
-      notifications: refresh || page === 1 ? answered : [...this.state.notifications, ...answered],
+      notifications: withoutRepeats(refresh || page === 1 ? [] : this.state.notifications, answered),
       hasMore,
       unreadCount: Math.max(0, readInt(result.data, 'unreadCount', 0) - unreadHeld),
       isLoading: false,
