@@ -37,7 +37,7 @@ const historyShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) 
       bets: listOf(
         jsonLike(
           {
-            id: fc.oneof(text, fc.integer()),
+            id: fc.oneof(fc.constantFrom('b1', 'b2', 1, '1', '#1'), text, fc.integer()),
             status: fc.constantFrom('won', 'lost', 'Won', 'pending'),
             amountUsd: dollars,
             cashoutMultiplier: multiplier,
@@ -85,7 +85,7 @@ describe('the bet history, read from any JSON', () => {
             seedHash: typeof round.seedHash === 'string' ? round.seedHash : null,
           });
         });
-        expect(new Set(rows.map((row) => row.key)).size).toBeLessThanOrEqual(rows.length);
+        expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
       }),
     );
   });

@@ -1,9 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiResult } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
 import type { JsonMap } from '../../../core/utils/json';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
+import { betHistoryProvider } from '../../providers/betHistoryProvider';
 import { queryClient } from '../../providers/queryClient';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -191,5 +192,21 @@ describe('bet history screen', () => {
     const delays = rows().map((row) => row.parentElement?.getAttribute('data-fade-delay'));
     expect(delays[0]).toBe('0');
     expect(delays[10]).toBe('600');
+  });
+
+  it('a refresh after a page that named one bet twice shows just the new page', async () => {
+    answerWith([
+      { id: 'x', round: { roundNumber: 1 } },
+      { id: 'x', round: { roundNumber: 2 } },
+    ]);
+    await open();
+    answerWith([
+      { id: 'y', round: { roundNumber: 3 } },
+      { id: 'x', round: { roundNumber: 1 } },
+    ]);
+    await act(() => queryClient.invalidateQueries({ queryKey: betHistoryProvider(1).queryKey }));
+    await waitFor(() => {
+      expect(rows().map((row) => within(row).getByText(/^Round #/).textContent)).toEqual(['Round #3', 'Round #1']);
+    });
   });
 });

@@ -73,4 +73,12 @@ describe('bet history rows', () => {
       ['#1', 1],
     ]);
   });
+
+  it('gives every row a key of its own, also when the server repeats an id', () => {
+    const keys = betRowsOf({ bets: [{ id: 'x' }, { id: 'x' }, { id: 5 }, { id: '5' }, {}, { id: '#4' }] }).map(
+      (row) => row.key,
+    );
+    expect(keys.slice(0, 3)).toEqual(['x', 'x#1', '5']);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
 });

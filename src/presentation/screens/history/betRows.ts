@@ -34,10 +34,15 @@ export interface BetRow {
 
 /** The bets of page 1 in the server's order; none for a failed request or a map without "bets". */
 export function betRowsOf(data: JsonMap | null | undefined): BetRow[] {
+  // A list key names one row: an id the page repeats (or 5 beside "5") gets its place added.
+  const used = new Set<string>();
   return readMapList(data, 'bets').map((bet, index) => {
     const round = readMap(bet, 'round') ?? {};
+    let key = readId(bet, 'id') ?? `#${index}`;
+    while (used.has(key)) key = `${key}#${index}`;
+    used.add(key);
     return {
-      key: readId(bet, 'id') ?? `#${index}`,
+      key,
       won: readString(bet, 'status', 'lost') === 'won',
       stake: readNumber(bet, 'amountUsd', 0),
       cashoutMultiplier: readOptionalNumber(bet, 'cashoutMultiplier'),
