@@ -100,3 +100,6 @@ const BAD_NUMBER_TEXT = /NaN|Infinity|\d(?:\.\d+)?[eE][+-]?\d/;
 export function badNumberText(text: string): string | null {
   return BAD_NUMBER_TEXT.exec(text)?.[0] ?? null;
 }
+
+/** A property that renders a screen per run takes many renders' time: more on a busy machine. */
+export const VIEW_RUNS_TIMEOUT_MS = 60_000;

@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { readAchievementList, readStats, statItems } from './achievementsModel';
@@ -71,35 +72,39 @@ describe('the achievements answer, read from any JSON', () => {
 describe('the achievements screen under any answer', () => {
   afterEach(cleanUpScreens);
 
-  it('shows the list or its empty text, the statistics never as NaN, Infinity or an exponent', async () => {
-    const answer = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: achievementsShape(jsonOf(plainText), plainText) },
-    );
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        stubSharedClient();
-        const map = isJsonMap(body) ? body : {};
-        vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
-        try {
-          renderScreen(<AchievementsScreen />);
-          const list = readAchievementList(map);
-          if (list.length === 0) {
-            await screen.findByText('No achievements yet. Start playing!');
-          } else {
-            await waitFor(() => {
-              expect(screen.getByTestId('stat-Unlocked')).toHaveTextContent(
-                `${list.filter((entry) => entry.unlocked).length}/${list.length}`,
-              );
-            });
+  it(
+    'shows the list or its empty text, the statistics never as NaN, Infinity or an exponent',
+    async () => {
+      const answer = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: achievementsShape(jsonOf(plainText), plainText) },
+      );
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          stubSharedClient();
+          const map = isJsonMap(body) ? body : {};
+          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
+          try {
+            renderScreen(<AchievementsScreen />);
+            const list = readAchievementList(map);
+            if (list.length === 0) {
+              await screen.findByText('No achievements yet. Start playing!');
+            } else {
+              await waitFor(() => {
+                expect(screen.getByTestId('stat-Unlocked')).toHaveTextContent(
+                  `${list.filter((entry) => entry.unlocked).length}/${list.length}`,
+                );
+              });
+            }
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            cleanup();
+            cleanUpScreens();
           }
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 50 },
-    );
-  });
+        }),
+        { numRuns: 50 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

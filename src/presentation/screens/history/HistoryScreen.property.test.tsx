@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
 import { betRowsOf } from './betRows';
@@ -98,38 +99,42 @@ describe('the bet history screen under any answer', () => {
     cleanUpScreens();
   });
 
-  it('shows stakes, profits and multipliers in plain decimals, collapsed and expanded', async () => {
-    const answer = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: historyShape(jsonOf(plainText), plainText) },
-    );
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        const map = isJsonMap(body) ? body : {};
-        restore = gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never);
-        try {
-          renderScreen(<HistoryScreen />);
-          await waitFor(() => {
-            expect(screen.queryByTestId('loading-view')).toBeNull();
-          });
-          const rows = betRowsOf(map);
-          const cards = screen.queryAllByTestId('bet-row');
-          expect(cards).toHaveLength(rows.length);
-          cards.forEach((card, index) => {
-            const row = rows[index];
-            if (row === undefined) return;
-            expect(card).toHaveTextContent(`Round #${toFixedDecimals(row.roundNumber, 0)}`);
-            expect(within(card).getByTestId('crash-chip')).toHaveTextContent(formatMultiplier(row.crashPoint));
-            fireEvent.click(within(card).getByRole('button', { expanded: false }));
-          });
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          restore();
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 50 },
-    );
-  });
+  it(
+    'shows stakes, profits and multipliers in plain decimals, collapsed and expanded',
+    async () => {
+      const answer = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: historyShape(jsonOf(plainText), plainText) },
+      );
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          const map = isJsonMap(body) ? body : {};
+          restore = gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never);
+          try {
+            renderScreen(<HistoryScreen />);
+            await waitFor(() => {
+              expect(screen.queryByTestId('loading-view')).toBeNull();
+            });
+            const rows = betRowsOf(map);
+            const cards = screen.queryAllByTestId('bet-row');
+            expect(cards).toHaveLength(rows.length);
+            cards.forEach((card, index) => {
+              const row = rows[index];
+              if (row === undefined) return;
+              expect(card).toHaveTextContent(`Round #${toFixedDecimals(row.roundNumber, 0)}`);
+              expect(within(card).getByTestId('crash-chip')).toHaveTextContent(formatMultiplier(row.crashPoint));
+              fireEvent.click(within(card).getByRole('button', { expanded: false }));
+            });
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            restore();
+            cleanup();
+            cleanUpScreens();
+          }
+        }),
+        { numRuns: 50 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

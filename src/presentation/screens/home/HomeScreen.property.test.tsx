@@ -21,6 +21,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { stubSharedClient } from '../screenTestKit';
 import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
@@ -106,66 +107,72 @@ describe('the home screen under any answers', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows the balance, the badge, the chips and the banner in plain decimals', async () => {
-    const other = jsonOf(plainText);
-    const answers = fc.record({
-      profile: fc.oneof(other, profileShape(other)),
-      unread: fc.oneof(other, unreadShape(other)),
-      rounds: fc.oneof(other, roundsShape(other)),
-      achievements: fc.oneof(other, achievementsShape(other, plainText)),
-    });
-    await fc.assert(
-      fc.asyncProperty(answers, async (bodies) => {
-        const answer = (body: unknown) => () =>
-          Promise.resolve(isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200));
-        stubSharedClient();
-        vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
-        restores.push(
-          userServiceProvider.overrideForTesting({
-            getProfile: answer(bodies.profile),
-            getNotifications: answer(bodies.unread),
-          } as never),
-          gameServiceProvider.overrideForTesting({
-            getHistory: answer(bodies.rounds),
-            getConfig: () => Promise.resolve(ApiResult.success(GameConfigModel.fromJson({}))),
-          } as never),
-          setAppLifecycleForTesting({
-            onResume: () => () => undefined,
-            onPause: () => () => undefined,
-            onBackButton: () => () => undefined,
-            exitApp: () => undefined,
-          }),
-        );
-        try {
-          render(
-            <QueryClientProvider client={queryClient}>
-              <HomeScreen />
-            </QueryClientProvider>,
+  it(
+    'shows the balance, the badge, the chips and the banner in plain decimals',
+    async () => {
+      const other = jsonOf(plainText);
+      const answers = fc.record({
+        profile: fc.oneof(other, profileShape(other)),
+        unread: fc.oneof(other, unreadShape(other)),
+        rounds: fc.oneof(other, roundsShape(other)),
+        achievements: fc.oneof(other, achievementsShape(other, plainText)),
+      });
+      await fc.assert(
+        fc.asyncProperty(answers, async (bodies) => {
+          const answer = (body: unknown) => () =>
+            Promise.resolve(
+              isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200),
+            );
+          stubSharedClient();
+          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
+          restores.push(
+            userServiceProvider.overrideForTesting({
+              getProfile: answer(bodies.profile),
+              getNotifications: answer(bodies.unread),
+            } as never),
+            gameServiceProvider.overrideForTesting({
+              getHistory: answer(bodies.rounds),
+              getConfig: () => Promise.resolve(ApiResult.success(GameConfigModel.fromJson({}))),
+            } as never),
+            setAppLifecycleForTesting({
+              onResume: () => () => undefined,
+              onPause: () => () => undefined,
+              onBackButton: () => () => undefined,
+              exitApp: () => undefined,
+            }),
           );
-          await waitFor(() => {
-            expect(queryClient.isFetching()).toBe(0);
-          });
-          const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
-          expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
-          const badge = unreadBadgeText(intOr(isJsonMap(bodies.unread) ? bodies.unread.unreadCount : undefined, 0));
-          if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
-          else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
-          const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
-          expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
-            points.map(formatMultiplier),
-          );
-          const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
-          if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
-          else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          cleanup();
-          queryClient.clear();
-          for (const restore of restores.splice(0).reverse()) restore();
-          vi.restoreAllMocks();
-        }
-      }),
-      { numRuns: 40 },
-    );
-  });
+          try {
+            render(
+              <QueryClientProvider client={queryClient}>
+                <HomeScreen />
+              </QueryClientProvider>,
+            );
+            await waitFor(() => {
+              expect(queryClient.isFetching()).toBe(0);
+            });
+            const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
+            expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
+            const badge = unreadBadgeText(intOr(isJsonMap(bodies.unread) ? bodies.unread.unreadCount : undefined, 0));
+            if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+            else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
+            const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
+            expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
+              points.map(formatMultiplier),
+            );
+            const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
+            if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
+            else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            cleanup();
+            queryClient.clear();
+            for (const restore of restores.splice(0).reverse()) restore();
+            vi.restoreAllMocks();
+          }
+        }),
+        { numRuns: 40 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { formatScore, leaderboardMetrics, readLeaderboard } from './leaderboardModel';
@@ -68,34 +69,38 @@ describe('the leaderboard answer, read from any JSON', () => {
 describe('the leaderboard screen under any answer', () => {
   afterEach(cleanUpScreens);
 
-  it('shows ranks and scores in plain decimals, the own rank as the server gave it', async () => {
-    const answer = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: boardShape(jsonOf(plainText), plainText) },
-    );
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        stubSharedClient();
-        const map = isJsonMap(body) ? body : {};
-        vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
-        try {
-          renderScreen(<LeaderboardScreen />);
-          await waitFor(() => {
-            expect(screen.queryByTestId('loading-view')).toBeNull();
-          });
-          const { currentUser } = readLeaderboard(map);
-          if (currentUser !== null) {
-            expect(screen.getByTestId('own-position')).toHaveTextContent(
-              `#${toFixedDecimals(currentUser.rank, 0)}YOUR POSITION`,
-            );
+  it(
+    'shows ranks and scores in plain decimals, the own rank as the server gave it',
+    async () => {
+      const answer = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: boardShape(jsonOf(plainText), plainText) },
+      );
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          stubSharedClient();
+          const map = isJsonMap(body) ? body : {};
+          vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
+          try {
+            renderScreen(<LeaderboardScreen />);
+            await waitFor(() => {
+              expect(screen.queryByTestId('loading-view')).toBeNull();
+            });
+            const { currentUser } = readLeaderboard(map);
+            if (currentUser !== null) {
+              expect(screen.getByTestId('own-position')).toHaveTextContent(
+                `#${toFixedDecimals(currentUser.rank, 0)}YOUR POSITION`,
+              );
+            }
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            cleanup();
+            cleanUpScreens();
           }
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 50 },
-    );
-  });
+        }),
+        { numRuns: 50 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

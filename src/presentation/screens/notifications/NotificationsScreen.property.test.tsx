@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
 import { NotificationsController } from './notificationsController';
@@ -164,42 +165,46 @@ describe('the notifications screen under any first page', () => {
     cleanUpScreens();
   });
 
-  it('shows the count and times plainly, and fetches pictures only from http(s) addresses', async () => {
-    const answer = pageShape(jsonOf(plainText), plainText);
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        restore = userServiceProvider.overrideForTesting({
-          getNotifications: () => ok(body),
-          markNotificationRead: () => ok({}),
-          markAllNotificationsRead: () => ok({}),
-          deleteNotification: () => ok({}),
-        } as never);
-        try {
-          renderScreen(<NotificationsScreen />);
-          const entries = oneCardEach([], maps(body.notifications));
-          if (entries.length === 0) {
-            await screen.findByText('No notifications yet');
-          } else {
-            expect(await screen.findAllByTestId('notification-card')).toHaveLength(entries.length);
+  it(
+    'shows the count and times plainly, and fetches pictures only from http(s) addresses',
+    async () => {
+      const answer = pageShape(jsonOf(plainText), plainText);
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          restore = userServiceProvider.overrideForTesting({
+            getNotifications: () => ok(body),
+            markNotificationRead: () => ok({}),
+            markAllNotificationsRead: () => ok({}),
+            deleteNotification: () => ok({}),
+          } as never);
+          try {
+            renderScreen(<NotificationsScreen />);
+            const entries = oneCardEach([], maps(body.notifications));
+            if (entries.length === 0) {
+              await screen.findByText('No notifications yet');
+            } else {
+              expect(await screen.findAllByTestId('notification-card')).toHaveLength(entries.length);
+            }
+            const unread = Math.max(0, intOr(body.unreadCount, 0));
+            const pill = screen.queryByTestId('unread-pill');
+            if (unread === 0) expect(pill).toBeNull();
+            else expect(pill).toHaveTextContent(unread > 999 ? '999' : String(unread));
+            for (const card of screen.queryAllByTestId('notification-card')) {
+              expect(within(card).getByTestId('relative-time').textContent).toMatch(TIME_TEXT);
+            }
+            for (const image of document.querySelectorAll('img')) {
+              expect(image.getAttribute('src')).toMatch(/^https?:\/\//);
+            }
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            restore();
+            cleanup();
+            cleanUpScreens();
           }
-          const unread = Math.max(0, intOr(body.unreadCount, 0));
-          const pill = screen.queryByTestId('unread-pill');
-          if (unread === 0) expect(pill).toBeNull();
-          else expect(pill).toHaveTextContent(unread > 999 ? '999' : String(unread));
-          for (const card of screen.queryAllByTestId('notification-card')) {
-            expect(within(card).getByTestId('relative-time').textContent).toMatch(TIME_TEXT);
-          }
-          for (const image of document.querySelectorAll('img')) {
-            expect(image.getAttribute('src')).toMatch(/^https?:\/\//);
-          }
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          restore();
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 50 },
-    );
-  });
+        }),
+        { numRuns: 50 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

@@ -20,6 +20,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { ProfileScreen } from './ProfileScreen';
@@ -127,51 +128,62 @@ describe('the profile screen under any profile and achievements answers', () => 
     cleanUpScreens();
   });
 
-  it('shows the statistics in plain decimals with their fallbacks, never NaN, Infinity or an exponent', async () => {
-    const profile = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: profileShape(jsonOf(plainText), plainText) },
-    );
-    const achievements = fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText));
-    bindNavigation(createMemoryRouter([{ path: '/profile', Component: () => null }], { initialEntries: ['/profile'] }));
-    await fc.assert(
-      fc.asyncProperty(profile, achievements, async (profileBody, achievementsBody) => {
-        stubSharedClient();
-        const profileMap = isJsonMap(profileBody) ? profileBody : {};
-        vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
-          ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
-        );
-        restores.push(
-          userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
-          setPackageInfoForTesting({
-            getPackageInfo: () =>
-              Promise.resolve({ appName: 'KAVENDO', packageName: 'x', version: '1.0.0', buildNumber: '1' }),
-          }),
-          SoundManager.setInstanceForTesting({ isMuted: false, setMuted: () => Promise.resolve() } as never),
-          authProvider.overrideForTesting({
-            state: AuthState.initial.copyWith({ status: AuthStatus.authenticated }),
-            subscribe: () => () => undefined,
-            logout: () => Promise.resolve(),
-          } as never),
-        );
-        try {
-          renderScreen(<ProfileScreen />);
-          await screen.findByTestId('profile-content');
-          await waitFor(() => {
-            expect(screen.queryByTestId('achievements-loading')).toBeNull();
-          });
-          const { stats } = readProfile(profileMap, null);
-          expect(screen.getByTestId('stat-Total Wagered')).toHaveTextContent(formatMoney(stats.totalWagered));
-          expect(screen.getByTestId('stat-Total Won')).toHaveTextContent(formatMoney(stats.totalWon));
-          expect(screen.getByTestId('stat-Games Played')).toHaveTextContent(toFixedDecimals(stats.gamesPlayed, 0));
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          for (const restore of restores.splice(0).reverse()) restore();
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'shows the statistics in plain decimals with their fallbacks, never NaN, Infinity or an exponent',
+    async () => {
+      const profile = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: profileShape(jsonOf(plainText), plainText) },
+      );
+      const achievements = fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText));
+      bindNavigation(
+        createMemoryRouter([{ path: '/profile', Component: () => null }], { initialEntries: ['/profile'] }),
+      );
+      await fc.assert(
+        fc.asyncProperty(profile, achievements, async (profileBody, achievementsBody) => {
+          stubSharedClient();
+          const profileMap = isJsonMap(profileBody) ? profileBody : {};
+          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
+            ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
+          );
+          restores.push(
+            userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
+            setPackageInfoForTesting({
+              getPackageInfo: () =>
+                Promise.resolve({ appName: 'KAVENDO', packageName: 'x', version: '1.0.0', buildNumber: '1' }),
+            }),
+            SoundManager.setInstanceForTesting({
+              isMuted: false,
+              isInitialized: true,
+              init: () => Promise.resolve(),
+              setMuted: () => Promise.resolve(),
+            } as never),
+            authProvider.overrideForTesting({
+              state: AuthState.initial.copyWith({ status: AuthStatus.authenticated }),
+              subscribe: () => () => undefined,
+              logout: () => Promise.resolve(),
+            } as never),
+          );
+          try {
+            renderScreen(<ProfileScreen />);
+            await screen.findByTestId('profile-content');
+            await waitFor(() => {
+              expect(screen.queryByTestId('achievements-loading')).toBeNull();
+            });
+            const { stats } = readProfile(profileMap, null);
+            expect(screen.getByTestId('stat-Total Wagered')).toHaveTextContent(formatMoney(stats.totalWagered));
+            expect(screen.getByTestId('stat-Total Won')).toHaveTextContent(formatMoney(stats.totalWon));
+            expect(screen.getByTestId('stat-Games Played')).toHaveTextContent(toFixedDecimals(stats.gamesPlayed, 0));
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            for (const restore of restores.splice(0).reverse()) restore();
+            cleanup();
+            cleanUpScreens();
+          }
+        }),
+        { numRuns: 40 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
@@ -83,62 +84,70 @@ describe('the quests answer, read from any JSON', () => {
 describe('the quests screen under any answer', () => {
   afterEach(cleanUpScreens);
 
-  it('shows its numbers in plain decimals, never NaN, Infinity or an exponent', async () => {
-    // Texts of letters only, so that whatever number-like text shows came from a number.
-    const answer = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: questsShape(jsonOf(plainText), plainText) },
-    );
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        stubSharedClient();
-        vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(isJsonMap(body) ? body : {}));
-        try {
-          renderScreen(<QuestsScreen />);
-          const card = await screen.findByTestId('level-card');
-          const data = readQuests(isJsonMap(body) ? body : {});
-          expect(card).toHaveTextContent(`LEVEL ${toFixedDecimals(data.level, 0)}`);
-          expect(card).toHaveTextContent(`${toFixedDecimals(data.xpTotal, 0)} XP`);
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 60 },
-    );
-  });
-
-  it('opens the level-up dialog exactly for a rise between two answers, its level and bonus written plainly', async () => {
-    const answer = jsonLike({ level: count }, jsonOf(plainText));
-    await fc.assert(
-      fc.asyncProperty(answer, answer, async (first, second) => {
-        stubSharedClient();
-        const answers = [first, second];
-        vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
-        try {
-          const { client } = renderScreen(<QuestsScreen />);
-          await screen.findByTestId('level-card');
-          act(() => {
-            invalidateProvider(client, questsProvider);
-          });
-          const level = readQuests(second).level;
-          await waitFor(() => {
-            expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
-          });
-          if (level > readQuests(first).level) {
-            const dialog = await screen.findByRole('dialog', { name: 'Level up' });
-            expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
-          } else {
-            expect(screen.queryByRole('dialog')).toBeNull();
+  it(
+    'shows its numbers in plain decimals, never NaN, Infinity or an exponent',
+    async () => {
+      // Texts of letters only, so that whatever number-like text shows came from a number.
+      const answer = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: questsShape(jsonOf(plainText), plainText) },
+      );
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          stubSharedClient();
+          vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(isJsonMap(body) ? body : {}));
+          try {
+            renderScreen(<QuestsScreen />);
+            const card = await screen.findByTestId('level-card');
+            const data = readQuests(isJsonMap(body) ? body : {});
+            expect(card).toHaveTextContent(`LEVEL ${toFixedDecimals(data.level, 0)}`);
+            expect(card).toHaveTextContent(`${toFixedDecimals(data.xpTotal, 0)} XP`);
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            cleanup();
+            cleanUpScreens();
           }
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 40 },
-    );
-  });
+        }),
+        { numRuns: 60 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
+
+  it(
+    'opens the level-up dialog exactly for a rise between two answers, its level and bonus written plainly',
+    async () => {
+      const answer = jsonLike({ level: count }, jsonOf(plainText));
+      await fc.assert(
+        fc.asyncProperty(answer, answer, async (first, second) => {
+          stubSharedClient();
+          const answers = [first, second];
+          vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
+          try {
+            const { client } = renderScreen(<QuestsScreen />);
+            await screen.findByTestId('level-card');
+            act(() => {
+              invalidateProvider(client, questsProvider);
+            });
+            const level = readQuests(second).level;
+            await waitFor(() => {
+              expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
+            });
+            if (level > readQuests(first).level) {
+              const dialog = await screen.findByRole('dialog', { name: 'Level up' });
+              expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
+            } else {
+              expect(screen.queryByRole('dialog')).toBeNull();
+            }
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            cleanup();
+            cleanUpScreens();
+          }
+        }),
+        { numRuns: 40 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

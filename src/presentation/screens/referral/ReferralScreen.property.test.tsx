@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
 import { readReferral, showsStats } from './referralModel';
@@ -61,34 +62,42 @@ describe('the referral screen under any answer', () => {
     cleanUpScreens();
   });
 
-  it('shows the totals and commissions in plain decimals, never NaN, Infinity or an exponent', async () => {
-    const answer = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: referralShape(jsonOf(plainText), plainText) },
-    );
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        const map = isJsonMap(body) ? body : {};
-        restore = userServiceProvider.overrideForTesting({ getReferralInfo: () => ok(map) } as never);
-        try {
-          renderScreen(<ReferralScreen />);
-          const data = readReferral(map);
-          expect((await screen.findByTestId('referral-code')).textContent).toBe(data.referralCode);
-          if (showsStats(data)) {
-            expect(screen.getByTestId('earnings-Total Earned')).toHaveTextContent(formatMoney(data.totalCommissionUsd));
-            expect(screen.getByTestId('earnings-Referrals')).toHaveTextContent(toFixedDecimals(data.totalReferrals, 0));
-            expect(screen.getByTestId('earnings-Active')).toHaveTextContent(toFixedDecimals(data.activeReferrals, 0));
-          } else {
-            expect(screen.getByTestId('referral-zero-state')).toBeInTheDocument();
+  it(
+    'shows the totals and commissions in plain decimals, never NaN, Infinity or an exponent',
+    async () => {
+      const answer = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: referralShape(jsonOf(plainText), plainText) },
+      );
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          const map = isJsonMap(body) ? body : {};
+          restore = userServiceProvider.overrideForTesting({ getReferralInfo: () => ok(map) } as never);
+          try {
+            renderScreen(<ReferralScreen />);
+            const data = readReferral(map);
+            expect((await screen.findByTestId('referral-code')).textContent).toBe(data.referralCode);
+            if (showsStats(data)) {
+              expect(screen.getByTestId('earnings-Total Earned')).toHaveTextContent(
+                formatMoney(data.totalCommissionUsd),
+              );
+              expect(screen.getByTestId('earnings-Referrals')).toHaveTextContent(
+                toFixedDecimals(data.totalReferrals, 0),
+              );
+              expect(screen.getByTestId('earnings-Active')).toHaveTextContent(toFixedDecimals(data.activeReferrals, 0));
+            } else {
+              expect(screen.getByTestId('referral-zero-state')).toBeInTheDocument();
+            }
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            restore();
+            cleanup();
+            cleanUpScreens();
           }
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          restore();
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 50 },
-    );
-  });
+        }),
+        { numRuns: 50 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });

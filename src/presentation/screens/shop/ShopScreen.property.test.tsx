@@ -13,6 +13,7 @@ import {
   jsonOf,
   listOf,
   plainText,
+  VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
 import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { messages, readShop } from './shopModel';
@@ -99,29 +100,33 @@ describe('the shop answer, read from any JSON', () => {
 describe('the shop screen under any answer', () => {
   afterEach(cleanUpScreens);
 
-  it('shows XP and dollars in plain decimals on every tab, never NaN, Infinity or an exponent', async () => {
-    const answer = fc.oneof(
-      { weight: 1, arbitrary: jsonOf(plainText) },
-      { weight: 5, arbitrary: shopShape(jsonOf(plainText), plainText) },
-    );
-    await fc.assert(
-      fc.asyncProperty(answer, async (body) => {
-        stubSharedClient();
-        const map = isJsonMap(body) ? body : {};
-        vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
-        try {
-          renderScreen(<ShopScreen />);
-          const xp = await screen.findByTestId('spendable-xp');
-          expect(xp).toHaveTextContent(`${toFixedDecimals(readShop(map).xpSpendable, 0)} XP`);
-          expect(badNumberText(document.body.textContent)).toBeNull();
-          fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
-          expect(badNumberText(document.body.textContent)).toBeNull();
-        } finally {
-          cleanup();
-          cleanUpScreens();
-        }
-      }),
-      { numRuns: 40 },
-    );
-  });
+  it(
+    'shows XP and dollars in plain decimals on every tab, never NaN, Infinity or an exponent',
+    async () => {
+      const answer = fc.oneof(
+        { weight: 1, arbitrary: jsonOf(plainText) },
+        { weight: 5, arbitrary: shopShape(jsonOf(plainText), plainText) },
+      );
+      await fc.assert(
+        fc.asyncProperty(answer, async (body) => {
+          stubSharedClient();
+          const map = isJsonMap(body) ? body : {};
+          vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
+          try {
+            renderScreen(<ShopScreen />);
+            const xp = await screen.findByTestId('spendable-xp');
+            expect(xp).toHaveTextContent(`${toFixedDecimals(readShop(map).xpSpendable, 0)} XP`);
+            expect(badNumberText(document.body.textContent)).toBeNull();
+            fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
+            expect(badNumberText(document.body.textContent)).toBeNull();
+          } finally {
+            cleanup();
+            cleanUpScreens();
+          }
+        }),
+        { numRuns: 40 },
+      );
+    },
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 });
