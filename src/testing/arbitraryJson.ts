@@ -103,3 +103,28 @@ export function badNumberText(text: string): string | null {
 
 /** A property that renders a screen per run takes many renders' time: more on a busy machine. */
 export const VIEW_RUNS_TIMEOUT_MS = 60_000;
+
+/** What a text reader makes of a member: the text itself, else the fallback. */
+export function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The members of a list that are JSON objects; none when the value is no list. */
+export function objectsIn(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isObject) : [];
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Answers for a rendered screen: mostly of the shape (its texts of small letters, so whatever
+ * number-like text shows came from a number), sometimes any JSON at all.
+ */
+export function screenAnswer(
+  shape: (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) => fc.Arbitrary<Record<string, unknown>>,
+): fc.Arbitrary<unknown> {
+  const other = jsonOf(plainText);
+  return fc.oneof({ weight: 1, arbitrary: other }, { weight: 5, arbitrary: shape(other, plainText) });
+}

@@ -1,11 +1,13 @@
 // Component tests of the screens over providers: a fresh query cache, the dialog layer and the
 // snackbars around the screen, and the engagement services' answers faked at their methods.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { ApiResult } from '../../core/network/apiResult';
 import { DioClient } from '../../core/network/dioClient';
 import type { JsonMap } from '../../core/utils/json';
+import { badNumberText } from '../../testing/arbitraryJson';
 import { createAppQueryClient } from '../providers/queryClient';
 import { closeAllDialogs, DialogHost } from '../widgets/dialogHost';
 import { clearSnackbars } from '../widgets/snackbar';
@@ -55,4 +57,33 @@ export function cleanUpScreens(): void {
     clearSnackbars();
   });
   vi.restoreAllMocks();
+}
+
+/**
+ * A property over a rendered screen: `run` fakes the answers for one generated value, renders and
+ * checks; after each run the page is emptied and every fake undone (those `undo` was given too).
+ */
+export async function assertEveryRender<T>(
+  values: fc.Arbitrary<T>,
+  run: (value: T, undo: (...restores: (() => void)[]) => void) => Promise<void>,
+  numRuns: number,
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(values, async (value) => {
+      const restores: (() => void)[] = [];
+      try {
+        await run(value, (...more) => restores.push(...more));
+      } finally {
+        cleanup();
+        for (const restore of restores.reverse()) restore();
+        cleanUpScreens();
+      }
+    }),
+    { numRuns },
+  );
+}
+
+/** No number on the page is written as NaN, Infinity or an exponent. */
+export function expectNoCarelessNumbers(): void {
+  expect(badNumberText(document.body.textContent)).toBeNull();
 }

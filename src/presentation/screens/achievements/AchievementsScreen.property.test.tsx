@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -6,16 +6,22 @@ import { UserAchievementService } from '../../../data/services/userAchievementSe
 import {
   anyJson,
   badNumber,
-  badNumberText,
   finiteOr,
   intOr,
   jsonLike,
-  jsonOf,
   listOf,
-  plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
+  textOr,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+  stubSharedClient,
+} from '../screenTestKit';
 import { readAchievementList, readStats, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
 
@@ -39,8 +45,6 @@ const achievementsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<stri
     },
     other,
   );
-
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 describe('the achievements answer, read from any JSON', () => {
   it('keeps the object entries with their fallbacks, and writes the five statistics from the right kinds only', () => {
@@ -75,34 +79,27 @@ describe('the achievements screen under any answer', () => {
   it(
     'shows the list or its empty text, the statistics never as NaN, Infinity or an exponent',
     async () => {
-      const answer = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: achievementsShape(jsonOf(plainText), plainText) },
-      );
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
+      const answer = screenAnswer(achievementsShape);
+      await assertEveryRender(
+        answer,
+        async (body) => {
           stubSharedClient();
           const map = isJsonMap(body) ? body : {};
           vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
-          try {
-            renderScreen(<AchievementsScreen />);
-            const list = readAchievementList(map);
-            if (list.length === 0) {
-              await screen.findByText('No achievements yet. Start playing!');
-            } else {
-              await waitFor(() => {
-                expect(screen.getByTestId('stat-Unlocked')).toHaveTextContent(
-                  `${list.filter((entry) => entry.unlocked).length}/${list.length}`,
-                );
-              });
-            }
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            cleanup();
-            cleanUpScreens();
+          renderScreen(<AchievementsScreen />);
+          const list = readAchievementList(map);
+          if (list.length === 0) {
+            await screen.findByText('No achievements yet. Start playing!');
+          } else {
+            await waitFor(() => {
+              expect(screen.getByTestId('stat-Unlocked')).toHaveTextContent(
+                `${list.filter((entry) => entry.unlocked).length}/${list.length}`,
+              );
+            });
           }
-        }),
-        { numRuns: 50 },
+          expectNoCarelessNumbers();
+        },
+        50,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -6,16 +6,14 @@ import { gameServiceProvider } from '../../providers/gameServiceProvider';
 import {
   anyJson,
   badNumber,
-  badNumberText,
   finiteOr,
   intOr,
   jsonLike,
-  jsonOf,
   listOf,
-  plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
+import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
 import { betRowsOf } from './betRows';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -93,46 +91,34 @@ describe('the bet history, read from any JSON', () => {
 });
 
 describe('the bet history screen under any answer', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    cleanUpScreens();
-  });
+  afterEach(cleanUpScreens);
 
   it(
     'shows stakes, profits and multipliers in plain decimals, collapsed and expanded',
     async () => {
-      const answer = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: historyShape(jsonOf(plainText), plainText) },
-      );
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
+      const answer = screenAnswer(historyShape);
+      await assertEveryRender(
+        answer,
+        async (body, undo) => {
           const map = isJsonMap(body) ? body : {};
-          restore = gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never);
-          try {
-            renderScreen(<HistoryScreen />);
-            await waitFor(() => {
-              expect(screen.queryByTestId('loading-view')).toBeNull();
-            });
-            const rows = betRowsOf(map);
-            const cards = screen.queryAllByTestId('bet-row');
-            expect(cards).toHaveLength(rows.length);
-            cards.forEach((card, index) => {
-              const row = rows[index];
-              if (row === undefined) return;
-              expect(card).toHaveTextContent(`Round #${toFixedDecimals(row.roundNumber, 0)}`);
-              expect(within(card).getByTestId('crash-chip')).toHaveTextContent(formatMultiplier(row.crashPoint));
-              fireEvent.click(within(card).getByRole('button', { expanded: false }));
-            });
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            restore();
-            cleanup();
-            cleanUpScreens();
-          }
-        }),
-        { numRuns: 50 },
+          undo(gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never));
+          renderScreen(<HistoryScreen />);
+          await waitFor(() => {
+            expect(screen.queryByTestId('loading-view')).toBeNull();
+          });
+          const rows = betRowsOf(map);
+          const cards = screen.queryAllByTestId('bet-row');
+          expect(cards).toHaveLength(rows.length);
+          cards.forEach((card, index) => {
+            const row = rows[index];
+            if (row === undefined) return;
+            expect(card).toHaveTextContent(`Round #${toFixedDecimals(row.roundNumber, 0)}`);
+            expect(within(card).getByTestId('crash-chip')).toHaveTextContent(formatMultiplier(row.crashPoint));
+            fireEvent.click(within(card).getByRole('button', { expanded: false }));
+          });
+          expectNoCarelessNumbers();
+        },
+        50,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { ApiResult } from '../../../core/network/apiResult';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
@@ -22,8 +22,9 @@ import {
   listOf,
   plainText,
   VIEW_RUNS_TIMEOUT_MS,
+  objectsIn,
 } from '../../../testing/arbitraryJson';
-import { stubSharedClient } from '../screenTestKit';
+import { assertEveryRender, expectNoCarelessNumbers, stubSharedClient } from '../screenTestKit';
 import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
 import { HomeScreen } from './HomeScreen';
 
@@ -47,13 +48,11 @@ const profileShape = (other: fc.Arbitrary<unknown>) =>
 const unreadShape = (other: fc.Arbitrary<unknown>) =>
   jsonLike({ unreadCount: fc.oneof(fc.integer({ min: -5, max: 300 }), badNumber) }, other);
 
-const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
-
 describe('the home sections, read from any JSON', () => {
   it('crash points are the finite numbers of the object entries, in order', () => {
     fc.assert(
       fc.property(fc.oneof(roundsShape(anyJson), fc.constant(null)), (map) => {
-        const expected = maps(map?.rounds).flatMap((round) => {
+        const expected = objectsIn(map?.rounds).flatMap((round) => {
           const point = round.crashPoint;
           return typeof point === 'number' && Number.isFinite(point) ? [point] : [];
         });
@@ -66,7 +65,7 @@ describe('the home sections, read from any JSON', () => {
   it('the achievements banner counts object entries, unlocked by the boolean true; hidden without any', () => {
     fc.assert(
       fc.property(fc.oneof(achievementsShape(anyJson, fc.string()), fc.constant(null)), (map) => {
-        const all = maps(map?.achievements);
+        const all = objectsIn(map?.achievements);
         const unlocked = all.filter((entry) => entry.unlocked === true);
         const summary = achievementsSummary(map);
         if (all.length === 0) {
@@ -100,11 +99,8 @@ describe('the home sections, read from any JSON', () => {
 });
 
 describe('the home screen under any answers', () => {
-  const restores: (() => void)[] = [];
   afterEach(() => {
     queryClient.clear();
-    for (const restore of restores.splice(0).reverse()) restore();
-    vi.restoreAllMocks();
   });
 
   it(
@@ -117,15 +113,20 @@ describe('the home screen under any answers', () => {
         rounds: fc.oneof(other, roundsShape(other)),
         achievements: fc.oneof(other, achievementsShape(other, plainText)),
       });
-      await fc.assert(
-        fc.asyncProperty(answers, async (bodies) => {
+      await assertEveryRender(
+        answers,
+        async (bodies, undo) => {
           const answer = (body: unknown) => () =>
             Promise.resolve(
               isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200),
             );
           stubSharedClient();
+          // The home screen reads the app's one cache.
+          undo(() => {
+            queryClient.clear();
+          });
           vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
-          restores.push(
+          undo(
             userServiceProvider.overrideForTesting({
               getProfile: answer(bodies.profile),
               getNotifications: answer(bodies.unread),
@@ -141,36 +142,29 @@ describe('the home screen under any answers', () => {
               exitApp: () => undefined,
             }),
           );
-          try {
-            render(
-              <QueryClientProvider client={queryClient}>
-                <HomeScreen />
-              </QueryClientProvider>,
-            );
-            await waitFor(() => {
-              expect(queryClient.isFetching()).toBe(0);
-            });
-            const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
-            expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
-            const badge = unreadBadgeText(intOr(isJsonMap(bodies.unread) ? bodies.unread.unreadCount : undefined, 0));
-            if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
-            else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
-            const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
-            expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
-              points.map(formatMultiplier),
-            );
-            const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
-            if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
-            else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            cleanup();
-            queryClient.clear();
-            for (const restore of restores.splice(0).reverse()) restore();
-            vi.restoreAllMocks();
-          }
-        }),
-        { numRuns: 40 },
+          render(
+            <QueryClientProvider client={queryClient}>
+              <HomeScreen />
+            </QueryClientProvider>,
+          );
+          await waitFor(() => {
+            expect(queryClient.isFetching()).toBe(0);
+          });
+          const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
+          expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
+          const badge = unreadBadgeText(intOr(isJsonMap(bodies.unread) ? bodies.unread.unreadCount : undefined, 0));
+          if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+          else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
+          const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
+          expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
+            points.map(formatMultiplier),
+          );
+          const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
+          if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
+          else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
+          expectNoCarelessNumbers();
+        },
+        40,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -10,12 +10,19 @@ import {
   finiteOr,
   intOr,
   jsonLike,
-  jsonOf,
   listOf,
-  plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
+  textOr,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+  stubSharedClient,
+} from '../screenTestKit';
 import { formatScore, leaderboardMetrics, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
@@ -31,8 +38,6 @@ const boardShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
     },
     other,
   );
-
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 describe('the leaderboard answer, read from any JSON', () => {
   it('takes each member when it has the right kind and its fallback otherwise', () => {
@@ -72,33 +77,26 @@ describe('the leaderboard screen under any answer', () => {
   it(
     'shows ranks and scores in plain decimals, the own rank as the server gave it',
     async () => {
-      const answer = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: boardShape(jsonOf(plainText), plainText) },
-      );
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
+      const answer = screenAnswer(boardShape);
+      await assertEveryRender(
+        answer,
+        async (body) => {
           stubSharedClient();
           const map = isJsonMap(body) ? body : {};
           vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
-          try {
-            renderScreen(<LeaderboardScreen />);
-            await waitFor(() => {
-              expect(screen.queryByTestId('loading-view')).toBeNull();
-            });
-            const { currentUser } = readLeaderboard(map);
-            if (currentUser !== null) {
-              expect(screen.getByTestId('own-position')).toHaveTextContent(
-                `#${toFixedDecimals(currentUser.rank, 0)}YOUR POSITION`,
-              );
-            }
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            cleanup();
-            cleanUpScreens();
+          renderScreen(<LeaderboardScreen />);
+          await waitFor(() => {
+            expect(screen.queryByTestId('loading-view')).toBeNull();
+          });
+          const { currentUser } = readLeaderboard(map);
+          if (currentUser !== null) {
+            expect(screen.getByTestId('own-position')).toHaveTextContent(
+              `#${toFixedDecimals(currentUser.rank, 0)}YOUR POSITION`,
+            );
           }
-        }),
-        { numRuns: 50 },
+          expectNoCarelessNumbers();
+        },
+        50,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

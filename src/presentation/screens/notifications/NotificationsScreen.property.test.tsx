@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { ApiResult } from '../../../core/network/apiResult';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json';
@@ -7,15 +7,15 @@ import { clearSnackbars, showSnackbar } from '../../widgets/snackbar';
 import {
   anyJson,
   badNumber,
-  badNumberText,
   intOr,
   jsonLike,
   jsonOf,
   listOf,
   plainText,
   VIEW_RUNS_TIMEOUT_MS,
+  objectsIn,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
+import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
 import { NotificationsController } from './notificationsController';
 import { notificationDate, relativeTime } from './notificationsModel';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -58,8 +58,6 @@ const pageShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
     },
     other,
   );
-
-const maps = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
 /** One card per notification: an id held before (on this page or an earlier one) is not added again. */
 function oneCardEach(held: JsonMap[], entries: JsonMap[]): JsonMap[] {
@@ -107,7 +105,7 @@ describe('the notifications controller under any sequence of page answers', () =
             return;
           }
           const pagination = isJsonMap(body.pagination) ? body.pagination : {};
-          expected.list = oneCardEach(page === 1 ? [] : expected.list, maps(body.notifications));
+          expected.list = oneCardEach(page === 1 ? [] : expected.list, objectsIn(body.notifications));
           expected.hasMore = page < intOr(pagination.totalPages, 1);
           expected.loaded = page;
           expected.loadedHasMore = expected.hasMore;
@@ -159,50 +157,42 @@ describe("a notification's time under any date members", () => {
 });
 
 describe('the notifications screen under any first page', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    cleanUpScreens();
-  });
+  afterEach(cleanUpScreens);
 
   it(
     'shows the count and times plainly, and fetches pictures only from http(s) addresses',
     async () => {
-      const answer = pageShape(jsonOf(plainText), plainText);
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
-          restore = userServiceProvider.overrideForTesting({
-            getNotifications: () => ok(body),
-            markNotificationRead: () => ok({}),
-            markAllNotificationsRead: () => ok({}),
-            deleteNotification: () => ok({}),
-          } as never);
-          try {
-            renderScreen(<NotificationsScreen />);
-            const entries = oneCardEach([], maps(body.notifications));
-            if (entries.length === 0) {
-              await screen.findByText('No notifications yet');
-            } else {
-              expect(await screen.findAllByTestId('notification-card')).toHaveLength(entries.length);
-            }
-            const unread = Math.max(0, intOr(body.unreadCount, 0));
-            const pill = screen.queryByTestId('unread-pill');
-            if (unread === 0) expect(pill).toBeNull();
-            else expect(pill).toHaveTextContent(unread > 999 ? '999' : String(unread));
-            for (const card of screen.queryAllByTestId('notification-card')) {
-              expect(within(card).getByTestId('relative-time').textContent).toMatch(TIME_TEXT);
-            }
-            for (const image of document.querySelectorAll('img')) {
-              expect(image.getAttribute('src')).toMatch(/^https?:\/\//);
-            }
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            restore();
-            cleanup();
-            cleanUpScreens();
+      await assertEveryRender(
+        pageShape(jsonOf(plainText), plainText),
+        async (body, undo) => {
+          undo(
+            userServiceProvider.overrideForTesting({
+              getNotifications: () => ok(body),
+              markNotificationRead: () => ok({}),
+              markAllNotificationsRead: () => ok({}),
+              deleteNotification: () => ok({}),
+            } as never),
+          );
+          renderScreen(<NotificationsScreen />);
+          const entries = oneCardEach([], objectsIn(body.notifications));
+          if (entries.length === 0) {
+            await screen.findByText('No notifications yet');
+          } else {
+            expect(await screen.findAllByTestId('notification-card')).toHaveLength(entries.length);
           }
-        }),
-        { numRuns: 50 },
+          const unread = Math.max(0, intOr(body.unreadCount, 0));
+          const pill = screen.queryByTestId('unread-pill');
+          if (unread === 0) expect(pill).toBeNull();
+          else expect(pill).toHaveTextContent(unread > 999 ? '999' : String(unread));
+          for (const card of screen.queryAllByTestId('notification-card')) {
+            expect(within(card).getByTestId('relative-time').textContent).toMatch(TIME_TEXT);
+          }
+          for (const image of document.querySelectorAll('img')) {
+            expect(image.getAttribute('src')).toMatch(/^https?:\/\//);
+          }
+          expectNoCarelessNumbers();
+        },
+        50,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { createMemoryRouter } from 'react-router';
 import { bindNavigation } from '../../../core/router/navigation';
@@ -20,9 +20,18 @@ import {
   jsonOf,
   listOf,
   plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
+  textOr,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+  stubSharedClient,
+} from '../screenTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { achievementSummary, readProfile, statCards, vipChip } from './profileView';
 
@@ -56,7 +65,6 @@ const achievementsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<stri
     other,
   );
 
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 const member = (map: unknown, key: string): JsonMap => {
   const value = isJsonMap(map) ? map[key] : undefined;
   return isJsonMap(value) ? value : {};
@@ -122,31 +130,25 @@ describe('the profile and achievements maps, read from any JSON', () => {
 });
 
 describe('the profile screen under any profile and achievements answers', () => {
-  const restores: (() => void)[] = [];
-  afterEach(() => {
-    for (const restore of restores.splice(0).reverse()) restore();
-    cleanUpScreens();
-  });
+  afterEach(cleanUpScreens);
 
   it(
     'shows the statistics in plain decimals with their fallbacks, never NaN, Infinity or an exponent',
     async () => {
-      const profile = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: profileShape(jsonOf(plainText), plainText) },
-      );
+      const profile = screenAnswer(profileShape);
       const achievements = fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText));
       bindNavigation(
         createMemoryRouter([{ path: '/profile', Component: () => null }], { initialEntries: ['/profile'] }),
       );
-      await fc.assert(
-        fc.asyncProperty(profile, achievements, async (profileBody, achievementsBody) => {
+      await assertEveryRender(
+        fc.tuple(profile, achievements),
+        async ([profileBody, achievementsBody], undo) => {
           stubSharedClient();
           const profileMap = isJsonMap(profileBody) ? profileBody : {};
           vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
             ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
           );
-          restores.push(
+          undo(
             userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
             setPackageInfoForTesting({
               getPackageInfo: () =>
@@ -164,24 +166,18 @@ describe('the profile screen under any profile and achievements answers', () => 
               logout: () => Promise.resolve(),
             } as never),
           );
-          try {
-            renderScreen(<ProfileScreen />);
-            await screen.findByTestId('profile-content');
-            await waitFor(() => {
-              expect(screen.queryByTestId('achievements-loading')).toBeNull();
-            });
-            const { stats } = readProfile(profileMap, null);
-            expect(screen.getByTestId('stat-Total Wagered')).toHaveTextContent(formatMoney(stats.totalWagered));
-            expect(screen.getByTestId('stat-Total Won')).toHaveTextContent(formatMoney(stats.totalWon));
-            expect(screen.getByTestId('stat-Games Played')).toHaveTextContent(toFixedDecimals(stats.gamesPlayed, 0));
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            for (const restore of restores.splice(0).reverse()) restore();
-            cleanup();
-            cleanUpScreens();
-          }
-        }),
-        { numRuns: 40 },
+          renderScreen(<ProfileScreen />);
+          await screen.findByTestId('profile-content');
+          await waitFor(() => {
+            expect(screen.queryByTestId('achievements-loading')).toBeNull();
+          });
+          const { stats } = readProfile(profileMap, null);
+          expect(screen.getByTestId('stat-Total Wagered')).toHaveTextContent(formatMoney(stats.totalWagered));
+          expect(screen.getByTestId('stat-Total Won')).toHaveTextContent(formatMoney(stats.totalWon));
+          expect(screen.getByTestId('stat-Games Played')).toHaveTextContent(toFixedDecimals(stats.gamesPlayed, 0));
+          expectNoCarelessNumbers();
+        },
+        40,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -6,18 +6,26 @@ import { QuestService } from '../../../data/services/questService';
 import {
   anyJson,
   badNumber,
-  badNumberText,
   finiteOr,
   intOr,
   jsonLike,
   jsonOf,
   listOf,
   plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
+  textOr,
 } from '../../../testing/arbitraryJson';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
-import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+  stubSharedClient,
+} from '../screenTestKit';
 import { readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
 
@@ -48,8 +56,6 @@ const questsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =
     },
     other,
   );
-
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 describe('the quests answer, read from any JSON', () => {
   it('takes each member when it has the right kind and its fallback otherwise; numbers finite and whole', () => {
@@ -88,27 +94,20 @@ describe('the quests screen under any answer', () => {
     'shows its numbers in plain decimals, never NaN, Infinity or an exponent',
     async () => {
       // Texts of letters only, so that whatever number-like text shows came from a number.
-      const answer = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: questsShape(jsonOf(plainText), plainText) },
-      );
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
+      const answer = screenAnswer(questsShape);
+      await assertEveryRender(
+        answer,
+        async (body) => {
           stubSharedClient();
           vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(isJsonMap(body) ? body : {}));
-          try {
-            renderScreen(<QuestsScreen />);
-            const card = await screen.findByTestId('level-card');
-            const data = readQuests(isJsonMap(body) ? body : {});
-            expect(card).toHaveTextContent(`LEVEL ${toFixedDecimals(data.level, 0)}`);
-            expect(card).toHaveTextContent(`${toFixedDecimals(data.xpTotal, 0)} XP`);
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            cleanup();
-            cleanUpScreens();
-          }
-        }),
-        { numRuns: 60 },
+          renderScreen(<QuestsScreen />);
+          const card = await screen.findByTestId('level-card');
+          const data = readQuests(isJsonMap(body) ? body : {});
+          expect(card).toHaveTextContent(`LEVEL ${toFixedDecimals(data.level, 0)}`);
+          expect(card).toHaveTextContent(`${toFixedDecimals(data.xpTotal, 0)} XP`);
+          expectNoCarelessNumbers();
+        },
+        60,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,
@@ -118,34 +117,30 @@ describe('the quests screen under any answer', () => {
     'opens the level-up dialog exactly for a rise between two answers, its level and bonus written plainly',
     async () => {
       const answer = jsonLike({ level: count }, jsonOf(plainText));
-      await fc.assert(
-        fc.asyncProperty(answer, answer, async (first, second) => {
+      await assertEveryRender(
+        fc.tuple(answer, answer),
+        async ([first, second]) => {
           stubSharedClient();
           const answers = [first, second];
           vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
-          try {
-            const { client } = renderScreen(<QuestsScreen />);
-            await screen.findByTestId('level-card');
-            act(() => {
-              invalidateProvider(client, questsProvider);
-            });
-            const level = readQuests(second).level;
-            await waitFor(() => {
-              expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
-            });
-            if (level > readQuests(first).level) {
-              const dialog = await screen.findByRole('dialog', { name: 'Level up' });
-              expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
-            } else {
-              expect(screen.queryByRole('dialog')).toBeNull();
-            }
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            cleanup();
-            cleanUpScreens();
+          const { client } = renderScreen(<QuestsScreen />);
+          await screen.findByTestId('level-card');
+          act(() => {
+            invalidateProvider(client, questsProvider);
+          });
+          const level = readQuests(second).level;
+          await waitFor(() => {
+            expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
+          });
+          if (level > readQuests(first).level) {
+            const dialog = await screen.findByRole('dialog', { name: 'Level up' });
+            expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
+          } else {
+            expect(screen.queryByRole('dialog')).toBeNull();
           }
-        }),
-        { numRuns: 40 },
+          expectNoCarelessNumbers();
+        },
+        40,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

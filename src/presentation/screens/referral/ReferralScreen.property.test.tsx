@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -6,16 +6,15 @@ import { userServiceProvider } from '../../providers/userServiceProvider';
 import {
   anyJson,
   badNumber,
-  badNumberText,
   finiteOr,
   intOr,
   jsonLike,
-  jsonOf,
   listOf,
-  plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
+  textOr,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
+import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
 import { readReferral, showsStats } from './referralModel';
 import { ReferralScreen } from './ReferralScreen';
 
@@ -30,8 +29,6 @@ const referralShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>)
     },
     other,
   );
-
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 describe('the referral answer, read from any JSON', () => {
   it('takes each member when it has the right kind and its fallback otherwise', () => {
@@ -56,46 +53,30 @@ describe('the referral answer, read from any JSON', () => {
 });
 
 describe('the referral screen under any answer', () => {
-  let restore: () => void = () => undefined;
-  afterEach(() => {
-    restore();
-    cleanUpScreens();
-  });
+  afterEach(cleanUpScreens);
 
   it(
     'shows the totals and commissions in plain decimals, never NaN, Infinity or an exponent',
     async () => {
-      const answer = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: referralShape(jsonOf(plainText), plainText) },
-      );
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
+      const answer = screenAnswer(referralShape);
+      await assertEveryRender(
+        answer,
+        async (body, undo) => {
           const map = isJsonMap(body) ? body : {};
-          restore = userServiceProvider.overrideForTesting({ getReferralInfo: () => ok(map) } as never);
-          try {
-            renderScreen(<ReferralScreen />);
-            const data = readReferral(map);
-            expect((await screen.findByTestId('referral-code')).textContent).toBe(data.referralCode);
-            if (showsStats(data)) {
-              expect(screen.getByTestId('earnings-Total Earned')).toHaveTextContent(
-                formatMoney(data.totalCommissionUsd),
-              );
-              expect(screen.getByTestId('earnings-Referrals')).toHaveTextContent(
-                toFixedDecimals(data.totalReferrals, 0),
-              );
-              expect(screen.getByTestId('earnings-Active')).toHaveTextContent(toFixedDecimals(data.activeReferrals, 0));
-            } else {
-              expect(screen.getByTestId('referral-zero-state')).toBeInTheDocument();
-            }
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            restore();
-            cleanup();
-            cleanUpScreens();
+          undo(userServiceProvider.overrideForTesting({ getReferralInfo: () => ok(map) } as never));
+          renderScreen(<ReferralScreen />);
+          const data = readReferral(map);
+          expect((await screen.findByTestId('referral-code')).textContent).toBe(data.referralCode);
+          if (showsStats(data)) {
+            expect(screen.getByTestId('earnings-Total Earned')).toHaveTextContent(formatMoney(data.totalCommissionUsd));
+            expect(screen.getByTestId('earnings-Referrals')).toHaveTextContent(toFixedDecimals(data.totalReferrals, 0));
+            expect(screen.getByTestId('earnings-Active')).toHaveTextContent(toFixedDecimals(data.activeReferrals, 0));
+          } else {
+            expect(screen.getByTestId('referral-zero-state')).toBeInTheDocument();
           }
-        }),
-        { numRuns: 50 },
+          expectNoCarelessNumbers();
+        },
+        50,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
@@ -13,9 +13,19 @@ import {
   jsonOf,
   listOf,
   plainText,
+  screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
+  textOr,
+  objectsIn,
 } from '../../../testing/arbitraryJson';
-import { cleanUpScreens, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+  stubSharedClient,
+} from '../screenTestKit';
 import { messages, readShop } from './shopModel';
 import { ShopScreen } from './ShopScreen';
 
@@ -46,16 +56,14 @@ const shopShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
     other,
   );
 
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonMap) : []);
 
 describe('the shop answer, read from any JSON', () => {
   it('takes each member when it has the right kind and its fallback otherwise', () => {
     fc.assert(
       fc.property(shopShape(anyJson, fc.string()), (map) => {
         expect(readShop(map)).toEqual({
-          items: maps(map.items).map((item) => ({
+          items: objectsIn(map.items).map((item) => ({
             id: textOr(item.id, ''),
             name: optionalText(item.name),
             description: textOr(item.description, ''),
@@ -66,7 +74,7 @@ describe('the shop answer, read from any JSON', () => {
             equipped: item.equipped === true,
           })),
           xpSpendable: intOr(map.xpSpendable, 0),
-          conversionItems: maps(map.conversionItems).map((offer) => ({
+          conversionItems: objectsIn(map.conversionItems).map((offer) => ({
             id: textOr(offer.id, ''),
             name: optionalText(offer.name),
             xpCost: intOr(offer.xpCost, 0),
@@ -103,28 +111,21 @@ describe('the shop screen under any answer', () => {
   it(
     'shows XP and dollars in plain decimals on every tab, never NaN, Infinity or an exponent',
     async () => {
-      const answer = fc.oneof(
-        { weight: 1, arbitrary: jsonOf(plainText) },
-        { weight: 5, arbitrary: shopShape(jsonOf(plainText), plainText) },
-      );
-      await fc.assert(
-        fc.asyncProperty(answer, async (body) => {
+      const answer = screenAnswer(shopShape);
+      await assertEveryRender(
+        answer,
+        async (body) => {
           stubSharedClient();
           const map = isJsonMap(body) ? body : {};
           vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
-          try {
-            renderScreen(<ShopScreen />);
-            const xp = await screen.findByTestId('spendable-xp');
-            expect(xp).toHaveTextContent(`${toFixedDecimals(readShop(map).xpSpendable, 0)} XP`);
-            expect(badNumberText(document.body.textContent)).toBeNull();
-            fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
-            expect(badNumberText(document.body.textContent)).toBeNull();
-          } finally {
-            cleanup();
-            cleanUpScreens();
-          }
-        }),
-        { numRuns: 40 },
+          renderScreen(<ShopScreen />);
+          const xp = await screen.findByTestId('spendable-xp');
+          expect(xp).toHaveTextContent(`${toFixedDecimals(readShop(map).xpSpendable, 0)} XP`);
+          expectNoCarelessNumbers();
+          fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
+          expectNoCarelessNumbers();
+        },
+        40,
       );
     },
     VIEW_RUNS_TIMEOUT_MS,
