@@ -128,3 +128,19 @@ export function screenAnswer(
   const other = jsonOf(plainText);
   return fc.oneof({ weight: 1, arbitrary: other }, { weight: 5, arbitrary: shape(other, plainText) });
 }
+
+/** JSON text as a server might write it: 1e400 for an infinity, a bare NaN (no JSON at all). */
+export function serverText(value: unknown): string {
+  if (typeof value === 'number') {
+    if (Number.isNaN(value)) return 'NaN';
+    if (!Number.isFinite(value)) return value > 0 ? '1e400' : '-1e400';
+    return JSON.stringify(value);
+  }
+  if (Array.isArray(value)) return `[${value.map(serverText).join(',')}]`;
+  if (isObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, member]) => `${JSON.stringify(key)}:${serverText(member)}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value);
+}

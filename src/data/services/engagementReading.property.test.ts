@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import type { ApiResult } from '../../core/network/apiResult';
 import { isJsonMap } from '../../core/utils/json';
 import { captureLog } from '../../core/utils/log';
-import { anyJson, jsonLike } from '../../testing/arbitraryJson';
+import { anyJson, jsonLike, serverText } from '../../testing/arbitraryJson';
 import { GameService } from './gameService';
 import { LeaderboardService } from './leaderboardService';
 import { QuestService } from './questService';
@@ -11,22 +11,6 @@ import { ShopService } from './shopService';
 import { UserAchievementService } from './userAchievementService';
 import { UserService } from './userService';
 import { answeringClient } from './testing/answeringClient';
-
-/** JSON text as a server might write it: 1e400 for an infinity, bare NaN (not JSON), long integers. */
-function serverText(value: unknown): string {
-  if (typeof value === 'number') {
-    if (Number.isNaN(value)) return 'NaN';
-    if (!Number.isFinite(value)) return value > 0 ? '1e400' : '-1e400';
-    return JSON.stringify(value);
-  }
-  if (Array.isArray(value)) return `[${value.map(serverText).join(',')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([key, member]) => `${JSON.stringify(key)}:${serverText(member)}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
 
 type Read = (dio: AxiosInstance) => Promise<ApiResult<unknown>>;
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../core/network/apiResult';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { captureLog } from '../../core/utils/log';
-import { anyJson, jsonLike, listOf } from '../../testing/arbitraryJson';
+import { anyJson, jsonLike, listOf, serverText } from '../../testing/arbitraryJson';
 import { setUpServiceHarness } from './testing/serviceHarness';
 import { WalletService } from './walletService';
 
@@ -24,22 +24,6 @@ const calls: [string, Call][] = [
   ['faucetPayWithdraw', (s) => s.faucetPayWithdraw({ amountUsd: 10, currency: 'LTC', to: 'me@example.com' })],
   ['getTransactions', (s) => s.getTransactions({ page: 2, type: 'deposit' })],
 ];
-
-/** JSON text as a server may write it: 1e400 for an infinity, a bare NaN (not JSON at all). */
-function serverText(value: unknown): string {
-  if (typeof value === 'number') {
-    if (Number.isNaN(value)) return 'NaN';
-    if (!Number.isFinite(value)) return value > 0 ? '1e400' : '-1e400';
-    return JSON.stringify(value);
-  }
-  if (Array.isArray(value)) return `[${value.map(serverText).join(',')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([key, member]) => `${JSON.stringify(key)}:${serverText(member)}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
 
 /** What the transport makes of the text: JSON.parse, or the text itself when it is no JSON. */
 function decoded(text: string): unknown {
