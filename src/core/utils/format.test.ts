@@ -3,6 +3,7 @@ import {
   floorToCents,
   formatMoney,
   formatMultiplier,
+  wholePercent,
   fromCents,
   parseCents,
   parseDecimal,
@@ -167,5 +168,22 @@ describe('whole cents', () => {
 
   it.each(['', '1,5', '-1', '1e3', 'NaN'])('parseCents refuses %j', (text) => {
     expect(parseCents(text)).toBeNull();
+  });
+});
+
+describe('wholePercent', () => {
+  it.each([
+    [2, 3, 67],
+    [1, 8, 13],
+    [1, 3, 33],
+    [3, 3, 100],
+    // 23/40 × 100 is 57.49999999999999 in doubles: a half, so 58.
+    [23, 40, 58],
+    // 29/200 × 100 is 14.499999999999998 in doubles; the half still goes up.
+    [29, 200, 15],
+    [0, 4, 0],
+    [0, 0, 0],
+  ])('%d of %d is %d%%', (unlocked, total, percent) => {
+    expect(wholePercent(unlocked, total)).toBe(percent);
   });
 });

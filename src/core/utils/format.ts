@@ -95,3 +95,12 @@ export function parseCents(text: string): number | null {
   const cents = Number(`${whole === '' ? '0' : whole}${padded.slice(0, 2)}`) + (padded.charCodeAt(2) >= 53 ? 1 : 0);
   return Number.isFinite(cents) ? cents : null;
 }
+
+/**
+ * Part of total as a whole percentage, halves away from zero, in integers so no double drift moves
+ * a half (23 of 40 is 58, where 23 / 40 × 100 in doubles is 57.49999999999999); 0 without a total.
+ */
+export function wholePercent(part: number, total: number): number {
+  if (total <= 0) return 0;
+  return Math.floor((200 * part + total) / (2 * total));
+}

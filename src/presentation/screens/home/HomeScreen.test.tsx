@@ -183,7 +183,7 @@ describe('home screen', () => {
       '23 of 40',
       { achievements: Array.from({ length: 40 }, (_, i) => ({ unlocked: i < 23, emoji: '⭐' })) },
       '23/40 unlocked',
-      '57%',
+      '58%',
     ],
     [
       'none of 5: the trophy',

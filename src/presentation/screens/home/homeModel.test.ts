@@ -74,7 +74,7 @@ describe('home screen values', () => {
     [
       '23 of 40: u / n × 100 is 57.49999999999999 in doubles',
       achievements(23, 40),
-      { tiles: ['⭐', '⭐', '⭐'], progressText: '23/40 unlocked', ratio: 0.575, percentText: '57%' },
+      { tiles: ['⭐', '⭐', '⭐'], progressText: '23/40 unlocked', ratio: 0.575, percentText: '58%' },
     ],
     [
       'all of 4',

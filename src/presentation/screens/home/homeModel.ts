@@ -1,4 +1,5 @@
 // What the home screen's sections show, from their providers' data.
+import { wholePercent } from '../../../core/utils/format';
 import { readMapList, readOptionalNumber, readString, type JsonMap } from '../../../core/utils/json';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 
@@ -37,9 +38,7 @@ export function achievementsSummary(data: JsonMap | null | undefined): Achieveme
     tiles: u === 0 ? ['🏆'] : unlocked.slice(0, 3).map((entry) => readString(entry, 'emoji', '') || '🏅'),
     progressText: `${u}/${n} unlocked`,
     ratio,
-    // In this order: 23 of 40 is 57.49999999999999 in doubles, so 57%. Positive, so Math.round's
-    // halves go away from zero.
-    percentText: `${Math.round(ratio * 100)}%`,
+    percentText: `${wholePercent(u, n)}%`,
   };
 }
 

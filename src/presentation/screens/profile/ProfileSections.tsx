@@ -1,6 +1,7 @@
 // The profile screen's views; they show what they are given and report taps.
 import { useState, type ReactNode } from 'react';
 import { argb, palette } from '../../../core/theme/palette';
+import { wholePercent } from '../../../core/utils/format';
 import { FadeIn } from '../../widgets/FadeIn';
 import { Icon } from '../../widgets/Icon';
 import type { IconName } from '../../widgets/icons';
@@ -14,7 +15,6 @@ import {
   shownAvatarUrl,
   shownName,
   statCards,
-  unlockedPercent,
   vipChip,
   type AchievementSummary,
   type ProfileStats,
@@ -215,7 +215,7 @@ export function AchievementsSection({
       </div>
     );
   } else if (unlocked.length > 0) {
-    const percent = unlockedPercent(unlocked.length, total);
+    const percent = wholePercent(unlocked.length, total);
     body = (
       <>
         <div className={`${styles.card} ${styles.progressCard}`} data-testid="achievements-progress">

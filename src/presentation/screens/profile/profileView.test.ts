@@ -8,7 +8,6 @@ import {
   shownAvatarUrl,
   shownName,
   statCards,
-  unlockedPercent,
   vipChip,
 } from './profileView';
 
@@ -159,19 +158,6 @@ describe('achievements summary', () => {
     ['no map', null, 0, []],
   ])('%s', (_name, map, total, unlocked) => {
     expect(achievementSummary(map)).toEqual({ total, unlocked });
-  });
-
-  it.each([
-    [2, 3, 67],
-    [1, 8, 13],
-    [1, 3, 33],
-    [3, 3, 100],
-    // 29/200 × 100 is 14.499999999999998 in doubles; the half still goes up.
-    [29, 200, 15],
-    [0, 4, 0],
-    [0, 0, 0],
-  ])('%d of %d is %d%%', (unlocked, total, percent) => {
-    expect(unlockedPercent(unlocked, total)).toBe(percent);
   });
 });
 

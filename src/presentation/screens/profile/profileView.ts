@@ -179,12 +179,6 @@ export function achievementSummary(map: JsonMap | null | undefined): Achievement
   };
 }
 
-/** U of T as a whole percentage, halves away from zero, in integers so no double drift moves a half. */
-export function unlockedPercent(unlocked: number, total: number): number {
-  if (total <= 0) return 0;
-  return Math.floor((200 * unlocked + total) / (2 * total));
-}
-
 export interface SettingsRow {
   key: 'editProfile' | 'changePassword' | 'kyc';
   title: string;
