@@ -6,6 +6,7 @@ import {
   registerAndVerify,
   resetStandin,
   sentVerificationCode,
+  signIn,
   signOut,
   skipOnboarding,
   submitRegistration,
@@ -18,13 +19,6 @@ import {
 // verification page's way back.
 
 const GOOGLE_TEST_EMAIL = 'google.player@kavendo.test';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  // The click clears the banner at once, so a test can wait for this attempt's text.
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
 
 /** Signs up without entering the code, then leaves the verification page by its back arrow. */
 async function registerUnverifiedAndGoBack(page: Page, email: string) {

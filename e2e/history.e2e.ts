@@ -2,29 +2,17 @@ import { expect, test, type Page } from './fixtures';
 import {
   betOnARound,
   control,
+  openBetHistory,
   openGameForNextRound,
   quickRounds,
   registerAndVerify,
   resetStandin,
   skipOnboarding,
+  verifyRound,
 } from './support';
 
 // Bet history and the fairness check against the stand-in, as a player uses them: rounds played
 // with bets, their rows, and each bet's round verified from its revealed seed.
-
-async function openHistory(page: Page) {
-  await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'History' }).click();
-  await expect(page).toHaveURL(/\/history$/);
-  await expect(page.getByTestId('bet-row').first()).toBeVisible({ timeout: 10_000 });
-}
-
-/** Expands the row of a round and opens its fairness check. */
-async function verifyRound(page: Page, roundNumber: number) {
-  const row = page.getByTestId('bet-row').filter({ hasText: `Round #${roundNumber}` });
-  await row.getByRole('button', { expanded: false }).click();
-  await row.getByRole('button', { name: 'Verify Fairness' }).click();
-  await expect(page).toHaveURL(/\/verify$/);
-}
 
 const result = (page: Page) => page.getByTestId('verify-result');
 const resultRow = (page: Page, label: string) => result(page).getByTestId(`result-row-${label}`);
@@ -49,7 +37,7 @@ test("three rounds played with bets: History lists them, and a bet's round verif
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
-  await openHistory(page);
+  await openBetHistory(page);
   const rows = page.getByTestId('bet-row');
   await expect(rows).toHaveCount(3);
   for (const row of await rows.all()) {
@@ -94,7 +82,7 @@ test('a round whose committed seed hash was altered fails its check on the hash'
   const roundNumber = await betOnARound(page, request);
   await control(request, 'POST', '/seed-hash', { roundNumber });
 
-  await openHistory(page);
+  await openBetHistory(page);
   await verifyRound(page, roundNumber);
   await expect(result(page)).toHaveAttribute('data-verdict', 'failed', { timeout: 5_000 });
   await expect(result(page)).toContainText('VERIFICATION FAILED');
@@ -114,7 +102,7 @@ test('a nonce above 2^53 goes from the history answer to the check with all its 
   const roundNumber = await betOnARound(page, request, { fromRound: moved.roundNumber as number });
   const nonce = 9007199254740993n + BigInt(roundNumber - (moved.roundNumber as number));
 
-  await openHistory(page);
+  await openBetHistory(page);
   await verifyRound(page, roundNumber);
   await expect(page.getByRole('textbox', { name: 'Nonce (Round Number)' })).toHaveValue(nonce.toString());
   await expect(result(page)).toHaveAttribute('data-verdict', 'verified', { timeout: 5_000 });

@@ -3,23 +3,14 @@ import {
   betOnARound,
   control,
   currentRound,
+  gameApi,
   registerAndVerify,
   resetStandin,
   skipOnboarding,
-  standinUrl,
 } from './support';
 
 // The home tab against the stand-in: what it shows comes from the player's own values on the
 // server, and every shortcut opens its screen (the wallet on the tab it names).
-
-async function gameApi(page: Page, path: string): Promise<Record<string, unknown>> {
-  const token = await page.evaluate(() => localStorage.getItem('kavendo.secure.accessToken'));
-  const answer = await page.request.get(`${standinUrl()}/api${path}`, {
-    headers: { Authorization: `Bearer ${token ?? ''}` },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
 
 const chips = (page: Page) => page.getByTestId('recent-chip');
 

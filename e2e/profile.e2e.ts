@@ -9,6 +9,7 @@ import {
   pullToRefresh,
   registerAndVerify,
   resetStandin,
+  signIn,
   signOut,
   skipOnboarding,
   TEST_PASSWORD,
@@ -29,11 +30,10 @@ async function restart(page: Page) {
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 }
 
-async function signIn(page: Page, email: string, password: string) {
+/** Signs in from the sign-in page and waits for home. */
+async function signInToHome(page: Page, email: string, password: string) {
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await signIn(page, email, password);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }
 
@@ -147,7 +147,7 @@ test('name and phone are saved and still there after a reload; the password chan
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, email, 'brand-new-pass-7');
+  await signInToHome(page, email, 'brand-new-pass-7');
 });
 
 test('a picked photo is scaled, uploaded, shown after a reload, and can be removed', async ({ page, request }) => {

@@ -111,6 +111,43 @@ export async function openGameForNextRound(page: Page, request: APIRequestContex
   await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 40_000 });
 }
 
+/** Fills the sign-in form and sends it; the caller waits for what the attempt should show. */
+export async function signIn(page: Page, email: string, password = TEST_PASSWORD) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  // The click clears the banner at once, so a test can wait for this attempt's text.
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Calls the game API with the signed-in player's own session and returns its JSON answer. */
+export async function gameApi(page: Page, path: string): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => localStorage.getItem('kavendo.secure.accessToken'));
+  const answer = await page.request.get(`${standinUrl()}/api${path}`, {
+    headers: { Authorization: `Bearer ${token ?? ''}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Opens the bet history from home's quick actions and waits for its first row. */
+export async function openBetHistory(page: Page) {
+  await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'History' }).click();
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(page.getByTestId('bet-row').first()).toBeVisible({ timeout: 10_000 });
+}
+
+/** Expands the (first) bet row of a round and opens its fairness check. */
+export async function verifyRound(page: Page, roundNumber: number) {
+  // The title exactly: "Round #1" is also the start of "Round #12".
+  const row = page
+    .getByTestId('bet-row')
+    .filter({ has: page.getByText(`Round #${roundNumber}`, { exact: true }) })
+    .first();
+  await row.getByRole('button', { expanded: false }).click();
+  await row.getByRole('button', { name: 'Verify Fairness' }).click();
+  await expect(page).toHaveURL(/\/verify$/);
+}
+
 /** Opens the shell's Profile tab and waits for the profile itself. */
 export async function openProfile(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();

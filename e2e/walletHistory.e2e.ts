@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { control, ledgerCents, pullToRefresh, resetStandin } from './support';
-import { expectBalanceMatchesLedger, openWallet, screenshotDir, shot as shotIn, signUp } from './walletPages';
+import {
+  expectBalanceMatchesLedger,
+  openWallet,
+  screenshotDir,
+  shot as shotIn,
+  signUp,
+  withdrawOnChain,
+  withdrawToFaucetPay,
+} from './walletPages';
 
 // The History tab against the stand-in: what the player's own deposits and withdrawals look like,
 // the type filter, "Load More" across pages, pull to refresh and a row's detail sheet.
@@ -21,16 +29,6 @@ const historyPanel = (page: Page) => page.getByRole('tabpanel', { name: 'History
 const rows = (page: Page) => historyPanel(page).getByTestId('transaction-row');
 const scroller = (page: Page) => historyPanel(page).locator('[data-testid="pull-to-refresh"] > div').nth(1);
 
-async function withdrawOnChain(page: Page, chain: string, amount: string, address: string) {
-  const card = page.getByRole('tabpanel', { name: 'Withdraw' }).getByTestId('chain-withdraw-card');
-  await card.getByRole('button', { name: chain }).click();
-  await card.getByLabel('Amount (USD)').fill(amount);
-  await card.getByLabel('Wallet Address').fill(address);
-  await card.getByRole('button', { name: 'WITHDRAW' }).click();
-  await page.getByRole('dialog', { name: 'Confirm Withdrawal' }).getByRole('button', { name: 'CONFIRM' }).click();
-  await expect(card.getByRole('status')).toBeVisible();
-}
-
 test('withdrawals made here show in the history with their signs and chips, filter apart, and a sheet copies the hash', async ({
   page,
   request,
@@ -50,16 +48,10 @@ test('withdrawals made here show in the history with their signs and chips, filt
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   const address = '0x00000000000000000000000000000000000000aa';
   await withdrawOnChain(page, 'ETH', '10', address);
-  const fp = page.getByRole('tabpanel', { name: 'Withdraw' });
-  await fp.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'FaucetPay' }).click();
-  await fp.getByLabel('Amount (USD)').fill('5');
-  await fp.getByLabel('FaucetPay Address or Email').fill('player.faucet@example.com');
-  await fp.getByRole('button', { name: 'WITHDRAW' }).click();
-  await page
-    .getByRole('dialog', { name: 'Confirm FaucetPay Withdrawal' })
-    .getByRole('button', { name: 'CONFIRM' })
-    .click();
-  await expect(fp.getByRole('status')).toHaveText('Sent $4.50 to your FaucetPay account (fee $0.50)');
+  await withdrawToFaucetPay(page, '5', 'player.faucet@example.com');
+  await expect(page.getByTestId('faucetpay-withdraw-card').getByRole('status')).toHaveText(
+    'Sent $4.50 to your FaucetPay account (fee $0.50)',
+  );
 
   // Both are listed without a pull, newest first.
   await page.getByRole('tab', { name: 'History' }).click();

@@ -26,6 +26,39 @@ export async function openWallet(page: Page) {
   await expect(page).toHaveURL(/\/wallet$/);
 }
 
+/** Opens the wallet's Withdraw tab; its panel. */
+export async function openWithdrawTab(page: Page): Promise<Locator> {
+  await openWallet(page);
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  return page.getByRole('tabpanel', { name: 'Withdraw' });
+}
+
+/** Withdraws on a chain from the open Withdraw tab, confirming the dialog, and waits for the answer. */
+export async function withdrawOnChain(page: Page, chain: string, amount: string, address: string) {
+  const card = page.getByRole('tabpanel', { name: 'Withdraw' }).getByTestId('chain-withdraw-card');
+  await card.getByRole('button', { name: chain }).click();
+  await card.getByLabel('Amount (USD)').fill(amount);
+  await card.getByLabel('Wallet Address').fill(address);
+  await card.getByRole('button', { name: 'WITHDRAW' }).click();
+  await page.getByRole('dialog', { name: 'Confirm Withdrawal' }).getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(card.getByRole('status')).toBeVisible();
+}
+
+/** Withdraws to FaucetPay from the open Withdraw tab, confirming the dialog, and waits for the answer. */
+export async function withdrawToFaucetPay(page: Page, amount: string, recipient: string) {
+  const tab = page.getByRole('tabpanel', { name: 'Withdraw' });
+  await tab.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'FaucetPay' }).click();
+  const card = tab.getByTestId('faucetpay-withdraw-card');
+  await card.getByLabel('Amount (USD)').fill(amount);
+  await card.getByLabel('FaucetPay Address or Email').fill(recipient);
+  await card.getByRole('button', { name: 'WITHDRAW' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm FaucetPay Withdrawal' })
+    .getByRole('button', { name: 'CONFIRM' })
+    .click();
+  await expect(card.getByRole('status')).toBeVisible();
+}
+
 /** The balance strip as whole cents. */
 export async function shownBalanceCents(page: Page): Promise<number> {
   const text = (await page.getByTestId('wallet-balance').textContent()) ?? '';

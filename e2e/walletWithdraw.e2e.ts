@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { control, resetStandin } from './support';
-import { expectBalanceMatchesLedger, openWallet, screenshotDir, shot as shotIn, signUp } from './walletPages';
+import { expectBalanceMatchesLedger, openWithdrawTab, screenshotDir, shot as shotIn, signUp } from './walletPages';
 
 // Withdrawals against the stand-in, as a player makes them on the three rails: each asks first in
 // its dialog, and only CONFIRM sends. The stand-in's default fees: BTC $2.00, FaucetPay $0.50,
@@ -15,12 +15,6 @@ test.beforeEach(async ({ request }) => {
 
 async function withdrawRequests(request: APIRequestContext, email: string): Promise<number> {
   return Number((await control(request, 'GET', `/transactions?email=${encodeURIComponent(email)}`)).withdrawRequests);
-}
-
-async function openWithdrawTab(page: Page) {
-  await openWallet(page);
-  await page.getByRole('tab', { name: 'Withdraw' }).click();
-  return page.getByRole('tabpanel', { name: 'Withdraw' });
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
