@@ -44,7 +44,7 @@ const SETUP_POINT = 6;
 const SPARE = [1.3, 1.3, 1.3];
 
 const cents = (usd: number) => Math.round(usd * 100);
-const money = (amount: number) => `$${(amount / 100).toFixed(2)}`;
+const money = (amountCents: number) => `$${(amountCents / 100).toFixed(2)}`;
 
 /** What a target of `target` on a stake of STAKE wins or loses in a round that crashes at `crash`. */
 function resultCents(crash: number, target: number): number {
@@ -82,12 +82,9 @@ async function expectBalanceEverywhere(page: Page, request: APIRequestContext, e
 }
 
 interface StandinBet {
-  id: string;
-  betSlot: string;
   amountUsd: number;
   profitUsd: number;
-  status: string;
-  round: { roundNumber: number; crashPoint: number; serverSeed: string; seedHash: string };
+  round: { roundNumber: number; crashPoint: number };
 }
 
 /** A slot's stake and target, which may be set in any phase while the slot has no bet. */
@@ -216,8 +213,7 @@ test('a player registers with a code, deposits, plays ten auto-bet rounds, conve
   await expect(page).toHaveURL(/\/home$/);
   await expectBalanceEverywhere(page, request, email, expected);
 
-  // The XP of those bets, converted in the shop.
-  // Stakes, wins and the quests they completed, as the server counts them: the shop shows the same.
+  // The XP of those bets and of the quests they completed, as the server counts it, converted in the shop.
   const xpEarned = Number((await gameApi(page, '/user/shop')).xpSpendable);
   expect(xpEarned).toBeGreaterThanOrEqual(2 * ROUNDS * STAKE);
   await page.getByRole('button', { name: 'XP Shop', exact: true }).first().click();
@@ -353,7 +349,7 @@ test('a player registers with a code, deposits, plays ten auto-bet rounds, conve
   await expect(page.getByTestId('referral-zero-state')).toBeVisible();
   await openProfile(page);
   await expect(page.getByTestId('profile-email')).toHaveText(secondEmail);
-  await expect(page.getByTestId('stat-Games Played')).toContainText('0');
+  await expect(page.getByTestId('stat-Games Played')).toHaveText(/^\s*0\s*Games Played$/);
   for (const tab of ['Home', 'Wallet', 'Referral', 'Profile']) {
     await page.getByRole('navigation').getByRole('button', { name: tab }).click();
     await expect(page.locator('body')).not.toContainText(email);
