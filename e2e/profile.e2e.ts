@@ -50,7 +50,8 @@ const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 test("after two played rounds the profile shows the stand-in's stats", async ({ page, request }) => {
   test.setTimeout(120_000);
   await control(request, 'POST', '/reset', { crashPoints: [3, 3, 3, 3] });
-  await control(request, 'POST', '/config', { bettingPhaseSec: 3, roundCooldownMs: 500 });
+  // Short rounds, but each state long enough to be seen on a busy machine.
+  await control(request, 'POST', '/config', { bettingPhaseSec: 5, roundCooldownMs: 3000 });
   await skipOnboarding(page);
   const email = await registerAndVerify(page, request);
   await openGameForNextRound(page, request);
