@@ -136,7 +136,8 @@ export function GameSettingsDialog({
               setVolume(v);
               void store.setVolume(v);
             }}
-            style={{ flex: 1, accentColor: soundEnabled ? ACCENT : MUTED }}
+            // 48 high to the touch, the track drawn in the middle; the margin keeps the row as drawn.
+            style={{ flex: 1, height: 48, margin: '-15px 0', accentColor: soundEnabled ? ACCENT : MUTED }}
           />
           <span data-testid="volume-label" style={{ width: 32, textAlign: 'right', color: volumeColor, fontSize: 13 }}>
             {Math.round(volume * 100)}
