@@ -167,7 +167,8 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
     keyboardType: 'text' | 'numeric',
     maxLines = 1,
   ) => (
-    <div className={styles.inputBox}>
+    // A label, so a tap anywhere in the box (not only on the text line) reaches the field.
+    <label className={styles.inputBox}>
       {maxLines > 1 ? (
         <textarea {...textInput(label, value, onChange, hint)} rows={maxLines} />
       ) : (
@@ -184,7 +185,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
       >
         <Icon name="content_paste" size={20} color={palette.secondaryText} />
       </button>
-    </div>
+    </label>
   );
 
   const _buildReadOnlyField = (label: string, value: string, monospace: boolean) => (
