@@ -53,7 +53,12 @@ export function GameView({ game, className, onLoop }: GameViewProps) {
 
   return (
     <div ref={boxRef} className={className} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label="Flight of the round"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      />
     </div>
   );
 }

@@ -82,7 +82,10 @@ export function BottomSheetFrame({
     >
       {handle && <span className={styles.handle} data-testid="sheet-handle" style={{ background: handleColor }} />}
       {header !== undefined && <div className={styles.header}>{header}</div>}
-      <div className={styles.content}>{children}</div>
+      {/* Focusable, so a keyboard can scroll content longer than the sheet. */}
+      <div className={styles.content} tabIndex={0}>
+        {children}
+      </div>
     </div>
   );
 }

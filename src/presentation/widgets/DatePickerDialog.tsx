@@ -140,7 +140,7 @@ function DatePicker({ options, close }: { options: DatePickerOptions; close: (va
         )}
       </div>
       {mode === 'day' ? (
-        <div className={styles.grid} role="grid" aria-label={`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}>
+        <div className={styles.grid} role="group" aria-label={`${MONTH_NAMES[shown.month - 1]} ${shown.year}`}>
           {WEEKDAYS.map((day, index) => (
             // The initials repeat (two T, two S); their place is the key.
             <span key={index} className={styles.weekday} aria-hidden="true">

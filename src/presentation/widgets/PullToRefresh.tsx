@@ -123,6 +123,8 @@ export function PullToRefresh({ onRefresh, children, onScroll, className, style 
         className={className ? `${styles.scroller} ${className}` : styles.scroller}
         style={style}
         onScroll={onScroll}
+        // Focusable, so a keyboard can scroll a page with nothing else to focus.
+        tabIndex={0}
       >
         {children}
       </div>

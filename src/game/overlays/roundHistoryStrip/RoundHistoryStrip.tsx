@@ -19,7 +19,7 @@ function withAlpha(hex: string, alpha: number): string {
 /** The row of recent crash points under the top bar; the newest stands at the right end and pulses. */
 export const RoundHistoryOverlay = memo(function RoundHistoryOverlay({ points }: RoundHistoryOverlayProps) {
   return (
-    <div className={styles.strip} data-testid="round-history" aria-label="Round history">
+    <div className={styles.strip} data-testid="round-history" role="list" aria-label="Round history">
       {points.map((point, index) => {
         const newest = index === 0;
         const color = crashPointColor(point);
@@ -30,6 +30,7 @@ export const RoundHistoryOverlay = memo(function RoundHistoryOverlay({ points }:
         return (
           <span
             key={`${points.length - index}`}
+            role="listitem"
             data-testid={newest ? 'history-chip-newest' : 'history-chip'}
             className={newest ? `${styles.chip} ${styles.newest}` : styles.chip}
             style={{

@@ -168,9 +168,16 @@ function QuestList({
   );
 }
 
-function Bar({ value, color }: { value: number; color: string }) {
+function Bar({ value, color, label }: { value: number; color: string; label: string }) {
   return (
-    <div className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={value}>
+    <div
+      className={styles.track}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+    >
       <div className={styles.fill} style={{ width: `${value * 100}%`, background: color }} />
     </div>
   );
@@ -200,7 +207,7 @@ function LevelCard({ data }: { data: QuestsData }) {
             </span>
             <span className={styles.xpTotal}>{toFixedDecimals(xpTotal, 0)} XP</span>
           </div>
-          <Bar value={levelBarValue(xpInLevel, xpForNextLevel)} color={color} />
+          <Bar value={levelBarValue(xpInLevel, xpForNextLevel)} color={color} label={`Level ${level} progress`} />
           <span className={styles.caption}>{levelCaption(level, xpInLevel, xpForNextLevel)}</span>
         </div>
       </div>
@@ -247,7 +254,11 @@ function QuestCard({ quest }: { quest: Quest }) {
           </div>
           <span className={styles.questDescription}>{quest.description}</span>
           <div className={styles.progressRow}>
-            <Bar value={questBarValue(quest.progress, quest.target)} color={done ? GREEN : ORANGE} />
+            <Bar
+              value={questBarValue(quest.progress, quest.target)}
+              color={done ? GREEN : ORANGE}
+              label={`${quest.title} progress`}
+            />
             <span className={styles.progressText}>
               {toFixedDecimals(quest.progress, 0)} / {toFixedDecimals(quest.target, 0)}
             </span>
