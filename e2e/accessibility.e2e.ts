@@ -9,6 +9,7 @@ import {
   resetStandin,
   skipOnboarding,
   submitRegistration,
+  waitForBetting,
 } from './support';
 
 // Every page and every dialog or sheet of the app, as the phone shows them: no serious or critical
@@ -110,33 +111,36 @@ test('the wallet: each deposit rail, each withdrawal rail and its dialog', async
 
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   const withdraw = page.getByRole('tabpanel', { name: 'Withdraw' });
-  await withdraw.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Blockchain' }).click();
-  const card = withdraw.getByTestId('chain-withdraw-card');
-  await expect(card).toBeVisible();
-  await expectAccessible(page, 'wallet withdraw, chain');
-  await card.getByLabel('Amount (USD)').fill('25');
-  await card.getByLabel('Wallet Address').fill('bc1qplayerpayoutaddress000000000000000000');
-  await card.getByRole('button', { name: 'WITHDRAW' }).click();
-  await expect(dialog(page, 'Confirm Withdrawal')).toBeVisible();
-  await expectAccessible(page, 'chain withdrawal confirmation');
-  await dialog(page, 'Confirm Withdrawal').getByRole('button', { name: 'Cancel' }).click();
-
-  await withdraw.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'FaucetPay' }).click();
-  await expectAccessible(page, 'wallet withdraw, FaucetPay');
-  await withdraw.getByLabel('Amount (USD)').fill('5');
-  await withdraw.getByLabel('FaucetPay Address or Email').fill('player.faucet@example.com');
-  await withdraw.getByRole('button', { name: 'WITHDRAW' }).click();
-  await expect(dialog(page, 'Confirm FaucetPay Withdrawal')).toBeVisible();
-  await expectAccessible(page, 'FaucetPay withdrawal confirmation');
-  await dialog(page, 'Confirm FaucetPay Withdrawal').getByRole('button', { name: 'Cancel' }).click();
-
-  await withdraw.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Binance' }).click();
-  await expectAccessible(page, 'wallet withdraw, Binance');
-  await withdraw.getByLabel('Amount (USD)').fill('20');
-  await withdraw.getByLabel('Your Binance UID').fill('123456789');
-  await withdraw.getByRole('button', { name: 'WITHDRAW' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expectAccessible(page, 'Binance withdrawal confirmation');
+  // Each rail with its form filled, then its confirmation dialog.
+  const rails: { rail: string; fields: Record<string, string>; confirm: string }[] = [
+    {
+      rail: 'Blockchain',
+      fields: { 'Amount (USD)': '25', 'Wallet Address': 'bc1qplayerpayoutaddress000000000000000000' },
+      confirm: 'Confirm Withdrawal',
+    },
+    {
+      rail: 'FaucetPay',
+      fields: { 'Amount (USD)': '5', 'FaucetPay Address or Email': 'player.faucet@example.com' },
+      confirm: 'Confirm FaucetPay Withdrawal',
+    },
+    {
+      rail: 'Binance',
+      fields: { 'Amount (USD)': '20', 'Your Binance UID': '123456789' },
+      confirm: 'Confirm Binance Withdrawal',
+    },
+  ];
+  for (const { rail, fields, confirm } of rails) {
+    await withdraw.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: rail }).click();
+    await expect(withdraw.getByRole('button', { name: 'WITHDRAW' })).toBeVisible();
+    await expectAccessible(page, `wallet withdraw, ${rail}`);
+    for (const [label, value] of Object.entries(fields)) await withdraw.getByLabel(label).fill(value);
+    await withdraw.getByRole('button', { name: 'WITHDRAW' }).click();
+    const question = dialog(page, confirm);
+    await expect(question).toBeVisible();
+    await expectAccessible(page, `${rail} withdrawal confirmation`);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+  }
 });
 
 test('the wallet history and a transaction’s details', async ({ page, request }) => {
@@ -210,15 +214,8 @@ test('the game, its settings dialog, the auto-mode sheet and the active-bet ques
   await control(request, 'POST', '/reset', { crashPoints: [1.2, 50, 50] });
   await control(request, 'POST', '/config', { bettingPhaseSec: 30 });
   await signUp(page, request);
-  await expect
-    .poll(
-      async () => {
-        const round = (await control(request, 'GET', '/state')).round as { roundNumber: number; phase: string } | null;
-        return round !== null && round.roundNumber >= 2 && round.phase === 'betting';
-      },
-      { timeout: 40_000 },
-    )
-    .toBe(true);
+  // The round under way at sign-up flies off at once; the next one takes bets for 30 s.
+  await waitForBetting(request, 2);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 15_000 });
   await expectAccessible(page, 'game', { touchExempt: BET_PANEL_ROWS });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding } from './support';
+import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding, waitForBetting } from './support';
 
 // Dialogs and sheets in the running app. The phone's back key with each kind open closes the
 // topmost one and stays on the page; only with none open does it reach the router (the key is raised
@@ -38,15 +38,7 @@ async function openGameInBetting(
   if (Object.keys(config).length > 0) await control(request, 'POST', '/config', config);
   await skipOnboarding(page);
   const email = await registerAndVerify(page, request);
-  await expect
-    .poll(
-      async () => {
-        const round = (await control(request, 'GET', '/state')).round as { roundNumber: number; phase: string } | null;
-        return round !== null && round.roundNumber >= 2 && round.phase === 'betting';
-      },
-      { timeout: 40_000 },
-    )
-    .toBe(true);
+  await waitForBetting(request, 2);
   await openGame(page);
   await expect(page.getByTestId('round-state')).toHaveText('PLACE BETS', { timeout: 15_000 });
   return email;

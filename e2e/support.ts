@@ -202,6 +202,19 @@ export async function currentRound(request: APIRequestContext): Promise<StandinR
   return ((await control(request, 'GET', '/state')) as { round: StandinRound | null }).round;
 }
 
+/** Waits until round `fromRound` or a later one takes bets. */
+export async function waitForBetting(request: APIRequestContext, fromRound: number) {
+  await expect
+    .poll(
+      async () => {
+        const round = await currentRound(request);
+        return round !== null && round.roundNumber >= fromRound && round.phase === 'betting';
+      },
+      { timeout: 40_000 },
+    )
+    .toBe(true);
+}
+
 /** Short rounds that crash low, so a test plays several in little time. */
 export async function quickRounds(request: APIRequestContext, count: number) {
   await control(request, 'POST', '/config', { bettingPhaseSec: 3, roundCooldownMs: 800 });
