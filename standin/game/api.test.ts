@@ -332,6 +332,67 @@ describe('controls', () => {
     expect((await t.call('POST', '/__standin/seed-hash', { body: { roundNumber: 9 } })).status).toBe(404);
   });
 
+  it('seeds past bets for the bet history alone, on pages of the size set', async () => {
+    const { accessToken: token, userId } = await t.signIn('past-bets@example.com');
+    expect((await t.call('POST', '/__standin/bets', { body: { userId, count: 30 } })).body).toEqual({
+      added: 30,
+      total: 30,
+    });
+    expect((await t.call('POST', '/__standin/bets', { body: { userId, count: 15 } })).body).toEqual({
+      added: 15,
+      total: 45,
+    });
+    const page = async (n: number) => (await t.call('GET', `/game/history?type=my&page=${n}`, { token })).body;
+    expect(((await page(3)).bets as unknown[]).length).toBe(5);
+    expect((await page(1)).pagination).toEqual({ page: 1, pages: 3, total: 45 });
+
+    expect((await t.call('POST', '/__standin/bet-history-page', { body: { size: 1000 } })).body).toEqual({ size: 1000 });
+    const all = (await page(1)).bets as {
+      id: string;
+      status: string;
+      amountUsd: number;
+      cashoutMultiplier: number | null;
+      profitUsd: number;
+      createdAt: string;
+      round: { roundNumber: number; crashPoint: number; serverSeed: string; nonce: number };
+    }[];
+    expect(all).toHaveLength(45);
+    // Newest first, the later call's older than the earlier's, every one a finished round that verifies.
+    expect(all.map((bet) => bet.round.roundNumber)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    expect(all.map((bet) => bet.createdAt)).toEqual(all.map((bet) => bet.createdAt).sort().reverse());
+    expect(new Set(all.map((bet) => bet.id)).size).toBe(45);
+    for (const bet of all) {
+      expect(crashPointFor(bet.round.serverSeed, bet.round.nonce)).toBe(bet.round.crashPoint);
+      if (bet.status === 'won') {
+        expect(bet.cashoutMultiplier).toBe(1.5);
+        expect(bet.round.crashPoint).toBeGreaterThan(1.5);
+        expect(bet.profitUsd).toBeCloseTo(bet.amountUsd / 2, 2);
+      } else {
+        expect(bet).toMatchObject({ status: 'lost', cashoutMultiplier: null, profitUsd: -bet.amountUsd });
+      }
+    }
+    // No money moves.
+    expect((await t.call('GET', `/__standin/ledger?userId=${userId}`)).body.balanceCents).toBe(100_000);
+
+    await t.call('POST', '/__standin/reset');
+    const again = await t.signIn('past-bets@example.com');
+    const fresh = async () => (await t.call('GET', '/game/history?type=my&page=1', { token: again.accessToken })).body;
+    expect((await fresh()).pagination).toEqual({ page: 1, pages: 1, total: 0 });
+    await t.call('POST', '/__standin/bets', { body: { userId: again.userId, count: 25 } });
+    expect(((await fresh()).bets as unknown[]).length).toBe(20);
+  });
+
+  it.each([
+    ['/bets', { email: 'past-bets@example.com', count: 0 }],
+    ['/bets', { email: 'past-bets@example.com', count: 1001 }],
+    ['/bets', { email: 'past-bets@example.com', count: 2.5 }],
+    ['/bet-history-page', { size: 0 }],
+    ['/bet-history-page', { size: 1001 }],
+  ])('refuses %s with %o', async (path, body) => {
+    await t.signIn('past-bets@example.com');
+    expect((await t.call('POST', `/__standin${path}`, { body })).status).toBe(400);
+  });
+
   it('reset forgets accounts and starts the rounds over', async () => {
     const { accessToken } = await t.signIn('gone@example.com');
     t.clock.advance(60_000);

@@ -12,6 +12,7 @@ import { depositAddressFor, type Coupon } from './wallet';
 
 const DAY_MS = 86_400_000;
 const MAX_NOTIFY_COUNT = 200;
+const MAX_PAST_BETS = 1000;
 
 function xpBody(user: UserRecord): Record<string, unknown> {
   return {
@@ -233,6 +234,27 @@ export function controlRoutes(
       }
       return ok({ ...xpBody(user), balanceUsd: centsToUsd(user.balanceCents), xpEarned, newAchievements });
     }),
+    playerControl('/bets', (user, input) => {
+      const count = num(input, 'count');
+      if (count === undefined || !Number.isInteger(count) || count < 1 || count > MAX_PAST_BETS) {
+        return fail(400, `count must be a whole number from 1 to ${MAX_PAST_BETS}`);
+      }
+      engine.seedPastBets(user, count);
+      return ok({ added: count, total: engine.userBets(user.id).length });
+    }),
+    {
+      method: 'POST',
+      pattern: '/bet-history-page',
+      access: 'public',
+      handle: async ({ body }) => {
+        const size = num(await body(), 'size');
+        if (size === undefined || !Number.isInteger(size) || size < 1 || size > MAX_PAST_BETS) {
+          return fail(400, `size must be a whole number from 1 to ${MAX_PAST_BETS}`);
+        }
+        engine.betHistoryPageSize = size;
+        return ok({ size });
+      },
+    },
     playerControl('/xp', (user, input) => {
       const amount = num(input, 'amount');
       if (amount === undefined || !Number.isInteger(amount) || amount < 1) {

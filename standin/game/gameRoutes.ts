@@ -28,7 +28,7 @@ export function gameRoutes(ctx: ApiContext): Route[] {
       handle: ({ user, query }) => {
         const page = pageOf(query);
         if (query.get('type') === 'my') {
-          const { slice, pages, total } = paginate(engine.userBets(user.id), page, HISTORY_PAGE_SIZE);
+          const { slice, pages, total } = paginate(engine.userBets(user.id), page, engine.betHistoryPageSize);
           return ok({
             bets: slice.map(({ bet, round }) => ({
               id: bet.id,

@@ -67,6 +67,8 @@ export interface Publisher {
 
 export const GAME_CHANNEL = 'game:main';
 const HISTORY_KEPT = 200;
+/** How many of a player's bets a page of "/game/history?type=my" holds unless a control changes it. */
+export const BET_HISTORY_PAGE_SIZE = 20;
 const BETS_UPDATED_COALESCE_MS = 250;
 
 const SIM_NAMES = [
@@ -133,6 +135,9 @@ export class RoundEngine {
   /** Nonce minus round number; a control sets it. */
   private nonceOffset = 0n;
   private nextBetNumber = 1;
+  /** Past bets seeded by a control for the bet history alone, newest first, older than every played one. */
+  private readonly pastBets = new Map<string, { bet: Bet; round: Round }[]>();
+  betHistoryPageSize = BET_HISTORY_PAGE_SIZE;
   private running = false;
   readonly timings: PhaseTiming[] = [];
 
@@ -171,6 +176,8 @@ export class RoundEngine {
     this.nextRoundNumber = 1;
     this.nonceOffset = 0n;
     this.nextBetNumber = 1;
+    this.pastBets.clear();
+    this.betHistoryPageSize = BET_HISTORY_PAGE_SIZE;
     if (crashPoints.length > 0) this.fixNextCrashPoints(crashPoints);
     this.start();
   }
@@ -569,6 +576,58 @@ export class RoundEngine {
     for (const round of this.finished) {
       for (const bet of round.bets) if (bet.userId === userId) out.push({ bet, round });
     }
+    out.push(...(this.pastBets.get(userId) ?? []));
     return out;
+  }
+
+  /**
+   * Books `count` past bets for the player's bet history alone (no money, XP or quest moves), each
+   * in a finished round of its own, an hour apart and older than everything before. Their rounds
+   * ("past_round_<n>") are numbered from 1 apart from the live ones, and their seeds verify.
+   */
+  seedPastBets(user: UserRecord, count: number): void {
+    const past = this.pastBets.get(user.id) ?? [];
+    this.pastBets.set(user.id, past);
+    const oldest = Math.min(this.opts.clock.now(), ...this.userBets(user.id).map(({ round }) => round.createdAt));
+    for (let i = 0; i < count; i += 1) {
+      const number = past.length + 1;
+      const seed = newServerSeed();
+      const crashPoint = crashPointFor(seed, number);
+      const createdAt = oldest - (i + 1) * 3_600_000;
+      const round: Round = {
+        id: `past_round_${number}`,
+        number,
+        nonce: BigInt(number),
+        seed,
+        seedHash: hashSeed(seed),
+        crashPoint,
+        unverifiable: false,
+        phase: 'crashed',
+        createdAt,
+        bettingPhaseSec: this.opts.config.bettingPhaseSec,
+        startedAt: createdAt + this.opts.config.bettingPhaseSec * 1000,
+        crashedAt: createdAt + this.opts.config.bettingPhaseSec * 1000 + flightMsFor(crashPoint),
+        bets: [],
+      };
+      // Cashed out at 1.5x where the round flew that far, lost otherwise.
+      const won = crashPoint > 1.5;
+      const amountCents = 100 * (1 + (i % 10));
+      const bet: Bet = {
+        id: `past_bet_${user.id}_${number}`,
+        roundId: round.id,
+        userId: user.id,
+        displayName: user.displayName,
+        slot: i % 2 === 0 ? 'A' : 'B',
+        amountCents,
+        status: won ? 'won' : 'lost',
+        ...(won ? { cashoutHundredths: 150, winCents: Math.floor((amountCents * 150) / 100) } : {}),
+        xpEarned: 0,
+        newAchievements: [],
+        createdAt: createdAt + 1000,
+        simulated: false,
+      };
+      round.bets.push(bet);
+      past.push({ bet, round });
+    }
   }
 }
