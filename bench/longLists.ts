@@ -12,6 +12,8 @@ import { startStack, type Stack } from '../e2e/stack';
 import { mb, median, percentile, registerAndVerify, until } from './support';
 
 const ENTRIES = 1000;
+/** The stand-in's page of transactions and of notifications. */
+const PAGE_SIZE = 20;
 const CPU_SLOWDOWN = 4;
 /** Pixels per frame of the scripted scroll: a brisk, steady fling. */
 const SCROLL_STEP_PX = 40;
@@ -84,8 +86,6 @@ async function scrollWhole(page: Page, rowSelector: string): Promise<ScrollResul
   );
 }
 
-const count = (page: Page, testId: string) => page.getByTestId(testId).count();
-
 async function post(stack: Stack, path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${stack.standinUrl}/__standin${path}`, {
     method: 'POST',
@@ -99,7 +99,8 @@ async function post(stack: Stack, path: string, body: unknown): Promise<void> {
 async function seed(stack: Stack, email: string): Promise<void> {
   for (let added = 0; added < ENTRIES; added += 500) await post(stack, '/transactions', { email, count: 500 });
   for (let added = 0; added < ENTRIES; added += 200) {
-    await post(stack, '/notify', { email, title: 'Weekly bonus', body: 'Your weekly bonus is ready.', count: 200 });
+    const batch = added / 200 + 1;
+    await post(stack, '/notify', { email, title: `Notice ${batch}`, body: 'Your weekly bonus is ready.', count: 200 });
   }
   await post(stack, '/bets', { email, count: ENTRIES });
   await post(stack, '/bet-history-page', { size: ENTRIES });
@@ -165,10 +166,11 @@ async function oneRun(stack: Stack, run: number): Promise<ListFigures[]> {
           .first()
           .click();
         await page.getByTestId('notification-card').first().waitFor({ timeout: 60_000 });
-        // Each time the list nears its end the next page loads.
+        // Each time the list nears its end the next page loads; the oldest notification is "Notice 1 1".
+        const oldest = page.getByRole('article', { name: 'Notice 1 1', exact: true });
         await until(
           async () => {
-            if ((await count(page, 'notification-card')) >= ENTRIES) return true;
+            if ((await oldest.count()) > 0) return true;
             await page.evaluate(() => {
               const cards = document.querySelectorAll('[data-testid="notification-card"]');
               cards[cards.length - 1]?.scrollIntoView({ block: 'end' });
@@ -185,8 +187,8 @@ async function oneRun(stack: Stack, run: number): Promise<ListFigures[]> {
     figures.push(
       await measure(page, cdp, 'bets', '[data-testid="bet-row"]', async () => {
         await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'History' }).click();
+        // All of them come on the one page the screen asks for.
         await page.getByTestId('bet-row').first().waitFor({ timeout: 60_000 });
-        await until(async () => (await count(page, 'bet-row')) >= ENTRIES, 60_000, 'the thousandth bet');
       }),
     );
     await back();
@@ -198,10 +200,17 @@ async function oneRun(stack: Stack, run: number): Promise<ListFigures[]> {
         const panel = page.getByRole('tabpanel', { name: 'History' });
         await panel.getByTestId('transaction-row').first().waitFor({ timeout: 60_000 });
         const loadMore = panel.getByRole('button', { name: 'Load More' });
-        for (let shown = await count(page, 'transaction-row'); shown < ENTRIES;) {
-          await loadMore.click({ timeout: 30_000 });
-          const before = shown;
-          await until(async () => (shown = await count(page, 'transaction-row')) > before, 30_000, 'the next page');
+        const pages = ENTRIES / PAGE_SIZE;
+        for (let next = 2; next <= pages; next++) {
+          await Promise.all([
+            page.waitForResponse(
+              (answer) => new RegExp(`/wallet/transactions\\?page=${next}(&|$)`).test(answer.url()),
+              { timeout: 60_000 },
+            ),
+            loadMore.click({ timeout: 60_000 }),
+          ]);
+          // The button comes back under the new rows, but not after the last page.
+          await loadMore.waitFor({ state: next < pages ? 'visible' : 'detached', timeout: 60_000 });
         }
       }),
     );
