@@ -147,3 +147,37 @@ test('a hand-typed seed and nonce show the computed point and a neutral result; 
   await page.waitForTimeout(300); // its 200 ms fade
   await page.screenshot({ path: 'test-results/screens/verify-how-it-works.png' });
 });
+
+test('a long history builds the rows near the screen; scrolling reaches the last, and an opened row stays open', async ({
+  page,
+  request,
+}) => {
+  await resetStandin(request);
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await control(request, 'POST', '/bets', { email, count: 150 });
+  await control(request, 'POST', '/bet-history-page', { size: 150 });
+  try {
+    await openHistory(page);
+    const rows = page.getByTestId('bet-row');
+    const first = rows.filter({ has: page.getByText(/^Round #1$/) });
+    await first.getByRole('button', { expanded: false }).click();
+    await expect(first.getByRole('button', { name: 'Verify Fairness' })).toBeVisible();
+    expect(await rows.count()).toBeLessThan(60);
+
+    // Wheel down until the oldest bet shows; the newest is no longer built.
+    const last = rows.filter({ hasText: 'Round #150' });
+    await page.mouse.move(200, 400);
+    for (let step = 0; step < 200 && (await last.count()) === 0; step++) await page.mouse.wheel(0, 600);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(first).toHaveCount(0);
+
+    for (let step = 0; step < 200 && (await first.count()) === 0; step++) await page.mouse.wheel(0, -600);
+    await first.scrollIntoViewIfNeeded();
+    await expect(first.getByRole('button', { expanded: true })).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Verify Fairness' })).toBeVisible();
+  } finally {
+    await control(request, 'POST', '/bet-history-page', { size: 20 });
+  }
+});

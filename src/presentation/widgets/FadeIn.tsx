@@ -19,6 +19,11 @@ interface FadeInProps {
   linear?: boolean;
   className?: string;
   style?: CSSProperties;
+  /**
+   * When a list row first joined its list (performance.now()): a row built again after scrolling
+   * away picks its entrance up where it would be by now, and one long done does not play again.
+   */
+  joinedAt?: number;
 }
 
 /**
@@ -39,8 +44,10 @@ export function FadeIn({
   linear = false,
   className,
   style,
+  joinedAt,
 }: FadeInProps) {
   const [delay] = useState(() => delayMs + Math.min(index, maxIndex ?? index) * stepMs);
+  const [elapsed] = useState(() => (joinedAt === undefined ? 0 : Math.max(0, performance.now() - joinedAt)));
   const [duration] = useState(durationMs);
   return (
     <div
@@ -48,7 +55,7 @@ export function FadeIn({
       data-fade-delay={delay}
       style={
         {
-          animationDelay: `${delay}ms`,
+          animationDelay: `${delay - elapsed}ms`,
           animationDuration: `${duration}ms`,
           animationTimingFunction: linear ? 'linear' : 'ease-out',
           '--fade-from-x': fromX,

@@ -10,12 +10,16 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { Icon } from '../../widgets/Icon';
 import { ErrorRetryView, ProviderView } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { WindowedList } from '../../widgets/WindowedList';
 import { betRowsOf, type BetRow } from './betRows';
 import styles from './HistoryScreen.module.css';
 
 const GREEN = argb(0xff00d68f);
 const RED = argb(0xffff4757);
 const BLUE = argb(0xff3742fa);
+/** A row's usual height and the list's gap, for the rows not built yet. */
+const BET_ROW_HEIGHT_PX = 68;
+const LIST_GAP_PX = 10;
 /** Only page 1 is ever shown: the server decides how many bets it holds. */
 const PAGE = 1;
 
@@ -34,8 +38,15 @@ function _detailRow(label: string, value: string, valueColor?: string) {
   );
 }
 
-function BetRowCard({ row }: { row: BetRow }) {
-  const [expanded, setExpanded] = useState(false);
+function BetRowCard({
+  row,
+  expanded,
+  onToggle,
+}: {
+  row: BetRow;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
   const outcome = row.won ? GREEN : RED;
   const chipColor = crashPointColor(row.crashPoint);
   return (
@@ -44,9 +55,7 @@ function BetRowCard({ row }: { row: BetRow }) {
         type="button"
         className={styles.header}
         aria-expanded={expanded}
-        onClick={() => {
-          setExpanded((open) => !open);
-        }}
+        onClick={onToggle}
       >
         <span className={styles.outcome} style={{ background: withOpacity(outcome, 0.15) }}>
           <Icon name={row.won ? 'trending_up_rounded' : 'trending_down'} size={22} color={outcome} />
@@ -115,6 +124,15 @@ function EmptyHistory() {
 /** The player's own bets of page 1, each row opening the fairness check of its round. */
 export function HistoryScreen() {
   const query = useBetHistory(PAGE);
+  // Kept here, not in the rows: a long list builds a row again when it scrolls back.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = (key: string) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  };
   const _onRefresh = () => reloadProvider(queryClient, betHistoryProvider(PAGE));
   return (
     <ScreenScaffold
@@ -140,13 +158,25 @@ export function HistoryScreen() {
           const rows = betRowsOf(data);
           if (rows.length === 0) return <EmptyHistory />;
           return (
-            <div className={styles.list} style={{ '--history-blue': BLUE } as CSSProperties}>
-              {rows.map((row, index) => (
-                <FadeIn key={row.key} index={index}>
-                  <BetRowCard row={row} />
+            <WindowedList
+              className={styles.list}
+              style={{ '--history-blue': BLUE } as CSSProperties}
+              items={rows}
+              keyOf={(row) => row.key}
+              estimatedRowHeight={BET_ROW_HEIGHT_PX}
+              gap={LIST_GAP_PX}
+              renderRow={(row, index, joinedAt) => (
+                <FadeIn index={index} joinedAt={joinedAt}>
+                  <BetRowCard
+                    row={row}
+                    expanded={expanded.has(row.key)}
+                    onToggle={() => {
+                      toggle(row.key);
+                    }}
+                  />
                 </FadeIn>
-              ))}
-            </div>
+              )}
+            />
           );
         }}
       </ProviderView>

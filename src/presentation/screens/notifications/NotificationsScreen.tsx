@@ -14,6 +14,7 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showSnackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { SwipeToDelete } from '../../widgets/SwipeToDelete';
+import { WindowedList } from '../../widgets/WindowedList';
 import { showFullImage } from './FullImageViewer';
 import { NotificationsController } from './notificationsController';
 import {
@@ -26,6 +27,10 @@ import {
   unreadPillText,
 } from './notificationsModel';
 import styles from './NotificationsScreen.module.css';
+
+/** A card's usual height and the list's gap, for the cards not built yet. */
+const CARD_HEIGHT_PX = 105;
+const LIST_GAP_PX = 10;
 
 /** The player's notifications, page by page: read them, mark one or all read, swipe one away, view a picture. */
 export function NotificationsScreen() {
@@ -76,11 +81,19 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <div className={styles.list}>
-        {notifications.map((notification, index) => {
+      <WindowedList
+        className={styles.list}
+        items={notifications}
+        keyOf={(notification, index) => {
+          const id = notificationId(notification);
+          return id === '' ? `notif_${index}` : id;
+        }}
+        estimatedRowHeight={CARD_HEIGHT_PX}
+        gap={LIST_GAP_PX}
+        renderRow={(notification, index, joinedAt) => {
           const id = notificationId(notification);
           return (
-            <FadeIn key={id === '' ? `notif_${index}` : id} index={index} stepMs={50} maxIndex={15} linear>
+            <FadeIn index={index} stepMs={50} maxIndex={15} linear joinedAt={joinedAt}>
               <SwipeToDelete
                 label={readString(notification, 'title')}
                 onDelete={() => controller.deleteNotification(id, index)}
@@ -100,13 +113,15 @@ export function NotificationsScreen() {
               </SwipeToDelete>
             </FadeIn>
           );
-        })}
-        {isLoadingMore && (
-          <div className={styles.loadingMore} data-testid="loading-more">
-            <Spinner size={20} />
-          </div>
-        )}
-      </div>
+        }}
+        footer={
+          isLoadingMore && (
+            <div className={styles.loadingMore} data-testid="loading-more">
+              <Spinner size={20} />
+            </div>
+          )
+        }
+      />
     );
   }
 

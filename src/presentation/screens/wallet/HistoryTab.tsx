@@ -10,6 +10,7 @@ import { Icon } from '../../widgets/Icon';
 import { ErrorRetryView, LoadingView } from '../../widgets/ProviderView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { Spinner } from '../../widgets/Spinner';
+import { WindowedList } from '../../widgets/WindowedList';
 import {
   amountText,
   DEPOSIT_COLOR,
@@ -27,6 +28,10 @@ import {
 import type { WalletState, WalletStore } from './walletStore';
 import { ChoiceChip, copyText } from './walletViews';
 import styles from './WalletScreen.module.css';
+
+/** A row's usual height and the list's gap, for the rows not built yet. */
+const TX_ROW_HEIGHT_PX = 87;
+const LIST_GAP_PX = 10;
 
 /** How long the copy confirmation of the sheet stays. */
 const COPIED_SNACKBAR_MS = 4000;
@@ -78,11 +83,13 @@ function showTransactionDetail(tx: JsonMap, dialogs: DialogContext): void {
 function TransactionRow({
   tx,
   index,
+  joinedAt,
   now,
   dialogs,
 }: {
   tx: JsonMap;
   index: number;
+  joinedAt: number | undefined;
   now: Date;
   dialogs: DialogContext;
 }) {
@@ -90,7 +97,7 @@ function TransactionRow({
   const color = deposit ? DEPOSIT_COLOR : WITHDRAWAL_COLOR;
   const reference = referenceLine(tx);
   return (
-    <FadeIn index={index}>
+    <FadeIn index={index} joinedAt={joinedAt}>
       <button
         type="button"
         className={styles.txRow}
@@ -148,26 +155,33 @@ function HistoryContent({ store, s, dialogs }: HistoryProps) {
   }
   const now = new Date();
   return (
-    <div className={styles.txList}>
-      {h.transactions.map((tx, index) => (
-        // Ids may repeat within a page, so the place in the list keys the row too.
-        <TransactionRow key={`${index}:${readId(tx, '_id') ?? ''}`} tx={tx} index={index} now={now} dialogs={dialogs} />
-      ))}
-      {h.status === 'loading' ? (
-        <div className={styles.listEnd}>
-          <Spinner size={24} />
-        </div>
-      ) : (
-        h.page < h.totalPages && (
-          <div className={styles.listEnd}>
-            <button type="button" className="btn-text" onClick={store.loadMoreHistory}>
-              <Icon name="expand_more" size={18} color={palette.accent} />
-              Load More
-            </button>
-          </div>
-        )
+    <WindowedList
+      className={styles.txList}
+      items={h.transactions}
+      // Ids may repeat within a page, so the place in the list keys the row too.
+      keyOf={(tx, index) => `${index}:${readId(tx, '_id') ?? ''}`}
+      estimatedRowHeight={TX_ROW_HEIGHT_PX}
+      gap={LIST_GAP_PX}
+      renderRow={(tx, index, joinedAt) => (
+        <TransactionRow tx={tx} index={index} joinedAt={joinedAt} now={now} dialogs={dialogs} />
       )}
-    </div>
+      footer={
+        h.status === 'loading' ? (
+          <div className={styles.listEnd}>
+            <Spinner size={24} />
+          </div>
+        ) : (
+          h.page < h.totalPages && (
+            <div className={styles.listEnd}>
+              <button type="button" className="btn-text" onClick={store.loadMoreHistory}>
+                <Icon name="expand_more" size={18} color={palette.accent} />
+                Load More
+              </button>
+            </div>
+          )
+        )
+      }
+    />
   );
 }
 
