@@ -1,9 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Lists up to this long are built whole; longer ones build only the rows near the screen. */
 export const WINDOW_FROM_ROWS = 60;
 /** Rows built beyond each edge of the visible part, in screen heights. */
-const OVERSCAN_SCREENS = 1;
+const OVERSCAN_SCREENS = 1.5;
+/** The window is built anew once the visible part comes this near (in screen heights) to its edge. */
+const REBUILD_MARGIN_SCREENS = 0.5;
 
 interface WindowedListProps<T> {
   items: readonly T[];
@@ -31,6 +33,19 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   }
   return null;
 }
+
+interface RowProps<T> {
+  rowKey: string;
+  item: T;
+  index: number;
+  joinedAt: number | undefined;
+  render: WindowedListProps<T>['renderRow'];
+}
+
+// A row the window keeps is not built again when the window moves: its props stay the same.
+const Row = memo(function Row<T>({ rowKey, item, index, joinedAt, render }: RowProps<T>) {
+  return <div data-row-key={rowKey}>{render(item, index, joinedAt)}</div>;
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
  * A column of rows that builds only those near the visible part of its scrolling ancestor once it
@@ -76,7 +91,7 @@ export function WindowedList<T>({
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
       const height = scroller.clientHeight;
       const { built: was, keys: now } = latest.current;
-      const margin = height * 0.25;
+      const margin = height * REBUILD_MARGIN_SCREENS;
       const coversTop = was.first === 0 || was.from <= top - margin;
       const coversEnd = was.last >= now.length || was.to >= top + height + margin;
       if (coversTop && coversEnd && was.to > was.from) return;
@@ -145,9 +160,7 @@ export function WindowedList<T>({
         const index = first + offset;
         const key = keys[index] ?? String(index);
         return (
-          <div key={key} data-row-key={key}>
-            {renderRow(item, index, joined.get(key))}
-          </div>
+          <Row key={key} rowKey={key} item={item} index={index} joinedAt={joined.get(key)} render={renderRow} />
         );
       })}
       {after > 0 && <div aria-hidden="true" style={{ height: after - gap, flexShrink: 0 }} />}
