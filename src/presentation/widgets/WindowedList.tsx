@@ -49,7 +49,8 @@ const Row = memo(function Row<T>({ rowKey, item, index, joinedAt, render }: RowP
 
 /**
  * A column of rows that builds only those near the visible part of its scrolling ancestor once it
- * is long, with spacers for the rest, so a list of a thousand scrolls as lightly as one of twenty.
+ * is long, with spacers for the rest, so a list of a thousand keeps about as few rows in the page
+ * as one of twenty.
  * Rows are measured as they are built; a short list is built whole.
  */
 export function WindowedList<T>({
@@ -159,9 +160,7 @@ export function WindowedList<T>({
       {items.slice(first, last).map((item, offset) => {
         const index = first + offset;
         const key = keys[index] ?? String(index);
-        return (
-          <Row key={key} rowKey={key} item={item} index={index} joinedAt={joined.get(key)} render={renderRow} />
-        );
+        return <Row key={key} rowKey={key} item={item} index={index} joinedAt={joined.get(key)} render={renderRow} />;
       })}
       {after > 0 && <div aria-hidden="true" style={{ height: after - gap, flexShrink: 0 }} />}
       {footer}

@@ -38,25 +38,12 @@ function _detailRow(label: string, value: string, valueColor?: string) {
   );
 }
 
-function BetRowCard({
-  row,
-  expanded,
-  onToggle,
-}: {
-  row: BetRow;
-  expanded: boolean;
-  onToggle: () => void;
-}) {
+function BetRowCard({ row, expanded, onToggle }: { row: BetRow; expanded: boolean; onToggle: () => void }) {
   const outcome = row.won ? GREEN : RED;
   const chipColor = crashPointColor(row.crashPoint);
   return (
     <div className={styles.card} data-testid="bet-row" data-outcome={row.won ? 'won' : 'lost'}>
-      <button
-        type="button"
-        className={styles.header}
-        aria-expanded={expanded}
-        onClick={onToggle}
-      >
+      <button type="button" className={styles.header} aria-expanded={expanded} onClick={onToggle}>
         <span className={styles.outcome} style={{ background: withOpacity(outcome, 0.15) }}>
           <Icon name={row.won ? 'trending_up_rounded' : 'trending_down'} size={22} color={outcome} />
         </span>
