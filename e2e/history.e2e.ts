@@ -158,7 +158,7 @@ test('a long history builds the rows near the screen; scrolling reaches the last
   await control(request, 'POST', '/bets', { email, count: 150 });
   await control(request, 'POST', '/bet-history-page', { size: 150 });
   try {
-    await openHistory(page);
+    await openBetHistory(page);
     const rows = page.getByTestId('bet-row');
     const first = rows.filter({ has: page.getByText(/^Round #1$/) });
     await first.getByRole('button', { expanded: false }).click();
