@@ -84,6 +84,23 @@ function scrollTo(scroller: HTMLElement, top: number) {
 }
 
 describe('WindowedList', () => {
+  it("counts each row's place among the rows that joined with it: a later page staggers from 0", () => {
+    const Places = ({ items }: { items: string[] }) => (
+      <WindowedList
+        items={items}
+        keyOf={(item) => item}
+        estimatedRowHeight={ROW_PX}
+        gap={GAP_PX}
+        renderRow={(item, index, _joinedAt, place) => <span data-testid={item}>{`${index}/${place}`}</span>}
+      />
+    );
+    const view = render(<Places items={ids(3)} />);
+    view.rerender(<Places items={ids(5)} />);
+    view.rerender(<Places items={['fresh', ...ids(5)]} />);
+    expect(ids(5).map((id) => screen.getByTestId(id).textContent)).toEqual(['1/0', '2/1', '3/2', '4/0', '5/1']);
+    expect(screen.getByTestId('fresh')).toHaveTextContent('0/0');
+  });
+
   it('builds a short list whole, with its footer', () => {
     renderList(ids(WINDOW_FROM_ROWS));
     expect(built()).toHaveLength(WINDOW_FROM_ROWS);

@@ -13,8 +13,9 @@ interface WindowedListProps<T> {
   /**
    * Builds one row. `joinedAt` is when the row first joined the list (performance.now(); none at
    * its first build), so an entrance timed from then is the same whenever the row is built again.
+   * `place` is its index among the rows that joined with it (a page loaded later counts from 0).
    */
-  renderRow: (item: T, index: number, joinedAt: number | undefined) => ReactNode;
+  renderRow: (item: T, index: number, joinedAt: number | undefined, place: number) => ReactNode;
   /** A row's height before it was measured, in CSS pixels. */
   estimatedRowHeight: number;
   /** The space between rows, as the list's CSS gap sets it. */
@@ -39,12 +40,13 @@ interface RowProps<T> {
   item: T;
   index: number;
   joinedAt: number | undefined;
+  place: number;
   render: WindowedListProps<T>['renderRow'];
 }
 
 // A row the window keeps is not built again when the window moves: its props stay the same.
-const Row = memo(function Row<T>({ rowKey, item, index, joinedAt, render }: RowProps<T>) {
-  return <div data-row-key={rowKey}>{render(item, index, joinedAt)}</div>;
+const Row = memo(function Row<T>({ rowKey, item, index, joinedAt, place, render }: RowProps<T>) {
+  return <div data-row-key={rowKey}>{render(item, index, joinedAt, place)}</div>;
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
@@ -67,17 +69,28 @@ export function WindowedList<T>({
   // Kept across builds and filled after each (measured heights; when each row joined).
   const [heights] = useState(() => new Map<string, number>());
   const [joined] = useState(() => new Map<string, number>());
+  const [places] = useState(() => new Map<string, number>());
   // The rows built: [first, last), and the part of the list they cover, in px from its top.
   const [built, setBuilt] = useState({ first: 0, last: WINDOW_FROM_ROWS, from: 0, to: 0 });
   const [, setMeasured] = useState(0);
   const windowed = items.length > WINDOW_FROM_ROWS;
   const keys = items.map((item, index) => keyOf(item, index));
+  // Rows not seen before join in this build; each counts its place from the first of them.
+  const firstNew = Math.max(
+    0,
+    keys.findIndex((key) => !joined.has(key)),
+  );
+  const placeOf = (key: string, index: number) => places.get(key) ?? index - firstNew;
   // Read by the scroll handler between builds.
   const latest = useRef({ built, keys });
   useLayoutEffect(() => {
     latest.current = { built, keys };
     const now = performance.now();
-    for (const key of keys) if (!joined.has(key)) joined.set(key, now);
+    keys.forEach((key, index) => {
+      if (joined.has(key)) return;
+      joined.set(key, now);
+      places.set(key, index - firstNew);
+    });
   });
 
   const heightOf = (key: string | undefined) => heights.get(key ?? '') ?? estimatedRowHeight;
@@ -160,7 +173,17 @@ export function WindowedList<T>({
       {items.slice(first, last).map((item, offset) => {
         const index = first + offset;
         const key = keys[index] ?? String(index);
-        return <Row key={key} rowKey={key} item={item} index={index} joinedAt={joined.get(key)} render={renderRow} />;
+        return (
+          <Row
+            key={key}
+            rowKey={key}
+            item={item}
+            index={index}
+            joinedAt={joined.get(key)}
+            place={placeOf(key, index)}
+            render={renderRow}
+          />
+        );
       })}
       {after > 0 && <div aria-hidden="true" style={{ height: after - gap, flexShrink: 0 }} />}
       {footer}

@@ -68,6 +68,11 @@ describe('History tab', () => {
       expect.stringContaining('+$3.00'),
       expect.stringContaining('-$4.00'),
     ]);
+    // The page loaded later fades in from its own first row, not 60 ms × its place in the list.
+    const delays = tab
+      .getAllByTestId('transaction-row')
+      .map((row) => row.closest('[data-fade-delay]')?.getAttribute('data-fade-delay'));
+    expect(delays).toEqual(['0', '60', '120', '0']);
     expect(tab.queryByRole('button', { name: 'Load More' })).toBeNull();
   });
 

@@ -162,8 +162,9 @@ function HistoryContent({ store, s, dialogs }: HistoryProps) {
       keyOf={(tx, index) => `${index}:${readId(tx, '_id') ?? ''}`}
       estimatedRowHeight={TX_ROW_HEIGHT_PX}
       gap={LIST_GAP_PX}
-      renderRow={(tx, index, joinedAt) => (
-        <TransactionRow tx={tx} index={index} joinedAt={joinedAt} now={now} dialogs={dialogs} />
+      // Rows of a page loaded later are staggered from its first row, or the 300th would wait 18 s.
+      renderRow={(tx, _index, joinedAt, place) => (
+        <TransactionRow tx={tx} index={place} joinedAt={joinedAt} now={now} dialogs={dialogs} />
       )}
       footer={
         h.status === 'loading' ? (
