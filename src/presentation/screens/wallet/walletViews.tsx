@@ -82,9 +82,10 @@ export function ChipSelector({
     <div role="group" aria-label={heading}>
       <h3 className={styles.heading}>{heading}</h3>
       <div className={styles.chipWrap}>
-        {options.map((option) => (
+        {/* A configuration may list one option twice; each chip still needs its own key. */}
+        {options.map((option, index) => (
           <ChoiceChip
-            key={option}
+            key={`${index}:${option}`}
             label={option}
             selected={option === selected}
             accent={accent}
