@@ -111,10 +111,10 @@ describe('WindowedList', () => {
     const { list, scroller } = renderList(ids(1000));
     scrollTo(scroller, 0);
     const top = built();
-    // The visible 500 px and one screen below: about 17 rows of 60 px, not a thousand.
+    // The visible 500 px and three screens below: about 34 rows of 60 px, not a thousand.
     expect(top[0]).toBe('row 0');
-    expect(top.length).toBeGreaterThan(9);
-    expect(top.length).toBeLessThan(30);
+    expect(top.length).toBeGreaterThan(25);
+    expect(top.length).toBeLessThan(45);
     const after = Number.parseFloat(spacers(list)[0]!);
     expect(after + GAP_PX).toBe((1000 - top.length) * (ROW_PX + GAP_PX));
 

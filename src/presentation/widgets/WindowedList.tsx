@@ -2,8 +2,11 @@ import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type React
 
 /** Lists up to this long are built whole; longer ones build only the rows near the screen. */
 export const WINDOW_FROM_ROWS = 60;
-/** Rows built beyond each edge of the visible part, in screen heights. */
-const OVERSCAN_SCREENS = 1.5;
+/**
+ * Rows built beyond each edge of the visible part, in screen heights: a wide margin moves the window
+ * seldom (every two and a half screens), and each move is one frame's work.
+ */
+const OVERSCAN_SCREENS = 3;
 /** The window is built anew once the visible part comes this near (in screen heights) to its edge. */
 const REBUILD_MARGIN_SCREENS = 0.5;
 
