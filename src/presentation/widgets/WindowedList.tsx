@@ -69,10 +69,10 @@ export function WindowedList<T>({
   footer,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  // Kept across builds and filled after each (measured heights; when each row joined).
+  // Kept across builds and filled after each (measured heights; when each row joined, and its place
+  // among the rows that joined with it).
   const [heights] = useState(() => new Map<string, number>());
-  const [joined] = useState(() => new Map<string, number>());
-  const [places] = useState(() => new Map<string, number>());
+  const [joined] = useState(() => new Map<string, { at: number; place: number }>());
   // The rows built: [first, last), and the part of the list they cover, in px from its top.
   const [built, setBuilt] = useState({ first: 0, last: WINDOW_FROM_ROWS, from: 0, to: 0 });
   const [, setMeasured] = useState(0);
@@ -83,7 +83,7 @@ export function WindowedList<T>({
     0,
     keys.findIndex((key) => !joined.has(key)),
   );
-  const placeOf = (key: string, index: number) => places.get(key) ?? index - firstNew;
+  const placeOf = (key: string, index: number) => joined.get(key)?.place ?? index - firstNew;
   // Read by the scroll handler between builds.
   const latest = useRef({ built, keys });
   useLayoutEffect(() => {
@@ -91,8 +91,7 @@ export function WindowedList<T>({
     const now = performance.now();
     keys.forEach((key, index) => {
       if (joined.has(key)) return;
-      joined.set(key, now);
-      places.set(key, index - firstNew);
+      joined.set(key, { at: now, place: index - firstNew });
     });
   });
 
@@ -182,7 +181,7 @@ export function WindowedList<T>({
             rowKey={key}
             item={item}
             index={index}
-            joinedAt={joined.get(key)}
+            joinedAt={joined.get(key)?.at}
             place={placeOf(key, index)}
             render={renderRow}
           />
