@@ -5,8 +5,8 @@ import {
   control,
   newEmail,
   openProfile,
-  registerAndVerify,
   resetStandin,
+  signUp,
   skipOnboarding,
   submitRegistration,
   waitForBetting,
@@ -23,11 +23,6 @@ const BET_PANEL_ROWS = '[data-testid^="bet-slot-"] > :not(:last-child)';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first();
-
-async function signUp(page: Page, request: Parameters<typeof registerAndVerify>[1]) {
-  await skipOnboarding(page);
-  return registerAndVerify(page, request);
-}
 
 test('the pages before sign-in', async ({ page, request }) => {
   await resetStandin(request);

@@ -3,6 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import {
   control,
   newEmail,
+  pullToRefresh,
   registerAndVerify,
   sentVerificationCode,
   skipOnboarding,
@@ -13,15 +14,8 @@ import {
 // The referral tab against the stand-in: the code copies and shares, and a player who signs up
 // with it shows up in the referrer's totals with the commission on their stakes.
 
-async function pullToRefresh(page: Page) {
-  // The home tab, kept alive under this one, has its own.
-  const area = page.getByTestId('pull-to-refresh').filter({ visible: true });
-  const box = (await area.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
-  await page.mouse.up();
-}
+// The home tab, kept alive under this one, has its own pull area.
+const pullArea = (page: Page) => page.getByTestId('pull-to-refresh').filter({ visible: true });
 
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
@@ -69,7 +63,7 @@ test('a player who registers with the code shows up in the referrer totals', asy
   await friendContext.close();
   await control(request, 'POST', '/played-bet', { email: friendEmail, amountUsd: 12.5, cashoutAt: null });
 
-  await pullToRefresh(page);
+  await pullToRefresh(page, pullArea(page));
   await expect(page.getByTestId('earnings-Total Earned')).toHaveText('$0.25Total Earned');
   await expect(page.getByTestId('earnings-Referrals')).toHaveText('1Referrals');
   await expect(page.getByTestId('earnings-Active')).toHaveText('1Active');
@@ -86,6 +80,6 @@ test('a failed load still shows "N/A" to copy and the zero state', async ({ page
   await expect(page.getByTestId('referral-code')).toHaveText('N/A');
   await expect(page.getByTestId('referral-zero-state')).toBeVisible();
   await shot(page, 'referral-failed');
-  await pullToRefresh(page);
+  await pullToRefresh(page, pullArea(page));
   await expect(page.getByTestId('referral-code')).toHaveText(/^TOL-/);
 });

@@ -92,6 +92,12 @@ export async function registerAndVerify(page: Page, request: APIRequestContext, 
   return email;
 }
 
+/** A new, verified player past the onboarding, on home. */
+export async function signUp(page: Page, request: APIRequestContext): Promise<string> {
+  await skipOnboarding(page);
+  return registerAndVerify(page, request);
+}
+
 /** The stand-in's current round phase ("betting", "running", …), if a round is on. */
 export async function serverPhase(request: APIRequestContext): Promise<string | undefined> {
   return (await currentRound(request))?.phase;

@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { expect, test, type Page } from './fixtures';
-import { control, ledgerCents, resetStandin } from './support';
+import { control, ledgerCents, resetStandin, signUp } from './support';
 import {
   expectBalanceMatchesLedger,
   openRealtimeLink,
@@ -9,7 +9,6 @@ import {
   screenshotDir,
   shot as shotIn,
   shownBalanceCents,
-  signUp,
 } from './walletPages';
 
 // The wallet's deposits against the stand-in, as a player makes them: a chain deposit reported to

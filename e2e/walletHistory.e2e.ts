@@ -1,11 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { control, ledgerCents, pullToRefresh, resetStandin } from './support';
+import { control, ledgerCents, pullToRefresh, resetStandin, signUp } from './support';
 import {
   expectBalanceMatchesLedger,
   openWallet,
   screenshotDir,
   shot as shotIn,
-  signUp,
   withdrawOnChain,
   withdrawToFaucetPay,
 } from './walletPages';

@@ -1,16 +1,11 @@
-// What the wallet's browser tests share: signing up, reaching the wallet, the balance it shows
+// What the wallet's browser tests share: reaching the wallet, the balance it shows
 // against the stand-in's ledger, and screenshots for looking at by eye.
 import { expect, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { ledgerCents, registerAndVerify, skipOnboarding } from './support';
+import { ledgerCents } from './support';
 
 /** Where screenshots go (SCREENSHOT_DIR sends them outside the repository), one folder per area. */
 export function screenshotDir(area: string): string {
   return `${process.env.SCREENSHOT_DIR ?? 'test-results/screens'}/${area}`;
-}
-
-export async function signUp(page: Page, request: APIRequestContext): Promise<string> {
-  await skipOnboarding(page);
-  return registerAndVerify(page, request);
 }
 
 /** The realtime link opens with the game screen (and stays open); deposit events need it. */

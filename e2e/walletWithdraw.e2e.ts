@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { control, resetStandin } from './support';
-import { expectBalanceMatchesLedger, openWithdrawTab, screenshotDir, shot as shotIn, signUp } from './walletPages';
+import { control, resetStandin, signUp } from './support';
+import { expectBalanceMatchesLedger, openWithdrawTab, screenshotDir, shot as shotIn } from './walletPages';
 
 // Withdrawals against the stand-in, as a player makes them on the three rails: each asks first in
 // its dialog, and only CONFIRM sends. The stand-in's default fees: BTC $2.00, FaucetPay $0.50,
