@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { control, ledgerCents, openGameForNextRound, registerAndVerify, skipOnboarding } from './support';
+import {
+  control,
+  ledgerCents,
+  openGameForNextRound,
+  registerAndVerify,
+  shownMultiplier,
+  skipOnboarding,
+} from './support';
 
 // The bet panel on the live game screen against the stand-in: two bets in one round, one cashed
 // out by hand, one at its target, and the balance shown afterwards equals the server's ledger;
@@ -11,10 +18,6 @@ async function shownBalance(page: Page): Promise<string> {
 
 async function ledgerBalance(request: APIRequestContext, email: string): Promise<string> {
   return `$${((await ledgerCents(request, email)) / 100).toFixed(2)}`;
-}
-
-async function multiplier(page: Page): Promise<number> {
-  return Number.parseFloat((await page.getByTestId('multiplier-badge').textContent()) ?? '0');
 }
 
 test('two slots in one round: A cashed out by hand, B at its target; the balance equals the ledger', async ({
@@ -49,7 +52,7 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
 
   await expect(page.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
   await expect(page.getByTestId('action-A')).toHaveAttribute('data-form', 'cashout');
-  await expect.poll(() => multiplier(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1.25);
+  await expect.poll(() => shownMultiplier(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1.25);
   await panel.screenshot({ path: 'reports/screenshots/bet-panel-flight.png' });
   await page.getByRole('button', { name: 'Cash out A' }).click();
   await expect(slotA.getByTestId('result-banner')).toContainText('WON');

@@ -5,6 +5,7 @@ import {
   openGameForNextRound,
   registerAndVerify,
   resetStandin,
+  shownMultiplier,
   signOut,
   skipOnboarding,
   TEST_PASSWORD,
@@ -17,11 +18,6 @@ function collectLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
-}
-
-async function multiplier(page: Page): Promise<number> {
-  const text = (await page.getByTestId('multiplier-badge').textContent()) ?? '';
-  return Number.parseFloat(text);
 }
 
 test('live rounds: countdown and "PLACE BETS", a climbing flight, the crash at its point, history and bet board', async ({
@@ -59,9 +55,9 @@ test('live rounds: countdown and "PLACE BETS", a climbing flight, the crash at i
   await page.screenshot({ path: 'test-results/game-betting.png' });
 
   await expect(state).toHaveText('LIVE', { timeout: 20_000 });
-  const first = await multiplier(page);
+  const first = await shownMultiplier(page);
   await page.waitForTimeout(1500);
-  const later = await multiplier(page);
+  const later = await shownMultiplier(page);
   expect(later).toBeGreaterThan(first);
   // The simulated players' bets, and their cash-outs as the flight climbs.
   await expect(page.getByTestId('live-bet-row').first()).toBeVisible({ timeout: 10_000 });

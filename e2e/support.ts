@@ -271,3 +271,8 @@ export async function betOnARound(
   }
   throw new Error('no round took the bet');
 }
+
+/** The game screen's multiplier badge as a number (NaN while it shows none). */
+export async function shownMultiplier(page: Page): Promise<number> {
+  return Number.parseFloat((await page.getByTestId('multiplier-badge').textContent()) ?? '');
+}
