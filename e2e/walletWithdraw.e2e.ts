@@ -179,6 +179,27 @@ test('a Binance withdrawal inside the bounds goes to review; one outside them is
   await expectBalanceMatchesLedger(page, request, email, 95_000);
 });
 
+test('a Binance fee on half a cent is shown as the stand-in charges it: 1 % of $10.50 is $0.11', async ({
+  page,
+  request,
+}) => {
+  const email = await signUp(page, request);
+  const tab = await openWithdrawTab(page);
+  await tab.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'Binance' }).click();
+  const card = tab.getByTestId('binance-withdraw-card');
+  await card.getByLabel('Amount (USD)').fill('10.50');
+  await card.getByLabel('Your Binance UID').fill('12345678');
+  await expect(card.getByTestId('fee-breakdown')).toHaveText(
+    'Withdrawal Amount$10.50Fee (1.0%)-$0.11You Receive$10.39',
+  );
+  await card.getByRole('button', { name: 'WITHDRAW' }).click();
+  const confirm = dialog(page, 'Confirm Binance Withdrawal');
+  await expect(confirm.getByTestId('withdrawal-summary')).toContainText('Fee$0.11You Receive$10.39');
+  await confirm.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(card.getByRole('status')).toHaveText('Withdrawal of $10.39 submitted for review (fee $0.11)');
+  await expectBalanceMatchesLedger(page, request, email, 98_950);
+});
+
 test('a double tap on WITHDRAW opens one dialog and sends one request', async ({ page, request }) => {
   const email = await signUp(page, request);
   const card = (await openWithdrawTab(page)).getByTestId('chain-withdraw-card');

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { formatMoney } from '../../src/core/utils/format';
+import { feeCents, formatMoney, percentFeeCents } from '../../src/core/utils/format';
 import type { Clock } from './clock';
 import type { GameConfig } from './config';
 import type { RealtimePort } from './ports';
@@ -339,7 +339,7 @@ export function walletRoutes(deps: {
   const withdraw = (
     user: UserRecord,
     amountCents: number,
-    feeCents: number,
+    chargedFeeCents: number,
     fields: Pick<Transaction, 'paymentMethod' | 'chain' | 'walletAddress'> & {
       binanceMeta?: Transaction['binanceMeta'];
     },
@@ -364,13 +364,12 @@ export function walletRoutes(deps: {
       wallet.later(() => {
         if (tx.status !== 'pending') return;
         tx.status = 'completed';
-        if (tx.binanceMeta)
-          tx.binanceMeta.binanceTxId = `${randomInt(10 ** 8, 10 ** 9)}${randomInt(10 ** 8, 10 ** 9)}`;
+        if (tx.binanceMeta) tx.binanceMeta.binanceTxId = `${randomInt(10 ** 8, 10 ** 9)}${randomInt(10 ** 8, 10 ** 9)}`;
         else tx.txHash = `0x${randomBytes(32).toString('hex')}`;
       }, wallet.settings.withdrawCompleteMs);
     }
-    const net = money(amountCents - feeCents);
-    const fee = money(feeCents);
+    const net = money(amountCents - chargedFeeCents);
+    const fee = money(chargedFeeCents);
     const message =
       fields.paymentMethod === 'faucetpay'
         ? `Sent ${net} to your FaucetPay account (fee ${fee})`
@@ -535,11 +534,11 @@ export function walletRoutes(deps: {
         if (!chain || chainName === undefined) return fail(400, 'Unsupported chain');
         if (!walletAddress || walletAddress.length < 10) return fail(400, 'A wallet address is required');
         // The fee comes off the amount, and at least $1.00 must be left.
-        const feeCents = Math.round((num(chain, 'withdrawFee') ?? 1) * 100);
-        if (cents - feeCents < 100) {
-          return fail(400, `Minimum withdrawal after fee (${money(feeCents)}) must be at least $1.00`);
+        const fee = feeCents(num(chain, 'withdrawFee') ?? 1);
+        if (cents - fee < 100) {
+          return fail(400, `Minimum withdrawal after fee (${money(fee)}) must be at least $1.00`);
         }
-        return withdraw(user, cents, feeCents, { paymentMethod: 'crypto', chain: chainName, walletAddress });
+        return withdraw(user, cents, fee, { paymentMethod: 'crypto', chain: chainName, walletAddress });
       },
     },
     {
@@ -556,11 +555,11 @@ export function walletRoutes(deps: {
         if (!currency) return fail(400, 'currency is required');
         if (!to) return fail(400, 'A FaucetPay address or e-mail is required');
         const fp = config.faucetPayConfig;
-        const feeCents = Math.round((num(fp, 'withdrawFeeUsd') ?? 0.5) * 100);
+        const fee = feeCents(num(fp, 'withdrawFeeUsd') ?? 0.5);
         const minCents = Math.round((num(fp, 'minWithdrawUsd') ?? 1) * 100);
         if (cents < minCents) return fail(400, `Minimum withdrawal is ${money(minCents)}`);
-        if (cents <= feeCents) return fail(400, 'Amount must be larger than the fee');
-        return withdraw(user, cents, feeCents, {
+        if (cents <= fee) return fail(400, 'Amount must be larger than the fee');
+        return withdraw(user, cents, fee, {
           paymentMethod: 'faucetpay',
           chain: currency,
           walletAddress: to,
@@ -583,15 +582,15 @@ export function walletRoutes(deps: {
         const bc = config.binanceConfig;
         const percent = num(bc, 'withdrawFeePercent') ?? 0;
         const flat = num(bc, 'withdrawFeeFlat') ?? 0;
-        // The percentage of the amount to the nearest cent, as the app shows it, plus the flat fee.
-        const feeCents = Math.round((cents * percent) / 100) + Math.round(flat * 100);
+        // The percentage of the amount to the cent, half a cent up, plus the flat fee.
+        const fee = percentFeeCents(cents, percent) + feeCents(flat);
         const minCents = Math.round((num(bc, 'minWithdrawUsd') ?? 10) * 100);
         const maxCents = Math.round((num(bc, 'maxWithdrawUsd') ?? 10000) * 100);
         if (cents < minCents || cents > maxCents) {
           return fail(400, `Amount must be between ${money(minCents)} and $${Math.round(maxCents / 100)}`);
         }
-        if (cents <= feeCents) return fail(400, 'Amount must be larger than the fee');
-        return withdraw(user, cents, feeCents, {
+        if (cents <= fee) return fail(400, 'Amount must be larger than the fee');
+        return withdraw(user, cents, fee, {
           paymentMethod: 'binance',
           chain: null,
           walletAddress: null,

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import {
+  feeCents,
   floorToCents,
   formatMoney,
   formatMultiplier,
@@ -8,6 +9,7 @@ import {
   parseCents,
   parseDecimal,
   parseUsdAmount,
+  percentFeeCents,
   toCents,
   toFixedDecimals,
 } from './format';
@@ -168,6 +170,55 @@ describe('whole cents', () => {
 
   it.each(['', '1,5', '-1', '1e3', 'NaN'])('parseCents refuses %j', (text) => {
     expect(parseCents(text)).toBeNull();
+  });
+});
+
+describe('fees in whole cents, half a cent up as the server charges', () => {
+  it.each([
+    [2, 200],
+    [0.5, 50],
+    // Each of these doubles lies just below its half; the figure as written is on it.
+    [2.005, 201],
+    [1.115, 112],
+    [0.565, 57],
+    [0.285, 29],
+    [0.125, 13],
+    [0.004, 0],
+    [1e-7, 0],
+    [0, 0],
+    [-1, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [1.7976931348623157e308, 0],
+  ])('feeCents(%s) is %s', (usd, cents) => {
+    expect(feeCents(usd)).toBe(cents);
+  });
+
+  it.each([
+    [1050, 1, 11],
+    [1450, 1, 15],
+    [1049, 1, 10],
+    [5500, 0.7, 39],
+    [1020, 2.5, 26],
+    [1001, 2.5, 25],
+    [100, 0.5, 1],
+    [99, 0.5, 0],
+    [1e15, 1, 1e13],
+    [1050, 0, 0],
+    [1050, -1, 0],
+    [0, 1, 0],
+    [1050, Number.NaN, 0],
+    [1000, 1.7976931348623157e308, 0],
+  ])('percentFeeCents(%s, %s) is %s', (amountCents, percent, cents) => {
+    expect(percentFeeCents(amountCents, percent)).toBe(cents);
+  });
+
+  it('agrees with integer arithmetic for every whole percentage', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 1e9 }), fc.integer({ min: 1, max: 100 }), (amountCents, percent) => {
+        expect(percentFeeCents(amountCents, percent)).toBe(Math.floor((2 * amountCents * percent + 100) / 200));
+      }),
+    );
   });
 });
 

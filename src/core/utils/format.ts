@@ -104,3 +104,45 @@ export function wholePercent(part: number, total: number): number {
   if (total <= 0) return 0;
   return Math.floor((200 * part + total) / (2 * total));
 }
+
+/**
+ * A non-negative double as the decimal it is written as (its shortest round-trip text, the figure
+ * a JSON configuration holds): digits over a power of ten, so 2.005 is 2005 / 10^3, not the double
+ * just below it.
+ */
+function writtenDecimal(value: number): { digits: bigint; scale: bigint } {
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
+  if (match === null) return { digits: 0n, scale: 0n };
+  const [, whole = '0', fraction = '', exponent = '0'] = match;
+  const scale = BigInt(fraction.length) - BigInt(exponent);
+  const digits = BigInt(`${whole}${fraction}`);
+  return scale >= 0n ? { digits, scale } : { digits: digits * 10n ** -scale, scale: 0n };
+}
+
+/** numerator / denominator to the whole number, half up (both non-negative); 0 when it outgrows a double. */
+function halfUp(numerator: bigint, denominator: bigint): number {
+  const value = Number((2n * numerator + denominator) / (2n * denominator));
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * A fee in US dollars in whole cents, as the server rounds it: the figure as written, half a cent
+ * up (2.005 → 201, 1.115 → 112, where the doubles lie below the half); 0 for a figure that is not
+ * a finite amount above 0.
+ */
+export function feeCents(usd: number): number {
+  if (!Number.isFinite(usd) || usd <= 0) return 0;
+  const { digits, scale } = writtenDecimal(usd);
+  return halfUp(digits * 100n, 10n ** scale);
+}
+
+/**
+ * A percentage fee of an amount in whole cents, as the server rounds it: exact in integers, half a
+ * cent up (1 % of $10.50 is 11 cents, 0.7 % of $55.00 is 39, where doubles give 10 and 38);
+ * 0 for a percentage that is not a finite figure above 0.
+ */
+export function percentFeeCents(amountCents: number, percent: number): number {
+  if (!Number.isSafeInteger(amountCents) || amountCents <= 0 || !Number.isFinite(percent) || percent <= 0) return 0;
+  const { digits, scale } = writtenDecimal(percent);
+  return halfUp(BigInt(amountCents) * digits, 100n * 10n ** scale);
+}

@@ -2,7 +2,15 @@
 // fields, MAX and the confirmation dialog's rows. Every sum is taken in whole cents, so the fee the
 // tab shows is the fee the checks, the breakdown and the dialog use, and "You Receive" is exactly
 // the amount less the fees shown above it.
-import { floorToCents, formatMoney, fromCents, parseCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import {
+  feeCents,
+  floorToCents,
+  formatMoney,
+  fromCents,
+  parseCents,
+  percentFeeCents,
+  toFixedDecimals,
+} from '../../../core/utils/format';
 import { BinanceConfig, FaucetPayConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { IconName } from '../../widgets/icons';
 import { chainRecord, isStablecoin, usdRate } from './walletRules';
@@ -78,7 +86,7 @@ function maxText(cents: number | null): string | null {
 
 /** The chain's flat fee from its record, the default without one: shown, checked and confirmed alike. */
 export function chainFeeCents(config: GameConfigModel | null, chain: string | null): number {
-  return toCents(chainRecord(config, chain)?.withdrawFee ?? DEFAULT_CHAIN_WITHDRAW_FEE_USD);
+  return feeCents(chainRecord(config, chain)?.withdrawFee ?? DEFAULT_CHAIN_WITHDRAW_FEE_USD);
 }
 
 /** The chain's USD price for the estimate: 1 for a stablecoin, 0 without a rate. */
@@ -143,7 +151,7 @@ export function faucetPayConfigOf(config: GameConfigModel | null): FaucetPayConf
 }
 
 export function faucetPayFeeCents(config: GameConfigModel | null): number {
-  return toCents(faucetPayConfigOf(config).withdrawFeeUsd);
+  return feeCents(faucetPayConfigOf(config).withdrawFeeUsd);
 }
 
 export function faucetPayBreakdown(amountText: string, feeCents: number): Breakdown {
@@ -209,17 +217,17 @@ export function binanceConfigOf(config: GameConfigModel | null): BinanceConfig {
 
 export interface BinanceFee {
   readonly flatCents: number;
-  /** The percentage of the amount, to the cent. */
+  /** The percentage of the amount, to the cent (half a cent up). */
   readonly percentCents: number;
   readonly totalCents: number;
   readonly percent: number;
 }
 
-/** The flat fee plus the configured percentage of the amount, each to the cent. */
+/** The flat fee plus the configured percentage of the amount, each to the cent as the server rounds it. */
 export function binanceFee(config: GameConfigModel | null, amountCents: number): BinanceFee {
   const { withdrawFeeFlat, withdrawFeePercent } = binanceConfigOf(config);
-  const flatCents = toCents(withdrawFeeFlat);
-  const percentCents = withdrawFeePercent > 0 ? toCents((fromCents(amountCents) * withdrawFeePercent) / 100) : 0;
+  const flatCents = feeCents(withdrawFeeFlat);
+  const percentCents = percentFeeCents(amountCents, withdrawFeePercent);
   return { flatCents, percentCents, totalCents: flatCents + percentCents, percent: withdrawFeePercent };
 }
 
