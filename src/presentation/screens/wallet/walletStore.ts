@@ -915,10 +915,14 @@ export class WalletStore {
     this.setWithdrawStatus(form, { ...idleWithdraw, result: success(textOr(data, 'message', successText)) });
   }
 
-  /** The amount against the balance now, to the cent below: never money that is not there. */
+  /**
+   * The amount against the balance now, to the cent below: never money that is not there. The
+   * refusal names that same figure (a balance of 12.345 reads $12.34, which can be withdrawn and
+   * which MAX writes), not the balance rounded up.
+   */
   private exceedsBalance(amountCents: number): string | null {
-    const balance = this.deps.readBalance();
-    return amountCents > floorToCents(balance) ? exceedsBalanceMessage(balance) : null;
+    const availableCents = floorToCents(this.deps.readBalance());
+    return amountCents > availableCents ? exceedsBalanceMessage(fromCents(availableCents)) : null;
   }
 
   readonly setChainWithdrawAmount = (amount: string): void => {

@@ -388,4 +388,36 @@ describe('fields and MAX', () => {
     h.store.setChainWithdrawAddress('1234567890');
     expect(await attempt(h, 'chain')).toEqual({ banner: undefined, sent: 0, dialogs: 1 });
   });
+  it.each(['chain', 'faucetPay', 'binance'] as const)(
+    '%s with a balance of 12.345: the refusal names $12.34, MAX writes it and it passes',
+    async (rail) => {
+      // No fees, so MAX writes the whole figure the check allows.
+      const h = storeHarness({
+        config: fullConfig({
+          supportedChains: [chain('BTC', { withdrawFee: 0 })],
+          faucetPay: { enabled: true, supportedCurrencies: ['LTC'], withdrawFeeUsd: 0 },
+          binance: { enabled: true, supportedCurrencies: ['USDT'], withdrawFeePercent: 0, withdrawFeeFlat: 0 },
+        }),
+      });
+      filled(rail, h);
+      h.setBalance(12.345);
+      h.answerDialogs(false);
+      const setAmount = {
+        chain: h.store.setChainWithdrawAmount,
+        faucetPay: h.store.setFaucetPayWithdrawAmount,
+        binance: h.store.setBinanceWithdrawAmount,
+      }[rail];
+      const fillMax = {
+        chain: h.store.fillChainWithdrawMax,
+        faucetPay: h.store.fillFaucetPayWithdrawMax,
+        binance: h.store.fillBinanceWithdrawMax,
+      }[rail];
+      setAmount('12.35');
+      expect((await attempt(h, rail)).banner).toBe('Amount exceeds your balance ($12.34)');
+      fillMax();
+      expect(form(h, rail).amount).toBe('12.34');
+      // Past every check to the dialog (Cancel there keeps the earlier banner).
+      expect(await attempt(h, rail)).toMatchObject({ sent: 0, dialogs: 1 });
+    },
+  );
 });
