@@ -67,6 +67,11 @@ describe('strict decimal parse', () => {
     ['.5', 0.5],
     ['5.', 5],
     ['0', 0],
+    ['10000000000000', 1e13],
+    ['10000000000000.000', 1e13],
+    ['1234567890123.45', 1234567890123.45],
+    ['0.000123456789012345', 0.000123456789012345],
+    ['000000000000000000012.50000000000000000', 12.5],
   ])('accepts %j as %s', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
   });
@@ -87,6 +92,13 @@ describe('strict decimal parse', () => {
     '1 000',
     '١٢',
     `1${'0'.repeat(400)}`,
+    // What a double cannot hold as typed: "1e+40" in a request, or other digits.
+    `1${'0'.repeat(40)}`,
+    '10000000000000.01',
+    '99999999999999',
+    '1234567890123.456',
+    '0.1234567890123456',
+    '9007199254740993',
   ])('refuses %j', (text) => {
     expect(parseDecimal(text)).toBeNull();
   });
@@ -103,9 +115,12 @@ describe('typed US-dollar amount', () => {
     expect(parseUsdAmount(text)).toBe(value);
   });
 
-  it.each(['10.505', '0.001', '1,5', 'Infinity', '1e400', '0x10', '', '-5'])('refuses %j', (text) => {
-    expect(parseUsdAmount(text)).toBeNull();
-  });
+  it.each(['10.505', '0.001', '1,5', 'Infinity', '1e400', '0x10', '', '-5', `1${'0'.repeat(40)}`])(
+    'refuses %j',
+    (text) => {
+      expect(parseUsdAmount(text)).toBeNull();
+    },
+  );
 });
 
 describe('whole cents', () => {
@@ -168,9 +183,12 @@ describe('whole cents', () => {
     expect(parseCents(text)).toBe(cents);
   });
 
-  it.each(['', '1,5', '-1', '1e3', 'NaN'])('parseCents refuses %j', (text) => {
-    expect(parseCents(text)).toBeNull();
-  });
+  it.each(['', '1,5', '-1', '1e3', 'NaN', `1${'0'.repeat(40)}`, '10000000000000.01'])(
+    'parseCents refuses %j',
+    (text) => {
+      expect(parseCents(text)).toBeNull();
+    },
+  );
 });
 
 describe('fees in whole cents, half a cent up as the server charges', () => {

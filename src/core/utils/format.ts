@@ -32,15 +32,27 @@ export function formatMultiplier(value: number): string {
 // "5.25"), a lone "." is not.
 const DECIMAL_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
 
+/** The largest amount a form takes: its cents (10^15) are still exact in a double. */
+export const MAX_TYPED_AMOUNT = 1e13;
+/** Significant digits a double holds whatever they are; more would be sent as other digits. */
+const MAX_SIGNIFICANT_DIGITS = 15;
+
+/** Digits from the first to the last that is not zero ("0.0120" has 2, "1200" has 2). */
+function significantDigits(decimalText: string): number {
+  return decimalText.replace('.', '').replace(/^0+/, '').replace(/0+$/, '').length;
+}
+
 /**
  * A typed amount: white space trimmed, then only digits with at most one point. Refuses "", "1,5",
- * "0x10", "1e3", "Infinity", "NaN", "+1", "-1" and anything too large to be finite: null then.
+ * "0x10", "1e3", "Infinity", "NaN", "+1", "-1", and what a double cannot hold digit for digit:
+ * more than 15 significant digits, or an amount above 10^13 (which a request would carry as
+ * "1e+40" or as other digits than typed): null then.
  */
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  if (!DECIMAL_TEXT.test(trimmed) || significantDigits(trimmed) > MAX_SIGNIFICANT_DIGITS) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return Number.isFinite(value) && value <= MAX_TYPED_AMOUNT ? value : null;
 }
 
 /**

@@ -130,6 +130,10 @@ const REFUSED = [
   '0',
   '0.00',
   FOUR_HUNDRED_DIGITS,
+  // Digits a double cannot hold as typed: sent, they would read "1e+40" or other digits.
+  `1${'0'.repeat(40)}`,
+  '10000000000000.01',
+  '0.1234567890123456',
 ];
 
 /** What the strict parse reads, and the number each form sends for it. */
@@ -180,14 +184,14 @@ function bannerOf(h: StoreHarness, form: MoneyForm) {
   return h.store.getSnapshot()[form.stateKey].result;
 }
 
-const shown = (text: string) => (text.length > 40 ? `9 × ${text.length}` : text);
+const shown = (text: string) => (text.length > 40 ? `${text.slice(0, 2)}… (${text.length} digits)` : text);
 
 /** Refused everywhere, and sub-cent dollars where the amount is in dollars (the amount sent is the one shown). */
 const refusedIn = (form: MoneyForm) => (form.coin ? REFUSED : [...REFUSED, '10.505', '0.001']);
 
 /** Accepted everywhere, and for a coin amount its small fractions too. */
 const acceptedIn = (form: MoneyForm): [string, number][] =>
-  form.coin ? [...ACCEPTED, ['.5', 0.5], ['0.00012345', 0.00012345]] : ACCEPTED;
+  form.coin ? [...ACCEPTED, ['.5', 0.5], ['0.00012345', 0.00012345], ['123456789.123456', 123456789.123456]] : ACCEPTED;
 
 // One screen per form, every text in turn: the rows come out as one table, so a failure names
 // each text that got through.
