@@ -118,6 +118,15 @@ describe('events for its own transaction', () => {
     expect(s()).toMatchObject({ confirmations: 6, remainingSeconds: 0, confirmed: false });
   });
 
+  it('never shows a count below zero: a negative input reads 0, and so does a later negative event', () => {
+    const { realtime, s } = card({ chain: 'DOGE', confirmations: -4, required: 3 });
+    expect(s()).toMatchObject({ confirmations: 0, remainingSeconds: 180 });
+    realtime.emit('deposit_pending', { transactionId: 'tx1', confirmations: -1 });
+    expect(s().confirmations).toBe(0);
+    realtime.emit('deposit_pending', { transactionId: 'tx1', confirmations: 1 });
+    expect(s()).toMatchObject({ confirmations: 1, remainingSeconds: 120 });
+  });
+
   it('confirms with the new balance, one haptic and the callback; later pending events are ignored', () => {
     const { realtime, haptics, onConfirmed, s } = card();
     realtime.emit('deposit_confirmed', { transactionId: 'other', newBalance: 1 });

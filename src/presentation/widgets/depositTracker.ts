@@ -58,6 +58,11 @@ export function trackerProgress(confirmations: number, required: number): number
   return Math.min(1, Math.max(0, confirmations / required));
 }
 
+/** A count as the card shows it: whole, and never below zero. */
+function shownCount(count: number): number {
+  return Number.isFinite(count) ? Math.max(0, Math.trunc(count)) : 0;
+}
+
 export interface DepositTrackerInputs {
   transactionId: string;
   amountUsd: number;
@@ -102,11 +107,12 @@ export class DepositTrackerController {
     private onConfirmed: () => void,
   ) {
     this.inputs = inputs;
+    const confirmations = shownCount(inputs.confirmations);
     this.snapshot = {
-      confirmations: inputs.confirmations,
+      confirmations,
       confirmed: false,
       newBalance: null,
-      remainingSeconds: remainingSeconds(inputs.chain, inputs.confirmations, inputs.required),
+      remainingSeconds: remainingSeconds(inputs.chain, confirmations, inputs.required),
       expanded: false,
     };
   }
@@ -184,7 +190,7 @@ export class DepositTrackerController {
     if (!this.isMine(payload)) return;
     const reported = readOptionalNumber(payload, 'confirmations');
     if (reported === undefined || !this.shown || this.snapshot.confirmed) return;
-    const confirmations = Math.trunc(reported);
+    const confirmations = shownCount(reported);
     if (confirmations <= this.snapshot.confirmations) return;
     this.set({
       confirmations,

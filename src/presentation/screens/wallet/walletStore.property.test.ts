@@ -63,7 +63,7 @@ describe('wallet store under any server answer', () => {
     );
   });
 
-  it('"deposit_pending": a tracker with each member or its fallback; no text id, no tracker', () => {
+  it('"deposit_pending": a tracker only with a text id and every member of its kind, counts not below 0', () => {
     const payload = jsonLike({
       transactionId: fc.oneof(fc.string({ minLength: 1 }), fc.integer()),
       amountUsd: money,
@@ -72,24 +72,32 @@ describe('wallet store under any server answer', () => {
       confirmations: money,
       required: money,
     });
+    const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+    const absent = (value: unknown) => value === undefined || value === null;
     fc.assert(
       fc.property(payload, (event) => {
         const h = storeHarness();
         h.realtime.emit('deposit_pending', event);
         const trackers = h.store.getSnapshot().trackers;
         const id = idOf(event.transactionId);
-        if (id === undefined) {
+        const whole =
+          isNumber(event.amountUsd) &&
+          typeof event.chain === 'string' &&
+          typeof event.txHash === 'string' &&
+          isNumber(event.confirmations) &&
+          (absent(event.required) || isNumber(event.required));
+        if (id === undefined || !whole) {
           expect(trackers).toEqual([]);
         } else {
-          const chain = typeof event.chain === 'string' ? event.chain : '';
+          const chain = event.chain as string;
           expect(trackers).toEqual([
             {
               transactionId: id,
-              amountUsd: finiteOr(event.amountUsd, 0),
+              amountUsd: event.amountUsd,
               chain,
-              txHash: typeof event.txHash === 'string' ? event.txHash : '',
-              confirmations: intOr(event.confirmations, 0),
-              required: intOr(event.required, requiredConfirmations(h.store.getSnapshot().config, chain)),
+              txHash: event.txHash,
+              confirmations: Math.max(0, intOr(event.confirmations, 0)),
+              required: Math.max(0, intOr(event.required, requiredConfirmations(h.store.getSnapshot().config, chain))),
             },
           ]);
         }
@@ -132,7 +140,7 @@ describe('wallet store under any server answer', () => {
           expect(trackers.map((entry) => entry.transactionId)).toEqual(id === undefined ? [] : [id]);
           for (const entry of trackers) {
             expect(entry.amountUsd).toBe(finiteOr(got.amountUsd, 0));
-            expect(entry.confirmations).toBe(intOr(got.confirmations, 0));
+            expect(entry.confirmations).toBe(Math.max(0, intOr(got.confirmations, 0)));
           }
         }
         h.store.stop();

@@ -12,6 +12,7 @@ import {
   toFixedDecimals,
 } from '../../../core/utils/format';
 import {
+  jsonKind,
   readId,
   readInt,
   readMap,
@@ -21,6 +22,7 @@ import {
   readString,
   type JsonMap,
 } from '../../../core/utils/json';
+import { log } from '../../../core/utils/log';
 import { isSecureLink } from '../../../core/utils/openLink';
 import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RealtimeListener } from '../../../data/services/ablyService';
@@ -357,16 +359,50 @@ export function checkCurrencyAndAmount(
   return { currency, amountUsd };
 }
 
-/** A tracker entry from a "deposit_pending" payload; a missing "required" takes the chain's own count. */
-export function trackerEntryFromPayload(id: string, payload: JsonMap, config: GameConfigModel | null): TrackerEntry {
-  const chain = readString(payload, 'chain', '');
+/** What a "deposit_pending" payload must carry for a card; "required" may be left out. */
+const PENDING_MEMBERS: readonly (readonly [key: string, kind: 'a number' | 'a text', needed: boolean])[] = [
+  ['amountUsd', 'a number', true],
+  ['chain', 'a text', true],
+  ['txHash', 'a text', true],
+  ['confirmations', 'a number', true],
+  ['required', 'a number', false],
+];
+
+/** Why a "deposit_pending" payload makes no card (a member missing or of the wrong kind); null when whole. */
+function pendingPayloadProblem(payload: JsonMap): string | null {
+  for (const [key, kind, needed] of PENDING_MEMBERS) {
+    const value = payload[key];
+    if (value === undefined || value === null) {
+      if (needed) return `"${key}" is missing`;
+      continue;
+    }
+    const fits = kind === 'a text' ? typeof value === 'string' : typeof value === 'number' && Number.isFinite(value);
+    if (!fits) return `"${key}" must be ${kind}, got ${jsonKind(value)}`;
+  }
+  return null;
+}
+
+/**
+ * A tracker entry from a "deposit_pending" payload, or why it makes none: a card is money on the
+ * screen, so an amount, chain, hash or count that is missing or of the wrong kind is never shown
+ * as $0.00 or an empty chain. A missing "required" takes the chain's own count; counts below zero
+ * read 0.
+ */
+export function trackerEntryFromPayload(
+  id: string,
+  payload: JsonMap,
+  config: GameConfigModel | null,
+): TrackerEntry | string {
+  const problem = pendingPayloadProblem(payload);
+  if (problem !== null) return problem;
+  const chain = readString(payload, 'chain');
   return {
     transactionId: id,
-    amountUsd: readNumber(payload, 'amountUsd', 0),
+    amountUsd: readNumber(payload, 'amountUsd'),
     chain,
-    txHash: readString(payload, 'txHash', ''),
-    confirmations: readInt(payload, 'confirmations', 0),
-    required: readInt(payload, 'required', requiredConfirmations(config, chain)),
+    txHash: readString(payload, 'txHash'),
+    confirmations: Math.max(0, readInt(payload, 'confirmations')),
+    required: Math.max(0, readInt(payload, 'required', requiredConfirmations(config, chain))),
   };
 }
 
@@ -589,7 +625,12 @@ export class WalletStore {
     const id = readId(payload, 'transactionId');
     if (id === undefined || !this.open) return;
     if (this.state.trackers.some((entry) => entry.transactionId === id)) return;
-    this.set({ trackers: [...this.state.trackers, trackerEntryFromPayload(id, payload, this.state.config)] });
+    const entry = trackerEntryFromPayload(id, payload, this.state.config);
+    if (typeof entry === 'string') {
+      log(`[WalletScreen] ${DEPOSIT_PENDING} for ${id} dropped: ${entry}`);
+      return;
+    }
+    this.set({ trackers: [...this.state.trackers, entry] });
   };
 
   readonly onAblyDepositConfirmed: RealtimeListener = (payload) => {
@@ -710,8 +751,8 @@ export class WalletStore {
         amountUsd,
         chain,
         txHash: hash,
-        confirmations: readInt(data, 'confirmations', 0),
-        required: readInt(data, 'required', requiredConfirmations(this.state.config, chain)),
+        confirmations: Math.max(0, readInt(data, 'confirmations', 0)),
+        required: Math.max(0, readInt(data, 'required', requiredConfirmations(this.state.config, chain))),
       });
     }
     this.depositSucceeded({
