@@ -144,6 +144,31 @@ test("the player's own address shows as a QR code of the stand-in's address, cop
   await expectBalanceMatchesLedger(page, request, email, 103_200);
 });
 
+test('a deposit event with a wrongly typed or missing member makes no card; a whole one does, its count not below 0', async ({
+  page,
+  request,
+}) => {
+  const email = await signUp(page, request);
+  await openRealtimeLink(page);
+  await openWallet(page);
+  // The wallet listens once it is up; its address shows then.
+  await expect(page.getByTestId('address-box')).toContainText('bc1q');
+  const { userId } = (await control(request, 'GET', `/ledger?email=${encodeURIComponent(email)}`)) as {
+    userId: string;
+  };
+  const publish = (data: Record<string, unknown>) =>
+    control(request, 'POST', '/publish', { channel: `user:${userId}`, name: 'deposit_pending', data });
+  const whole = { amountUsd: 25, chain: 'BTC', txHash: '0x5eedfeed0123456789', confirmations: 1, required: 2 };
+  await publish({ ...whole, transactionId: 'tx_text_amount', amountUsd: '25' });
+  await publish({ ...whole, transactionId: 'tx_no_count', confirmations: undefined });
+  await publish({ ...whole, transactionId: 'tx_number_chain', chain: 7 });
+  // Events on one channel arrive in order: once this card shows, the ones before it were handled.
+  await publish({ ...whole, transactionId: 'tx_whole', confirmations: -2 });
+  await expect(page.getByTestId('deposit-tracker-tx_whole')).toContainText('0 / 2 confirmations');
+  await expect(tracker(page)).toHaveCount(1);
+  await expect(tracker(page)).toContainText('$25.00 via BTC');
+});
+
 test('an address answer overtaken by another chain is dropped; a failed one offers a retry', async ({
   page,
   request,
