@@ -2,7 +2,7 @@
 // (a transfer reported for an administrator's review).
 import { palette } from '../../../core/theme/palette';
 import { BinanceConfig, FaucetPayConfig } from '../../../domain/entities/gameConfigModel';
-import { toFixedDecimals } from '../../../core/utils/format';
+import { feeCents, formatMoney, fromCents, toFixedDecimals } from '../../../core/utils/format';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -20,7 +20,8 @@ interface FormProps {
 export function FaucetPayDepositForm({ store, s }: FormProps) {
   const fp = s.config?.faucetPayConfig ?? FaucetPayConfig.defaults;
   const form = s.faucetPayDeposit;
-  const fee = fp.depositFeeUsd;
+  // In whole cents as the server charges it, like the withdrawal fees.
+  const fee = feeCents(fp.depositFeeUsd);
   return (
     <div className={styles.form}>
       <RailSelector store={store} s={s} />
@@ -44,7 +45,7 @@ export function FaucetPayDepositForm({ store, s }: FormProps) {
               value={form.amount}
               onChange={store.setFaucetPayAmount}
             />
-            {fee > 0 && <p className={styles.feeLine}>Deposit fee: ${toFixedDecimals(fee, 2)}</p>}
+            {fee > 0 && <p className={styles.feeLine}>Deposit fee: {formatMoney(fromCents(fee))}</p>}
             <CouponSection store={store} coupon={s.coupon} config={s.config} />
             <FormSubmit
               result={form.result}

@@ -96,6 +96,17 @@ describe('wallet screen', () => {
     expect(screen.getByText('Deposit fee: $0.25')).toBeTruthy();
   });
 
+  it.each([
+    [0.285, 'Deposit fee: $0.29'],
+    [0.004, null],
+  ])('a FaucetPay deposit fee of %s reads in whole cents, half a cent up: %s', async (depositFeeUsd, line) => {
+    await renderWallet(config({ faucetPay: { enabled: true, supportedCurrencies: ['BTC'], depositFeeUsd } }));
+    fireEvent.click(
+      within(screen.getByRole('group', { name: 'Payment method' })).getByRole('button', { name: 'FaucetPay' }),
+    );
+    expect(screen.queryByText(/^Deposit fee:/)?.textContent ?? null).toBe(line);
+  });
+
   it('shows the coupon states on its button: APPLY, a spinner while validating, a check once applied', async () => {
     const service = new FakeWalletService();
     const answer = deferred<ReturnType<typeof ok>>();
