@@ -167,10 +167,10 @@ async function openForm(form: MoneyForm): Promise<{ h: StoreHarness; user: UserE
   return { h, user, panel };
 }
 
-/** Typed key by key; the long number arrives as a paste (the same input, four hundred times quicker). */
+/** Typed key by key; a long number arrives as a paste (the same input, many times quicker). */
 async function enter(user: UserEvent, field: HTMLElement, text: string): Promise<void> {
   await user.click(field);
-  if (text.length > 40) await user.paste(text);
+  if (text.length > 12) await user.paste(text);
   else if (text !== '') await user.keyboard(text);
 }
 
