@@ -1,4 +1,4 @@
-import { leaveAndReturn, openFromHome, playRound, shot } from './engagementSupport';
+import { leaveAndReturn, openFromHome, playRound, shot, tapOutside } from './engagementSupport';
 import { expect, test } from './fixtures';
 import { control, registerAndVerify, skipOnboarding } from './support';
 
@@ -62,8 +62,7 @@ test('a level granted while the quests are open shows the level-up dialog with i
   await leaveAndReturn(page);
   await expect(dialog).toContainText('You reached Level 12');
   await shot(page, 'level-up-dialog-12');
-  await page.mouse.click(10, 10);
-  await expect(dialog).toBeHidden();
+  await tapOutside(page, dialog);
 });
 
 test('a failed load shows "No quests available"', async ({ page, request }) => {

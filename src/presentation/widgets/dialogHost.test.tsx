@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigatorKey, closeAllDialogs, createDialogScope, DialogHost } from './dialogHost';
+import {
+  appNavigatorKey,
+  closeAllDialogs,
+  createDialogScope,
+  dialogClock,
+  DialogHost,
+  DOUBLE_TAP_MS,
+} from './dialogHost';
 
 const shown = () => screen.queryAllByRole('dialog').map((node) => node.getAttribute('aria-label'));
 const settle = () => act(() => Promise.resolve());
@@ -55,27 +62,43 @@ describe('a dialog scope', () => {
 });
 
 describe('a tap outside', () => {
-  it('within the delay of opening is not taken, so the tap that follows a double tap leaves the dialog open', async () => {
-    let now = 1000;
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const answers: unknown[] = [];
-    act(() => {
-      void appNavigatorKey
-        .current!.openDialog(() => 'Sure?', { label: 'Guarded', outsideTapDelayMs: 300 })
-        .then((value) => answers.push(value));
-      void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain' });
-    });
-    // The plain one, on top, closes at the first tap outside.
-    fireEvent.click(screen.getByRole('dialog', { name: 'Plain' }));
-    now += 299;
-    fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
-    await settle();
-    expect(shown()).toEqual(['Guarded']);
-    now += 1;
-    fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
-    await settle();
-    expect(shown()).toEqual([]);
-    expect(answers).toEqual([undefined]);
-    clock.mockRestore();
+  let now = 1000;
+  let realNow: () => number;
+  beforeEach(() => {
+    realNow = dialogClock.now;
+    dialogClock.now = () => now;
   });
+  afterEach(() => {
+    dialogClock.now = realNow;
+  });
+
+  it.each([
+    ['any dialog', {}, DOUBLE_TAP_MS],
+    ['one with its own delay', { outsideTapDelayMs: 500 }, 500],
+    ['one that takes every tap', { outsideTapDelayMs: 0 }, 0],
+  ])(
+    'is not taken within the delay of opening, so the tap after a double tap leaves %s open',
+    async (_, options, delay) => {
+      const answers: unknown[] = [];
+      act(() => {
+        void appNavigatorKey
+          .current!.openDialog(() => 'Sure?', { label: 'Guarded', ...options })
+          .then((value) => answers.push(value));
+        void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain', outsideTapDelayMs: 0 });
+      });
+      // The one on top, taking every tap, closes at the first tap outside.
+      fireEvent.click(screen.getByRole('dialog', { name: 'Plain' }));
+      if (delay > 0) {
+        now += delay - 1;
+        fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+        await settle();
+        expect(shown()).toEqual(['Guarded']);
+        now += 1;
+      }
+      fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+      await settle();
+      expect(shown()).toEqual([]);
+      expect(answers).toEqual([undefined]);
+    },
+  );
 });

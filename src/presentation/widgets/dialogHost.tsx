@@ -13,7 +13,7 @@ export interface DialogOptions {
   label?: string;
   /**
    * A tap outside within this many ms of opening is not taken: the second tap of a double tap
-   * that opened the dialog does not close it again (0 by default).
+   * that opened the dialog does not close it again (`DOUBLE_TAP_MS` by default).
    */
   outsideTapDelayMs?: number;
   /** Space between a centred dialog and the screen's edges (24 by default). */
@@ -22,9 +22,15 @@ export interface DialogOptions {
   fullWidth?: boolean;
 }
 
+/** How long after a tap its gesture's second tap may come. */
+export const DOUBLE_TAP_MS = 300;
+
+/** The layer's clock (ms, any origin); tests put their own in its place. */
+export const dialogClock = { now: (): number => performance.now() };
+
 interface DialogEntry {
   id: number;
-  /** `performance.now()` when it opened. */
+  /** `dialogClock.now()` when it opened. */
   openedAt: number;
   render: () => ReactNode;
   options: DialogOptions;
@@ -71,7 +77,7 @@ function openEntry<T>(
   const dismiss = () => {
     close(undefined);
   };
-  setEntries([...entries, { id, openedAt: performance.now(), render: () => render(close), options, dismiss }]);
+  setEntries([...entries, { id, openedAt: dialogClock.now(), render: () => render(close), options, dismiss }]);
   return { result, dismiss };
 }
 
@@ -200,7 +206,7 @@ export function DialogHost() {
             }}
             onClick={(event) => {
               if (event.target !== event.currentTarget || entry.options.dismissible === false) return;
-              if (performance.now() - entry.openedAt < (entry.options.outsideTapDelayMs ?? 0)) return;
+              if (dialogClock.now() - entry.openedAt < (entry.options.outsideTapDelayMs ?? DOUBLE_TAP_MS)) return;
               entry.dismiss();
             }}
           >
