@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   appNavigatorKey,
   closeAllDialogs,
@@ -101,4 +101,59 @@ describe('a tap outside', () => {
       expect(answers).toEqual([undefined]);
     },
   );
+});
+
+describe('Escape in the browser', () => {
+  const escape = (init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init });
+    act(() => {
+      document.body.dispatchEvent(event);
+    });
+    return event;
+  };
+  const open = (label: string, options = {}) => {
+    const answers: unknown[] = [];
+    act(() => {
+      void appNavigatorKey.current!.openDialog(() => label, { label, ...options }).then((value) => answers.push(value));
+    });
+    return answers;
+  };
+
+  it('closes the topmost dialog or sheet as dismissed, one at a time, as Back does', async () => {
+    const under = open('Under');
+    const sheet = open('Sheet', { placement: 'bottom' });
+    expect(escape().defaultPrevented).toBe(true);
+    await settle();
+    expect(shown()).toEqual(['Under']);
+    expect(sheet).toEqual([undefined]);
+    escape();
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(under).toEqual([undefined]);
+    // With none open the key is left to the page.
+    expect(escape().defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    ['a dialog kept on Back', {}, { closesOnBack: false }],
+    ['a held-down key', { repeat: true }, {}],
+    ['a key that ends a composition', { isComposing: true }, {}],
+    ['another key', { key: 'Enter' }, {}],
+  ])('leaves open %s', async (_, init, options) => {
+    open('Kept', options);
+    escape(init);
+    await settle();
+    expect(shown()).toEqual(['Kept']);
+  });
+
+  it('is not taken in the phone app, whose Back key does this', async () => {
+    cleanup();
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    render(<DialogHost />);
+    open('Phone');
+    escape();
+    await settle();
+    expect(shown()).toEqual(['Phone']);
+    vi.unstubAllGlobals();
+  });
 });

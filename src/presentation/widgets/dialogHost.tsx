@@ -1,6 +1,8 @@
 // The dialog layer: dialogs and sheets above every route, topmost last. The system back action
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
+// In a browser, Escape closes the topmost one the same way, and never reaches the router.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { isNativePlatform } from '../../platform/platform';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it, as dismissed (default true). */
@@ -171,6 +173,15 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Escape on a keyboard in the web build, as the phone's Back for dialogs: the topmost dialog or
+ * sheet closes (one kept on Back stays). With none open the key is left alone; it pops no page.
+ */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
+  if (dismissTopDialog()) event.preventDefault();
+}
+
 /** Mounted once by the root app above the router's output. */
 export function DialogHost() {
   const shown = useSyncExternalStore(
@@ -180,6 +191,14 @@ export function DialogHost() {
   );
   useLayoutEffect(() => {
     appNavigatorKey.current = dialogContext;
+  }, []);
+  useEffect(() => {
+    // The phone has its own Back key; a keyboard on it changes nothing.
+    if (isNativePlatform()) return;
+    document.addEventListener('keydown', onEscape);
+    return () => {
+      document.removeEventListener('keydown', onEscape);
+    };
   }, []);
   return (
     <>
