@@ -26,6 +26,16 @@ async function openGame(page: Page) {
   await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Signed in, on the game, with its settings dialog open. */
+async function openGameSettings(page: Page, request: APIRequestContext) {
+  await signIn(page, request);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Game Settings' });
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
 /**
  * Signed in and on the game at the start of a whole betting phase: the round under way at sign-up
  * (begun before the settings) flies off at once, the next ones crash at the given points.
@@ -87,11 +97,7 @@ test('the settings dialog on the game closes on Back; the next Back leaves the g
   page,
   request,
 }) => {
-  await signIn(page, request);
-  await openGame(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Game Settings' });
-  await expect(settings).toBeVisible();
+  const settings = await openGameSettings(page, request);
   await pressBack(page);
   await expect(settings).toBeHidden();
   await expect(page).toHaveURL(/\/game$/);
@@ -105,11 +111,7 @@ test('Escape closes the topmost dialog or sheet as Back does; with none open it 
   page,
   request,
 }) => {
-  await signIn(page, request);
-  await openGame(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Game Settings' });
-  await expect(settings).toBeVisible();
+  const settings = await openGameSettings(page, request);
   await page.keyboard.press('Escape');
   await expect(settings).toBeHidden();
 
