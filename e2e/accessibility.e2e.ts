@@ -171,8 +171,8 @@ test('the profile, its dialogs and sheet, the sign-out question and the legal pa
   await page.getByRole('button', { name: 'Change profile photo' }).click();
   await expect(dialog(page, 'Change Profile Photo')).toBeVisible();
   await expectAccessible(page, 'avatar sheet');
+  // A keyboard closes it with Escape, as the phone's Back would.
   await page.keyboard.press('Escape');
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(dialog(page, 'Change Profile Photo')).toBeHidden();
 
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click();

@@ -3,8 +3,9 @@ import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding, wai
 
 // Dialogs and sheets in the running app. The phone's back key with each kind open closes the
 // topmost one and stays on the page; only with none open does it reach the router (the key is raised
-// the way the web lifecycle adapter hears it, as the document's "backbutton" event). The game
-// screen's own dialogs and snackbars end with the screen.
+// the way the web lifecycle adapter hears it, as the document's "backbutton" event); Escape closes
+// dialogs and sheets the same way but never reaches the router. The game screen's own dialogs and
+// snackbars end with the screen.
 
 async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -23,6 +24,16 @@ async function signIn(page: Page, request: APIRequestContext, config: Record<str
 async function openGame(page: Page) {
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByTestId('live-dot')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signed in, on the game, with its settings dialog open. */
+async function openGameSettings(page: Page, request: APIRequestContext) {
+  await signIn(page, request);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Game Settings' });
+  await expect(settings).toBeVisible();
+  return settings;
 }
 
 /**
@@ -86,15 +97,38 @@ test('the settings dialog on the game closes on Back; the next Back leaves the g
   page,
   request,
 }) => {
-  await signIn(page, request);
-  await openGame(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Game Settings' });
-  await expect(settings).toBeVisible();
+  const settings = await openGameSettings(page, request);
   await pressBack(page);
   await expect(settings).toBeHidden();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.getByTestId('game-screen')).toBeVisible();
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(dialogs(page)).toHaveCount(0);
+});
+
+test('Escape closes the topmost dialog or sheet as Back does; with none open it leaves the page as it is', async ({
+  page,
+  request,
+}) => {
+  const settings = await openGameSettings(page, request);
+  await page.keyboard.press('Escape');
+  await expect(settings).toBeHidden();
+
+  await page.getByRole('button', { name: 'Auto mode help' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Auto Mode' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // Nothing open: the key pops no page. The game's own settings open again over it, and Back is
+  // what leaves.
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(settings).toBeVisible();
+  await expect(page).toHaveURL(/\/game$/);
+  await page.keyboard.press('Escape');
+  await expect(settings).toBeHidden();
   await pressBack(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(dialogs(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 // What the engagement screens' browser tests share: playing a round as a player, opening a page
 // from home, the return to the app that makes a screen ask again, and the screenshots.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openGameForNextRound } from './support';
 
 /** Where screenshots go: SCREENSHOT_DIR, else the test results. */
@@ -65,4 +65,15 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/**
+ * Closes a dialog by a tap on its shade. A tap too soon after the one that opened it is taken for
+ * that gesture's second tap and left alone, so the tap is made again until the dialog has gone.
+ */
+export async function tapOutside(page: Page, dialog: Locator): Promise<void> {
+  await expect(async () => {
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeHidden({ timeout: 200 });
+  }).toPass();
 }

@@ -94,6 +94,35 @@ test('a deletion undone is still there after a reload; one not undone is gone', 
   await expect(page.getByRole('article', { name: 'Delete me' })).toHaveCount(0);
 });
 
+test('after deletions the next pages still bring every notification, none skipped', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await control(request, 'POST', '/reset', {});
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await control(request, 'POST', '/notify', { email, title: 'Round bonus', body: 'A bonus for playing', count: 25 });
+  const deletes: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'DELETE' && req.url().includes('/user/notifications')) deletes.push(req.postData() ?? '');
+  });
+  await openNotifications(page);
+  await expect(cards(page)).toHaveCount(20);
+
+  // Two cards of the first page go: the server's second page now starts two cards later.
+  await swipeLeft(page, 'Round bonus 25');
+  await expect(page.getByRole('article', { name: 'Round bonus 25' })).toHaveCount(0);
+  await swipeLeft(page, 'Round bonus 24');
+  await expect(page.getByRole('article', { name: 'Round bonus 24' })).toHaveCount(0);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 8000 });
+  await expect.poll(() => deletes.length).toBe(2);
+
+  await expect(async () => {
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(23, { timeout: 1000 });
+  }).toPass();
+  const titles = Array.from({ length: 23 }, (_, i) => `Round bonus ${23 - i}`);
+  expect(await cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')))).toEqual(titles);
+});
+
 test('a picture opens whole in the viewer without marking the card read', async ({ page, request }) => {
   await control(request, 'POST', '/reset', {});
   await skipOnboarding(page);

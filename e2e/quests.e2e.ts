@@ -1,4 +1,4 @@
-import { leaveAndReturn, openFromHome, playRound, shot } from './engagementSupport';
+import { leaveAndReturn, openFromHome, playRound, shot, tapOutside } from './engagementSupport';
 import { expect, test } from './fixtures';
 import { control, registerAndVerify, skipOnboarding } from './support';
 
@@ -49,7 +49,8 @@ test('a level granted while the quests are open shows the level-up dialog with i
   await leaveAndReturn(page);
   const dialog = page.getByRole('dialog', { name: 'Level up' });
   await expect(dialog).toContainText('You reached Level 8');
-  await expect(dialog).toContainText('+$0.80 Bonus');
+  // The bonuses of levels 2 to 8, as the level card's bonus below has them credited.
+  await expect(dialog).toContainText('+$3.50 Bonus');
   await shot(page, 'level-up-dialog');
   await dialog.getByRole('button', { name: 'AWESOME!' }).click();
   await expect(dialog).toBeHidden();
@@ -61,9 +62,9 @@ test('a level granted while the quests are open shows the level-up dialog with i
   await control(request, 'POST', '/level', { email, level: 12 });
   await leaveAndReturn(page);
   await expect(dialog).toContainText('You reached Level 12');
+  await expect(dialog).toContainText('+$4.20 Bonus');
   await shot(page, 'level-up-dialog-12');
-  await page.mouse.click(10, 10);
-  await expect(dialog).toBeHidden();
+  await tapOutside(page, dialog);
 });
 
 test('a failed load shows "No quests available"', async ({ page, request }) => {

@@ -43,13 +43,18 @@ test('a player who registers with the code shows up in the referrer totals', asy
   await page.getByRole('button', { name: 'Copy referral code' }).click();
   await expect(page.getByTestId('snackbar')).toHaveText('Referral code copied!');
   await expect.poll(() => clipboardText(page)).toBe(code);
-  // Without a share sheet in this browser the text goes to the clipboard.
+  // Without a share sheet in this browser the text goes to the clipboard, and the player is told.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
   await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('No share sheet here — invitation copied to clipboard');
   await expect
     .poll(() => clipboardText(page))
     .toBe(
       `Join me on KAVENDO! Use my code ${code} to sign up and start playing. 🚀✈️\n\nDownload: https://kavendo.app/#download`,
     );
+  expect(pageErrors).toEqual([]);
 
   // A friend signs up with the code on another device, and bets $12.50.
   const friendContext = await browser.newContext({ viewport: page.viewportSize() });

@@ -1,4 +1,4 @@
-import { openFromHome, shot } from './engagementSupport';
+import { openFromHome, shot, tapOutside } from './engagementSupport';
 import { expect, test } from './fixtures';
 import { control, ledgerCents, registerAndVerify, skipOnboarding } from './support';
 
@@ -32,8 +32,7 @@ test('buy a frame after confirming, equip it, convert XP; a cancelled purchase s
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await buyNeon.click();
-  await page.mouse.click(10, 10);
-  await expect(dialog).toBeHidden();
+  await tapOutside(page, dialog);
   expect(shopWrites).toEqual([]);
   await expect(page.getByTestId('spendable-xp')).toHaveText('2000 XP');
 
@@ -62,6 +61,29 @@ test('buy a frame after confirming, equip it, convert XP; a cancelled purchase s
   await page.getByRole('button', { name: 'Back' }).click();
   expect(await ledgerCents(request, email)).toBe(100_110);
   await expect(page.getByTestId('home-balance')).toHaveText('$1001.10');
+});
+
+test('a double tap on BUY or CONVERT leaves its confirmation open for the answer', async ({ page, request }) => {
+  await control(request, 'POST', '/reset', {});
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await control(request, 'POST', '/xp', { email, amount: 2000 });
+  await openFromHome(page, 'XP Shop', /\/shop$/);
+  await expect(page.getByTestId('spendable-xp')).toHaveText('2000 XP');
+
+  // The second tap lands on the shade of the dialog the first one opened.
+  await page.getByRole('button', { name: 'BUY Neon Frame' }).dblclick();
+  const purchase = page.getByRole('dialog', { name: 'Purchase Neon Frame?' });
+  await purchase.getByRole('button', { name: 'Buy' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Purchased Neon Frame!');
+  await expect(page.getByTestId('spendable-xp')).toHaveText('1400 XP');
+
+  await page.getByRole('tab', { name: 'Convert' }).click();
+  await page.getByRole('button', { name: 'CONVERT Pilot Swap' }).dblclick();
+  const convert = page.getByRole('dialog', { name: 'Convert XP to USD?' });
+  await convert.getByRole('button', { name: 'Convert' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Converted! +$1.10 added to balance');
+  await expect(page.getByTestId('spendable-xp')).toHaveText('400 XP');
 });
 
 test('a fresh account sees every item locked; a failed load shows "Shop unavailable"', async ({ page, request }) => {

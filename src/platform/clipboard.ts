@@ -14,13 +14,20 @@ const facility = createFacility<Clipboard>(
   createWebClipboard,
 );
 
-export const clipboard: Clipboard = {
+/** Never rejects: a failure is logged. */
+export const clipboard: Clipboard & { tryWriteText(text: string): Promise<boolean> } = {
   async writeText(text) {
+    await clipboard.tryWriteText(text);
+  },
+  /** `writeText` that tells whether the text reached the clipboard. */
+  async tryWriteText(text) {
     try {
       await (await facility.get()).writeText(text);
+      return true;
     } catch (error) {
       // Never log the text itself: it may be an address or a code.
       log(`[Clipboard] writeText ✗ ${String(error)}`);
+      return false;
     }
   },
   async readText() {

@@ -47,23 +47,23 @@ describe('share singleton over the web share', () => {
   it('uses the browser share sheet when there is one', async () => {
     const sheet = vi.fn(() => Promise.resolve());
     setNavigatorShare(sheet);
-    await share.share({ text: 'Join me', title: 'KAVENDO', url: 'https://k.app' });
+    await expect(share.share({ text: 'Join me', title: 'KAVENDO', url: 'https://k.app' })).resolves.toBe('shared');
     expect(sheet).toHaveBeenCalledWith({ text: 'Join me', title: 'KAVENDO', url: 'https://k.app' });
     expect(clipboardFake.written).toEqual([]);
   });
 
   it('copies text and link to the clipboard when the browser has no share sheet', async () => {
-    await share.share({ text: 'Join me', url: 'https://k.app' });
+    await expect(share.share({ text: 'Join me', url: 'https://k.app' })).resolves.toBe('copied');
     expect(clipboardFake.written).toEqual(['Join me\nhttps://k.app']);
   });
 
   it('copies when the share sheet fails, but not when the player dismissed it', async () => {
     setNavigatorShare(() => Promise.reject(new DOMException('dismissed', 'AbortError')));
-    await share.share({ text: 'a' });
+    await expect(share.share({ text: 'a' })).resolves.toBe('dismissed');
     expect(clipboardFake.written).toEqual([]);
 
     setNavigatorShare(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
-    await share.share({ text: 'b' });
+    await expect(share.share({ text: 'b' })).resolves.toBe('copied');
     expect(clipboardFake.written).toEqual(['b']);
   });
 
@@ -80,7 +80,8 @@ describe('share singleton over the web share', () => {
       writeText: () => Promise.reject(new Error('denied')),
       readText: () => Promise.resolve(null),
     });
-    await expect(share.share({ text: 'x' })).resolves.toBeUndefined();
+    // Not copied either: nothing may claim it was.
+    await expect(share.share({ text: 'x' })).resolves.toBe('failed');
     restoreBroken();
     restore();
   });

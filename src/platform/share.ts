@@ -16,6 +16,9 @@ export interface Share {
   share(options: ShareOptions): Promise<void>;
 }
 
+/** How a share ended: through the sheet, closed by the player, copied for want of a sheet, or neither. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
 /** What goes to the clipboard when there is no share sheet: the text, then the link unless the text holds it. */
 export function shareFallbackText({ text, url }: ShareOptions): string {
   if (!url || text.includes(url)) return text;
@@ -29,14 +32,16 @@ const facility = createFacility<Share>(
 );
 
 /** Never rejects: with no working share sheet the content is copied to the clipboard instead. */
-export const share: Share = {
-  async share(options) {
+export const share = {
+  async share(options: ShareOptions): Promise<ShareOutcome> {
     try {
       await (await facility.get()).share(options);
+      return 'shared';
     } catch (error) {
-      if (error instanceof ShareCancelled) return;
-      log(`[Share] share ✗ ${String(error)} → copied to clipboard`);
-      await clipboard.writeText(shareFallbackText(options));
+      if (error instanceof ShareCancelled) return 'dismissed';
+      const copied = await clipboard.tryWriteText(shareFallbackText(options));
+      log(`[Share] share ✗ ${String(error)} → ${copied ? 'copied to clipboard' : 'not copied either'}`);
+      return copied ? 'copied' : 'failed';
     }
   },
 };

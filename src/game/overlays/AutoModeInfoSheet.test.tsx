@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../presentation/widgets/dialogHost';
 import { showAutoModeInfoSheet } from './AutoModeInfoSheet';
+import { tapShade } from '../../testing/dialogs';
 
 const flush = () => act(() => Promise.resolve());
 
@@ -78,7 +79,7 @@ describe('auto-mode information sheet', () => {
 
   it.each([
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog'))],
+    ['a tap outside', () => tapShade(screen.getByRole('dialog'))],
     [
       'Back',
       () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SHEET_CLOSE_DRAG_PX, showBottomSheet } from './BottomSheet';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from './dialogHost';
+import { tapShade } from '../../testing/dialogs';
 
 function open() {
   const results: (string | undefined)[] = [];
@@ -67,7 +68,7 @@ describe('bottom sheet', () => {
   });
 
   it.each([
-    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog'))],
+    ['a tap outside', () => tapShade(screen.getByRole('dialog'))],
     [
       'Back',
       () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { showConfirmDialog, type ConfirmAnswer } from './ConfirmDialog';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from './dialogHost';
+import { tapShade } from '../../testing/dialogs';
 
 function open(options: Partial<Parameters<typeof showConfirmDialog>[0]> = {}) {
   const answers: ConfirmAnswer[] = [];
@@ -30,7 +31,7 @@ describe('confirmation dialog', () => {
   it.each([
     ['the confirming button', () => fireEvent.click(screen.getByRole('button', { name: 'Buy' })), 'yes'],
     ['"Cancel"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })), 'no'],
-    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog')), 'dismissed'],
+    ['a tap outside', () => tapShade(screen.getByRole('dialog')), 'dismissed'],
     [
       'Back',
       () => {
@@ -81,7 +82,7 @@ describe('confirmation dialog', () => {
   it('one that a tap outside must not close stays open until answered', async () => {
     const answers = open({ dismissible: false, confirmColor: 'rgb(255, 71, 87)' });
     expect(screen.getByRole('button', { name: 'Buy' })).toHaveStyle({ color: 'rgb(255, 71, 87)' });
-    fireEvent.click(screen.getByRole('dialog'));
+    tapShade(screen.getByRole('dialog'));
     await flush();
     expect(answers).toEqual([]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { toLocalDateKey } from '../../core/utils/dates';
 import { monthCells, showDatePickerDialog } from './DatePickerDialog';
 import { closeAllDialogs, DialogHost } from './dialogHost';
+import { tapShade } from '../../testing/dialogs';
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
@@ -75,7 +76,7 @@ describe('the date picker', () => {
 
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog', { name: 'Pick' }))],
+    ['a tap outside', () => tapShade(screen.getByRole('dialog', { name: 'Pick' }))],
   ])('%s answers nothing', async (_name, close) => {
     const { answers } = open(day(2026, 6, 15), day(1900, 1, 1), day(2026, 6, 15));
     close();

@@ -4,6 +4,7 @@ import { createMemoryPreferences, setPreferencesForTesting, type Preferences } f
 import { setUrlLauncherForTesting } from '../../platform/urlLauncher';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from './dialogHost';
 import { showUpdatePopup, UPDATE_POPUP_LABEL } from './UpdatePopup';
+import { tapShade } from '../../testing/dialogs';
 
 let prefs: Preferences;
 const launched: string[] = [];
@@ -100,7 +101,7 @@ describe('optional update popup', () => {
   it('a tap outside closes it', () => {
     open(new UpdateInfo('1.2.0', '', '', ''));
     act(() => {
-      fireEvent.click(screen.getByRole('dialog'));
+      tapShade(screen.getByRole('dialog'));
     });
     expect(dialogShown()).toBe(false);
   });

@@ -1,5 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigatorKey, closeAllDialogs, createDialogScope, DialogHost } from './dialogHost';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  appNavigatorKey,
+  closeAllDialogs,
+  createDialogScope,
+  dialogClock,
+  DialogHost,
+  DOUBLE_TAP_MS,
+} from './dialogHost';
 
 const shown = () => screen.queryAllByRole('dialog').map((node) => node.getAttribute('aria-label'));
 const settle = () => act(() => Promise.resolve());
@@ -55,27 +62,98 @@ describe('a dialog scope', () => {
 });
 
 describe('a tap outside', () => {
-  it('within the delay of opening is not taken, so the tap that follows a double tap leaves the dialog open', async () => {
-    let now = 1000;
-    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+  let now = 1000;
+  let realNow: () => number;
+  beforeEach(() => {
+    realNow = dialogClock.now;
+    dialogClock.now = () => now;
+  });
+  afterEach(() => {
+    dialogClock.now = realNow;
+  });
+
+  it.each([
+    ['any dialog', {}, DOUBLE_TAP_MS],
+    ['one with its own delay', { outsideTapDelayMs: 500 }, 500],
+    ['one that takes every tap', { outsideTapDelayMs: 0 }, 0],
+  ])(
+    'is not taken within the delay of opening, so the tap after a double tap leaves %s open',
+    async (_, options, delay) => {
+      const answers: unknown[] = [];
+      act(() => {
+        void appNavigatorKey
+          .current!.openDialog(() => 'Sure?', { label: 'Guarded', ...options })
+          .then((value) => answers.push(value));
+        void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain', outsideTapDelayMs: 0 });
+      });
+      // The one on top, taking every tap, closes at the first tap outside.
+      fireEvent.click(screen.getByRole('dialog', { name: 'Plain' }));
+      if (delay > 0) {
+        now += delay - 1;
+        fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+        await settle();
+        expect(shown()).toEqual(['Guarded']);
+        now += 1;
+      }
+      fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+      await settle();
+      expect(shown()).toEqual([]);
+      expect(answers).toEqual([undefined]);
+    },
+  );
+});
+
+describe('Escape in the browser', () => {
+  const escape = (init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init });
+    act(() => {
+      document.body.dispatchEvent(event);
+    });
+    return event;
+  };
+  const open = (label: string, options = {}) => {
     const answers: unknown[] = [];
     act(() => {
-      void appNavigatorKey
-        .current!.openDialog(() => 'Sure?', { label: 'Guarded', outsideTapDelayMs: 300 })
-        .then((value) => answers.push(value));
-      void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain' });
+      void appNavigatorKey.current!.openDialog(() => label, { label, ...options }).then((value) => answers.push(value));
     });
-    // The plain one, on top, closes at the first tap outside.
-    fireEvent.click(screen.getByRole('dialog', { name: 'Plain' }));
-    now += 299;
-    fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+    return answers;
+  };
+
+  it('closes the topmost dialog or sheet as dismissed, one at a time, as Back does', async () => {
+    const under = open('Under');
+    const sheet = open('Sheet', { placement: 'bottom' });
+    expect(escape().defaultPrevented).toBe(true);
     await settle();
-    expect(shown()).toEqual(['Guarded']);
-    now += 1;
-    fireEvent.click(screen.getByRole('dialog', { name: 'Guarded' }));
+    expect(shown()).toEqual(['Under']);
+    expect(sheet).toEqual([undefined]);
+    escape();
     await settle();
     expect(shown()).toEqual([]);
-    expect(answers).toEqual([undefined]);
-    clock.mockRestore();
+    expect(under).toEqual([undefined]);
+    // With none open the key is left to the page.
+    expect(escape().defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    ['a dialog kept on Back', {}, { closesOnBack: false }],
+    ['a held-down key', { repeat: true }, {}],
+    ['a key that ends a composition', { isComposing: true }, {}],
+    ['another key', { key: 'Enter' }, {}],
+  ])('leaves open %s', async (_, init, options) => {
+    open('Kept', options);
+    escape(init);
+    await settle();
+    expect(shown()).toEqual(['Kept']);
+  });
+
+  it('is not taken in the phone app, whose Back key does this', async () => {
+    cleanup();
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    render(<DialogHost />);
+    open('Phone');
+    escape();
+    await settle();
+    expect(shown()).toEqual(['Phone']);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,6 +1,8 @@
 // The dialog layer: dialogs and sheets above every route, topmost last. The system back action
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
+// In a browser, Escape closes the topmost one the same way, and never reaches the router.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { isNativePlatform } from '../../platform/platform';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it, as dismissed (default true). */
@@ -13,7 +15,7 @@ export interface DialogOptions {
   label?: string;
   /**
    * A tap outside within this many ms of opening is not taken: the second tap of a double tap
-   * that opened the dialog does not close it again (0 by default).
+   * that opened the dialog does not close it again (`DOUBLE_TAP_MS` by default).
    */
   outsideTapDelayMs?: number;
   /** Space between a centred dialog and the screen's edges (24 by default). */
@@ -22,9 +24,15 @@ export interface DialogOptions {
   fullWidth?: boolean;
 }
 
+/** How long after a tap its gesture's second tap may come. */
+export const DOUBLE_TAP_MS = 300;
+
+/** The layer's clock (ms, any origin); tests put their own in its place. */
+export const dialogClock = { now: (): number => performance.now() };
+
 interface DialogEntry {
   id: number;
-  /** `performance.now()` when it opened. */
+  /** `dialogClock.now()` when it opened. */
   openedAt: number;
   render: () => ReactNode;
   options: DialogOptions;
@@ -71,7 +79,7 @@ function openEntry<T>(
   const dismiss = () => {
     close(undefined);
   };
-  setEntries([...entries, { id, openedAt: performance.now(), render: () => render(close), options, dismiss }]);
+  setEntries([...entries, { id, openedAt: dialogClock.now(), render: () => render(close), options, dismiss }]);
   return { result, dismiss };
 }
 
@@ -165,6 +173,15 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Escape on a keyboard in the web build, as the phone's Back for dialogs: the topmost dialog or
+ * sheet closes (one kept on Back stays). With none open the key is left alone; it pops no page.
+ */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
+  if (dismissTopDialog()) event.preventDefault();
+}
+
 /** Mounted once by the root app above the router's output. */
 export function DialogHost() {
   const shown = useSyncExternalStore(
@@ -174,6 +191,14 @@ export function DialogHost() {
   );
   useLayoutEffect(() => {
     appNavigatorKey.current = dialogContext;
+  }, []);
+  useEffect(() => {
+    // The phone has its own Back key; a keyboard on it changes nothing.
+    if (isNativePlatform()) return;
+    document.addEventListener('keydown', onEscape);
+    return () => {
+      document.removeEventListener('keydown', onEscape);
+    };
   }, []);
   return (
     <>
@@ -200,7 +225,7 @@ export function DialogHost() {
             }}
             onClick={(event) => {
               if (event.target !== event.currentTarget || entry.options.dismissible === false) return;
-              if (performance.now() - entry.openedAt < (entry.options.outsideTapDelayMs ?? 0)) return;
+              if (dialogClock.now() - entry.openedAt < (entry.options.outsideTapDelayMs ?? DOUBLE_TAP_MS)) return;
               entry.dismiss();
             }}
           >

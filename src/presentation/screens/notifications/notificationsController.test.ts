@@ -1,6 +1,6 @@
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
-import { failed, held, ok } from '../screenTestKit';
+import { failed, held, held as heldAnswer, ok } from '../screenTestKit';
 import type { JsonMap } from '../../../core/utils/json';
 import { clearSnackbars, currentSnackbar, pressSnackbarAction, showSnackbar } from '../../widgets/snackbar';
 import { DELETED_SNACKBAR_MS, NotificationsController, type NotificationsApi } from './notificationsController';
@@ -294,5 +294,58 @@ describe('deletion with Undo', () => {
     pressSnackbarAction(currentSnackbar()!.id);
     expect(ids()).toEqual(['a', 'b', 'c']);
     expect(controller.getSnapshot().unreadCount).toBe(2);
+  });
+});
+
+describe('paging after deletions', () => {
+  // The server's list cut into pages of four; a DELETE moves every later card up by one.
+  const PAGE = 4;
+  let held: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    held = Array.from({ length: 10 }, (_, i) => `n${i}`);
+    service.getNotifications.mockImplementation((p) =>
+      ok({
+        notifications: held.slice((p - 1) * PAGE, p * PAGE).map((id) => note(id)),
+        pagination: { totalPages: Math.max(1, Math.ceil(held.length / PAGE)) },
+        unreadCount: held.length,
+      }),
+    );
+    service.deleteNotification.mockImplementation((id) => {
+      held = held.filter((h) => h !== id);
+      return ok({});
+    });
+  });
+
+  const deleteAndSend = async (id: string) => {
+    controller.deleteNotification(id, ids().indexOf(id));
+    await vi.advanceTimersByTimeAsync(DELETED_SNACKBAR_MS);
+  };
+  const loadAll = async () => {
+    while (controller.getSnapshot().hasMore) await controller.loadMore();
+  };
+
+  it.each([
+    ['two cards of the first page', ['n0', 'n1']],
+    ['a whole page and one more', ['n0', 'n1', 'n2', 'n3', 'n4']],
+  ])('after deleting %s, the next pages bring every card the server still holds, once', async (_, gone) => {
+    await controller.loadNotifications();
+    if (gone.length > PAGE) await controller.loadMore();
+    for (const id of gone) await deleteAndSend(id);
+    await loadAll();
+    expect(ids()).toEqual(held);
+  });
+
+  it('a card whose DELETE is still on its way does not come back with a page asked meanwhile', async () => {
+    await controller.loadNotifications();
+    const answer = heldAnswer();
+    service.deleteNotification.mockImplementationOnce(() => answer.promise);
+    await deleteAndSend('n3');
+    await controller.loadMore();
+    held = held.filter((h) => h !== 'n3');
+    answer.release(ApiResult.success({}));
+    await vi.advanceTimersByTimeAsync(0);
+    await loadAll();
+    expect(ids()).toEqual(held);
   });
 });

@@ -1,6 +1,7 @@
 // The notifications screen's state and rules, apart from the view: page by page loading with a
-// failed page asked for again, read marks, mark-all, and deletion with "Undo". A deletion is sent
-// only when its snackbar ends without "Undo", as a DELETE cannot be taken back.
+// failed page asked for again and a page asked again when deletions moved cards up onto it, read
+// marks, mark-all, and deletion with "Undo". A deletion is sent only when its snackbar ends without
+// "Undo", as a DELETE cannot be taken back.
 import type { ApiResult } from '../../../core/network/apiResult';
 import { readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
 import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets/snackbar';
@@ -33,6 +34,11 @@ export interface NotificationsState {
 /** How close to the list's end a scroll asks for the next page. */
 export const LOAD_MORE_EDGE_PX = 200;
 export const DELETED_SNACKBAR_MS = 4000;
+
+/** A sent DELETE; once it has answered, the server's later pages have moved up by one. */
+interface SentDeletion {
+  answered: boolean;
+}
 
 interface PendingDeletion {
   id: string;
@@ -74,6 +80,12 @@ export class NotificationsController {
   /** The last page that loaded, and whether the server had pages after it then. */
   private loaded = { page: 0, hasMore: true };
   private pending: PendingDeletion | null = null;
+  /** How many notifications a full page holds, learnt from a page that had pages after it; 0 unknown. */
+  private pageSize = 0;
+  /** Deletions the server may have applied since the last page loaded, oldest first. */
+  private sent: SentDeletion[] = [];
+  /** Cards deleted for good: an answer asked before their DELETE landed must not bring them back. */
+  private readonly gone = new Set<string>();
 
   constructor(private readonly deps: NotificationsDeps) {}
 
@@ -97,6 +109,8 @@ export class NotificationsController {
     const { page } = this.state;
     if (page === 1) this.set({ isLoading: true });
     const generation = this.generation;
+    // Deletions answered before this request are in its answer's page boundaries.
+    const applied = this.sent.filter((d) => d.answered);
     const result = await this.deps.service.getNotifications(page);
     if (this.disposed || generation !== this.generation) return;
     if (result.data === null) {
@@ -113,11 +127,15 @@ export class NotificationsController {
     const totalPages = readInt(readMap(result.data, 'pagination'), 'totalPages', 1);
     // A card deleted while its "Undo" is offered stays away, and so does its unread mark.
     const pending = this.pending;
-    const answered = readMapList(result.data, 'notifications').filter(
-      (n) => pending === null || notificationId(n) !== pending.id,
-    );
+    const raw = readMapList(result.data, 'notifications');
+    const answered = raw.filter((n) => {
+      const id = notificationId(n);
+      return !this.gone.has(id) && (pending === null || id !== pending.id);
+    });
     const unreadHeld = pending !== null && !isRead(pending.entry) ? 1 : 0;
     const hasMore = page < totalPages;
+    if (hasMore && raw.length > 0) this.pageSize = raw.length;
+    this.sent = this.sent.filter((d) => !applied.includes(d));
     this.loaded = { page, hasMore };
     this.set({
       notifications: withoutRepeats(refresh || page === 1 ? [] : this.state.notifications, answered),
@@ -139,8 +157,21 @@ export class NotificationsController {
 
   async loadMore(): Promise<void> {
     if (!this.canLoadMore()) return;
-    this.set({ isLoadingMore: true, page: this.state.page + 1 });
+    this.set({ isLoadingMore: true, page: this.nextPage() });
     await this.loadNotifications();
+  }
+
+  /**
+   * The page after the ones loaded. Each deletion the server has applied moves the later cards up
+   * by one, so the first unseen card may now sit on a page already loaded: that page is asked for
+   * again and the cards already held are dropped, rather than skipping the ones that moved up.
+   */
+  private nextPage(): number {
+    const moved = this.sent.filter((d) => d.answered).length;
+    if (moved === 0) return this.state.page + 1;
+    if (this.pageSize === 0) return Math.max(1, this.loaded.page);
+    const firstUnseen = Math.max(0, this.loaded.page * this.pageSize - moved);
+    return Math.floor(firstUnseen / this.pageSize) + 1;
   }
 
   /** A tap on a card: an unread one is marked read; a long body folds open or shut. */
@@ -202,7 +233,15 @@ export class NotificationsController {
       return;
     }
     // Sent also when the screen closing ended the snackbar: the bell must not keep counting the card.
-    void this.deps.service.deleteNotification(deletion.id).then(() => {
+    const sent: SentDeletion = { answered: false };
+    this.sent.push(sent);
+    this.gone.add(deletion.id);
+    void this.deps.service.deleteNotification(deletion.id).then((result) => {
+      // A refused DELETE moved nothing; the server still holds the card.
+      if (result.data === null) {
+        this.sent = this.sent.filter((d) => d !== sent);
+        this.gone.delete(deletion.id);
+      } else sent.answered = true;
       this.deps.invalidateUnreadCount();
     });
   }

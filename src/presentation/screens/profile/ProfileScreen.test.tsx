@@ -23,6 +23,7 @@ import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { PULL_REFRESH_TRIGGER_PX } from '../../widgets/PullToRefresh';
 import { clearSnackbars, currentSnackbar } from '../../widgets/snackbar';
 import { ProfileScreen } from './ProfileScreen';
+import { tapShade } from '../../../testing/dialogs';
 
 type Answer = Promise<ApiResult<JsonMap>>;
 const ok = (map: JsonMap = {}): Answer => Promise.resolve(ApiResult.success(map));
@@ -509,7 +510,7 @@ describe('the edit and password dialogs', () => {
     fireEvent.click(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
     expect(within(dialog('Edit Profile')).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' })).toBeDisabled();
-    fireEvent.click(dialog('Edit Profile'));
+    tapShade(dialog('Edit Profile'));
     expect(screen.queryByRole('dialog')).toBeNull();
     profile = () => ok(user({ displayName: 'New' }));
     await save.release();
@@ -580,7 +581,7 @@ describe('signing out', () => {
 
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog', { name: 'Sign Out' }))],
+    ['a tap outside', () => tapShade(screen.getByRole('dialog', { name: 'Sign Out' }))],
   ])('%s leaves everything as it was', async (_name, answer) => {
     await showProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));

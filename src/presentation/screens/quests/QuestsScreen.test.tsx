@@ -85,14 +85,18 @@ describe('quests rules', () => {
   });
 
   it.each([
-    [1, 0.1],
-    [3, 0.30000000000000004],
-    [5, 0.5],
-    [8, 0.8],
-    [50, 5],
-    [120, 12],
-  ])('a rise to level %i brings the bonus %d', (level, bonus) => {
-    expect(levelUpBonus(level)).toBeCloseTo(bonus, 12);
+    [0, 1, 0.1],
+    [2, 3, 0.3],
+    [4, 5, 0.5],
+    [7, 8, 0.8],
+    [49, 50, 5],
+    [119, 120, 12],
+    // Every level crossed brings its bonus: 0.60 + 0.70 + … + 2.10.
+    [5, 21, 21.6],
+    [1, 8, 3.5],
+    [8, 8, 0],
+  ])('a rise from level %i to %i brings the bonus %d', (from, to, bonus) => {
+    expect(levelUpBonus(from, to)).toBe(bonus);
   });
 
   it('only a rise between two maps of a visit is a level-up; a fall lowers what was seen', () => {
@@ -293,6 +297,21 @@ describe('quests screen', () => {
       invalidateProvider(client, questsProvider);
     });
     expect(await screen.findByRole('dialog', { name: 'Level up' })).toHaveTextContent('You reached Level 9');
+  });
+
+  it('a jump of several levels shows the bonuses of every level crossed, as credited', async () => {
+    answer(
+      () => ok({ level: 5 }),
+      () => ok({ level: 21 }),
+    );
+    const { client } = renderScreen(<QuestsScreen />);
+    await screen.findByText('LEVEL 5');
+    act(() => {
+      invalidateProvider(client, questsProvider);
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Level up' });
+    expect(dialog).toHaveTextContent('You reached Level 21');
+    expect(dialog).toHaveTextContent('+$21.60 Bonus');
   });
 
   it('coming back to the app asks for the quests again', async () => {

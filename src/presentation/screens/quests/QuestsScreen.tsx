@@ -65,8 +65,11 @@ export function QuestsScreen() {
   useEffect(() => {
     if (delivered === null) return;
     const level = readQuests(delivered).level;
+    const before = watcher.current.lastSeenLevel;
     const risen = watcher.current.see(level);
-    if (risen !== null) void showLevelUpDialog(appNavigatorKey.current, risen, levelUpBonus(risen));
+    if (risen !== null && before !== null) {
+      void showLevelUpDialog(appNavigatorKey.current, risen, levelUpBonus(before, risen));
+    }
   }, [delivered]);
 
   // Levels rise from play elsewhere; coming back to the app asks again, so a rise is seen here.

@@ -1,6 +1,6 @@
 // The quests answer as the screen reads it, and the rules of its level card, quest cards and
 // level-up detection, apart from the view.
-import { toFixedDecimals } from '../../../core/utils/format';
+import { fromCents, toFixedDecimals } from '../../../core/utils/format';
 import {
   readBool,
   readInt,
@@ -121,9 +121,18 @@ export function questBarValue(progress: number, target: number): number {
   return target > 0 ? clamp01(progress / target) : 0;
 }
 
-/** The bonus the level-up dialog shows for a level: 0.1 for level 1, 0.5 for 5, 5.0 for 50; no cap. */
-export function levelUpBonus(level: number): number {
-  return (level - 1) * 0.1 + 0.1;
+/** What reaching a level credits: ten cents a level (0.10 for level 1, 5.00 for 50); no cap. */
+const BONUS_CENTS_PER_LEVEL = 10;
+
+/**
+ * The bonus the level-up dialog shows for a rise from level `from` to `to`: every level crossed
+ * brings its own, so a jump from 5 to 21 is the sum of the bonuses of levels 6 to 21. Summed in
+ * whole cents (an arithmetic series), so no level's figure is lost to double drift.
+ */
+export function levelUpBonus(from: number, to: number): number {
+  const crossed = to - from;
+  if (crossed <= 0) return 0;
+  return fromCents((BONUS_CENTS_PER_LEVEL * (from + 1 + to) * crossed) / 2);
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import { setClipboardForTesting } from '../../../platform/clipboard';
-import { setShareForTesting, type ShareOptions } from '../../../platform/share';
+import { setShareForTesting, ShareCancelled, type ShareOptions } from '../../../platform/share';
 import { invalidateProvider } from '../../providers/providerReload';
 import { referralInfoProvider } from '../../providers/referralInfoProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
@@ -98,6 +98,38 @@ describe('referral screen', () => {
     await waitFor(() => {
       expect(shared).toEqual([{ text: shareText(LONG_CODE, 'https://kavendo.app') }]);
     });
+  });
+
+  it.each([
+    [
+      'no share sheet',
+      new Error('no share sheet in this browser'),
+      true,
+      'No share sheet here — invitation copied to clipboard',
+    ],
+    ['no share sheet and a refused copy', new Error('no share sheet in this browser'), false, null],
+    ['the player closing the sheet', new ShareCancelled(), true, null],
+  ])('Share with %s: the message says what became of the invitation', async (_, error, copies, message) => {
+    restores.push(
+      setShareForTesting({ share: () => Promise.reject(error) }),
+      setClipboardForTesting({
+        writeText: (text) => {
+          copied.push(text);
+          return copies ? Promise.resolve() : Promise.reject(new Error('denied'));
+        },
+        readText: () => Promise.resolve(null),
+      }),
+    );
+    getReferralInfo.mockImplementation(() => ok({ referralCode: 'TOL-AB12' }));
+    renderScreen(<ReferralScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    const text = shareText('TOL-AB12', 'https://kavendo.app');
+    await waitFor(() => {
+      expect(copied).toEqual(error instanceof ShareCancelled ? [] : [text]);
+    });
+    await act(() => Promise.resolve());
+    if (message === null) expect(screen.queryByTestId('snackbar')).toBeNull();
+    else expect(await screen.findByTestId('snackbar')).toHaveTextContent(message);
   });
 
   it('a failed request shows "N/A" with every control working, and the zero state', async () => {

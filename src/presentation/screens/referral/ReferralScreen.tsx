@@ -20,6 +20,8 @@ const BLUE = argb(0xff3742fa);
 const GREEN = argb(0xff00d68f);
 const MUTED = argb(0xff6e7681);
 
+const SHARE_COPIED_MESSAGE = 'No share sheet here — invitation copied to clipboard';
+
 const STEPS = [
   { number: '1', color: ORANGE, title: 'Share your code', text: 'Send your unique referral code to friends' },
   { number: '2', color: BLUE, title: 'Friends join & play', text: 'They sign up using your code and start betting' },
@@ -30,6 +32,14 @@ const STEPS = [
 function copyCode(code: string, message: string): void {
   void clipboard.writeText(code);
   showSnackbar({ text: message, kind: 'info', durationMs: OUTCOME_SNACKBAR_MS });
+}
+
+/** The share sheet with the invitation; where there is none, the player learns it was copied instead. */
+async function shareInvitation(code: string): Promise<void> {
+  const outcome = await share.share({ text: shareText(code, settings.websiteUrl) });
+  if (outcome === 'copied') {
+    showSnackbar({ text: SHARE_COPIED_MESSAGE, kind: 'info', durationMs: OUTCOME_SNACKBAR_MS });
+  }
 }
 
 /** The player's referral code to copy and share, how referral works, and the totals once there are any. */
@@ -82,7 +92,7 @@ function DataView({ data }: { data: ReferralData }) {
                 type="button"
                 className="btn-filled"
                 onClick={() => {
-                  void share.share({ text: shareText(code, settings.websiteUrl) });
+                  void shareInvitation(code);
                 }}
               >
                 <Icon name="share" size={20} />

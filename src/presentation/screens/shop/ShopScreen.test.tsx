@@ -8,6 +8,7 @@ import { shopProvider } from '../../providers/shopProvider';
 import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../screenTestKit';
 import { conversionChip, itemChip, messages, rarityColor, readShop, tabLabels, type ShopItem } from './shopModel';
 import { ShopScreen } from './ShopScreen';
+import { tapShade } from '../../../testing/dialogs';
 
 const item = (fields: Partial<ShopItem> = {}): ShopItem => ({
   id: 'x',
@@ -181,7 +182,7 @@ describe('shop screen', () => {
 
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByRole('dialog', { name: 'Purchase Neon Frame?' }))],
+    ['a tap outside', () => tapShade(screen.getByRole('dialog', { name: 'Purchase Neon Frame?' }))],
   ])('a purchase closed with %s sends nothing and leaves the chips active', async (_label, close) => {
     await open();
     fireEvent.click(chip('BUY', 'Neon Frame'));
