@@ -154,6 +154,66 @@ test('a long error from the server wraps inside the banner and is never cut', as
   await expect(page.getByLabel('Digit 1', { exact: true })).toBeFocused();
 });
 
+/** Holds the sign-in service's answers to one operation until `release`, counting the requests. */
+async function holdSignInService(page: Page, operation: string) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = {
+    count: 0,
+    release: () => {
+      release();
+    },
+  };
+  await page.route(`${currentStack().firebaseUrl}/**/accounts:${operation}*`, async (route) => {
+    if (route.request().method() === 'POST') hold.count += 1;
+    await held;
+    await route.continue();
+  });
+  return hold;
+}
+
+test('Enter pressed twice on an account form sends one request: one account, one attempt, one e-mail', async ({
+  page,
+}) => {
+  const email = newEmail();
+  const signUps = await holdSignInService(page, 'signUp');
+  await page.goto('/register');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByLabel('I agree to the Terms & Conditions').check();
+  const referral = page.getByLabel('Referral Code (Optional)');
+  await referral.press('Enter');
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveAttribute('aria-busy', 'true');
+  await referral.press('Enter');
+  signUps.release();
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  expect(signUps.count).toBe(1);
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+
+  const attempts = await holdSignInService(page, 'signInWithPassword');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByLabel('Referral Code (Optional)').press('Enter');
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveAttribute('aria-busy', 'true');
+  await page.getByLabel('Referral Code (Optional)').press('Enter');
+  attempts.release();
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+  expect(attempts.count).toBe(1);
+
+  const resets = await holdSignInService(page, 'sendOobCode');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  const address = page.getByLabel('Email', { exact: true });
+  await address.fill(email);
+  await address.press('Enter');
+  await expect(page.getByRole('button', { name: 'SEND RESET LINK' })).toHaveAttribute('aria-busy', 'true');
+  await address.press('Enter');
+  resets.release();
+  await expect(page.getByText('Check Your Email')).toBeVisible({ timeout: 15_000 });
+  expect(resets.count).toBe(1);
+});
+
 // The four screens as the player sees them (idle, with the error banner, busy), for looking at.
 test.describe('screens', () => {
   const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/auth/${name}.png` });

@@ -7,6 +7,7 @@ import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
+import { useBusyGuard } from '../../widgets/useBusyGuard';
 import { useMounted } from '../../widgets/useMounted';
 import { AuthPage, PrimaryButton } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
@@ -27,13 +28,11 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
   const mounted = useMounted();
   const [codeDigits, setCodeDigits] = useState<readonly string[]>(EMPTY_CODE);
   const codeFocusNodes = useRef<(HTMLInputElement | null)[]>([]);
-  const [isVerifying, setIsVerifying] = useState(false);
-  const [isResending, setIsResending] = useState(false);
+  const verification = useBusyGuard();
+  const resend = useBusyGuard();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [resendCooldown, setResendCooldown] = useState(RESEND_COOLDOWN_SECONDS);
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Read synchronously by a second tap that lands before the re-render.
-  const resending = useRef(false);
 
   const focusBox = (index: number) => codeFocusNodes.current[index]?.focus();
 
@@ -69,16 +68,10 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit
   }, []);
 
-  const _handleVerify = async (code: string) => {
-    if (code.length !== CODE_LENGTH) {
-      setErrorMessage('Please enter the 6-digit code');
-      return;
-    }
-    setIsVerifying(true);
+  const _verify = async (code: string) => {
     setErrorMessage(null);
     const ok = await notifier.verifyEmailCode(email, code);
     if (!mounted()) return;
-    setIsVerifying(false);
     if (ok) {
       onVerified();
       return;
@@ -88,18 +81,25 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     focusBox(0);
   };
 
-  const _handleResend = async () => {
-    if (resendCooldown >= 1 || resending.current) return;
-    resending.current = true;
-    setIsResending(true);
+  // VERIFY, the keyboard's action in a box and the sixth digit all go through this one guard.
+  const _handleVerify = (code: string) =>
+    verification.run(() => {
+      if (code.length !== CODE_LENGTH) {
+        setErrorMessage('Please enter the 6-digit code');
+        return null;
+      }
+      return () => _verify(code);
+    });
+
+  const _resend = async () => {
     setErrorMessage(null);
     const ok = await notifier.resendVerificationCode(email);
-    resending.current = false;
     if (!mounted()) return;
-    setIsResending(false);
     if (ok) _startCooldown();
     else setErrorMessage('Failed to resend code. Please try again.');
   };
+
+  const _handleResend = () => resend.run(() => (resendCooldown >= 1 ? null : _resend));
 
   const _handleBack = async () => {
     try {
@@ -188,11 +188,17 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
             className={styles.digit}
             value={digit}
             inputMode="numeric"
+            enterKeyHint="done"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             aria-label={`Digit ${index + 1}`}
             onChange={(event) => {
               const { data } = event.nativeEvent as Partial<InputEvent>;
               _handleDigitChange(index, event.target.value, typeof data === 'string' ? data : null);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              void _handleVerify(codeDigits.join(''));
             }}
             onPaste={(event) => {
               _handleDigitPaste(index, event);
@@ -200,10 +206,10 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
           />
         ))}
       </div>
-      <PrimaryButton label="VERIFY" busy={isVerifying} onClick={() => void _handleVerify(codeDigits.join(''))} />
+      <PrimaryButton label="VERIFY" busy={verification.busy} onClick={() => void _handleVerify(codeDigits.join(''))} />
       <div className={styles.resendRow}>
         <span className={styles.question}>{"Didn't receive the code? "}</span>
-        {isResending ? (
+        {resend.busy ? (
           <Spinner size={14} color={palette.accent} />
         ) : (
           <button type="button" className={styles.link} disabled={coolingDown} onClick={() => void _handleResend()}>

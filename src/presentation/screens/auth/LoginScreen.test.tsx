@@ -82,7 +82,7 @@ describe('LoginScreen', () => {
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 
-  it('keeps the two busy flags apart; the referral field submits whatever they are', async () => {
+  it('keeps the two busy flags apart; Enter in the referral field is held by the same guard as the button', async () => {
     const user = userEvent.setup();
     renderLogin();
     const first = pending<boolean>();
@@ -93,8 +93,9 @@ describe('LoginScreen', () => {
     expect(signIn()).toBeDisabled();
     expect(signIn()).toHaveAttribute('aria-busy', 'true');
     expect(google()).toBeEnabled();
-    await user.type(referral(), '{Enter}');
-    expect(kit.fake.login).toHaveBeenCalledTimes(2);
+    // Two presses while the sign-in runs spend no second attempt.
+    await user.type(referral(), '{Enter}{Enter}');
+    expect(kit.fake.login).toHaveBeenCalledTimes(1);
 
     const googleAnswer = pending<boolean>();
     kit.fake.signInWithGoogle.mockReturnValueOnce(googleAnswer.promise);
