@@ -154,6 +154,25 @@ test('a long error from the server wraps inside the banner and is never cut', as
   await expect(page.getByLabel('Digit 1', { exact: true })).toBeFocused();
 });
 
+test('a sign-in the game server refuses leaves no session behind: a reload opens the sign-in page', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail();
+  await registerUnverifiedAndGoBack(page, email);
+  await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', status: 503, count: 5 });
+  try {
+    await signIn(page, email, TEST_PASSWORD);
+    await expect(page.getByRole('alert')).toHaveText('Unable to connect to server. Please try again.');
+  } finally {
+    await control(request, 'DELETE', '/faults');
+  }
+  expect(await page.evaluate(() => localStorage.getItem('kavendo.secure.accessToken'))).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 /** Holds the sign-in service's answers to one operation until `release`, counting the requests. */
 async function holdSignInService(page: Page, operation: string) {
   let release: () => void = () => undefined;
