@@ -64,8 +64,10 @@ describe('sign-in form check', () => {
     ['', '', 'Please fill in all fields'],
     ['a@b.co', '', 'Please fill in all fields'],
     ['', 'secret', 'Please fill in all fields'],
-    // Only emptiness is tested, as typed: blanks pass, and so does a malformed address.
-    ['   ', 'secret', null],
+    // The address is sent trimmed, so blanks alone are no address; the password counts as typed.
+    ['   ', 'secret', 'Please fill in all fields'],
+    ['a@b.co', '   ', null],
+    // The form of the address is the sign-in service's to judge.
     ['not an address', ' x ', null],
   ])('%j / %j → %j', (email, password, expected) => {
     expect(loginFormError(email, password)).toBe(expected);
@@ -82,6 +84,7 @@ describe('registration form checks, first failing one only', () => {
       'Please fill in all fields',
     ],
     ['empty password', { password: '', confirmPassword: '' }, 'Please fill in all fields'],
+    ['an e-mail of blanks', { email: ' \t ' }, 'Please fill in all fields'],
     ['empty confirmation only', { confirmPassword: '' }, 'Passwords do not match'],
     [
       'mismatch that is also short, terms unticked',

@@ -18,9 +18,15 @@ const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s.]+$/;
 const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 const MIN_PASSWORD_LENGTH = 6;
 
-/** The sign-in form's one check, on the texts as typed (not trimmed). */
+// The address is sent trimmed, so it is checked trimmed: an address of blanks never reaches the
+// sign-in service, whose own refusal of it is no text for a player.
+function missingField(email: string, password: string): boolean {
+  return email.trim() === '' || password === '';
+}
+
+/** The sign-in form's one check; the password as typed. */
 export function loginFormError(email: string, password: string): string | null {
-  return email === '' || password === '' ? FILL_IN_ALL_FIELDS : null;
+  return missingField(email, password) ? FILL_IN_ALL_FIELDS : null;
 }
 
 export interface RegisterForm {
@@ -30,9 +36,9 @@ export interface RegisterForm {
   acceptTerms: boolean;
 }
 
-/** The registration form's checks in their order; the texts as typed (not trimmed). */
+/** The registration form's checks in their order; the passwords as typed. */
 export function registerFormError({ email, password, confirmPassword, acceptTerms }: RegisterForm): string | null {
-  if (email === '' || password === '') return FILL_IN_ALL_FIELDS;
+  if (missingField(email, password)) return FILL_IN_ALL_FIELDS;
   if (password !== confirmPassword) return 'Passwords do not match';
   if (password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters';
   if (!acceptTerms) return 'Please accept the terms & conditions';
