@@ -154,6 +154,27 @@ test('a long error from the server wraps inside the banner and is never cut', as
   await expect(page.getByLabel('Digit 1', { exact: true })).toBeFocused();
 });
 
+test("the code boxes take Backspace and a retyped digit as a phone's code field does", async ({ page, request }) => {
+  const email = newEmail();
+  await submitRegistration(page, email);
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  const code = await sentVerificationCode(request, email);
+  const digit = (n: number) => page.getByLabel(`Digit ${n}`, { exact: true });
+  const wrong = code[0] === '9' ? '8' : '9';
+  await digit(1).click();
+  await page.keyboard.type(`${wrong}23`);
+  await page.keyboard.press('Backspace');
+  await expect(digit(3)).toHaveValue('');
+  await expect(digit(3)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(digit(2)).toHaveValue('');
+  await expect(digit(2)).toBeFocused();
+  // The wrong first digit, typed over.
+  await digit(1).click();
+  await page.keyboard.type(code);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+});
+
 test('a sign-in the game server refuses leaves no session behind: a reload opens the sign-in page', async ({
   page,
   request,

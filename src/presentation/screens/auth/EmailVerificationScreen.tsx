@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { palette } from '../../../core/theme/palette';
 import { log } from '../../../core/utils/log';
@@ -135,9 +135,16 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
    */
   const _handleDigitChange = (index: number, text: string, inserted: string | null) => {
     if (!/^\d?$/.test(text)) {
-      // A run of digits put in at once fills the boxes from this one; one more digit typed into a
-      // full box, or anything but digits, leaves the box as it was.
-      const run = (inserted ?? (codeDigits[index] === '' ? text : '')).replace(/\s/g, '');
+      const old = codeDigits[index] ?? '';
+      // One digit typed into a full box takes its place, as a phone's code field does.
+      const typed = inserted ?? (old !== '' && text.length === 2 ? text.replace(old, '') : null);
+      if (typed !== null && /^\d$/.test(typed)) {
+        _handleDigitChange(index, typed, null);
+        return;
+      }
+      // A run of digits put in at once fills the boxes from this one; anything but digits leaves
+      // the box as it was.
+      const run = (inserted ?? (old === '' ? text : '')).replace(/\s/g, '');
       if (/^\d{2,}$/.test(run)) _spreadCode(index, run);
       return;
     }
@@ -146,6 +153,19 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     if (text !== '' && index < CODE_LENGTH - 1) focusIndex = index + 1;
     if (text === '' && index > 0) focusIndex = index - 1;
     _applyDigits(next, focusIndex);
+  };
+
+  /** Backspace in an empty box clears the box before it and moves there (an empty box sends no edit). */
+  const _handleDigitKey = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void _handleVerify(codeDigits.join(''));
+      return;
+    }
+    if (event.key !== 'Backspace' || codeDigits[index] !== '' || index === 0) return;
+    event.preventDefault();
+    setCodeDigits(codeDigits.map((digit, i) => (i === index - 1 ? '' : digit)));
+    focusBox(index - 1);
   };
 
   const _handleDigitPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
@@ -196,9 +216,7 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
               _handleDigitChange(index, event.target.value, typeof data === 'string' ? data : null);
             }}
             onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              void _handleVerify(codeDigits.join(''));
+              _handleDigitKey(index, event);
             }}
             onPaste={(event) => {
               _handleDigitPaste(index, event);
