@@ -341,3 +341,34 @@ test('a reload on a signed-in page waits for the session: the failed profile sho
   await expect(page.getByRole('heading', { name: 'Verify Your Email' })).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/verify-email$/);
 });
+
+test("the edit dialog's red snackbar shows above the dialog's shade", async ({ page, request }) => {
+  await skipOnboarding(page);
+  await registerAndVerify(page, request);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit profile name' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Profile' });
+  await edit.getByLabel('Display Name').fill('Ann Lee');
+  await control(request, 'POST', '/faults', {
+    path: '/user/profile',
+    method: 'PATCH',
+    status: 500,
+    error: 'Profile store unavailable',
+    count: 1,
+  });
+  await edit.getByRole('button', { name: 'Save' }).click();
+  const snackbar = page.getByTestId('snackbar');
+  await expect(snackbar).toHaveText('Profile store unavailable');
+  await expect(snackbar).toHaveAttribute('data-kind', 'error');
+  await expect(edit).toBeVisible();
+  // What a player's eye meets at the snackbar's centre is the snackbar, not the shade over the page.
+  // The snackbar lets touches through, which hit-testing honours, so it takes them for this one look.
+  const onTop = await snackbar.evaluate((node: HTMLElement) => {
+    const box = node.getBoundingClientRect();
+    node.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    node.style.pointerEvents = 'none';
+    return hit !== null && node.contains(hit);
+  });
+  expect(onTop).toBe(true);
+});
