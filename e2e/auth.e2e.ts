@@ -252,6 +252,11 @@ test('Enter pressed twice on an account form sends one request: one account, one
   resets.release();
   await expect(page.getByText('Check Your Email')).toBeVisible({ timeout: 15_000 });
   expect(resets.count).toBe(1);
+
+  // The address has its one account: the sign-in service refuses another in its own words.
+  await page.unrouteAll();
+  await submitRegistration(page, email);
+  await expect(page.getByRole('alert')).toHaveText('An account already exists with this email');
 });
 
 // The four screens as the player sees them (idle, with the error banner, busy), for looking at.
