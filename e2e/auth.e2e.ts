@@ -154,6 +154,111 @@ test('a long error from the server wraps inside the banner and is never cut', as
   await expect(page.getByLabel('Digit 1', { exact: true })).toBeFocused();
 });
 
+test("the code boxes take Backspace and a retyped digit as a phone's code field does", async ({ page, request }) => {
+  const email = newEmail();
+  await submitRegistration(page, email);
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  const code = await sentVerificationCode(request, email);
+  const digit = (n: number) => page.getByLabel(`Digit ${n}`, { exact: true });
+  const wrong = code[0] === '9' ? '8' : '9';
+  await digit(1).click();
+  await page.keyboard.type(`${wrong}23`);
+  await page.keyboard.press('Backspace');
+  await expect(digit(3)).toHaveValue('');
+  await expect(digit(3)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(digit(2)).toHaveValue('');
+  await expect(digit(2)).toBeFocused();
+  // The wrong first digit, typed over.
+  await digit(1).click();
+  await page.keyboard.type(code);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+});
+
+test('a sign-in the game server refuses leaves no session behind: a reload opens the sign-in page', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail();
+  await registerUnverifiedAndGoBack(page, email);
+  await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', status: 503, count: 5 });
+  try {
+    await signIn(page, email, TEST_PASSWORD);
+    await expect(page.getByRole('alert')).toHaveText('Unable to connect to server. Please try again.');
+  } finally {
+    await control(request, 'DELETE', '/faults');
+  }
+  expect(await page.evaluate(() => localStorage.getItem('kavendo.secure.accessToken'))).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+/** Holds the sign-in service's answers to one operation until `release`, counting the requests. */
+async function holdSignInService(page: Page, operation: string) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = {
+    count: 0,
+    release: () => {
+      release();
+    },
+  };
+  await page.route(`${currentStack().firebaseUrl}/**/accounts:${operation}*`, async (route) => {
+    if (route.request().method() === 'POST') hold.count += 1;
+    await held;
+    await route.continue();
+  });
+  return hold;
+}
+
+test('Enter pressed twice on an account form sends one request: one account, one attempt, one e-mail', async ({
+  page,
+}) => {
+  const email = newEmail();
+  const signUps = await holdSignInService(page, 'signUp');
+  await page.goto('/register');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(TEST_PASSWORD);
+  await page.getByLabel('I agree to the Terms & Conditions').check();
+  const referral = page.getByLabel('Referral Code (Optional)');
+  await referral.press('Enter');
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveAttribute('aria-busy', 'true');
+  await referral.press('Enter');
+  signUps.release();
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  expect(signUps.count).toBe(1);
+  await page.getByRole('button', { name: 'Back to sign in' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+
+  const attempts = await holdSignInService(page, 'signInWithPassword');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByLabel('Referral Code (Optional)').press('Enter');
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveAttribute('aria-busy', 'true');
+  await page.getByLabel('Referral Code (Optional)').press('Enter');
+  attempts.release();
+  await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
+  expect(attempts.count).toBe(1);
+
+  const resets = await holdSignInService(page, 'sendOobCode');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  const address = page.getByLabel('Email', { exact: true });
+  await address.fill(email);
+  await address.press('Enter');
+  await expect(page.getByRole('button', { name: 'SEND RESET LINK' })).toHaveAttribute('aria-busy', 'true');
+  await address.press('Enter');
+  resets.release();
+  await expect(page.getByText('Check Your Email')).toBeVisible({ timeout: 15_000 });
+  expect(resets.count).toBe(1);
+
+  // The address has its one account: the sign-in service refuses another in its own words.
+  await page.unrouteAll();
+  await submitRegistration(page, email);
+  await expect(page.getByRole('alert')).toHaveText('An account already exists with this email');
+});
+
 // The four screens as the player sees them (idle, with the error banner, busy), for looking at.
 test.describe('screens', () => {
   const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/auth/${name}.png` });

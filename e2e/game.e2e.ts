@@ -12,7 +12,7 @@ import {
 } from './support';
 
 // The game screen against the stand-in: a signed-in player follows live rounds (betting, flight,
-// crash), the history strip and the live bet board fill, the settings persist; demo mode bets nothing.
+// crash), the history strip and the live bet board fill, the settings persist; a refused sign-in opens no game.
 
 function collectLog(page: Page): string[] {
   const lines: string[] = [];
@@ -116,7 +116,9 @@ test('the settings dialog changes sound, volume and haptics, and they persist af
   await expect(volume).toBeDisabled();
 });
 
-test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 and sends no bet request', async ({
+// Demo mode needs Firebase to hold a player the game server does not; a sign-in whose sync the
+// server refuses no longer leaves that behind (the game screen's tests hold demo mode itself).
+test('a sign-in the game server refuses opens no game: the game page leads to sign-in and no bet goes out', async ({
   page,
   request,
 }) => {
@@ -125,8 +127,6 @@ test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 a
   await skipOnboarding(page);
   const email = newEmail();
   await registerAndVerify(page, request, email);
-  // Sign in again while the game server refuses the sign-in sync: Firebase holds the user, the
-  // game server does not, so the game plays demo rounds.
   await signOut(page);
   const fresh = page;
   const betRequests: string[] = [];
@@ -137,18 +137,14 @@ test('demo mode (signed in to Firebase, not to the game server) shows $1000.00 a
   await fresh.getByLabel('Email', { exact: true }).fill(email);
   await fresh.getByLabel('Password', { exact: true }).fill(TEST_PASSWORD);
   await fresh.getByRole('button', { name: 'SIGN IN' }).click();
-  await fresh.waitForTimeout(1500);
+  await expect(fresh.getByRole('alert')).toHaveText('Unable to connect to server. Please try again.');
   await fresh.evaluate(() => {
     history.pushState({ pushed: true }, '', '/game');
     dispatchEvent(new PopStateEvent('popstate', { state: { pushed: true } }));
   });
-  await expect(fresh.getByTestId('game-screen')).toBeVisible({ timeout: 10_000 });
-  await expect(fresh.getByTestId('balance')).toHaveText('$1000.00');
-  await expect(fresh.getByTestId('live-dot')).toHaveCount(0);
-  // A demo round flies and its crowd fills the board.
-  await expect(fresh.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
-  await expect(fresh.getByTestId('live-bet-row').first()).toBeVisible();
-  await fresh.waitForTimeout(500);
+  await expect(fresh).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await expect(fresh.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(fresh.getByTestId('game-screen')).toHaveCount(0);
   expect(betRequests).toEqual([]);
 });
 

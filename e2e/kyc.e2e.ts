@@ -196,3 +196,30 @@ test('a refusal from the server shows its text and keeps the form; Back leaves w
   const kept = await request.get(`${standinUrl()}/__standin/kyc-submission?email=${encodeURIComponent(email)}`);
   expect(kept.status()).toBe(404);
 });
+
+test('Enter in a field goes on to the next one and never submits; a refusal brings the first field in error into view', async ({
+  page,
+  request,
+}) => {
+  await skipOnboarding(page);
+  await registerAndVerify(page, request);
+  await openProfile(page);
+  await page.getByRole('button', { name: /Complete KYC/ }).click();
+  await expect(page.getByRole('heading', { name: 'KYC Verification' })).toBeVisible();
+
+  await page.getByLabel('First Name *').fill('Ann');
+  await page.getByLabel('First Name *').press('Enter');
+  await expect(page.getByLabel('Last Name *')).toBeFocused();
+  await page.getByLabel('Postal Code *').fill('10115');
+  await page.getByLabel('Postal Code *').press('Enter');
+  await expect(page.getByLabel('Country *')).toBeFocused();
+  // No submission: the field checks have not run.
+  await expect(page.getByText('Required', { exact: true })).toHaveCount(0);
+
+  const submit = page.getByRole('button', { name: 'SUBMIT FOR REVIEW' });
+  await submit.scrollIntoViewIfNeeded();
+  await expect(page.getByLabel('Last Name *')).not.toBeInViewport();
+  await submit.click();
+  await expect(page.getByLabel('Last Name *')).toBeInViewport();
+  await expect(page.getByLabel('Last Name *')).toBeFocused();
+});

@@ -12,6 +12,7 @@ import {
   signIn,
   signOut,
   skipOnboarding,
+  submitRegistration,
   TEST_PASSWORD,
 } from './support';
 
@@ -314,4 +315,60 @@ test('the loading view and a profile whose request failed', async ({ page, reque
   await expect(page.getByTestId('stat-Games Played')).toContainText('0');
   await expect(page.getByRole('button', { name: /Change Password/ })).toHaveCount(0);
   await page.screenshot({ animations: 'disabled', path: `${SCREENS}/profile-failed.png` });
+});
+
+test('a reload on a signed-in page waits for the session: the failed profile shows the own address, the code page its gate', async ({
+  page,
+  request,
+}) => {
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await control(request, 'POST', '/faults', { path: '/user/profile', method: 'GET', status: 500, count: 50 });
+  try {
+    // A reload of the profile itself, without the splash.
+    await page.goto('/profile');
+    await expect(page.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('profile-email')).toHaveText(email);
+  } finally {
+    await control(request, 'DELETE', '/faults');
+  }
+
+  await signOut(page);
+  await submitRegistration(page, newEmail());
+  await expect(page).toHaveURL(/\/verify-email$/, { timeout: 15_000 });
+  // A reload of home for an address not yet verified lands on the code page, not on home.
+  await page.goto('/home');
+  await expect(page.getByRole('heading', { name: 'Verify Your Email' })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/verify-email$/);
+});
+
+test("the edit dialog's red snackbar shows above the dialog's shade", async ({ page, request }) => {
+  await skipOnboarding(page);
+  await registerAndVerify(page, request);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit profile name' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Profile' });
+  await edit.getByLabel('Display Name').fill('Ann Lee');
+  await control(request, 'POST', '/faults', {
+    path: '/user/profile',
+    method: 'PATCH',
+    status: 500,
+    error: 'Profile store unavailable',
+    count: 1,
+  });
+  await edit.getByRole('button', { name: 'Save' }).click();
+  const snackbar = page.getByTestId('snackbar');
+  await expect(snackbar).toHaveText('Profile store unavailable');
+  await expect(snackbar).toHaveAttribute('data-kind', 'error');
+  await expect(edit).toBeVisible();
+  // What a player's eye meets at the snackbar's centre is the snackbar, not the shade over the page.
+  // The snackbar lets touches through, which hit-testing honours, so it takes them for this one look.
+  const onTop = await snackbar.evaluate((node: HTMLElement) => {
+    const box = node.getBoundingClientRect();
+    node.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    node.style.pointerEvents = 'none';
+    return hit !== null && node.contains(hit);
+  });
+  expect(onTop).toBe(true);
 });

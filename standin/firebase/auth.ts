@@ -274,11 +274,14 @@ export function createAuthService(projectId: string, now: () => number) {
       const email = normaliseEmail(rawEmail);
       if (password === undefined || password === '') throw new AuthError('MISSING_PASSWORD');
       checkPasswordStrength(password);
+      const hashed = await hashPassword(password);
+      // Checked after the hash, with no wait between the check and the account: two sign-ups for
+      // one address that arrive together make one account and one refusal.
       if (byEmail.has(email)) throw new AuthError('EMAIL_EXISTS');
       const displayName = text(body, 'displayName');
       const user = createUser({
         email,
-        password: { ...(await hashPassword(password)), updatedAt: now() },
+        password: { ...hashed, updatedAt: now() },
         ...(displayName ? { displayName } : {}),
       });
       return {

@@ -104,11 +104,30 @@ describe('sign-in stand-in with the Firebase JS SDK', () => {
     ['an address already registered', () => register(), 'auth/email-already-in-use'],
     ['a short password', () => register('bob@example.com', '12345'), 'auth/weak-password'],
     ['a malformed address', () => register('not-an-address'), 'auth/invalid-email'],
-    ['an unknown address', () => signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1'), 'auth/invalid-credential'],
+    [
+      'an unknown address',
+      () => signInWithEmailAndPassword(auth, 'nobody@example.com', 'secret1'),
+      'auth/invalid-credential',
+    ],
   ])('answers %s with the code the SDK maps', async (_case, attempt, code) => {
     await register();
     await signOut(auth);
     await expect(attempt()).rejects.toMatchObject({ code });
+  });
+
+  it('makes one account of two sign-ups for one address sent together, refusing the other as the service does', async () => {
+    const signUp = () =>
+      fetch(`http://127.0.0.1:${port}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'ann@example.com', password: 'secret1', returnSecureToken: true }),
+      });
+    const answers = await Promise.all([signUp(), signUp()]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    const refused = answers.find((answer) => answer.status === 400);
+    expect(await refused?.json()).toMatchObject({ error: { code: 400, message: 'EMAIL_EXISTS' } });
+    // The SDK turns that answer into the code the app maps to "An account already exists with this email".
+    await expect(register()).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
   });
 
   it('refuses a disabled account and locks an address after repeated wrong passwords', async () => {

@@ -14,7 +14,7 @@ import {
   subscribeAll,
 } from '../../presentation/providers/gateNotifiers';
 import { RootLayout } from './RootLayout';
-import { gateRedirect, type GateValues } from './redirect';
+import { gateRedirect, needsSignInCheck, type GateValues } from './redirect';
 import { bindNavigation } from './navigation';
 import { matchedPath, RoutePaths, shellBranches } from './routePaths';
 import { goTo, initSound, NotFound, RouteError, SplashRoute, useExtra } from './routeScreens';
@@ -29,9 +29,12 @@ export function currentGates(): GateValues {
 }
 
 // Runs before every navigation and on every refresh; an empty path counts as "/", which opens the splash.
-function gateLoader({ request }: LoaderFunctionArgs) {
+async function gateLoader({ request }: LoaderFunctionArgs) {
   const path = matchedPath(new URL(request.url).pathname);
   if (path === '/') return redirect(RoutePaths.splash);
+  if (needsSignInCheck(path, currentGates())) {
+    await (await import('./startChecks')).ensureSignInChecked();
+  }
   const target = gateRedirect(path, currentGates());
   return target === null ? null : redirect(target);
 }

@@ -30,6 +30,11 @@ export function gateRedirect(path: string, gates: GateValues): string | null {
   return null;
 }
 
+/** A signed-in page needs the restored session (and the e-mail gate it sets) before it shows or redirects. */
+export function needsSignInCheck(path: string, gates: Pick<GateValues, 'signedIn'>): boolean {
+  return gates.signedIn && !gatePages.has(path) && !signInPages.has(path);
+}
+
 /** Follows redirects to the final path; more than 5 in a chain is a routing error. */
 export function resolveRedirects(path: string, gates: GateValues, limit = 5): string {
   let current = path;

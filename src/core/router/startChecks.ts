@@ -22,15 +22,18 @@ export async function checkSignIn(): Promise<void> {
   await authProvider.notifier().checkAuth();
 }
 
+let signInCheck: Promise<void> | null = null;
+
 /**
  * A page opened without the splash (a reload or a link into the web app) still sees the checked
- * sign-in state; the game page decides live or demo mode from it once.
+ * sign-in state before it shows or redirects: the session restored, the e-mail gate set by the
+ * sync. Callers that come while the check runs wait for the same one.
  */
-export async function ensureSignInChecked(): Promise<void> {
-  if (authProvider.read().status !== AuthStatus.initial) return;
-  try {
-    await checkSignIn();
-  } catch {
-    // the game page then opens in demo mode, as after a failed sync
-  }
+export function ensureSignInChecked(): Promise<void> {
+  if (signInCheck !== null) return signInCheck;
+  if (authProvider.read().status !== AuthStatus.initial) return Promise.resolve();
+  signInCheck = checkSignIn().catch(() => {
+    // the page then opens as after a failed sync (the game page in demo mode)
+  });
+  return signInCheck;
 }

@@ -22,10 +22,12 @@ describe('FirebaseAuthService.getErrorMessage', () => {
     expect(FirebaseAuthService.getErrorMessage(new FirebaseError(code, 'Firebase: raw'))).toBe(text);
   });
 
-  it("any other code gives the error's own message, or the fallback without one", () => {
-    expect(FirebaseAuthService.getErrorMessage(new FirebaseError('auth/internal-error', 'Something broke'))).toBe(
-      'Something broke',
-    );
+  it("any other code gives the fallback, never the service's own text", () => {
+    expect(
+      FirebaseAuthService.getErrorMessage(
+        new FirebaseError('auth/missing-email', 'Firebase: Error (auth/missing-email).'),
+      ),
+    ).toBe('Authentication failed. Please try again');
     expect(FirebaseAuthService.getErrorMessage({ code: 'auth/unknown' })).toBe(
       'Authentication failed. Please try again',
     );

@@ -72,7 +72,7 @@ const ERROR_TEXTS: readonly (readonly [string, string])[] = [
   ['operation-not-allowed', 'This sign-in method is not enabled'],
 ];
 
-/** The text for an authentication failure that has no text of its own. */
+/** The text for an authentication failure the mapping does not know. */
 export const AUTH_FAILED_TEXT = 'Authentication failed. Please try again';
 
 export class FirebaseAuthService {
@@ -158,7 +158,7 @@ export class FirebaseAuthService {
     for (const [known, text] of ERROR_TEXTS) {
       if (code === known) return text;
     }
-    const message = (error as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message !== '' ? message : AUTH_FAILED_TEXT;
+    // The SDK's own message ("Firebase: Error (auth/…).") is no text for a player.
+    return AUTH_FAILED_TEXT;
   }
 }

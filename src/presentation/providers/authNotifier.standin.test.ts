@@ -144,18 +144,34 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(notifier.state.error).toBe(text);
   });
 
-  it('a Firebase success with a failed sync leaves the player unauthenticated but signed in to Firebase', async () => {
+  it.each([
+    ['a sign-in', (notifier: AuthNotifier, email: string) => notifier.login(email, PASSWORD, ''), 'login:email'],
+    [
+      'a registration',
+      (notifier: AuthNotifier, email: string) => notifier.register(`new.${email}`, PASSWORD, ''),
+      'sign_up:email',
+    ],
+  ])('%s whose sync the server refuses leaves no session behind', async (_case, attempt, event) => {
     const email = uniqueEmail('offline');
     await registeredAccount(email);
+    // Tokens of an earlier session still in the store.
+    await DioClient.instance.saveTokens({ accessToken: 'stale-access', refreshToken: 'stale-refresh' });
     await harness.control('/faults', { path: '/auth/firebase-sync', status: 503, count: 5 });
     const { notifier, firebase, statuses } = newNotifier();
-    expect(await notifier.login(email, PASSWORD, '')).toBe(false);
+    let atError: unknown = null;
+    notifier.subscribe(() => {
+      if (notifier.state.error === null) return;
+      atError = { firebase: firebase.currentUser, access: DioClient.instance.accessToken };
+    });
+    expect(await attempt(notifier, email)).toBe(false);
     expect(statuses).toEqual([AuthStatus.loading, AuthStatus.authenticated, AuthStatus.unauthenticated]);
     expect(notifier.state.error).toBe('Unable to connect to server. Please try again.');
     expect(notifier.state.backendUser).toBeNull();
-    expect(notifier.state.firebaseUser?.email).toBe(email);
-    expect(firebase.currentUser?.email).toBe(email);
-    expect(events).toContain('login:email');
+    expect(notifier.state.firebaseUser).toBeNull();
+    // Both gone before the message shows.
+    expect(atError).toEqual({ firebase: null, access: null });
+    expect(DioClient.instance.refreshToken).toBeNull();
+    expect(events).toContain(event);
   });
 
   it('checkAuth with a Firebase user and the server down stays authenticated without a server user', async () => {

@@ -192,6 +192,24 @@ export class AuthNotifier {
     return false;
   }
 
+  /**
+   * A sign-in the game server refused leaves nothing behind: without this, Firebase keeps its user
+   * and a reload opens the signed-in pages while the player was told the sign-in failed.
+   */
+  private async endHalfSession(): Promise<void> {
+    realtimeSession.setSignedInUser(null);
+    try {
+      await this.firebaseAuth.signOut();
+    } catch (error) {
+      log(`[AuthNotifier] signOut after a refused sync ✗ ${errorText(error)}`);
+    }
+    try {
+      await this.clearTokens();
+    } catch (error) {
+      log(`[AuthNotifier] clearTokens after a refused sync ✗ ${errorText(error)}`);
+    }
+  }
+
   private async signOutQuietly(): Promise<boolean> {
     try {
       await this.logout();
@@ -311,10 +329,11 @@ export class AuthNotifier {
       void options.analytics();
       if (await this._syncWithBackend(options.referralCode)) return true;
       log(`[AuthNotifier] ${kind}: backend sync failed — resetting state`);
-      realtimeSession.setSignedInUser(null);
+      await this.endHalfSession();
       this.state = this.state.copyWith({
         status: AuthStatus.unauthenticated,
         error: SYNC_FAILED,
+        clearUser: true,
         clearBackendUser: true,
       });
       return false;

@@ -12,6 +12,10 @@ import {
 // it, which has loaded the table already.
 const Icon = lazy(async () => ({ default: (await import('./Icon')).Icon }));
 
+// Above every dialog and sheet: a dialog's outcome (a refused save) shows while it stays open, and
+// the dialog layer stacks each new dialog higher than the last.
+const SNACKBAR_Z_INDEX = 2_147_483_647;
+
 const BACKGROUND: Record<SnackbarKind, string> = {
   success: argb(0xe600d68f),
   error: argb(0xffff4757),
@@ -41,7 +45,7 @@ export function SnackbarHost() {
         bottom: `calc(${12 + inset}px + env(safe-area-inset-bottom))`,
         maxWidth: 456,
         margin: '0 auto',
-        zIndex: 900,
+        zIndex: SNACKBAR_Z_INDEX,
         pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',

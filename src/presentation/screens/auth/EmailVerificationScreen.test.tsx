@@ -63,11 +63,30 @@ describe('EmailVerificationScreen code boxes', () => {
     expect(boxValues()).toBe(',,,,,');
   });
 
-  it('a box holds one digit at most', async () => {
+  it('a box holds one digit at most: a digit typed into a full box takes its place', async () => {
     const { user } = renderScreen();
     await user.click(box(6));
     await user.keyboard('78');
-    expect((box(6) as HTMLInputElement).value).toBe('7');
+    expect((box(6) as HTMLInputElement).value).toBe('8');
+  });
+
+  // As a phone's code field: "123" typed, the focus on the fourth box.
+  it.each([
+    ['Backspace in the empty box after them clears the third and moves there', [], '{Backspace}', '1,2,,,,', 3],
+    ['Backspace twice clears the last two', [], '{Backspace}{Backspace}', '1,,,,,', 2],
+    ['Backspace in a filled box clears it', [2], '{Backspace}', '1,,3,,,', 1],
+    ['a digit typed into a filled box replaces it and moves on', [2], '7', '1,7,3,,,', 3],
+    ['Backspace in the first box, empty, does nothing', [1, 'clear'], '{Backspace}', ',2,3,,,', 1],
+  ] as const)('%s', async (_case, [clickBox, clear], keys, boxes, focused) => {
+    const { user } = renderScreen();
+    await user.click(box(1));
+    await user.keyboard('123');
+    if (clickBox !== undefined) await user.click(box(clickBox));
+    if (clear === 'clear') await user.keyboard('{Backspace}');
+    await user.keyboard(keys);
+    expect(boxValues()).toBe(boxes);
+    expect(box(focused)).toHaveFocus();
+    expect(kit.fake.verifyEmailCode).not.toHaveBeenCalled();
   });
 
   it('spreads a pasted code over the boxes and submits it; a paste with other characters is refused', async () => {
@@ -113,8 +132,9 @@ describe('EmailVerificationScreen code boxes', () => {
     expect(boxValues()).toBe('8,9,0,,,');
     expect(box(4)).toHaveFocus();
     fireEvent.input(box(5), { target: { value: '7' }, data: '7', inputType: 'insertText' });
+    // One digit into the full box takes its place.
     fireEvent.input(box(5), { target: { value: '75' }, data: '5', inputType: 'insertText' });
-    expect(boxValues()).toBe('8,9,0,,7,');
+    expect(boxValues()).toBe('8,9,0,,5,');
   });
 
   it('VERIFY with a box empty asks for the code and sends nothing', async () => {

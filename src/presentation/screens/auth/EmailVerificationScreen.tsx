@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { palette } from '../../../core/theme/palette';
 import { log } from '../../../core/utils/log';
@@ -7,6 +7,7 @@ import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
+import { useBusyGuard } from '../../widgets/useBusyGuard';
 import { useMounted } from '../../widgets/useMounted';
 import { AuthPage, PrimaryButton } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
@@ -27,13 +28,11 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
   const mounted = useMounted();
   const [codeDigits, setCodeDigits] = useState<readonly string[]>(EMPTY_CODE);
   const codeFocusNodes = useRef<(HTMLInputElement | null)[]>([]);
-  const [isVerifying, setIsVerifying] = useState(false);
-  const [isResending, setIsResending] = useState(false);
+  const verification = useBusyGuard();
+  const resend = useBusyGuard();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [resendCooldown, setResendCooldown] = useState(RESEND_COOLDOWN_SECONDS);
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Read synchronously by a second tap that lands before the re-render.
-  const resending = useRef(false);
 
   const focusBox = (index: number) => codeFocusNodes.current[index]?.focus();
 
@@ -69,16 +68,10 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit
   }, []);
 
-  const _handleVerify = async (code: string) => {
-    if (code.length !== CODE_LENGTH) {
-      setErrorMessage('Please enter the 6-digit code');
-      return;
-    }
-    setIsVerifying(true);
+  const _verify = async (code: string) => {
     setErrorMessage(null);
     const ok = await notifier.verifyEmailCode(email, code);
     if (!mounted()) return;
-    setIsVerifying(false);
     if (ok) {
       onVerified();
       return;
@@ -88,18 +81,25 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     focusBox(0);
   };
 
-  const _handleResend = async () => {
-    if (resendCooldown >= 1 || resending.current) return;
-    resending.current = true;
-    setIsResending(true);
+  // VERIFY, the keyboard's action in a box and the sixth digit all go through this one guard.
+  const _handleVerify = (code: string) =>
+    verification.run(() => {
+      if (code.length !== CODE_LENGTH) {
+        setErrorMessage('Please enter the 6-digit code');
+        return null;
+      }
+      return () => _verify(code);
+    });
+
+  const _resend = async () => {
     setErrorMessage(null);
     const ok = await notifier.resendVerificationCode(email);
-    resending.current = false;
     if (!mounted()) return;
-    setIsResending(false);
     if (ok) _startCooldown();
     else setErrorMessage('Failed to resend code. Please try again.');
   };
+
+  const _handleResend = () => resend.run(() => (resendCooldown >= 1 ? null : _resend));
 
   const _handleBack = async () => {
     try {
@@ -135,9 +135,16 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
    */
   const _handleDigitChange = (index: number, text: string, inserted: string | null) => {
     if (!/^\d?$/.test(text)) {
-      // A run of digits put in at once fills the boxes from this one; one more digit typed into a
-      // full box, or anything but digits, leaves the box as it was.
-      const run = (inserted ?? (codeDigits[index] === '' ? text : '')).replace(/\s/g, '');
+      const old = codeDigits[index] ?? '';
+      // One digit typed into a full box takes its place, as a phone's code field does.
+      const typed = inserted ?? (old !== '' && text.length === 2 ? text.replace(old, '') : null);
+      if (typed !== null && /^\d$/.test(typed)) {
+        _handleDigitChange(index, typed, null);
+        return;
+      }
+      // A run of digits put in at once fills the boxes from this one; anything but digits leaves
+      // the box as it was.
+      const run = (inserted ?? (old === '' ? text : '')).replace(/\s/g, '');
       if (/^\d{2,}$/.test(run)) _spreadCode(index, run);
       return;
     }
@@ -146,6 +153,19 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
     if (text !== '' && index < CODE_LENGTH - 1) focusIndex = index + 1;
     if (text === '' && index > 0) focusIndex = index - 1;
     _applyDigits(next, focusIndex);
+  };
+
+  /** Backspace in an empty box clears the box before it and moves there (an empty box sends no edit). */
+  const _handleDigitKey = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      void _handleVerify(codeDigits.join(''));
+      return;
+    }
+    if (event.key !== 'Backspace' || codeDigits[index] !== '' || index === 0) return;
+    event.preventDefault();
+    setCodeDigits(codeDigits.map((digit, i) => (i === index - 1 ? '' : digit)));
+    focusBox(index - 1);
   };
 
   const _handleDigitPaste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
@@ -188,11 +208,15 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
             className={styles.digit}
             value={digit}
             inputMode="numeric"
+            enterKeyHint="done"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             aria-label={`Digit ${index + 1}`}
             onChange={(event) => {
               const { data } = event.nativeEvent as Partial<InputEvent>;
               _handleDigitChange(index, event.target.value, typeof data === 'string' ? data : null);
+            }}
+            onKeyDown={(event) => {
+              _handleDigitKey(index, event);
             }}
             onPaste={(event) => {
               _handleDigitPaste(index, event);
@@ -200,10 +224,10 @@ export function EmailVerificationScreen({ email, onVerified, onSignedOut }: Emai
           />
         ))}
       </div>
-      <PrimaryButton label="VERIFY" busy={isVerifying} onClick={() => void _handleVerify(codeDigits.join(''))} />
+      <PrimaryButton label="VERIFY" busy={verification.busy} onClick={() => void _handleVerify(codeDigits.join(''))} />
       <div className={styles.resendRow}>
         <span className={styles.question}>{"Didn't receive the code? "}</span>
-        {isResending ? (
+        {resend.busy ? (
           <Spinner size={14} color={palette.accent} />
         ) : (
           <button type="button" className={styles.link} disabled={coolingDown} onClick={() => void _handleResend()}>

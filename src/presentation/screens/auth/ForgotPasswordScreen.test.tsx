@@ -66,8 +66,8 @@ describe('ForgotPasswordScreen', () => {
     ],
     [
       'a refusal the mapping does not know',
-      new FirebaseError('auth/quota-exceeded', 'Firebase: quota'),
-      'Firebase: quota',
+      new FirebaseError('auth/quota-exceeded', 'Firebase: Error (auth/quota-exceeded).'),
+      'Authentication failed. Please try again',
     ],
     ['any other failure', new TypeError('fetch failed'), 'Something went wrong. Please try again.'],
   ])('shows %s and keeps the form with the address', async (_case, error, text) => {

@@ -6,6 +6,7 @@ import { FirebaseAuthService, isFirebaseAuthError } from '../../../data/services
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
 import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
+import { useBusyGuard } from '../../widgets/useBusyGuard';
 import { useMounted } from '../../widgets/useMounted';
 import { AuthPage, EmailField, FooterLinkRow, PrimaryButton } from './AuthFormParts';
 import { resetEmailError } from './authValidation';
@@ -18,27 +19,19 @@ interface ForgotPasswordScreenProps {
 export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProps) {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const reset = useBusyGuard();
+  const isLoading = reset.busy;
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [emailSent, setEmailSent] = useState(false);
 
-  const _handleResetPassword = async () => {
-    const address = email.trim();
-    const problem = resetEmailError(address);
-    if (problem !== null) {
-      setErrorMessage(problem);
-      return;
-    }
-    setIsLoading(true);
+  const _sendResetEmail = async (address: string) => {
     setErrorMessage(null);
     try {
       await firebaseAuthServiceProvider.read().sendPasswordResetEmail(address);
       if (!mounted()) return;
-      setIsLoading(false);
       setEmailSent(true);
     } catch (error) {
       if (!mounted()) return;
-      setIsLoading(false);
       if (isFirebaseAuthError(error)) {
         setErrorMessage(FirebaseAuthService.getErrorMessage(error));
       } else {
@@ -47,6 +40,18 @@ export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProp
       }
     }
   };
+
+  // The button and the field's keyboard action share this one guarded action: one e-mail per request.
+  const _handleResetPassword = () =>
+    reset.run(() => {
+      const address = email.trim();
+      const problem = resetEmailError(address);
+      if (problem !== null) {
+        setErrorMessage(problem);
+        return null;
+      }
+      return () => _sendResetEmail(address);
+    });
 
   if (emailSent) {
     return (

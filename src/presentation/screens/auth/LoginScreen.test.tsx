@@ -28,7 +28,7 @@ const signIn = () => screen.getByRole('button', { name: 'SIGN IN' });
 const google = () => screen.getByRole('button', { name: 'Continue with Google' });
 
 describe('LoginScreen', () => {
-  it('asks for both fields before calling anything; blanks count as filled', async () => {
+  it('asks for both fields before calling anything; an address of blanks is no address', async () => {
     const user = userEvent.setup();
     renderLogin();
     await user.type(password(), 'secret');
@@ -36,11 +36,10 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Please fill in all fields');
     expect(kit.fake.login).not.toHaveBeenCalled();
 
-    kit.fake.login.mockImplementationOnce(() => kit.fake.failWith('Invalid email or password'));
     await user.type(email(), '   ');
     await user.click(signIn());
-    expect(kit.fake.login).toHaveBeenCalledWith('', 'secret', '');
-    expect(screen.getByRole('alert')).toHaveTextContent('Invalid email or password');
+    expect(screen.getByRole('alert')).toHaveTextContent('Please fill in all fields');
+    expect(kit.fake.login).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed address and code, the password as typed, and goes on after a success', async () => {
@@ -82,7 +81,7 @@ describe('LoginScreen', () => {
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 
-  it('keeps the two busy flags apart; the referral field submits whatever they are', async () => {
+  it('keeps the two busy flags apart; Enter in the referral field is held by the same guard as the button', async () => {
     const user = userEvent.setup();
     renderLogin();
     const first = pending<boolean>();
@@ -93,8 +92,9 @@ describe('LoginScreen', () => {
     expect(signIn()).toBeDisabled();
     expect(signIn()).toHaveAttribute('aria-busy', 'true');
     expect(google()).toBeEnabled();
-    await user.type(referral(), '{Enter}');
-    expect(kit.fake.login).toHaveBeenCalledTimes(2);
+    // Two presses while the sign-in runs spend no second attempt.
+    await user.type(referral(), '{Enter}{Enter}');
+    expect(kit.fake.login).toHaveBeenCalledTimes(1);
 
     const googleAnswer = pending<boolean>();
     kit.fake.signInWithGoogle.mockReturnValueOnce(googleAnswer.promise);

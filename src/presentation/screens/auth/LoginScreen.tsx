@@ -47,16 +47,18 @@ export function LoginScreen({
     onSuccess: onLoginSuccess,
   });
 
-  const _handleLogin = async () => {
-    const problem = loginFormError(email, password);
-    if (problem !== null) {
-      setErrorMessage(problem);
-      return;
-    }
-    await emailSignIn.run(() => notifier.login(email.trim(), password, referralCode.trim()));
-  };
+  // The button and the referral field's "done" share this one guarded action.
+  const _handleLogin = () =>
+    emailSignIn.run(() => {
+      const problem = loginFormError(email, password);
+      if (problem !== null) {
+        setErrorMessage(problem);
+        return null;
+      }
+      return () => notifier.login(email.trim(), password, referralCode.trim());
+    });
 
-  const _handleGoogleSignIn = () => googleSignIn.run(() => notifier.signInWithGoogle(referralCode.trim()));
+  const _handleGoogleSignIn = () => googleSignIn.run(() => () => notifier.signInWithGoogle(referralCode.trim()));
 
   return (
     <AuthPage

@@ -42,16 +42,18 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
     onSuccess: onRegisterSuccess,
   });
 
-  const _handleRegister = async () => {
-    const problem = registerFormError({ email, password, confirmPassword, acceptTerms });
-    if (problem !== null) {
-      setErrorMessage(problem);
-      return;
-    }
-    await registration.run(() => notifier.register(email.trim(), password, referralCode.trim()));
-  };
+  // The button and the referral field's "done" share this one guarded action.
+  const _handleRegister = () =>
+    registration.run(() => {
+      const problem = registerFormError({ email, password, confirmPassword, acceptTerms });
+      if (problem !== null) {
+        setErrorMessage(problem);
+        return null;
+      }
+      return () => notifier.register(email.trim(), password, referralCode.trim());
+    });
 
-  const _handleGoogleSignIn = () => googleSignUp.run(() => notifier.signInWithGoogle(referralCode.trim()));
+  const _handleGoogleSignIn = () => googleSignUp.run(() => () => notifier.signInWithGoogle(referralCode.trim()));
 
   return (
     <AuthPage

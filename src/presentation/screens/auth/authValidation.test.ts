@@ -38,24 +38,34 @@ describe('validateReferralCode', () => {
   });
 });
 
+// Addresses the reset page and the registration both refuse, with the same text.
+const MALFORMED_ADDRESSES = [
+  'user@example',
+  'user@@example.com',
+  'user@exa@mple.com',
+  'us er@example.com',
+  'user@exam ple.com',
+  'user@example.',
+  'user@example.com.',
+  '@example.com',
+  'user@.com',
+  'userexample.com',
+];
+
 describe('reset e-mail rule (on the trimmed address)', () => {
   it.each([
     ['', 'Please enter your email address'],
     ['user@example.com', null],
     ['user@mail.example.co.uk', null],
     ['first.last+tag@example.com', null],
-    ['user@example', 'Please enter a valid email address'],
-    ['user@@example.com', 'Please enter a valid email address'],
-    ['user@exa@mple.com', 'Please enter a valid email address'],
-    ['us er@example.com', 'Please enter a valid email address'],
-    ['user@exam ple.com', 'Please enter a valid email address'],
-    ['user@example.', 'Please enter a valid email address'],
-    ['user@example.com.', 'Please enter a valid email address'],
-    ['@example.com', 'Please enter a valid email address'],
-    ['user@.com', 'Please enter a valid email address'],
-    ['userexample.com', 'Please enter a valid email address'],
   ])('%j → %j', (address, expected) => {
     expect(resetEmailError(address)).toBe(expected);
+  });
+
+  it.each(MALFORMED_ADDRESSES)('%j is refused by the reset page and the registration alike', (address) => {
+    const form = { email: ` ${address} `, password: 'secret', confirmPassword: 'secret', acceptTerms: true };
+    expect(resetEmailError(address)).toBe('Please enter a valid email address');
+    expect(registerFormError(form)).toBe('Please enter a valid email address');
   });
 });
 
@@ -64,8 +74,10 @@ describe('sign-in form check', () => {
     ['', '', 'Please fill in all fields'],
     ['a@b.co', '', 'Please fill in all fields'],
     ['', 'secret', 'Please fill in all fields'],
-    // Only emptiness is tested, as typed: blanks pass, and so does a malformed address.
-    ['   ', 'secret', null],
+    // The address is sent trimmed, so blanks alone are no address; the password counts as typed.
+    ['   ', 'secret', 'Please fill in all fields'],
+    ['a@b.co', '   ', null],
+    // The form of the address is the sign-in service's to judge.
     ['not an address', ' x ', null],
   ])('%j / %j → %j', (email, password, expected) => {
     expect(loginFormError(email, password)).toBe(expected);
@@ -82,6 +94,13 @@ describe('registration form checks, first failing one only', () => {
       'Please fill in all fields',
     ],
     ['empty password', { password: '', confirmPassword: '' }, 'Please fill in all fields'],
+    ['an e-mail of blanks', { email: ' \t ' }, 'Please fill in all fields'],
+    [
+      'a trailing dot, passwords mismatching too',
+      { email: 'a@b.co.', confirmPassword: 'x' },
+      'Please enter a valid email address',
+    ],
+    ['blanks around a good address', { email: ' a@b.co ' }, null],
     ['empty confirmation only', { confirmPassword: '' }, 'Passwords do not match'],
     [
       'mismatch that is also short, terms unticked',

@@ -16,11 +16,18 @@ export function validateReferralCode(value: string | null | undefined): string |
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s.]+$/;
 
 const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
+const INVALID_EMAIL = 'Please enter a valid email address';
 const MIN_PASSWORD_LENGTH = 6;
 
-/** The sign-in form's one check, on the texts as typed (not trimmed). */
+// The address is sent trimmed, so it is checked trimmed: an address of blanks never reaches the
+// sign-in service, whose own refusal of it is no text for a player.
+function missingField(email: string, password: string): boolean {
+  return email.trim() === '' || password === '';
+}
+
+/** The sign-in form's one check; the password as typed. */
 export function loginFormError(email: string, password: string): string | null {
-  return email === '' || password === '' ? FILL_IN_ALL_FIELDS : null;
+  return missingField(email, password) ? FILL_IN_ALL_FIELDS : null;
 }
 
 export interface RegisterForm {
@@ -30,9 +37,11 @@ export interface RegisterForm {
   acceptTerms: boolean;
 }
 
-/** The registration form's checks in their order; the texts as typed (not trimmed). */
+/** The registration form's checks in their order; the passwords as typed. */
 export function registerFormError({ email, password, confirmPassword, acceptTerms }: RegisterForm): string | null {
-  if (email === '' || password === '') return FILL_IN_ALL_FIELDS;
+  if (missingField(email, password)) return FILL_IN_ALL_FIELDS;
+  // The reset page's rule: an account is never made for an address that page would refuse.
+  if (!EMAIL_PATTERN.test(email.trim())) return INVALID_EMAIL;
   if (password !== confirmPassword) return 'Passwords do not match';
   if (password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters';
   if (!acceptTerms) return 'Please accept the terms & conditions';
@@ -42,6 +51,6 @@ export function registerFormError({ email, password, confirmPassword, acceptTerm
 /** The reset form's checks on the trimmed address. */
 export function resetEmailError(trimmed: string): string | null {
   if (trimmed === '') return 'Please enter your email address';
-  if (!EMAIL_PATTERN.test(trimmed)) return 'Please enter a valid email address';
+  if (!EMAIL_PATTERN.test(trimmed)) return INVALID_EMAIL;
   return null;
 }

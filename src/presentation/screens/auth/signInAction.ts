@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
 import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
+import { useBusyGuard } from '../../widgets/useBusyGuard';
 
 interface SignInActionOptions {
   /** The screen's tag and handler, for the log line of a failure that is not a false result. */
@@ -17,7 +17,7 @@ interface SignInActionOptions {
 }
 
 /**
- * One sign-in action of an account screen with its own busy flag: clears the banner, runs the
+ * One sign-in action of an account screen behind its own busy guard: clears the banner, runs the
  * sign-in, and on its outcome calls `onSuccess` or shows the state's error. Nothing changes once
  * the screen has closed.
  */
@@ -29,9 +29,8 @@ function useSignInAction({
   onSuccess,
   keepBannerWithoutError = false,
 }: SignInActionOptions) {
-  const [busy, setBusy] = useState(false);
-  const run = async (attempt: () => Promise<boolean>): Promise<void> => {
-    setBusy(true);
+  const guard = useBusyGuard();
+  const signIn = async (attempt: () => Promise<boolean>): Promise<void> => {
     setErrorMessage(null);
     let ok: boolean;
     try {
@@ -39,13 +38,10 @@ function useSignInAction({
     } catch (error) {
       // Not a Firebase refusal (those come back as false): a platform or Google failure.
       log(`${logName} ✗ ${errorText(error)}`);
-      if (!mounted()) return;
-      setBusy(false);
-      setErrorMessage(AUTH_FAILED_TEXT);
+      if (mounted()) setErrorMessage(AUTH_FAILED_TEXT);
       return;
     }
     if (!mounted()) return;
-    setBusy(false);
     if (ok) {
       onSuccess();
       return;
@@ -53,7 +49,13 @@ function useSignInAction({
     const error = readError();
     if (error !== null || !keepBannerWithoutError) setErrorMessage(error);
   };
-  return { busy, run };
+  /** `prepare` runs the form's checks and returns the sign-in, or null when they refused the input. */
+  const run = (prepare: () => (() => Promise<boolean>) | null): Promise<void> =>
+    guard.run(() => {
+      const attempt = prepare();
+      return attempt === null ? null : () => signIn(attempt);
+    });
+  return { busy: guard.busy, run };
 }
 
 /** The e-mail action and the Google action of the sign-in and registration screens. */

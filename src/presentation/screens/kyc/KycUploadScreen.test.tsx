@@ -20,6 +20,7 @@ let router: ReturnType<typeof createMemoryRouter>;
 let client: QueryClient;
 let previews = 0;
 let revoked: string[] = [];
+let scrolledTo: Element[] = [];
 const restores: (() => void)[] = [];
 
 const photo = (fileName: string): PickedImage => ({
@@ -35,6 +36,11 @@ beforeEach(async () => {
   picker = vi.fn<ImagePicker['pickImage']>((options) => Promise.resolve(photo(`${options.source}.jpg`)));
   previews = 0;
   revoked = [];
+  scrolledTo = [];
+  // jsdom does not scroll; the form's own call is what counts.
+  Element.prototype.scrollIntoView = function (this: Element) {
+    scrolledTo.push(this);
+  };
   // jsdom has no object URLs; the previews only need distinct names.
   URL.createObjectURL = () => `blob:preview-${++previews}`;
   URL.revokeObjectURL = (url: string) => {
@@ -118,6 +124,50 @@ describe('the identity form', () => {
     submit();
     expect(screen.getAllByText('Required')).toHaveLength(1);
     expect(banner('error')).toBe('ID front image and selfie are required');
+    expect(submitKyc).not.toHaveBeenCalled();
+  });
+
+  it('Enter in a field moves on to the next field and never submits, even with everything filled in', async () => {
+    showForm();
+    await fillFields();
+    await attach('ID Front *');
+    await attach('Selfie *');
+    fireEvent.click(screen.getByRole('checkbox'));
+    const user = userEvent.setup();
+    await user.click(field('First Name *'));
+    for (const next of ['Last Name *', 'Date of Birth *']) {
+      await user.keyboard('{Enter}');
+      expect(field(next)).toHaveFocus();
+    }
+    await user.click(field('State / Province *'));
+    await user.keyboard('{Enter}');
+    expect(field('Postal Code *')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(field('Country *')).toHaveFocus();
+    await user.click(field('Document Number *'));
+    await user.keyboard('{Enter}');
+    expect(field('Expiry Date *')).toHaveFocus();
+    expect(submitKyc).not.toHaveBeenCalled();
+    expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  it.each([
+    ['an empty form', () => Promise.resolve(), 'First Name *'],
+    [
+      'a blank city and a short document number',
+      async () => {
+        await fillFields();
+        type('City *', ' ');
+        type('Document Number *', 'A1');
+      },
+      'City *',
+    ],
+  ])('a refusal of %s brings the first field in error into view', async (_case, fill, first) => {
+    showForm();
+    await fill();
+    submit();
+    expect(scrolledTo).toEqual([field(first)]);
+    expect(field(first)).toHaveFocus();
     expect(submitKyc).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { errorText } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
@@ -133,6 +133,17 @@ export function KycUploadScreen() {
   const [successText, setSuccessText] = useState<string | null>(null);
   const previews = useRef(new Set<string>());
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  /** Set by a submission the field checks refused; the next render brings the first such field into view. */
+  const showFirstError = useRef(false);
+
+  useEffect(() => {
+    if (!showFirstError.current) return;
+    showFirstError.current = false;
+    const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    first?.scrollIntoView({ block: 'center' });
+    first?.focus({ preventScroll: true });
+  }, [errors]);
 
   useEffect(() => {
     const shown = previews.current;
@@ -209,6 +220,7 @@ export function KycUploadScreen() {
   const _submit = async () => {
     const now = new Date();
     const found = validateKycForm(values, now);
+    showFirstError.current = Object.keys(found).length > 0;
     setErrors(found);
     const fields = kycRequestFields(values, now);
     if (fields === null) return;
@@ -245,6 +257,18 @@ export function KycUploadScreen() {
     }
   };
 
+  // Enter in a field goes on to the next field; only the button submits. A field that handles Enter
+  // itself (a date field opens its picker) has already prevented the default.
+  const _handleKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
+    const target = event.target;
+    if (event.key !== 'Enter' || event.defaultPrevented) return;
+    if (!(target instanceof HTMLInputElement || target instanceof HTMLSelectElement)) return;
+    if (target instanceof HTMLInputElement && target.type === 'checkbox') return;
+    event.preventDefault();
+    const fields = [...event.currentTarget.querySelectorAll<HTMLElement>('input:not([type="checkbox"]), select')];
+    fields[fields.indexOf(target) + 1]?.focus();
+  };
+
   const _handleSubmit = (event: SyntheticEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (!busy && successText === null) void _submit();
@@ -257,7 +281,7 @@ export function KycUploadScreen() {
         appNavigation.pop();
       }}
     >
-      <form className={styles.form} noValidate onSubmit={_handleSubmit}>
+      <form ref={formRef} className={styles.form} noValidate onSubmit={_handleSubmit} onKeyDown={_handleKeyDown}>
         <GlassmorphicCard borderRadius={16}>
           <div className={styles.intro}>
             <Icon name="verified_user_rounded" size={40} color={palette.accent} />
@@ -274,6 +298,7 @@ export function KycUploadScreen() {
         <div className={styles.pair}>
           <TextField
             label="First Name *"
+            action="next"
             prefixIcon="person_outlined"
             errorText={errors.firstName}
             value={values.firstName}
@@ -282,6 +307,7 @@ export function KycUploadScreen() {
           />
           <TextField
             label="Last Name *"
+            action="next"
             prefixIcon="person_outlined"
             errorText={errors.lastName}
             value={values.lastName}
@@ -311,6 +337,7 @@ export function KycUploadScreen() {
         <h3 className={styles.sectionLabel}>RESIDENTIAL ADDRESS</h3>
         <TextField
           label="Street Address *"
+          action="next"
           prefixIcon="home_outlined"
           errorText={errors.street}
           value={values.street}
@@ -320,6 +347,7 @@ export function KycUploadScreen() {
         <div className={styles.pair}>
           <TextField
             label="City *"
+            action="next"
             errorText={errors.city}
             value={values.city}
             onChange={set('city')}
@@ -327,6 +355,7 @@ export function KycUploadScreen() {
           />
           <TextField
             label="State / Province *"
+            action="next"
             errorText={errors.state}
             value={values.state}
             onChange={set('state')}
@@ -336,6 +365,7 @@ export function KycUploadScreen() {
         <div className={styles.pair}>
           <TextField
             label="Postal Code *"
+            action="next"
             errorText={errors.postalCode}
             value={values.postalCode}
             onChange={set('postalCode')}
@@ -362,6 +392,7 @@ export function KycUploadScreen() {
         />
         <TextField
           label="Document Number *"
+          action="next"
           prefixIcon="numbers"
           errorText={errors.documentNumber}
           value={values.documentNumber}
