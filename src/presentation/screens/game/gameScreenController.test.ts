@@ -235,7 +235,7 @@ describe('the fallback poll', () => {
     expect(h.controller.pollPeriodMs).toBe(30_000);
   });
 
-  it('rule C: an answer "betting" during a flight that follows no round id forces the crash at the history point', async () => {
+  it('a "betting" poll answer during a flight that follows no round id forces the crash at the history point', async () => {
     const h = await live();
     h.realtime.isHealthy = false;
     await flying(h, null);
@@ -254,7 +254,7 @@ describe('the fallback poll', () => {
     expect(h.controller.getSnapshot().recentCrashPoints[0]).toBe(1.87);
   });
 
-  it('rule C: a "betting" answer for the followed round in flight is stale and ignored', async () => {
+  it('a "betting" poll answer for the round in flight is stale and ignored', async () => {
     const h = await live();
     await flying(h, 'r1');
     h.rounds.current = ok({ status: 'betting', round: { id: 'r1' } });
@@ -278,7 +278,7 @@ describe('the fallback poll', () => {
       1.4,
       '[GameScreen] Fallback poll: round ID mismatch! client=r1 server=r2 — forcing crash at 1.4x',
     ],
-  ])('rules A/B: %s forces the crash of a flight whose point is unknown', async (_label, answer, point, line) => {
+  ])('a poll answer of %s forces the crash of a flight whose point is unknown', async (_label, answer, point, line) => {
     const h = await live();
     await flying(h, 'r1');
     h.rounds.current = ok(answer);
@@ -289,7 +289,7 @@ describe('the fallback poll', () => {
     expect(h.controller.followedRoundId).toBeNull();
   });
 
-  it('rule A leaves a flight alone whose crash point is already known', async () => {
+  it('a poll answer for another round leaves a flight alone whose crash point is already known', async () => {
     const h = await live();
     h.realtime.emit('round_betting', { roundId: 'r1' });
     await flying(h, 'r1');
@@ -301,7 +301,7 @@ describe('the fallback poll', () => {
     );
   });
 
-  it('rule D syncs to a running round that the scene does not fly', async () => {
+  it('a "running" poll answer syncs to a round that the scene does not fly', async () => {
     const h = await live();
     h.rounds.current = ok({ status: 'running', round: { id: 8, startedAt: new Date(T0).toISOString() } });
     await vi.advanceTimersByTimeAsync(30_000);
@@ -502,7 +502,7 @@ describe('balance and XP refresh', () => {
     const h = await live();
     await flying(h, null);
     h.rounds.current = ok({ status: 'idle', balance: 10, xpSpendable: 5 });
-    await vi.advanceTimersByTimeAsync(5_000); // rule B forces the crash and refreshes
+    await vi.advanceTimersByTimeAsync(5_000); // an "idle" answer in flight forces the crash and refreshes
     const afterForced = h.rounds.currentCalls;
     h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.5 });
     await vi.advanceTimersByTimeAsync(0);
