@@ -58,9 +58,28 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
   await expect(slotA.getByTestId('result-banner')).toContainText('WON');
   await expect(page.getByTestId('snackbar')).toContainText('Cashed out at');
 
-  // B cashes out at its target: by the app at the frame that reaches 2.00x, and by the server.
-  await expect(slotB.getByTestId('result-banner')).toContainText(/WON\+\$2\.0\d @ 2\.0\dx/, { timeout: 20_000 });
+  // A busy moment just below B's target, as on a loaded phone: the next frame lands well above it.
+  await page.evaluate(async () => {
+    const badge = document.querySelector('[data-testid="multiplier-badge"]');
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (Number.parseFloat(badge?.textContent ?? '') >= 1.9) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const end = performance.now() + 400;
+    while (performance.now() < end) {
+      // The main thread is held, as by a long task.
+    }
+  });
+  // B cashes out at its target: by the app at the frame that reaches 2.00x (often a little above
+  // it), and by the server at the target itself; what shows is what the server paid.
+  await expect(slotB.getByTestId('result-banner')).toContainText('WON+$2.00 @ 2.00x', { timeout: 20_000 });
   await expect(page.getByTestId('win-celebration')).toContainText('NICE!');
+  await expect(page.getByTestId('win-celebration')).toContainText('+$2.00');
+  await expect(page.getByTestId('win-celebration')).toContainText('@ 2.00x');
+  await expect(page.getByTestId('snackbar')).toContainText('Cashed out at 2.00x  +$2.00');
   await page.screenshot({ path: 'reports/screenshots/bet-panel-win.png' });
   await panel.screenshot({ path: 'reports/screenshots/bet-panel-win-panel.png' });
 
