@@ -93,6 +93,34 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
   expect(errors).toEqual([]);
 });
 
+test('under a display cap below the crash point, a target above the cap is cashed out and shown won', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await control(request, 'POST', '/reset', { crashPoints: [3, 3, 3, 3, 3, 3] });
+  await control(request, 'POST', '/config', { bettingPhaseSec: 14, maxMultiplier: 1.5 });
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await openGameForNextRound(page, request);
+
+  const slotA = page.getByTestId('bet-slot-A');
+  await slotA.getByLabel('Auto A', { exact: true }).check();
+  await slotA.getByLabel('Cashout at A', { exact: true }).check();
+  await slotA.getByRole('button', { name: 'Target A 2x' }).click();
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await expect(page.getByTestId('action-A')).toHaveText('WAITING...');
+
+  // The display holds at 1.50x while the flight goes on to 2.00x, where the server pays the target.
+  await expect(page.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
+  await expect(slotA.getByTestId('result-banner')).toContainText('WON+$1.00 @ 2.00x', { timeout: 20_000 });
+  expect(await shownMultiplier(page)).toBe(1.5);
+  await expect(page.getByTestId('round-state')).toHaveText('FLEW AWAY', { timeout: 20_000 });
+  await expect(slotA.getByTestId('result-banner')).toContainText('WON+$1.00 @ 2.00x');
+  await expect.poll(() => shownBalance(page), { timeout: 10_000 }).toBe(await ledgerBalance(request, email));
+  expect(await ledgerBalance(request, email)).toBe('$1001.00');
+});
+
 test('a bet the server refuses gives the stake back and shows its text; auto-bet runs', async ({ page, request }) => {
   test.setTimeout(150_000);
   await control(request, 'POST', '/reset', { crashPoints: [3, 3, 3, 3, 3, 3] });

@@ -69,7 +69,7 @@ function setup(overrides: Partial<BetPanelOverlayProps> = {}) {
     frame(m: number, advanceMs = 16) {
       clock += advanceMs;
       act(() => {
-        for (const listener of [...scene.multiplierListeners]) listener(m);
+        for (const listener of [...scene.multiplierListeners]) listener(m, m);
       });
     },
     async answer(result: ApiResult<JsonMap>) {

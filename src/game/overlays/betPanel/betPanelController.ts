@@ -389,8 +389,10 @@ export class BetPanelController {
     }
   };
 
-  private readonly _onMultiplierChanged: MultiplierListener = (m) => {
-    this.lastMultiplier = m;
+  // The panel follows the flight's own multiplier: under a display cap below the crash point the
+  // server still pays a target above the cap, so the panel must reach it too.
+  private readonly _onMultiplierChanged: MultiplierListener = (_shown, flight) => {
+    this.lastMultiplier = flight;
     this._checkAutoCashout();
     const now = this.now();
     if (now - this.lastRebuildAt >= FLIGHT_REDRAW_MS) {

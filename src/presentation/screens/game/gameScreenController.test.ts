@@ -497,6 +497,47 @@ describe('a tap that the panel offers as a bet is judged on the round at that mo
   });
 });
 
+describe('a display cap below the crash point holds the display only', () => {
+  it('a target between the cap and the crash point is cashed out, shown won and counted won by auto-bet', async () => {
+    const h = await live({ configs: [GameConfigModel.fromJson({ maxMultiplier: 1.5 })] });
+    h.rounds.current = ok({ status: 'running', balance: 100, round: { id: 'r1' } });
+    h.controller.onBalanceChanged(100);
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    h.frame();
+    const cashouts: string[] = [];
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: (betId) => {
+        cashouts.push(betId);
+        return ok({ multiplier: 2, winAmount: 2, newBalance: 101 });
+      },
+    });
+    p.panel.toggleAutoCashout('A');
+    p.panel.editAutoCashout('A', '2');
+    p.panel.toggleAutoSection('A');
+    p.panel.editStopCondition('A', 'lossLimit', '1');
+    p.panel.toggleAutoBet('A');
+    h.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests).toEqual([{ roundId: 'r1', amountUsd: 1, betSlot: 'A', autoCashoutAt: 2 }]);
+
+    h.realtime.emit('round_start', { roundId: 'r1', startedAt: new Date(Date.now()).toISOString() });
+    await h.fly(7500);
+    expect(h.controller.getSnapshot().displayMultiplier).toBe(1.5);
+    expect(cashouts).toEqual(['b1']);
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 3 });
+    await h.fly(300);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    expect(p.panel.getSnapshot().A).toMatchObject({
+      lastResult: { won: true, amount: 1, profit: 1, multiplier: 2 },
+      autoBetEnabled: true,
+      autoBetRounds: 1,
+      autoBetPnl: 1,
+    });
+    expect(p.messages).toEqual(['Cashed out at 2.00x  +$1.00']);
+  });
+});
+
 describe('balance and XP refresh', () => {
   it('a crash event within 3 s of a forced crash is accepted and defers its refresh by 3 s', async () => {
     const h = await live();
