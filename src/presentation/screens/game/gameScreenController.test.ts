@@ -485,6 +485,30 @@ describe('a tap that the panel offers as a bet is judged on the round at that mo
     }
   });
 
+  // The screen hands the panel its round id at its next rebuild, after the frame; a tap before
+  // then must not bet on the round that has just crashed.
+  it('a tap before the rebuild after a betting event without a round id bets on no round', async () => {
+    const h = await live();
+    h.controller.onBalanceChanged(100);
+    const p = attachBetPanel(h, betAnswers);
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    h.frame();
+    await flying(h, 'r1');
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.2 });
+    await h.fly(500);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    await vi.advanceTimersByTimeAsync(3_000);
+    h.frame();
+    expect(p.panel.getSnapshot().roundId).toBe('r1');
+
+    h.realtime.emit('round_betting', { bettingPhaseSec: 7 });
+    expect(h.game.currentState).toBe(GameRoundState.betting);
+    expect(h.game.roundId).toBeNull();
+    p.panel.handleBetOrCashout('A');
+    expect(p.requests).toEqual([]);
+    expect(p.messages).toEqual(['No active round — wait for the next round']);
+  });
+
   it('a panel set up while the round already takes bets judges it as betting, not waiting', async () => {
     const h = await live();
     h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
