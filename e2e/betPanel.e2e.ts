@@ -63,12 +63,12 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
     const badge = document.querySelector('[data-testid="multiplier-badge"]');
     await new Promise<void>((resolve) => {
       const check = () => {
-        if (Number.parseFloat(badge?.textContent ?? '') >= 1.9) resolve();
+        if (Number.parseFloat(badge?.textContent ?? '') >= 1.95) resolve();
         else requestAnimationFrame(check);
       };
       check();
     });
-    const end = performance.now() + 400;
+    const end = performance.now() + 600;
     while (performance.now() < end) {
       // The main thread is held, as by a long task.
     }
