@@ -4,6 +4,7 @@ import {
   ledgerCents,
   openGameForNextRound,
   registerAndVerify,
+  setAutoCashout,
   shownMultiplier,
   skipOnboarding,
 } from './support';
@@ -104,14 +105,12 @@ test('under a display cap below the crash point, a target above the cap is cashe
   const email = await registerAndVerify(page, request);
   await openGameForNextRound(page, request);
 
-  const slotA = page.getByTestId('bet-slot-A');
-  await slotA.getByLabel('Auto A', { exact: true }).check();
-  await slotA.getByLabel('Cashout at A', { exact: true }).check();
-  await slotA.getByRole('button', { name: 'Target A 2x' }).click();
+  await setAutoCashout(page, 'A', 2);
   await page.getByRole('button', { name: 'BET A', exact: true }).click();
   await expect(page.getByTestId('action-A')).toHaveText('WAITING...');
 
   // The display holds at 1.50x while the flight goes on to 2.00x, where the server pays the target.
+  const slotA = page.getByTestId('bet-slot-A');
   await expect(page.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
   await expect(slotA.getByTestId('result-banner')).toContainText('WON+$1.00 @ 2.00x', { timeout: 20_000 });
   expect(await shownMultiplier(page)).toBe(1.5);
