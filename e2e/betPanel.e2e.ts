@@ -4,6 +4,7 @@ import {
   ledgerCents,
   openGameForNextRound,
   registerAndVerify,
+  setAutoCashout,
   shownMultiplier,
   skipOnboarding,
 } from './support';
@@ -58,9 +59,28 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
   await expect(slotA.getByTestId('result-banner')).toContainText('WON');
   await expect(page.getByTestId('snackbar')).toContainText('Cashed out at');
 
-  // B cashes out at its target: by the app at the frame that reaches 2.00x, and by the server.
-  await expect(slotB.getByTestId('result-banner')).toContainText(/WON\+\$2\.0\d @ 2\.0\dx/, { timeout: 20_000 });
+  // A busy moment just below B's target, as on a loaded phone: the next frame lands well above it.
+  await page.evaluate(async () => {
+    const badge = document.querySelector('[data-testid="multiplier-badge"]');
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (Number.parseFloat(badge?.textContent ?? '') >= 1.95) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const end = performance.now() + 600;
+    while (performance.now() < end) {
+      // The main thread is held, as by a long task.
+    }
+  });
+  // B cashes out at its target: by the app at the frame that reaches 2.00x (often a little above
+  // it), and by the server at the target itself; what shows is what the server paid.
+  await expect(slotB.getByTestId('result-banner')).toContainText('WON+$2.00 @ 2.00x', { timeout: 20_000 });
   await expect(page.getByTestId('win-celebration')).toContainText('NICE!');
+  await expect(page.getByTestId('win-celebration')).toContainText('+$2.00');
+  await expect(page.getByTestId('win-celebration')).toContainText('@ 2.00x');
+  await expect(page.getByTestId('snackbar')).toContainText('Cashed out at 2.00x  +$2.00');
   await page.screenshot({ path: 'reports/screenshots/bet-panel-win.png' });
   await panel.screenshot({ path: 'reports/screenshots/bet-panel-win-panel.png' });
 
@@ -72,6 +92,32 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
   await page.waitForTimeout(3500);
   expect(await shownBalance(page)).toBe(await ledgerBalance(request, email));
   expect(errors).toEqual([]);
+});
+
+test('under a display cap below the crash point, a target above the cap is cashed out and shown won', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await control(request, 'POST', '/reset', { crashPoints: [3, 3, 3, 3, 3, 3] });
+  await control(request, 'POST', '/config', { bettingPhaseSec: 14, maxMultiplier: 1.5 });
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await openGameForNextRound(page, request);
+
+  await setAutoCashout(page, 'A', 2);
+  await page.getByRole('button', { name: 'BET A', exact: true }).click();
+  await expect(page.getByTestId('action-A')).toHaveText('WAITING...');
+
+  // The display holds at 1.50x while the flight goes on to 2.00x, where the server pays the target.
+  const slotA = page.getByTestId('bet-slot-A');
+  await expect(page.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
+  await expect(slotA.getByTestId('result-banner')).toContainText('WON+$1.00 @ 2.00x', { timeout: 20_000 });
+  expect(await shownMultiplier(page)).toBe(1.5);
+  await expect(page.getByTestId('round-state')).toHaveText('FLEW AWAY', { timeout: 20_000 });
+  await expect(slotA.getByTestId('result-banner')).toContainText('WON+$1.00 @ 2.00x');
+  await expect.poll(() => shownBalance(page), { timeout: 10_000 }).toBe(await ledgerBalance(request, email));
+  expect(await ledgerBalance(request, email)).toBe('$1001.00');
 });
 
 test('a bet the server refuses gives the stake back and shows its text; auto-bet runs', async ({ page, request }) => {

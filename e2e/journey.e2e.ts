@@ -11,6 +11,7 @@ import {
   registerAndVerify,
   resetStandin,
   sentVerificationCode,
+  setAutoCashout,
   signIn,
   signOut,
   skipOnboarding,
@@ -89,11 +90,8 @@ interface StandinBet {
 
 /** A slot's stake and target, which may be set in any phase while the slot has no bet. */
 async function setUpSlot(page: Page, letter: 'A' | 'B', target: number) {
-  const slot = page.getByTestId(`bet-slot-${letter}`);
-  await slot.getByLabel(`Stake ${letter}`, { exact: true }).fill(String(STAKE));
-  await slot.getByLabel(`Auto ${letter}`, { exact: true }).check();
-  await slot.getByLabel(`Cashout at ${letter}`, { exact: true }).check();
-  await slot.getByLabel(`Target ${letter}`, { exact: true }).fill(String(target));
+  await page.getByTestId(`bet-slot-${letter}`).getByLabel(`Stake ${letter}`, { exact: true }).fill(String(STAKE));
+  await setAutoCashout(page, letter, target);
 }
 
 /** Auto-bet on, limited to ROUNDS rounds: during a flight, so that no bet is placed before the limit is in. */

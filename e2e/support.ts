@@ -272,6 +272,14 @@ export async function betOnARound(
   throw new Error('no round took the bet');
 }
 
+/** Opens a slot's auto section and sets its auto cash-out target; the slot must hold no bet. */
+export async function setAutoCashout(page: Page, letter: 'A' | 'B', target: number) {
+  const slot = page.getByTestId(`bet-slot-${letter}`);
+  await slot.getByLabel(`Auto ${letter}`, { exact: true }).check();
+  await slot.getByLabel(`Cashout at ${letter}`, { exact: true }).check();
+  await slot.getByLabel(`Target ${letter}`, { exact: true }).fill(String(target));
+}
+
 /** The game screen's multiplier badge as a number (NaN while it shows none). */
 export async function shownMultiplier(page: Page): Promise<number> {
   return Number.parseFloat((await page.getByTestId('multiplier-badge').textContent()) ?? '');

@@ -205,11 +205,18 @@ describe('flight timing', () => {
     t.game.setLiveMaxMultiplier(100);
     t.game.startRound(Infinity, { serverStartedAt: new Date(t.clock.now - 60000) });
     const seen: number[] = [];
-    t.game.addMultiplierListener((m) => seen.push(m));
+    const flight: number[] = [];
+    t.game.addMultiplierListener((m, f) => {
+      seen.push(m);
+      flight.push(f);
+    });
     t.game.frame(FRAME, null, SIZE);
     t.clock.now += 59999;
     t.game.frame(FRAME, null, SIZE);
     expect(seen).toEqual([100, 100]);
+    // The flight's own multiplier, which bets are paid at, rises on above the cap.
+    expect(flight[0]).toBeGreaterThan(100);
+    expect(flight[1]).toBeGreaterThan(flight[0] ?? Infinity);
     expect(t.game.currentState).toBe(GameRoundState.flying);
     t.clock.now += 1;
     t.game.frame(FRAME, null, SIZE);

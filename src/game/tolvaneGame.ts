@@ -53,7 +53,11 @@ export const NEAR_MISS_TYPES: readonly NearMissType[] = [
 ];
 
 export type StateListener = (state: GameRoundState) => void;
-export type MultiplierListener = (multiplier: number) => void;
+/**
+ * `multiplier` is the one displayed, held at the live cap; `flightMultiplier` is the flight's own,
+ * which the server pays bets at and which goes on rising above the cap.
+ */
+export type MultiplierListener = (multiplier: number, flightMultiplier: number) => void;
 export type NearMissListener = (type: NearMissType, crashPoint: number) => void;
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
@@ -382,6 +386,7 @@ export class TolvaneGame extends Game {
             },
     });
     let m = sample.multiplier;
+    const flightMultiplier = m;
     // The cap holds the display only: a crash point above it is still reached and ends the flight.
     const reachedCrashPoint = m >= this.crashPoint;
     this.currentMultiplier = m;
@@ -407,7 +412,7 @@ export class TolvaneGame extends Game {
     this._trail.emitAt({ x: tip.x, y: tip.y });
     this._multiplierText.updateMultiplier(this.currentMultiplier);
     this.sound.playMilestoneIfNeeded(this.currentMultiplier);
-    for (const listener of this.multiplierListeners) listener(this.currentMultiplier);
+    for (const listener of this.multiplierListeners) listener(this.currentMultiplier, flightMultiplier);
   }
 
   /** The flight ends; the order of these steps is what listeners and the history rely on. */

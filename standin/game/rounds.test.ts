@@ -107,6 +107,20 @@ describe('round loop', () => {
     engine.stop();
   });
 
+  it("a player's cash-out past the target, before the target's timer has run, pays the target", () => {
+    const { engine, user } = setup(5);
+    engine.fixNextCrashPoints([3]);
+    engine.start();
+    const bet = engine.placeBet(user, { roundId: roundId(engine), amountCents: 100, slot: 'A', autoCashoutAt: 2 });
+    vi.advanceTimersByTime(5000);
+    // Move the clock past 2.03x without running the target's timer.
+    vi.setSystemTime(T0 + 5000 + flightMsFor(2.035));
+    const answer = engine.cashout(user, bet.body.betId as string);
+    expect(answer.body).toMatchObject({ multiplier: 2, winAmount: 2 });
+    expect(user.balanceCents).toBe(100_000 - 100 + 200);
+    engine.stop();
+  });
+
   describe('refusals by phase carry the texts the bet panel tells apart', () => {
     let ctx: ReturnType<typeof setup>;
     let betId: string;

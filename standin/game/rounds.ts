@@ -400,7 +400,9 @@ export class RoundEngine {
     if (hundredths >= Math.round(round.crashPoint * 100)) {
       return error(400, `Too late — the round crashed at ${round.crashPoint.toFixed(2)}x`);
     }
-    this.settleWin(round, bet, hundredths);
+    // A target already passed pays the target, whether or not its timer has run yet.
+    const target = bet.autoCashoutAt === undefined ? undefined : Math.floor(bet.autoCashoutAt * 100 + 1e-9);
+    this.settleWin(round, bet, target !== undefined && target <= hundredths ? target : hundredths);
     return { status: 200, body: this.cashoutBody(user, bet) };
   }
 

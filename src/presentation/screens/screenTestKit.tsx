@@ -67,6 +67,8 @@ export async function assertEveryRender<T>(
   values: fc.Arbitrary<T>,
   run: (value: T, undo: (...restores: (() => void)[]) => void) => Promise<void>,
   numRuns: number,
+  /** Inputs run first on every run, such as that of a fault the property once found. */
+  examples: readonly T[] = [],
 ): Promise<void> {
   await fc.assert(
     fc.asyncProperty(values, async (value) => {
@@ -79,7 +81,7 @@ export async function assertEveryRender<T>(
         cleanUpScreens();
       }
     }),
-    { numRuns },
+    { numRuns, examples: examples.map((value): [T] => [value]) },
   );
 }
 

@@ -69,7 +69,7 @@ function setup(overrides: Partial<BetPanelOverlayProps> = {}) {
     frame(m: number, advanceMs = 16) {
       clock += advanceMs;
       act(() => {
-        for (const listener of [...scene.multiplierListeners]) listener(m);
+        for (const listener of [...scene.multiplierListeners]) listener(m, m);
       });
     },
     async answer(result: ApiResult<JsonMap>) {
@@ -149,11 +149,14 @@ describe('bet panel view', () => {
     expect(p.action('A')).toHaveAttribute('data-form', 'cashout');
     expect(screen.getByTestId('cashout-amount-A')).toHaveTextContent('$2.35');
     fireEvent.click(screen.getByRole('button', { name: 'Cash out A' }));
-    expect(p.props.onBigWin).toHaveBeenCalledWith(2.35, expect.closeTo(1.35, 10));
     expect(p.slot('A').getByTestId('result-banner')).toHaveTextContent('WON+$1.35 @ 2.35x');
     expect(screen.getByTestId('bet-slot-A')).toHaveStyle({ borderColor: 'rgba(0, 214, 143, 0.302)' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await p.answer(ApiResult.success({ newBalance: 101.35 }));
+    // The celebration and the banner take what the server paid.
+    expect(p.props.onBigWin).not.toHaveBeenCalled();
+    await p.answer(ApiResult.success({ multiplier: 2.3, winAmount: 2.3, newBalance: 101.3 }));
+    expect(p.props.onBigWin).toHaveBeenCalledWith(2.3, expect.closeTo(1.3, 10));
+    expect(p.slot('A').getByTestId('result-banner')).toHaveTextContent('WON+$1.30 @ 2.30x');
     expect(p.action('A')).toHaveTextContent('NEXT ROUND');
     p.scene.state(GameRoundState.crashed);
     expect(p.action('A')).toHaveTextContent('BET');

@@ -149,7 +149,7 @@ describe('cash-out', () => {
     return p;
   }
 
-  it('credits at once with the success snackbar, then keeps it when the server agrees within a cent', async () => {
+  it('credits at once, then shows what the server paid; its balance within a cent of that is kept', async () => {
     const p = await flying();
     p.frame(2.35);
     p.controller.handleBetOrCashout('A');
@@ -162,15 +162,20 @@ describe('cash-out', () => {
       multiplier: 2.35,
     });
     expect(p.requests.at(-1)).toMatchObject({ path: '/game/cashout', body: { betId: 'bet-a' } });
-    expect(p.snackbarCalls).toEqual([
-      'clear',
-      { text: 'Cashed out at 2.35x  +$1.35', kind: 'success', icon: 'check_circle', durationMs: 2000 },
-    ]);
-    expect(p.bigWins).toEqual([[2.35, expect.closeTo(1.35, 10)]]);
     expect(p.scene.calls).toContain('onPlayerCashout(2.35)');
+    // The win is announced with the server's figures, once they come.
+    expect(p.snackbarCalls).toEqual([]);
+    expect(p.bigWins).toEqual([]);
 
     await p.answer(ok({ multiplier: 2.34, winAmount: 2.34, newBalance: 101.345, xpEarned: 0, newAchievements: [] }));
-    expect(p.balance).toBeCloseTo(101.35, 10);
+    expect(p.snackbarCalls).toEqual([
+      'clear',
+      { text: 'Cashed out at 2.34x  +$1.34', kind: 'success', icon: 'check_circle', durationMs: 2000 },
+    ]);
+    expect(p.bigWins).toEqual([[2.34, 1.34]]);
+    expect(p.slot('A').lastResult).toEqual({ won: true, amount: 1, profit: 1.34, multiplier: 2.34 });
+    expect(p.analytics.at(-1)).toBe('cashout {"slot":"A","amount":1,"multiplier":2.34}');
+    expect(p.balance).toBe(101.34);
     expect(p.slot('A').slotLoading).toBe(false);
     expect(p.xpToasts).toEqual([]);
     expect(p.achievementToasts).toEqual([]);
@@ -197,6 +202,7 @@ describe('cash-out', () => {
     const p = await flying();
     p.frame(m);
     p.controller.handleBetOrCashout('A');
+    await p.answer(ok({}));
     expect(p.bigWins.length > 0).toBe(bigWin);
     expect(p.snackbarCalls[1]).toMatchObject({ icon });
   });
@@ -222,10 +228,12 @@ describe('cash-out', () => {
       expect(p.slot('A')).toMatchObject({ hasBet: true, betId: 'bet-a', lastResult: null });
     }
     expect(p.scene.calls.includes('setCrashPoint(1.8)')).toBe(crashes);
-    // The failure waits for the end of the frame, behind the success snackbar.
-    expect(p.shownTexts()).toEqual(['Cashed out at 1.80x  +$0.80']);
+    // A refused cash-out paid nothing: no win is announced; the failure waits for the end of the frame.
+    expect(p.shownTexts()).toEqual([]);
+    expect(p.bigWins).toEqual([]);
+    expect(p.analytics.filter((event) => event.startsWith('cashout'))).toEqual([]);
     p.endFrame();
-    expect(p.shownTexts()).toEqual(['Cashed out at 1.80x  +$0.80', message]);
+    expect(p.shownTexts()).toEqual([message]);
     expect(p.snackbarCalls.at(-1)).toMatchObject({ durationMs: outcome === 'lost' ? 3000 : 2000, kind: 'error' });
   });
 
@@ -323,6 +331,8 @@ describe('auto cash-out', () => {
     p.state(GameRoundState.flying);
     p.frame(2.0);
     expect(p.open().map((r) => r.body.betId)).toEqual(['bet-A', 'bet-B']);
+    await p.answer(ok({}));
+    await p.answer(ok({}));
     expect(p.snackbarCalls.map((c) => (c === 'clear' ? c : c.text))).toEqual([
       'clear',
       'Cashed out at 2.00x  +$1.00',
@@ -391,6 +401,46 @@ describe('auto cash-out', () => {
       expect(p.bigWins).toEqual(bigWin === null ? [] : [[bigWin[0], expect.closeTo(bigWin[1], 10)]]);
     },
   );
+
+  // The frame that passed the 2x target after a busy moment read 2.03x; the server paid its
+  // target, $2.00 for $1. Whether the id came on time or late, and the answer before or after the
+  // crash, the result, the balance, the announcement, analytics and auto-bet take the server's.
+  it.each([
+    ['the id on time, the answer in flight', false, false],
+    ['the id on time, the answer after the crash', false, true],
+    ['the id late, the answer in flight', true, false],
+    ['the id late, the answer after the crash', true, true],
+  ])('an auto cash-out at 2x after a busy frame shows what the server paid: %s', async (_label, idLate, afterCrash) => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.editAutoCashout('A', '2');
+    p.controller.toggleAutoBet('A');
+    p.endFrame();
+    if (!idLate) await p.answer(ok({ betId: 'a1', newBalance: 99 }));
+    p.state(GameRoundState.flying);
+    p.frame(1.5);
+    p.frame(2.03);
+    if (idLate) {
+      p.frame(2.2);
+      await p.answer(ok({ betId: 'a1', newBalance: 99 }));
+    }
+    expect(p.open().map((r) => [r.path, r.body])).toEqual([['/game/cashout', { betId: 'a1' }]]);
+    if (afterCrash) p.state(GameRoundState.crashed);
+    await p.answer(ok({ multiplier: 2, winAmount: 2 }));
+    if (!afterCrash) p.state(GameRoundState.crashed);
+    p.endFrame();
+
+    expect(p.slot('A').lastResult).toEqual({ won: true, amount: 1, profit: 1, multiplier: 2 });
+    expect(p.balance).toBe(101);
+    expect(p.balances.at(-1)).toBe(101);
+    expect(p.shownTexts()).toEqual(['Cashed out at 2.00x  +$1.00']);
+    expect(p.bigWins).toEqual([[2, 1]]);
+    expect(p.analytics.filter((event) => event.startsWith('cashout'))).toEqual([
+      'cashout {"slot":"A","amount":1,"multiplier":2}',
+    ]);
+    expect(p.slot('A')).toMatchObject({ autoBetRounds: 1, autoBetPnl: 1 });
+  });
 
   it('an id arriving below the target waits for the frame that reaches it', async () => {
     const p = makePanel();

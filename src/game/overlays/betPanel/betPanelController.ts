@@ -197,6 +197,8 @@ class Slot {
   autoBetRounds = 0;
   /** Profit and loss since auto-bet was switched on, in whole cents. */
   autoBetPnlCents = 0;
+  /** The result that crash settlement last counted for auto-bet; a late cash-out answer corrects it. */
+  countedResult: BetResult | null = null;
   /** Multiplier of the frame that reached the target before the bet's id arrived; null otherwise. */
   autoCashoutReachedAt: number | null = null;
 
@@ -237,6 +239,11 @@ class Slot {
 }
 
 const noop = () => {};
+
+/** A won result of a stake paid `winCents`. */
+function wonResult(stake: number, multiplier: number, winCents: number): BetResult {
+  return { won: true, amount: stake, profit: fromCents(winCents - toCents(stake)), multiplier };
+}
 
 function centsOf(value: number | null): number | null {
   return value === null ? null : toCents(value);
@@ -382,8 +389,10 @@ export class BetPanelController {
     }
   };
 
-  private readonly _onMultiplierChanged: MultiplierListener = (m) => {
-    this.lastMultiplier = m;
+  // The panel follows the flight's own multiplier: under a display cap below the crash point the
+  // server still pays a target above the cap, so the panel must reach it too.
+  private readonly _onMultiplierChanged: MultiplierListener = (_shown, flight) => {
+    this.lastMultiplier = flight;
     this._checkAutoCashout();
     const now = this.now();
     if (now - this.lastRebuildAt >= FLIGHT_REDRAW_MS) {
@@ -571,9 +580,9 @@ export class BetPanelController {
   }
 
   /**
-   * `reachedAt`: the target was passed before the bet's id arrived, at that multiplier. The
-   * server has cashed the bet out at its target meanwhile, so the answer's figures are the ones
-   * shown; until it comes the slot is credited at `reachedAt`.
+   * Pays out at once at the panel's multiplier (or at `reachedAt`, the frame that passed the
+   * target before the bet's id arrived). In live mode the server's answer then settles the
+   * result, the balance and auto-bet's P/L to what it paid, and only then is the win announced.
    */
   private async _cashout(slot: Slot, reachedAt: number | null = null): Promise<void> {
     const { isLive } = this.params;
@@ -592,23 +601,22 @@ export class BetPanelController {
     const m = reachedAt ?? this.lastMultiplier;
     const win = stake * m;
     const winCents = toCents(win);
-    const profit = fromCents(winCents - toCents(stake));
     const previousBalance = this._balance;
     log(`[BetPanel] _cashout: slot=${slot.letter} betId=${betId ?? 'null'} multiplier=${m} expectedWin=${win}`);
 
     this._balance = fromCents(toCents(this._balance) + winCents);
     slot.hasBet = false;
     slot.betId = null;
-    const won: BetResult = { won: true, amount: stake, profit, multiplier: m };
-    slot.lastResult = won;
+    const estimate = wonResult(stake, m, winCents);
+    slot.lastResult = estimate;
     this.redraw();
     this.callbacks.onBalanceChanged(this._balance);
     this._notifyActiveBets();
     this.deps.scene.onPlayerCashout(m);
-    this.fireAndForget(() => this.deps.analytics.logCashout({ slot: slot.letter, amount: stake, multiplier: m }));
-    if (reachedAt === null) this.announceWin(m, profit);
 
     if (!isLive || betId === null) {
+      this.logCashout(slot, estimate);
+      this.announceWin(estimate);
       this._setSlotLoading(slot, false);
       return;
     }
@@ -619,8 +627,7 @@ export class BetPanelController {
     if (this.shown) {
       if (result.data !== null) {
         try {
-          if (reachedAt !== null) this.showServerFigures(slot, won, result.data);
-          this.handleCashoutAnswer(result.data);
+          this.handleCashoutAnswer(slot, estimate, result.data);
         } catch (error) {
           log(`[BetPanel] _cashout ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
           this._balance = previousBalance;
@@ -639,8 +646,15 @@ export class BetPanelController {
     this._setSlotLoading(slot, false);
   }
 
+  private logCashout(slot: Slot, paid: BetResult): void {
+    const multiplier = paid.multiplier ?? 1;
+    this.fireAndForget(() => this.deps.analytics.logCashout({ slot: slot.letter, amount: paid.amount, multiplier }));
+  }
+
   /** The cash-out snackbar, and the celebration from 2.00x on. */
-  private announceWin(m: number, profit: number): void {
+  private announceWin(paid: BetResult): void {
+    const m = paid.multiplier ?? 1;
+    const profit = paid.profit ?? 0;
     if (m >= 2.0) this.callbacks.onBigWin(m, profit);
     if (!this.shown) return;
     this.deps.snackbars.clear();
@@ -653,34 +667,38 @@ export class BetPanelController {
   }
 
   /**
-   * A cash-out the server made at the bet's target: its multiplier and win replace the panel's
-   * estimate in the result (unless a new round has cleared it), and only then is it announced.
+   * The accepted cash-out: its "multiplier" and "winAmount" (each when usable) replace the
+   * panel's estimate in the result, the balance and auto-bet's P/L, then the win is announced.
    */
-  private showServerFigures(slot: Slot, estimate: BetResult, answer: JsonMap): void {
+  private handleCashoutAnswer(slot: Slot, estimate: BetResult, answer: JsonMap): void {
+    const stake = estimate.amount;
     const serverM = readOptionalNumber(answer, 'multiplier');
-    const m = serverM !== undefined && Number.isFinite(serverM) && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
+    const m = serverM !== undefined && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
     const serverWin = readOptionalNumber(answer, 'winAmount');
-    const win =
-      serverWin !== undefined && Number.isFinite(serverWin) && serverWin >= 0 ? serverWin : estimate.amount * m;
-    const profit = fromCents(toCents(win) - toCents(estimate.amount));
-    if (slot.lastResult === estimate) {
-      slot.lastResult = { won: true, amount: estimate.amount, profit, multiplier: m };
-      this.redraw();
-    }
-    this.announceWin(m, profit);
-  }
-
-  private handleCashoutAnswer(answer: JsonMap): void {
-    const newBalance = serverBalance(answer, this._balance);
+    const winCents = serverWin !== undefined && serverWin >= 0 ? toCents(serverWin) : toCents(stake * m);
+    const estimateWinCents = toCents(stake) + toCents(estimate.profit ?? 0);
+    // Without a "newBalance" the credit moves by what the server paid above or below the estimate.
+    const settled = fromCents(toCents(this._balance) + winCents - estimateWinCents);
+    const newBalance = serverBalance(answer, settled);
     log(
       `[BetPanel] _cashout ✓ serverMultiplier=${String(answer.multiplier)} winAmount=${String(answer.winAmount)} serverBalance=${newBalance}`,
     );
-    // More than a cent apart, in whole cents (0.01 in doubles is not one cent exactly).
-    if (Math.abs(toCents(newBalance) - toCents(this._balance)) > 1) {
-      this._balance = newBalance;
-      this.redraw();
-      this.callbacks.onBalanceChanged(newBalance);
+    const paid = wonResult(stake, m, winCents);
+    if (slot.lastResult === estimate) slot.lastResult = paid;
+    if (slot.countedResult === estimate) {
+      // The crash has counted this round already, at the estimate.
+      slot.countedResult = paid;
+      slot.autoBetPnlCents += toCents(paid.profit ?? 0) - toCents(estimate.profit ?? 0);
     }
+    const before = this._balance;
+    this._balance = settled;
+    // More than a cent apart, in whole cents (0.01 in doubles is not one cent exactly).
+    if (Math.abs(toCents(newBalance) - toCents(this._balance)) > 1) this._balance = newBalance;
+    this.redraw();
+    if (this._balance !== before) this.callbacks.onBalanceChanged(this._balance);
+    if (paid.profit !== estimate.profit && slot.countedResult === paid) this._checkAutoBetStopConditions(slot);
+    this.logCashout(slot, paid);
+    this.announceWin(paid);
     const achievements = answer.newAchievements;
     if (Array.isArray(achievements) && achievements.length > 0) {
       this.deps.toasts.showAchievements(
@@ -759,6 +777,7 @@ export class BetPanelController {
     this._notifyActiveBets();
     for (const slot of this.eachSlot()) {
       if (!slot.autoBetEnabled || slot.lastResult === null) continue;
+      slot.countedResult = slot.lastResult;
       slot.autoBetRounds += 1;
       slot.autoBetPnlCents += slot.lastResult.won
         ? toCents(slot.lastResult.profit ?? 0)
@@ -822,6 +841,7 @@ export class BetPanelController {
     if (slot.autoBetEnabled) {
       slot.autoBetRounds = 0;
       slot.autoBetPnlCents = 0;
+      slot.countedResult = null;
       slot.autoBetPending = true;
       log(`[BetPanel] Auto-bet ENABLED for slot ${letter}`);
     } else {

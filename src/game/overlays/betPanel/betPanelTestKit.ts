@@ -133,9 +133,10 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
       scene.currentState = state;
       for (const listener of [...scene.stateListeners]) listener(state);
     },
-    frame(multiplier: number, advanceMs = 16) {
+    /** A flying frame at `multiplier`; `shown` is the display's, when a cap holds it lower. */
+    frame(multiplier: number, advanceMs = 16, shown = multiplier) {
       clock += advanceMs;
-      for (const listener of [...scene.multiplierListeners]) listener(multiplier);
+      for (const listener of [...scene.multiplierListeners]) listener(shown, multiplier);
     },
     advance(ms: number) {
       clock += ms;

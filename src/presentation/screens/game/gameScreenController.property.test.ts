@@ -128,7 +128,20 @@ describe('the round loop under any "/game/current" answer and round event', () =
           vi.clearAllTimers();
         }
       }),
-      { numRuns: 300 },
+      {
+        numRuns: 300,
+        // Found by this property: a crash point below 1.00x from the server ended the flight below 1.00x.
+        examples: [
+          [
+            ok({ status: 'running', round: { id: 'r1' } }),
+            [
+              { kind: 'time', ms: 1000 },
+              { kind: 'event', name: 'round_crash', payload: { roundId: 'r1', crashPoint: 0.5 } },
+              { kind: 'time', ms: 400 },
+            ],
+          ],
+        ],
+      },
     );
   });
 

@@ -235,7 +235,7 @@ describe('the fallback poll', () => {
     expect(h.controller.pollPeriodMs).toBe(30_000);
   });
 
-  it('rule C: an answer "betting" during a flight that follows no round id forces the crash at the history point', async () => {
+  it('a "betting" poll answer during a flight that follows no round id forces the crash at the history point', async () => {
     const h = await live();
     h.realtime.isHealthy = false;
     await flying(h, null);
@@ -254,7 +254,7 @@ describe('the fallback poll', () => {
     expect(h.controller.getSnapshot().recentCrashPoints[0]).toBe(1.87);
   });
 
-  it('rule C: a "betting" answer for the followed round in flight is stale and ignored', async () => {
+  it('a "betting" poll answer for the round in flight is stale and ignored', async () => {
     const h = await live();
     await flying(h, 'r1');
     h.rounds.current = ok({ status: 'betting', round: { id: 'r1' } });
@@ -278,7 +278,7 @@ describe('the fallback poll', () => {
       1.4,
       '[GameScreen] Fallback poll: round ID mismatch! client=r1 server=r2 — forcing crash at 1.4x',
     ],
-  ])('rules A/B: %s forces the crash of a flight whose point is unknown', async (_label, answer, point, line) => {
+  ])('a poll answer of %s forces the crash of a flight whose point is unknown', async (_label, answer, point, line) => {
     const h = await live();
     await flying(h, 'r1');
     h.rounds.current = ok(answer);
@@ -289,7 +289,7 @@ describe('the fallback poll', () => {
     expect(h.controller.followedRoundId).toBeNull();
   });
 
-  it('rule A leaves a flight alone whose crash point is already known', async () => {
+  it('a poll answer for another round leaves a flight alone whose crash point is already known', async () => {
     const h = await live();
     h.realtime.emit('round_betting', { roundId: 'r1' });
     await flying(h, 'r1');
@@ -301,7 +301,7 @@ describe('the fallback poll', () => {
     );
   });
 
-  it('rule D syncs to a running round that the scene does not fly', async () => {
+  it('a "running" poll answer syncs to a round that the scene does not fly', async () => {
     const h = await live();
     h.rounds.current = ok({ status: 'running', round: { id: 8, startedAt: new Date(T0).toISOString() } });
     await vi.advanceTimersByTimeAsync(30_000);
@@ -485,6 +485,30 @@ describe('a tap that the panel offers as a bet is judged on the round at that mo
     }
   });
 
+  // The screen hands the panel its round id at its next rebuild, after the frame; a tap before
+  // then must not bet on the round that has just crashed.
+  it('a tap before the rebuild after a betting event without a round id bets on no round', async () => {
+    const h = await live();
+    h.controller.onBalanceChanged(100);
+    const p = attachBetPanel(h, betAnswers);
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    h.frame();
+    await flying(h, 'r1');
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.2 });
+    await h.fly(500);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    await vi.advanceTimersByTimeAsync(3_000);
+    h.frame();
+    expect(p.panel.getSnapshot().roundId).toBe('r1');
+
+    h.realtime.emit('round_betting', { bettingPhaseSec: 7 });
+    expect(h.game.currentState).toBe(GameRoundState.betting);
+    expect(h.game.roundId).toBeNull();
+    p.panel.handleBetOrCashout('A');
+    expect(p.requests).toEqual([]);
+    expect(p.messages).toEqual(['No active round — wait for the next round']);
+  });
+
   it('a panel set up while the round already takes bets judges it as betting, not waiting', async () => {
     const h = await live();
     h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
@@ -497,12 +521,53 @@ describe('a tap that the panel offers as a bet is judged on the round at that mo
   });
 });
 
+describe('a display cap below the crash point holds the display only', () => {
+  it('a target between the cap and the crash point is cashed out, shown won and counted won by auto-bet', async () => {
+    const h = await live({ configs: [GameConfigModel.fromJson({ maxMultiplier: 1.5 })] });
+    h.rounds.current = ok({ status: 'running', balance: 100, round: { id: 'r1' } });
+    h.controller.onBalanceChanged(100);
+    h.realtime.emit('round_betting', { roundId: 'r1', bettingPhaseSec: 7 });
+    h.frame();
+    const cashouts: string[] = [];
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: (betId) => {
+        cashouts.push(betId);
+        return ok({ multiplier: 2, winAmount: 2, newBalance: 101 });
+      },
+    });
+    p.panel.toggleAutoCashout('A');
+    p.panel.editAutoCashout('A', '2');
+    p.panel.toggleAutoSection('A');
+    p.panel.editStopCondition('A', 'lossLimit', '1');
+    p.panel.toggleAutoBet('A');
+    h.frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.requests).toEqual([{ roundId: 'r1', amountUsd: 1, betSlot: 'A', autoCashoutAt: 2 }]);
+
+    h.realtime.emit('round_start', { roundId: 'r1', startedAt: new Date(Date.now()).toISOString() });
+    await h.fly(7500);
+    expect(h.controller.getSnapshot().displayMultiplier).toBe(1.5);
+    expect(cashouts).toEqual(['b1']);
+    h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 3 });
+    await h.fly(300);
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    expect(p.panel.getSnapshot().A).toMatchObject({
+      lastResult: { won: true, amount: 1, profit: 1, multiplier: 2 },
+      autoBetEnabled: true,
+      autoBetRounds: 1,
+      autoBetPnl: 1,
+    });
+    expect(p.messages).toEqual(['Cashed out at 2.00x  +$1.00']);
+  });
+});
+
 describe('balance and XP refresh', () => {
   it('a crash event within 3 s of a forced crash is accepted and defers its refresh by 3 s', async () => {
     const h = await live();
     await flying(h, null);
     h.rounds.current = ok({ status: 'idle', balance: 10, xpSpendable: 5 });
-    await vi.advanceTimersByTimeAsync(5_000); // rule B forces the crash and refreshes
+    await vi.advanceTimersByTimeAsync(5_000); // an "idle" answer in flight forces the crash and refreshes
     const afterForced = h.rounds.currentCalls;
     h.realtime.emit('round_crash', { roundId: 'r1', crashPoint: 1.5 });
     await vi.advanceTimersByTimeAsync(0);

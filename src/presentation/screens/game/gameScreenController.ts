@@ -453,7 +453,7 @@ export class GameScreenController {
     const phase = readInt(payload, 'bettingPhaseSec', DEFAULT_BETTING_PHASE_SEC);
     log(`[GameScreen] round_betting via Ably: roundId=${show(id)} bettingPhaseSec=${phase}`);
     // A repeated or late event for the round already followed (or already crashed) is stale, as
-    // rule C treats a "betting" answer for it; acting on it would end a live flight.
+    // the poll treats a "betting" answer for the round in flight; acting on it would end a live flight.
     if (id !== null && (id === this.currentRoundId || id === this.lastCrashedRoundId)) {
       log(`[GameScreen] Ignoring stale round_betting for round ${id} (current=${show(this.currentRoundId)})`);
       return;

@@ -86,6 +86,19 @@ describe('the bet history, read from any JSON', () => {
         });
         expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
       }),
+      // Found by this property: two bets of one id shared a row key, so a refresh left a stale row.
+      {
+        examples: [
+          [
+            {
+              bets: [
+                { id: 'b1', status: 'won' },
+                { id: 'b1', status: 'lost' },
+              ],
+            },
+          ],
+        ],
+      },
     );
   });
 });
@@ -119,6 +132,14 @@ describe('the bet history screen under any answer', () => {
           expectNoCarelessNumbers();
         },
         50,
+        // Found by this property: a round number of 1e21 was written "Round #1e+21".
+        [
+          {
+            bets: [
+              { id: 'b1', status: 'won', amountUsd: 1, profitUsd: 1, round: { crashPoint: 2, roundNumber: 1e21 } },
+            ],
+          },
+        ],
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

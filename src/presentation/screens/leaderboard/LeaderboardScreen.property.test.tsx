@@ -97,6 +97,8 @@ describe('the leaderboard screen under any answer', () => {
           expectNoCarelessNumbers();
         },
         50,
+        // Found by this property: an own rank of 1e21 was written "#1e+21".
+        [{ leaderboard: [], currentUser: { rank: 1e21, score: 1, username: 'me' } }],
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

@@ -131,6 +131,24 @@ describe('the notifications controller under any sequence of page answers', () =
         expect(state.isLoading || state.isLoadingMore).toBe(false);
         controller.dispose();
       }),
+      {
+        // Found by this property: a notification on two pages, as when a newer one moves the
+        // pages between two requests, was held twice.
+        examples: [
+          [
+            [
+              { notifications: [{ _id: 'n1', title: 'a' }], pagination: { totalPages: 2 } },
+              {
+                notifications: [
+                  { _id: 'n1', title: 'a' },
+                  { _id: 'n2', title: 'b' },
+                ],
+                pagination: { totalPages: 2 },
+              },
+            ],
+          ],
+        ],
+      },
     );
   });
 });

@@ -125,6 +125,8 @@ describe('the profile and achievements maps, read from any JSON', () => {
         for (const card of statCards(values.stats)) expect(badNumberText(card.value)).toBeNull();
         expect(badNumberText(vipChip(values.vipTier) ?? '')).toBeNull();
       }),
+      // Found by this property: a VIP tier of 1e21 was written "VIP 1e+21".
+      { examples: [[{ user: { vipTier: 1e21 }, stats: { gamesPlayed: 1e21 } }]] },
     );
   });
 });

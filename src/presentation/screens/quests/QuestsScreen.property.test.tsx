@@ -108,6 +108,16 @@ describe('the quests screen under any answer', () => {
           expectNoCarelessNumbers();
         },
         60,
+        // Found by this property: a level, XP and progress of 1e21 were written "1e+21".
+        [
+          {
+            quests: [{ title: 'Q', target: 1e21, progress: 1e21, xpReward: 1e21, category: 'daily' }],
+            xpTotal: 1e21,
+            level: 1e21,
+            xpInLevel: 1e21,
+            xpForNextLevel: 1e21,
+          },
+        ],
       );
     },
     VIEW_RUNS_TIMEOUT_MS,
@@ -141,6 +151,8 @@ describe('the quests screen under any answer', () => {
           expectNoCarelessNumbers();
         },
         40,
+        // The level-up dialog once wrote a level of 1e21 as "Level 1e+21".
+        [[{ level: 1 }, { level: 1e21 }]],
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

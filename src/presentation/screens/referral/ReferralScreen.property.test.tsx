@@ -77,6 +77,14 @@ describe('the referral screen under any answer', () => {
           expectNoCarelessNumbers();
         },
         50,
+        // Found by this property: referral counts of 1e21 were written "1e+21".
+        [
+          {
+            referralCode: 'K1',
+            stats: { totalReferrals: 1e21, activeReferrals: 1e21, totalCommissionUsd: 1 },
+            referrals: [],
+          },
+        ],
       );
     },
     VIEW_RUNS_TIMEOUT_MS,

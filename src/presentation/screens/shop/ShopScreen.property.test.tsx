@@ -101,6 +101,8 @@ describe('the shop answer, read from any JSON', () => {
           );
         }
       }),
+      // Found by this property: costs of 1e21 were written "1e+21 XP" in the dialogs.
+      { examples: [[{ items: [{ xpCost: 1e21 }], conversionItems: [{ xpCost: 1e21, usdValue: 1 }] }, 0]] },
     );
   });
 });
@@ -126,6 +128,14 @@ describe('the shop screen under any answer', () => {
           expectNoCarelessNumbers();
         },
         40,
+        // Found by this property: spendable XP and costs of 1e21 were written "1e+21 XP".
+        [
+          {
+            items: [{ id: 'i1', name: 'Frame', type: 'profile_frame', xpCost: 1e21, rarity: 'rare', owned: false }],
+            xpSpendable: 1e21,
+            conversionItems: [{ id: 'c1', name: 'Cash', xpCost: 1e21, usdValue: 1 }],
+          },
+        ],
       );
     },
     VIEW_RUNS_TIMEOUT_MS,
