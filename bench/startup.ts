@@ -41,12 +41,13 @@ type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
 
 /**
  * The modules each route's page loads when it opens, as the route table (and, for the tabs, the
- * shell) imports them: its screen first, then what it loads beside it. The splash's are the checks
- * and the sound it starts after its first paint.
+ * shell) imports them: its screen first, then what it loads beside it. The splash's are the rest
+ * of start-up (Firebase, the HTTP client), the checks and the sound it starts after its first paint.
  */
 const ROUTE_MODULES: Record<RoutePath, readonly [screen: string, ...alsoLoaded: string[]]> = {
   '/splash': [
     'src/presentation/screens/splash/SplashScreen.tsx',
+    'src/startServices.ts',
     'src/core/router/startChecks.ts',
     'src/core/sound/soundManager.ts',
   ],
