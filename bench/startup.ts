@@ -26,8 +26,8 @@ const FIRST_PAINT_PROBE = `
   })();
 `;
 const LOADS = 10;
-const BUDGET_KB = 200;
-const AIM_KB = 150;
+const BUDGET_KB = 150;
+const AIM_KB = 130;
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
