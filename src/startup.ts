@@ -26,7 +26,8 @@ async function prepareSystemUi(): Promise<void> {
 /**
  * Start-up in its fixed order; the root app is rendered by the caller afterwards. `firstPath` is the
  * address the app opens at. The splash's first paint needs neither Firebase nor the HTTP client,
- * so a start on the splash leaves them to `finishStartUp` (lateStartUp.ts), which the splash runs once it is drawn.
+ * so a start on the splash leaves them to `finishStartUp` (lateStartUp.ts), which the splash runs
+ * once it is drawn.
  */
 export async function startUp(firstPath: string = window.location.pathname): Promise<void> {
   if (opensOnSplash(firstPath)) {
