@@ -1,23 +1,32 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { BuildEnvironmentOptions } from 'vite';
 
 const unitTests = ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'];
 const zoneTests = 'src/**/*.tz.test.{ts,tsx}';
 const testZones = ['America/Los_Angeles', 'Pacific/Kiritimati'];
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
+/**
+ * The phone build (`npm run android:sync`, vite.phone.config.ts) carries neither source maps nor the
+ * scene's demo page into the Android project; the web build keeps both for the tests and benchmarks.
+ */
+export function buildOptions({ phone }: { phone: boolean }): BuildEnvironmentOptions {
+  return {
     // Our own asset files live under public/assets; keep the bundler's output apart from them.
     assetsDir: 'static',
-    sourcemap: true,
+    sourcemap: !phone,
     // Chromium (the browser tests and the Android web view) preloads modules natively.
     modulePreload: { polyfill: false },
     rolldownOptions: {
       // scene-demo.html hosts the round scene alone, for the scene's browser test and benchmark.
-      input: { main: 'index.html', sceneDemo: 'scene-demo.html' },
+      input: phone ? { main: 'index.html' } : { main: 'index.html', sceneDemo: 'scene-demo.html' },
     },
-  },
+  };
+}
+
+export default defineConfig({
+  plugins: [react()],
+  build: buildOptions({ phone: false }),
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

@@ -1,7 +1,8 @@
 // Game-screen benchmark: the live screen in headless Chromium (390 × 844 at pixel ratio 3) against a
 // stand-in of its own, through 10 rounds with 200 simulated players' bets on the live bet board.
 // Prints React commits per second during flights, the scene's frame time (p50/p99) while the board
-// updates, and the JS heap before and after.   npx tsx bench/gameScreen.ts
+// updates, and the JS heap before and after (with what holds the new objects when it grew by more
+// than 1 MB).   npx tsx bench/gameScreen.ts
 //
 // The app is built into a temporary folder with the stand-in's ports baked in, so the run shares
 // no port and no dist/ with the browser tests.
@@ -12,11 +13,22 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStandin } from '../standin/server';
-import { buildApp, closePreview, mb, percentile, registerAndVerify, servePreview } from './support';
+import {
+  buildApp,
+  closePreview,
+  mb,
+  percentile,
+  printHeapGrowth,
+  registerAndVerify,
+  servePreview,
+  takeHeapSnapshot,
+} from './support';
 
 const ROUNDS = 10;
 const PLAYERS = 200;
 const RUN_LIMIT_MS = 6 * 60_000;
+/** Growth beyond this names what holds the new objects. */
+const HEAP_REPORT_BYTES = 1024 * 1024;
 // Flights of 2 to 3x (6 to 9 s) keep the whole run near two and a half minutes.
 const CRASH_POINTS = [2.4, 3, 2.2, 2.8, 2.5, 3, 2.1, 2.6, 2.9, 2.3, 2.5, 2.5];
 
@@ -199,6 +211,8 @@ async function main(): Promise<void> {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const before = await heap();
+    // Kept to tell, at the end, which objects are new.
+    const beforeSnapshot = await takeHeapSnapshot(cdp);
     const crashes = () => page.evaluate(() => document.querySelectorAll('[data-testid^="history-chip"]').length);
     const startCrashes = await crashes();
     let maxRows = 0;
@@ -230,8 +244,9 @@ async function main(): Promise<void> {
       `  of which the scene's update + draw alone: p50 ${percentile(drawOnly, 50).toFixed(3)} ms, p99 ${percentile(drawOnly, 99).toFixed(3)} ms`,
     );
     console.log(
-      `  JS heap after GC: before ${mb(before)}, after ${mb(after)} (${after >= before ? '+' : ''}${((after - before) / 1024).toFixed(1)} KB)`,
+      `  JS heap after GC: before ${mb(before)}, after ${mb(after)} (${after >= before ? '+' : ''}${((after - before) / 1024).toFixed(1)} KB over ${ROUNDS} rounds)`,
     );
+    if (after - before > HEAP_REPORT_BYTES) printHeapGrowth(beforeSnapshot, await takeHeapSnapshot(cdp));
   } finally {
     clearTimeout(deadline);
     await browser.close();

@@ -2,8 +2,9 @@
 // loads pages as it scrolls) and 1,000 bets ("/history", all on the page the server sends) in
 // headless Chromium at the phone profile with the CPU slowed four times. For each list it prints
 // the time to load it, the frame times (median and 95th percentile, from requestAnimationFrame
-// timestamps) while a script scrolls the whole list from top to bottom, how many rows are in the
-// page, and the JS heap after a garbage collection with the list still open.
+// timestamps) while a script scrolls the whole list from top to bottom, the dropped frames among
+// them (intervals over 1.5 frame budgets: 16.8 ms is the display's own pace, not a slow frame), how
+// many rows are in the page, and the JS heap after a garbage collection with the list still open.
 //   npx tsx bench/longLists.ts          (its own stand-in and build, on free ports)
 //   LISTS_RUNS=3 npx tsx bench/longLists.ts
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
@@ -17,7 +18,11 @@ const PAGE_SIZE = 20;
 const CPU_SLOWDOWN = 4;
 /** Pixels per frame of the scripted scroll: a brisk, steady fling. */
 const SCROLL_STEP_PX = 40;
-const AIM_P95_MS = 16.7;
+/** The display's pace (60 Hz); an interval over 1.5 of these lost at least one frame. */
+const FRAME_BUDGET_MS = 1000 / 60;
+const DROPPED_OVER_MS = 1.5 * FRAME_BUDGET_MS;
+/** At most this share of the scroll's frames may drop. */
+const AIM_DROPPED = 0.01;
 const RUNS = Math.max(1, Number(process.env.LISTS_RUNS ?? '1') || 1);
 
 // Plain text, so the bundler of this script adds no helpers the page lacks. Scrolls the nearest
@@ -61,6 +66,8 @@ interface ListFigures {
   loadS: number;
   p50: number;
   p95: number;
+  /** Intervals over 1.5 frame budgets. */
+  dropped: number;
   frames: number;
   scrollHeight: number;
   maxRows: number;
@@ -124,6 +131,7 @@ async function measure(
     loadS,
     p50: median(frames),
     p95: percentile(frames, 95),
+    dropped: frames.filter((interval) => interval > DROPPED_OVER_MS).length,
     frames: frames.length,
     scrollHeight,
     maxRows,
@@ -243,9 +251,10 @@ async function main(): Promise<void> {
         `run ${run}: ${ENTRIES} entries a list, Pixel 7 profile, CPU slowed ${CPU_SLOWDOWN}x, scroll ${SCROLL_STEP_PX} px a frame`,
       );
       for (const f of figures) {
-        const mark = f.p95 < AIM_P95_MS ? 'under' : 'OVER';
+        const share = f.frames > 0 ? f.dropped / f.frames : Number.NaN;
+        const mark = share <= AIM_DROPPED ? 'within' : 'OVER';
         console.log(
-          `  ${f.list.padEnd(13)} load ${f.loadS.toFixed(1).padStart(5)} s  frames p50 ${f.p50.toFixed(1).padStart(5)} ms  p95 ${f.p95.toFixed(1).padStart(5)} ms (${mark} ${AIM_P95_MS} ms)  over ${f.frames} frames, ${f.scrollHeight} px  rows in page ≤ ${f.maxRows}  JS heap ${mb(f.heap)}`,
+          `  ${f.list.padEnd(13)} load ${f.loadS.toFixed(1).padStart(5)} s  frames p50 ${f.p50.toFixed(1).padStart(5)} ms  p95 ${f.p95.toFixed(1).padStart(5)} ms  dropped ${String(f.dropped).padStart(3)} (${(share * 100).toFixed(2)} %, ${mark} ${AIM_DROPPED * 100} %)  over ${f.frames} frames, ${f.scrollHeight} px  rows in page ≤ ${f.maxRows}  JS heap ${mb(f.heap)}`,
         );
       }
     }

@@ -2,9 +2,9 @@
 // before the splash's first paint), what the splash fetches beside it, what each route loads when
 // it opens, each chunk loaded later, and the time from navigation to the splash's first paint in
 // headless Chromium at the phone profile (median of 10 cold loads, against a stand-in it starts
-// itself).
+// itself), and the bytes of the build's font files.
 //   npx tsx bench/startup.ts        (uses the default ports 4173 / 8787 / 8788 / 9099)
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,8 +26,8 @@ const FIRST_PAINT_PROBE = `
   })();
 `;
 const LOADS = 10;
-const BUDGET_KB = 200;
-const AIM_KB = 150;
+const BUDGET_KB = 150;
+const AIM_KB = 130;
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -41,12 +41,13 @@ type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
 
 /**
  * The modules each route's page loads when it opens, as the route table (and, for the tabs, the
- * shell) imports them: its screen first, then what it loads beside it. The splash's are the checks
- * and the sound it starts after its first paint.
+ * shell) imports them: its screen first, then what it loads beside it. The splash's are the rest
+ * of start-up (Firebase, the HTTP client), the checks and the sound it starts after its first paint.
  */
 const ROUTE_MODULES: Record<RoutePath, readonly [screen: string, ...alsoLoaded: string[]]> = {
   '/splash': [
     'src/presentation/screens/splash/SplashScreen.tsx',
+    'src/startServices.ts',
     'src/core/router/startChecks.ts',
     'src/core/sound/soundManager.ts',
   ],
@@ -157,6 +158,26 @@ function printRouteChunks(outDir: string, entryFile: string, sizeOf: (file: stri
   if (misplaced.length === 0) console.log('  Every screen loads with its own route alone.');
 }
 
+/** The font files of the build by family (their bytes as they ship: they are compressed already). */
+function printFontBytes(outDir: string): void {
+  const families = new Map<string, { files: number; bytes: number }>();
+  for (const name of readdirSync(join(outDir, 'static')).filter((file) => /\.(woff2?|ttf|otf)$/.test(file))) {
+    const family = name.replace(/-(latin|latin-ext|cyrillic|cyrillic-ext|greek|greek-ext|vietnamese|symbols)-.*$/, '');
+    const entry = families.get(family) ?? { files: 0, bytes: 0 };
+    entry.files += 1;
+    entry.bytes += statSync(join(outDir, 'static', name)).size;
+    families.set(family, entry);
+  }
+  const all = [...families.values()].reduce((sum, f) => ({ files: sum.files + f.files, bytes: sum.bytes + f.bytes }), {
+    files: 0,
+    bytes: 0,
+  });
+  console.log(`Fonts in the build: ${all.files} files, ${kb(all.bytes)}`);
+  for (const [family, { files, bytes }] of [...families].sort((a, b) => b[1].bytes - a[1].bytes)) {
+    console.log(`  ${kb(bytes).padStart(10)}  ${family} (${files} files)`);
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavendo-startup-'));
   await buildApp(outDir);
@@ -224,6 +245,7 @@ async function main(): Promise<void> {
       .sort((a, b) => b.bytes - a.bytes);
     console.log('Chunks loaded later, when their pages open (gzipped):');
     for (const { file, bytes } of later) console.log(`  ${kb(bytes).padStart(10)}  ${file}`);
+    printFontBytes(outDir);
     console.log(
       `Navigation to the splash's first paint: median ${median(times).toFixed(0)} ms over ${LOADS} cold loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
     );

@@ -3,7 +3,9 @@ import { ApiEndpoints } from './core/constants/apiEndpoints';
 import { settings } from './core/constants/settings';
 import { DioClient } from './core/network/dioClient';
 import { captureLog } from './core/utils/log';
-import { readBaseUrlOverride, startUp } from './startup';
+import { finishStartUp, resetLateStartUpForTesting } from './lateStartUp';
+import { readBaseUrlOverride } from './startServices';
+import { startUp } from './startup';
 
 const firestore = vi.hoisted(() => ({ data: undefined as Record<string, unknown> | undefined }));
 vi.mock('firebase/firestore/lite', () => ({
@@ -26,6 +28,13 @@ vi.mock('./presentation/providers/firebaseSignIn', () => ({
           }, 50);
         }),
     });
+  },
+}));
+
+vi.mock('./data/services/firebaseApp', () => ({
+  defaultFirebaseApp: () => {
+    signIn.events.push('Firebase app');
+    return {};
   },
 }));
 
@@ -76,6 +85,7 @@ describe('start-up and Firebase Authentication', () => {
   beforeEach(() => {
     signIn.events = [];
     firestore.data = undefined;
+    resetLateStartUpForTesting();
     vi.spyOn(DioClient.instance, 'init').mockImplementation(() => {
       signIn.events.push('HTTP client');
     });
@@ -86,10 +96,13 @@ describe('start-up and Firebase Authentication', () => {
   });
 
   it.each(['/', '', '/splash', '/splash/'])(
-    'opened at "%s" (the splash), it neither loads nor waits for the SDK: the splash checks the sign-in after its first paint',
+    'opened at "%s" (the splash), it leaves Firebase, its sign-in and the HTTP client to the splash, which starts them once',
     async (path) => {
       await startUp(path);
-      expect(signIn.events).toEqual(['HTTP client']);
+      expect(signIn.events).toEqual([]);
+      await Promise.all([finishStartUp(), finishStartUp()]);
+      await finishStartUp();
+      expect(signIn.events).toEqual(['Firebase app', 'HTTP client']);
     },
   );
 
@@ -97,7 +110,14 @@ describe('start-up and Firebase Authentication', () => {
     'opened at "%s", the restored sign-in is there before the first redirect, and the sound starts',
     async (path) => {
       await startUp(path);
-      expect(signIn.events).toEqual(['Firebase Auth loaded', 'sign-in restored', 'HTTP client', 'sound started']);
+      await finishStartUp();
+      expect(signIn.events).toEqual([
+        'Firebase app',
+        'Firebase Auth loaded',
+        'sign-in restored',
+        'HTTP client',
+        'sound started',
+      ]);
     },
   );
 });

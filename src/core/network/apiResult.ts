@@ -1,7 +1,7 @@
 // The result record of every service call, and the one place that turns a request's outcome into it.
 import axios from 'axios';
 import { isJsonMap } from '../utils/json';
-import { log } from '../utils/log';
+import { errorText, log } from '../utils/log';
 
 export class ApiResult<T> {
   private constructor(
@@ -28,10 +28,8 @@ export class ApiResult<T> {
   }
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+// The first page uses it from the log helper and so loads no HTTP client for it.
+export { errorText } from '../utils/log';
 
 /** The full URL of a failed request, query included. */
 function requestUrl(error: unknown): string {

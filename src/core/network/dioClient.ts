@@ -474,7 +474,8 @@ export class DioClient {
   }
 
   private configureCertificatePinning(client: AxiosInstance): void {
-    const https = nodeHttps();
+    // A production build runs only in the browser and the web view, so it carries no pinning code.
+    const https = import.meta.env.PROD ? undefined : nodeHttps();
     if (https === undefined) {
       // The browser and the Android web view validate certificates themselves and never let page code decide.
       log('[DioClient] SSL certificate pinning unavailable here: the platform validates certificates');

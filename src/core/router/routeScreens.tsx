@@ -1,5 +1,6 @@
 // The first page's route, and what every route shares: the extra, the error pages.
 import { useLocation, useRouteError } from 'react-router';
+import { finishStartUp } from '../../lateStartUp';
 import { preferences } from '../../platform/preferences';
 import { isFirebaseSignedIn } from '../../presentation/providers/firebaseSignIn';
 import { ONBOARDING_COMPLETED_KEY } from '../../presentation/screens/onboarding/onboardingKey';
@@ -23,9 +24,10 @@ export async function initSound(): Promise<void> {
   await SoundManager.instance.init();
 }
 
-// Their code (the configuration, the sign-in state, Firebase Authentication) loads only when the
-// splash starts them, after its first paint.
+// Their code (Firebase, the HTTP client, the configuration, the sign-in state, Firebase
+// Authentication) loads only when the splash starts them, after its first paint.
 const splashTasks: SplashTasks = {
+  finishStartUp,
   initSound,
   loadConfig: async () => (await import('./startChecks')).loadGameConfig(),
   checkAuth: async () => {

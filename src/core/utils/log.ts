@@ -14,6 +14,12 @@ export function log(line: string): void {
   }
 }
 
+/** A failure's text for a log line or a message: an error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
 /** Tests capture lines through this; returns a function that restores the previous sink. */
 export function setLogSink(next: Sink): () => void {
   const previous = sink;

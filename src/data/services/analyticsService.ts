@@ -1,8 +1,7 @@
 // The app's few analytics events. Analytics never affects the app: callers do not wait, and every
 // failure is logged and dropped.
 import { analytics, type AnalyticsParams } from '../../platform/analytics';
-import { errorText } from '../../core/network/apiResult';
-import { log } from '../../core/utils/log';
+import { errorText, log } from '../../core/utils/log';
 
 export type BetSlot = 'A' | 'B';
 

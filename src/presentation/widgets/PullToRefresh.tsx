@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
-import { errorText } from '../../core/network/apiResult';
-import { log } from '../../core/utils/log';
+import { errorText, log } from '../../core/utils/log';
 import { useVerticalDrag } from './verticalDrag';
 import styles from './PullToRefresh.module.css';
 

@@ -773,6 +773,21 @@ describe('redraws', () => {
     expect(notified).toBeGreaterThanOrEqual(2);
     expect(notified).toBeLessThanOrEqual(4);
   });
+
+  it('without an open bet a flight does not redraw the panel: nothing on it follows the multiplier', () => {
+    const p = makePanel();
+    p.betting();
+    let notified = 0;
+    p.controller.subscribe(() => (notified += 1));
+    p.state(GameRoundState.flying);
+    p.endFrame();
+    expect(notified).toBe(1);
+    for (let i = 0; i < 60; i += 1) {
+      p.frame(1 + i / 100, 34);
+      p.endFrame();
+    }
+    expect(notified).toBe(1);
+  });
 });
 
 describe('the fields', () => {

@@ -395,7 +395,8 @@ export class BetPanelController {
     this.lastMultiplier = flight;
     this._checkAutoCashout();
     const now = this.now();
-    if (now - this.lastRebuildAt >= FLIGHT_REDRAW_MS) {
+    // Only an open bet's CASHOUT amount follows the multiplier; without one the flight shows nothing new.
+    if (this.anyBet() && now - this.lastRebuildAt >= FLIGHT_REDRAW_MS) {
       this.lastRebuildAt = now;
       this._scheduleRebuild();
     }

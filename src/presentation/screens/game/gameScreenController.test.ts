@@ -140,8 +140,8 @@ describe('realtime events', () => {
     h.rounds.bets = ok({ bets: [{ displayName: 'A', amountUsd: 1 }] });
     await flying(h, 'r1');
     h.realtime.emit('bets_updated', { roundId: 'r1' });
-    await vi.advanceTimersByTimeAsync(0);
-    h.frame();
+    // in a flight the next multiplier rebuild brings the list
+    await h.fly(120);
     expect(h.controller.getSnapshot().liveBets).toHaveLength(1);
     const calls = h.rounds.currentCalls;
     h.rounds.current = ok({ status: 'idle', balance: 55 });
@@ -758,5 +758,21 @@ describe('rebuilds', () => {
     expect(perSecond).toBeGreaterThanOrEqual(8);
     expect(perSecond).toBeLessThanOrEqual(11);
     expect(h.controller.getSnapshot().displayMultiplier).toBeGreaterThan(1.1);
+  });
+
+  it('in a flight, new live bets ride on the next multiplier rebuild and add no rebuild of their own', async () => {
+    const h = await live();
+    h.realtime.emit('round_start', { roundId: 'r1', startedAt: new Date(Date.now()).toISOString() });
+    await h.fly(200);
+    const times: number[] = [];
+    h.controller.subscribe(() => times.push(Date.now()));
+    for (let i = 0; i < 8; i += 1) {
+      h.rounds.bets = ok({ bets: [{ displayName: `p${i}` }] });
+      h.realtime.emit('bets_updated', {});
+      await h.fly(250);
+      expect(h.controller.getSnapshot().liveBets).toEqual([{ displayName: `p${i}` }]);
+    }
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
   });
 });

@@ -592,7 +592,9 @@ export class GameScreenController {
       const result = await this.deps.rounds.getRoundBets(roundId);
       if (!this.isShown() || result.data === null) return;
       this.liveBets = readMapList(result.data, 'bets');
-      this.scheduleRebuild();
+      // In a flight the multiplier's next rebuild, at most 100 ms away, carries the new list: the
+      // board's updates cost no rebuild of their own.
+      if (this.roundState !== GameRoundState.flying) this.scheduleRebuild();
     } catch (error) {
       log(`[GameScreen] fetchBetsOnce error: ${errorText(error)}`);
     }

@@ -6,6 +6,19 @@ import { userServiceProvider } from '../../providers/userServiceProvider';
 import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
 import { NotificationsScreen } from './NotificationsScreen';
 
+// Counts the builds of the cards' pictures, to see which cards a change builds again.
+const pictures = vi.hoisted(() => ({ built: 0 }));
+vi.mock('../../widgets/NetworkImage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../widgets/NetworkImage')>();
+  return {
+    ...real,
+    NetworkImage: (props: Parameters<typeof real.NetworkImage>[0]) => {
+      pictures.built += 1;
+      return real.NetworkImage(props);
+    },
+  };
+});
+
 type Answer = Promise<ApiResult<JsonMap>>;
 let service: {
   getNotifications: Mock<(page: number) => Answer>;
@@ -65,6 +78,28 @@ describe('notifications screen', () => {
     await waitFor(() => {
       expect(service.markAllNotificationsRead).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('a page joining the list builds none of the cards already shown again', async () => {
+    const pageOf = (page: number): JsonMap[] =>
+      page === 1 ? NOTES : [{ _id: `p${page}`, title: `Page ${page}`, body: 'More', isRead: true }];
+    service.getNotifications.mockImplementation((page) =>
+      ok({ notifications: pageOf(page), pagination: { totalPages: 3 }, unreadCount: 2 }),
+    );
+    renderScreen(<NotificationsScreen />);
+    const first = await screen.findByRole('article', { name: 'Bonus waiting' });
+    // The screen's scroller is one of the card's ancestors; near its end the next page loads.
+    const scrollToEnd = () => {
+      for (let node = first.parentElement; node !== null; node = node.parentElement) fireEvent.scroll(node);
+    };
+    scrollToEnd();
+    await screen.findByRole('article', { name: 'Page 2' });
+    // Built by now with the time it joined the list; only the picture's card shows a picture.
+    const built = pictures.built;
+    scrollToEnd();
+    await screen.findByRole('article', { name: 'Page 3' });
+    expect(service.getNotifications).toHaveBeenCalledWith(3);
+    expect(pictures.built).toBe(built);
   });
 
   it('"Show more" only past 120 characters; a tap folds the long body open and marks it read', async () => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
 import { readString, type JsonMap } from '../../../core/utils/json';
@@ -67,6 +67,35 @@ export function NotificationsScreen() {
 
   const { notifications, isLoading, isLoadingMore, unreadCount, expandedIds } = state;
 
+  // One function while the list's state stays: a page joining the list builds no card again.
+  const renderRow = useCallback(
+    (notification: JsonMap, index: number, joinedAt: number | undefined) => {
+      const id = notificationId(notification);
+      return (
+        <FadeIn index={index} stepMs={50} maxIndex={15} linear joinedAt={joinedAt}>
+          <SwipeToDelete
+            label={readString(notification, 'title')}
+            onDelete={() => controller.deleteNotification(id, index)}
+          >
+            <NotificationCard
+              notification={notification}
+              expanded={expandedIds.has(id)}
+              now={now}
+              onTap={() => {
+                controller.tapCard(index);
+              }}
+              onMarkRead={() => void controller.markAsRead(id, index)}
+              onToggle={() => {
+                controller.toggleExpand(id);
+              }}
+            />
+          </SwipeToDelete>
+        </FadeIn>
+      );
+    },
+    [controller, expandedIds, now],
+  );
+
   let body;
   if (isLoading && notifications.length === 0) {
     body = <LoadingView fill />;
@@ -90,30 +119,7 @@ export function NotificationsScreen() {
         }}
         estimatedRowHeight={CARD_HEIGHT_PX}
         gap={LIST_GAP_PX}
-        renderRow={(notification, index, joinedAt) => {
-          const id = notificationId(notification);
-          return (
-            <FadeIn index={index} stepMs={50} maxIndex={15} linear joinedAt={joinedAt}>
-              <SwipeToDelete
-                label={readString(notification, 'title')}
-                onDelete={() => controller.deleteNotification(id, index)}
-              >
-                <NotificationCard
-                  notification={notification}
-                  expanded={expandedIds.has(id)}
-                  now={now}
-                  onTap={() => {
-                    controller.tapCard(index);
-                  }}
-                  onMarkRead={() => void controller.markAsRead(id, index)}
-                  onToggle={() => {
-                    controller.toggleExpand(id);
-                  }}
-                />
-              </SwipeToDelete>
-            </FadeIn>
-          );
-        }}
+        renderRow={renderRow}
         footer={
           isLoadingMore && (
             <div className={styles.loadingMore} data-testid="loading-more">

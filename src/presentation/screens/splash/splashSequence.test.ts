@@ -2,16 +2,19 @@ import { captureLog } from '../../../core/utils/log';
 import { runSplashSequence, type SplashTasks } from './splashSequence';
 
 const never = () => new Promise<never>(() => undefined);
-const after = (ms: number, fail = false) => () =>
-  new Promise<void>((resolve, reject) =>
-    setTimeout(() => {
-      if (fail) reject(new Error('offline'));
-      else resolve();
-    }, ms),
-  );
+const after =
+  (ms: number, fail = false) =>
+  () =>
+    new Promise<void>((resolve, reject) =>
+      setTimeout(() => {
+        if (fail) reject(new Error('offline'));
+        else resolve();
+      }, ms),
+    );
 
 function tasks(overrides: Partial<SplashTasks> = {}): SplashTasks {
   return {
+    finishStartUp: () => Promise.resolve(),
     initSound: () => Promise.resolve(),
     loadConfig: () => Promise.resolve(),
     checkAuth: () => Promise.resolve(),
@@ -41,8 +44,28 @@ afterEach(() => {
 describe('splash waiting', () => {
   it.each<[string, Partial<SplashTasks>, 'complete' | 'onboarding', number, string[]]>([
     ['quick tasks still wait 2 s', {}, 'complete', 2000, []],
-    ['first start goes to onboarding', { readOnboardingCompleted: () => Promise.resolve(null) }, 'onboarding', 2000, []],
+    [
+      'first start goes to onboarding',
+      { readOnboardingCompleted: () => Promise.resolve(null) },
+      'onboarding',
+      2000,
+      [],
+    ],
     ['slow config counts from the start', { loadConfig: after(3000) }, 'complete', 3000, []],
+    [
+      'a slow start-up counts from the start, the minimum time runs beside it',
+      { finishStartUp: after(1500), loadConfig: after(1000) },
+      'complete',
+      2500,
+      [],
+    ],
+    [
+      'a failed start-up is logged and the checks still run',
+      { finishStartUp: after(100, true) },
+      'complete',
+      2000,
+      ['Splash: start-up failed: offline'],
+    ],
     [
       'an unreachable server waits 10 s for each, then decides',
       { loadConfig: never, checkAuth: never },
@@ -72,6 +95,38 @@ describe('splash waiting', () => {
     expect(took).toBeGreaterThanOrEqual(ms);
     expect(took).toBeLessThan(ms + 100);
     expect(captured.lines).toEqual(lines);
+  });
+
+  it("starts the sound beside start-up's last steps, and the checks only once those have finished", async () => {
+    const events: string[] = [];
+    const step =
+      (name: string, ms = 0) =>
+      async () => {
+        events.push(`${name} started`);
+        await after(ms)();
+        events.push(`${name} done`);
+      };
+    await timed(
+      runSplashSequence(
+        tasks({
+          finishStartUp: step('start-up', 300),
+          initSound: step('sound', 500),
+          loadConfig: step('config'),
+          checkAuth: step('sign-in'),
+        }),
+        () => true,
+      ),
+    );
+    expect(events).toEqual([
+      'sound started',
+      'start-up started',
+      'start-up done',
+      'config started',
+      'config done',
+      'sign-in started',
+      'sign-in done',
+      'sound done',
+    ]);
   });
 
   it('calls nothing once the screen has gone', async () => {

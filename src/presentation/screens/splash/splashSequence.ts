@@ -1,8 +1,9 @@
-import { errorText } from '../../../core/network/apiResult';
-import { log } from '../../../core/utils/log';
+import { errorText, log } from '../../../core/utils/log';
 import { TIMED_OUT, withinLimit } from '../../../core/utils/withinLimit';
 
 export interface SplashTasks {
+  /** Start-up's own steps the first paint did not need: the checks below need the HTTP client. */
+  finishStartUp(): Promise<void>;
   initSound(): Promise<void>;
   loadConfig(): Promise<unknown>;
   checkAuth(): Promise<unknown>;
@@ -40,6 +41,11 @@ export async function runSplashSequence(
   tasks.initSound().catch((error: unknown) => {
     log(`Splash: sound manager init failed: ${errorText(error)}`);
   });
+  try {
+    await tasks.finishStartUp();
+  } catch (error) {
+    log(`Splash: start-up failed: ${errorText(error)}`);
+  }
   try {
     await waitForTask(() => tasks.loadConfig(), SPLASH_TASK_LIMIT_MS, timers);
   } catch (error) {
