@@ -11,8 +11,8 @@ import {
   forceUpdateNotifier,
   gateNotifiers,
   maintenanceModeNotifier,
-  subscribeAll,
 } from '../../presentation/providers/gateNotifiers';
+import { subscribeAll } from '../state/store';
 import { RootLayout } from './RootLayout';
 import { gateRedirect, needsSignInCheck, type GateValues } from './redirect';
 import { bindNavigation } from './navigation';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UpdateInfo } from '../../domain/entities/gameConfigModel';
-import { subscribeAll, useNotifierValue, ValueNotifier } from './gateNotifiers';
+import { subscribeAll, useStore } from '../../core/state/store';
+import { ValueNotifier } from './gateNotifiers';
 
 describe('ValueNotifier', () => {
   it('calls listeners only when the value changes', () => {
@@ -50,10 +51,10 @@ describe('ValueNotifier', () => {
     expect(calls).toBe(2);
   });
 
-  it('useNotifierValue re-renders React on change', () => {
+  it('useStore re-renders React on change', () => {
     const notifier = new ValueNotifier('one');
     function View() {
-      return <span>{useNotifierValue(notifier)}</span>;
+      return <span>{useStore(notifier)}</span>;
     }
     render(<View />);
     expect(screen.getByText('one')).toBeInTheDocument();
