@@ -5,6 +5,7 @@ import type { User } from 'firebase/auth';
 import { DioClient, type SessionLoss } from '../../core/network/dioClient';
 import { errorText } from '../../core/network/apiResult';
 import { TurnstileService } from '../../core/security/turnstileService';
+import { Store } from '../../core/state/store';
 import { readId, readMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
 import { TIMED_OUT, withinLimit } from '../../core/utils/withinLimit';
@@ -47,9 +48,7 @@ export const SIGN_OUT_PUSH_WAIT_MS = 3000;
 
 type SignInKind = 'login' | 'register' | 'signInWithGoogle';
 
-export class AuthNotifier {
-  private current: AuthState = AuthState.initial;
-  private readonly listeners = new Set<() => void>();
+export class AuthNotifier extends Store<AuthState> {
   private readonly firebaseAuth: FirebaseAuthApi;
   private readonly authService: AuthServiceApi;
   private readonly queryClient: QueryClient;
@@ -62,6 +61,7 @@ export class AuthNotifier {
   private signOuts = 0;
 
   constructor(deps: AuthNotifierDeps) {
+    super(AuthState.initial);
     this.firebaseAuth = deps.firebaseAuth;
     this.authService = deps.authService;
     this.queryClient = deps.queryClient;
@@ -69,35 +69,20 @@ export class AuthNotifier {
     this.clearTokens = deps.clearTokens ?? (() => DioClient.instance.clearTokens());
   }
 
-  get state(): AuthState {
-    return this.current;
-  }
-
-  private set state(next: AuthState) {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   async checkAuth(): Promise<void> {
     log('[AuthNotifier] checkAuth: checking Firebase user...');
-    this.state = this.state.copyWith({ status: AuthStatus.loading });
+    this.setState(this.state.copyWith({ status: AuthStatus.loading }));
     await this.firebaseAuth.ready();
     const user = this.firebaseAuth.currentUser;
     if (user === null) {
       log('[AuthNotifier] checkAuth: no Firebase user → unauthenticated');
-      this.state = this.state.copyWith({ status: AuthStatus.unauthenticated, clearUser: true, clearBackendUser: true });
+      this.setState(
+        this.state.copyWith({ status: AuthStatus.unauthenticated, clearUser: true, clearBackendUser: true }),
+      );
       return;
     }
     log(`[AuthNotifier] checkAuth: Firebase user found → ${user.email ?? 'null'}`);
-    this.state = this.state.copyWith({ status: AuthStatus.authenticated, firebaseUser: user });
+    this.setState(this.state.copyWith({ status: AuthStatus.authenticated, firebaseUser: user }));
     // The status stays authenticated when this fails: the player is signed in to Firebase.
     await this._syncWithBackend();
   }
@@ -150,7 +135,7 @@ export class AuthNotifier {
     // Forgotten, not invalidated: a refetch now would go out without a session. The next sync fetches them.
     dropUserData(this.queryClient);
     emailVerifiedNotifier.value = true;
-    this.state = AuthState.signedOut;
+    this.setState(AuthState.signedOut);
     log('[AuthNotifier] logout ✓ signed out');
   }
 
@@ -160,7 +145,7 @@ export class AuthNotifier {
    * attempt. True while the player stays signed in (or was not signed in to the server at all).
    */
   recoverSession(loss: SessionLoss): Promise<boolean> {
-    if (this.current.status !== AuthStatus.authenticated) return Promise.resolve(true);
+    if (this.state.status !== AuthStatus.authenticated) return Promise.resolve(true);
     this.recovery ??= this.restoreSession(loss).finally(() => {
       this.recovery = null;
     });
@@ -188,7 +173,7 @@ export class AuthNotifier {
     }
     log('[AuthNotifier] session not restored → signing out');
     if (!(await this.signOutQuietly())) return true;
-    this.state = AuthState.signedOut.copyWith({ error: SYNC_FAILED });
+    this.setState(AuthState.signedOut.copyWith({ error: SYNC_FAILED }));
     return false;
   }
 
@@ -226,11 +211,11 @@ export class AuthNotifier {
     if (result.data === null) {
       const error = result.error ?? 'Verification failed';
       log(`[AuthNotifier] verifyEmailCode ✗ ${error}`);
-      this.state = this.state.copyWith({ error });
+      this.setState(this.state.copyWith({ error }));
       return false;
     }
     log('[AuthNotifier] verifyEmailCode ✓ email verified');
-    this.state = this.state.copyWith({ emailVerified: true });
+    this.setState(this.state.copyWith({ emailVerified: true }));
     emailVerifiedNotifier.value = true;
     return true;
   }
@@ -273,7 +258,7 @@ export class AuthNotifier {
       const verified = user?.emailVerified === true;
       log(`[AuthNotifier] _syncWithBackend ✓ userId=${id ?? 'null'} emailVerified=${verified}`);
       const previousId = readId(this.state.backendUser, 'id') ?? null;
-      this.state = this.state.copyWith({ backendUser: user, emailVerified: verified });
+      this.setState(this.state.copyWith({ backendUser: user, emailVerified: verified }));
       emailVerifiedNotifier.value = verified;
       realtimeSession.setSignedInUser(readId(this.state.backendUser, 'id') ?? null);
       void AnalyticsService.instance.setUserId(id);
@@ -316,34 +301,38 @@ export class AuthNotifier {
         ? '[AuthNotifier] signInWithGoogle: starting'
         : `[AuthNotifier] ${kind}: starting for email=${options.email ?? ''}`,
     );
-    this.state = this.state.copyWith({ status: AuthStatus.loading });
+    this.setState(this.state.copyWith({ status: AuthStatus.loading }));
     try {
       const user = await firebaseSignIn();
       if (user === null) {
         log(`[AuthNotifier] ${kind}: ${options.noUserLog}`);
-        this.state = this.state.copyWith({ status: AuthStatus.unauthenticated, error: options.noUserError });
+        this.setState(this.state.copyWith({ status: AuthStatus.unauthenticated, error: options.noUserError }));
         return false;
       }
       log(`[AuthNotifier] ${kind} ✓ Firebase user=${user.uid}`);
-      this.state = this.state.copyWith({ status: AuthStatus.authenticated, firebaseUser: user });
+      this.setState(this.state.copyWith({ status: AuthStatus.authenticated, firebaseUser: user }));
       void options.analytics();
       if (await this._syncWithBackend(options.referralCode)) return true;
       log(`[AuthNotifier] ${kind}: backend sync failed — resetting state`);
       await this.endHalfSession();
-      this.state = this.state.copyWith({
-        status: AuthStatus.unauthenticated,
-        error: SYNC_FAILED,
-        clearUser: true,
-        clearBackendUser: true,
-      });
+      this.setState(
+        this.state.copyWith({
+          status: AuthStatus.unauthenticated,
+          error: SYNC_FAILED,
+          clearUser: true,
+          clearBackendUser: true,
+        }),
+      );
       return false;
     } catch (error) {
       if (!isFirebaseAuthError(error)) throw error;
       log(`[AuthNotifier] ${kind} ✗ FirebaseAuthException: ${error.code} ${error.message}`);
-      this.state = this.state.copyWith({
-        status: AuthStatus.unauthenticated,
-        error: FirebaseAuthService.getErrorMessage(error),
-      });
+      this.setState(
+        this.state.copyWith({
+          status: AuthStatus.unauthenticated,
+          error: FirebaseAuthService.getErrorMessage(error),
+        }),
+      );
       return false;
     }
   }

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { errorText } from '../../core/network/apiResult';
 import { DioClient } from '../../core/network/dioClient';
 import { appNavigation } from '../../core/router/navigation';
 import { RoutePaths } from '../../core/router/routePaths';
+import { useStore } from '../../core/state/store';
 import { log } from '../../core/utils/log';
 import { AuthNotifier } from './authNotifier';
 import type { AuthState } from './authState';
@@ -61,12 +61,7 @@ export const authProvider = {
 
 /** The current sign-in state; the component re-renders on every change. */
 export function useAuthState(): AuthState {
-  const holder = authProvider.notifier();
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state,
-    () => holder.state,
-  );
+  return useStore(authProvider.notifier());
 }
 
 export function useAuthNotifier(): AuthNotifier {

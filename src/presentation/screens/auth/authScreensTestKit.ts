@@ -24,6 +24,7 @@ export function pending<T>(): Pending<T> {
 export function installFakeAuthNotifier() {
   const fake = {
     state: AuthState.signedOut,
+    getSnapshot: (): AuthState => fake.state,
     subscribe: () => () => undefined,
     login: vi.fn<(email: string, password: string, referralCode: string) => Promise<boolean>>(() =>
       Promise.resolve(true),

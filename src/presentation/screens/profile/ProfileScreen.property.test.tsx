@@ -147,6 +147,7 @@ describe('the profile screen under any profile and achievements answers', () => 
         async ([profileBody, achievementsBody], undo) => {
           stubSharedClient();
           const profileMap = isJsonMap(profileBody) ? profileBody : {};
+          const signedIn = AuthState.initial.copyWith({ status: AuthStatus.authenticated });
           vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
             ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
           );
@@ -163,7 +164,8 @@ describe('the profile screen under any profile and achievements answers', () => 
               setMuted: () => Promise.resolve(),
             } as never),
             authProvider.overrideForTesting({
-              state: AuthState.initial.copyWith({ status: AuthStatus.authenticated }),
+              state: signedIn,
+              getSnapshot: () => signedIn,
               subscribe: () => () => undefined,
               logout: () => Promise.resolve(),
             } as never),

@@ -107,7 +107,12 @@ beforeEach(() => {
         Promise.resolve({ appName: 'KAVENDO', packageName: 'x', version: '2.4.1', buildNumber: '7' }),
     }),
     SoundManager.setInstanceForTesting(sound as never),
-    authProvider.overrideForTesting({ state: authState, subscribe: () => () => undefined, logout } as never),
+    authProvider.overrideForTesting({
+      state: authState,
+      getSnapshot: () => authState,
+      subscribe: () => () => undefined,
+      logout,
+    } as never),
     () => {
       dio.mockRestore();
       achievementsSpy.mockRestore();
