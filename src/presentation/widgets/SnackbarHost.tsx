@@ -1,12 +1,7 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense } from 'react';
+import { useStore } from '../../core/state/store';
 import { argb, fonts, palette } from '../../core/theme/palette';
-import {
-  currentSnackbar,
-  pressSnackbarAction,
-  snackbarBottomInset,
-  subscribeSnackbars,
-  type SnackbarKind,
-} from './snackbar';
+import { pressSnackbarAction, snackbarStore, type SnackbarKind, type SnackbarView } from './snackbar';
 
 // The icon table stays out of the first page: a snackbar's icon comes from the screen that queued
 // it, which has loaded the table already.
@@ -15,6 +10,9 @@ const Icon = lazy(async () => ({ default: (await import('./Icon')).Icon }));
 // Above every dialog and sheet: a dialog's outcome (a refused save) shows while it stays open, and
 // the dialog layer stacks each new dialog higher than the last.
 const SNACKBAR_Z_INDEX = 2_147_483_647;
+
+const shownOf = (view: SnackbarView) => view.shown;
+const insetOf = (view: SnackbarView) => view.bottomInset;
 
 const BACKGROUND: Record<SnackbarKind, string> = {
   success: argb(0xe600d68f),
@@ -28,8 +26,8 @@ const BACKGROUND: Record<SnackbarKind, string> = {
  * no touch but its action's.
  */
 export function SnackbarHost() {
-  const snackbar = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
-  const inset = useSyncExternalStore(subscribeSnackbars, snackbarBottomInset, snackbarBottomInset);
+  const snackbar = useStore(snackbarStore, shownOf);
+  const inset = useStore(snackbarStore, insetOf);
   if (snackbar === null) return null;
   return (
     <div

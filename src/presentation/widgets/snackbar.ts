@@ -2,6 +2,7 @@
 // shown and every waiting one, so a new message can replace a stale one at once. A snackbar with an
 // action gives way to the next message at once, and says how it ended.
 import { useEffect, useState } from 'react';
+import { Store, type ReadableStore } from '../../core/state/store';
 import { argb, palette } from '../../core/theme/palette';
 import type { IconName } from './icons';
 
@@ -54,15 +55,23 @@ interface QueuedSnackbar extends ShownSnackbar {
   readonly scope: object | null;
 }
 
+/** What the host shows: the current snackbar, and the space kept free under it. */
+export interface SnackbarView {
+  readonly shown: ShownSnackbar | null;
+  readonly bottomInset: number;
+}
+
+const view = new Store<SnackbarView>({ shown: null, bottomInset: 0 });
+export const snackbarStore: ReadableStore<SnackbarView> = view;
+
 let current: QueuedSnackbar | null = null;
 let waiting: QueuedSnackbar[] = [];
 let hideTimer: TimerHandle | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
 const endCallbacks = new Map<number, (how: SnackbarEnd) => void>();
 
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  if (view.state.shown !== current) view.patch({ shown: current });
 }
 
 function ended(snackbar: ShownSnackbar, how: SnackbarEnd): void {
@@ -167,11 +176,6 @@ export function waitingSnackbars(): readonly ShownSnackbar[] {
   return waiting;
 }
 
-export function subscribeSnackbars(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** The messenger as a sink, for code that takes one injected. */
 export interface SnackbarSink {
   show(request: SnackbarRequest): SnackbarHandle;
@@ -235,15 +239,11 @@ export function showOutcome(
   });
 }
 
-let bottomInset = 0;
-
 /** Space kept free under snackbars, in px: the main shell's bottom bar while it shows. */
 export function setSnackbarBottomInset(px: number): void {
-  if (px === bottomInset) return;
-  bottomInset = px;
-  notify();
+  if (px !== view.state.bottomInset) view.patch({ bottomInset: px });
 }
 
 export function snackbarBottomInset(): number {
-  return bottomInset;
+  return view.state.bottomInset;
 }
