@@ -1,8 +1,9 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { useStore } from '../../core/state/store';
 import { argb, fonts } from '../../core/theme/palette';
 import { Icon } from '../../presentation/widgets/Icon';
-import { subscribeToasts, toastCards, type ToastCard } from './toasts';
+import { toastStore, type ToastCard } from './toasts';
 
 const AMBER_A200 = argb(0xffffd740);
 
@@ -110,7 +111,7 @@ function XpCard({ card }: { card: Extract<ToastCard, { kind: 'xp' }> }) {
 
 /** The achievement and XP cards, stacked in one place near the top; they never take a touch. */
 function ToastLayer() {
-  const cards = useSyncExternalStore(subscribeToasts, toastCards, toastCards);
+  const cards = useStore(toastStore);
   if (cards.length === 0) return null;
   return (
     <div

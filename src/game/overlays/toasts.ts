@@ -1,5 +1,6 @@
 // Achievement and XP cards at the top of the screen. The cards live in this store, each with its
 // own removal timer, so they end on time whatever view shows them (<GameToasts />).
+import { Store, type ReadableStore } from '../../core/state/store';
 import { isJsonMap, readId, type JsonMap } from '../../core/utils/json';
 import type { IconName } from '../../presentation/widgets/icons';
 
@@ -30,23 +31,19 @@ export const TOAST_LIFETIME_MS = 3000;
 export const ACHIEVEMENT_FALLBACK_MS = 3500;
 export const ACHIEVEMENT_SPACING_MS = 2500;
 
-let cards: readonly ToastCard[] = [];
+const cards = new Store<readonly ToastCard[]>([]);
+/** The cards shown, oldest first. */
+export const toastStore: ReadableStore<readonly ToastCard[]> = cards;
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setCards(next: readonly ToastCard[]): void {
-  cards = next;
-  for (const listener of [...listeners]) listener();
-}
 
 /** Inserts a card on top and returns its remove function, which only works once. */
 function insert(card: ToastCard): () => void {
-  setCards([...cards, card]);
+  cards.setState((shown) => [...shown, card]);
   let removed = false;
   return () => {
     if (removed) return;
     removed = true;
-    setCards(cards.filter((entry) => entry.id !== card.id));
+    cards.setState((shown) => shown.filter((entry) => entry.id !== card.id));
   };
 }
 
@@ -86,12 +83,3 @@ export function showXpToast(xpGained: number): void {
 
 export const AchievementToast = { show: showAchievementToasts } as const;
 export const XpEarnedToast = { show: showXpToast } as const;
-
-export function toastCards(): readonly ToastCard[] {
-  return cards;
-}
-
-export function subscribeToasts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
