@@ -1,7 +1,8 @@
 // The dialog layer: dialogs and sheets above every route, topmost last. The system back action
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
 // In a browser, Escape closes the topmost one the same way, and never reaches the router.
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Store, useStore } from '../../core/state/store';
 import { isNativePlatform } from '../../platform/platform';
 
 export interface DialogOptions {
@@ -50,14 +51,9 @@ export interface DialogContext {
   isShown(label: string): boolean;
 }
 
-let entries: readonly DialogEntry[] = [];
+/** The open dialogs, topmost last. */
+const openDialogs = new Store<readonly DialogEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setEntries(next: readonly DialogEntry[]) {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
 
 /** Opens a dialog; `dismiss` closes it without a value, as a tap outside would. */
 function openEntry<T>(
@@ -73,13 +69,16 @@ function openEntry<T>(
   const close = (value?: T) => {
     if (closed) return;
     closed = true;
-    setEntries(entries.filter((entry) => entry.id !== id));
+    openDialogs.setState((entries) => entries.filter((entry) => entry.id !== id));
     resolve(value);
   };
   const dismiss = () => {
     close(undefined);
   };
-  setEntries([...entries, { id, openedAt: dialogClock.now(), render: () => render(close), options, dismiss }]);
+  openDialogs.setState((entries) => [
+    ...entries,
+    { id, openedAt: dialogClock.now(), render: () => render(close), options, dismiss },
+  ]);
   return { result, dismiss };
 }
 
@@ -96,7 +95,7 @@ const dialogContext: DialogContext = {
   },
   openDialog,
   isShown(label) {
-    return entries.some((entry) => entry.options.label === label);
+    return openDialogs.state.some((entry) => entry.options.label === label);
   },
 };
 
@@ -154,7 +153,7 @@ export function useScreenDialogs(): DialogContext {
 
 /** Closes every open dialog as dismissed (tests, and a route change that must not leave dialogs behind). */
 export function closeAllDialogs(): void {
-  for (const entry of [...entries]) entry.dismiss();
+  for (const entry of openDialogs.state) entry.dismiss();
 }
 
 /**
@@ -162,15 +161,10 @@ export function closeAllDialogs(): void {
  * keeps one that opted out with `closesOnBack: false`. True when a dialog was open (Back is used up).
  */
 export function dismissTopDialog(): boolean {
-  const top = entries.at(-1);
+  const top = openDialogs.state.at(-1);
   if (top === undefined) return false;
   if (top.options.closesOnBack !== false) top.dismiss();
   return true;
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /**
@@ -184,11 +178,7 @@ function onEscape(event: KeyboardEvent): void {
 
 /** Mounted once by the root app above the router's output. */
 export function DialogHost() {
-  const shown = useSyncExternalStore(
-    subscribe,
-    () => entries,
-    () => entries,
-  );
+  const shown = useStore(openDialogs);
   useLayoutEffect(() => {
     appNavigatorKey.current = dialogContext;
   }, []);
