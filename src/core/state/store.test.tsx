@@ -20,6 +20,20 @@ describe('Store', () => {
     expect(store.state).toEqual({ n: 2 });
   });
 
+  it('a quiet write changes the state and tells nobody', () => {
+    class Quiet extends Store<number> {
+      write(next: number) {
+        this.setQuietly(next);
+      }
+    }
+    const store = new Quiet(0);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    store.write(4);
+    expect(store.getSnapshot()).toBe(4);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('subscribeAll follows several stores through one unsubscribe', () => {
     const a = new Store(1);
     const b = new Store('x');

@@ -46,6 +46,14 @@ export class Store<S> implements ReadableStore<S> {
     this.emit();
   }
 
+  /**
+   * Replaces the state without telling anyone: only for a holder written while its one view
+   * renders, where that render reads the new state already and a notice would cost a second commit.
+   */
+  protected setQuietly(next: S): void {
+    this.current = next;
+  }
+
   /** Merges a part into an object state. */
   patch(this: Store<S & object>, part: Partial<S>): void {
     this.setState({ ...this.current, ...part });

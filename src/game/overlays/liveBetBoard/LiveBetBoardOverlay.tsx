@@ -1,4 +1,5 @@
-import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
+import { useStore } from '../../../core/state/store';
 import type { JsonMap } from '../../../core/utils/json';
 import { argb, fonts, palette } from '../../../core/theme/palette';
 import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
@@ -27,7 +28,7 @@ export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayP
   }, [controller]);
   // Read in this render: the parent's rebuild already is the board's rebuild.
   controller.setBets(bets);
-  const { entries, collapsed } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { entries, collapsed } = useStore(controller);
   if (entries.length === 0) return null;
   const rows = entries.slice(0, MAX_ROWS);
   return (

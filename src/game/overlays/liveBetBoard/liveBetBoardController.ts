@@ -1,5 +1,6 @@
 // The "Live Bets" list: in live mode the server's bets of the round, in demo mode an invented crowd
 // that cashes out as the multiplier climbs. It follows the scene's state to clear and settle rows.
+import { Store } from '../../../core/state/store';
 import { coalescedRebuild } from '../../engine/coalescedRebuild';
 import { readNumber, readOptionalNumber, readString, type JsonMap } from '../../../core/utils/json';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
@@ -68,15 +69,14 @@ export interface LiveBetBoardOptions {
   random?: () => number;
 }
 
-export class LiveBetBoardController {
+/** The rows being worked on live in `entries`; the store holds what the board shows. */
+export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
   private entries: readonly BetEntry[] = [];
   private collapsed = false;
   private isFlying = false;
   private lastDemoCashoutCheck = Number.NEGATIVE_INFINITY;
   private lastBets: readonly JsonMap[] | null = null;
   private shown = false;
-  private snapshot: LiveBetBoardSnapshot = { entries: [], collapsed: false };
-  private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly random: () => number;
 
@@ -85,16 +85,10 @@ export class LiveBetBoardController {
     private readonly isLive: boolean,
     options: LiveBetBoardOptions = {},
   ) {
+    super({ entries: [], collapsed: false });
     this.now = options.now ?? (() => Date.now());
     this.random = options.random ?? Math.random;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LiveBetBoardSnapshot => this.snapshot;
 
   attach(): void {
     if (this.shown) return;
@@ -132,7 +126,7 @@ export class LiveBetBoardController {
   private updateLiveBets(bets: readonly JsonMap[]): void {
     if (!this.shown) return;
     this.entries = bets.slice(0, MAX_ROWS).map(betEntryFromJson);
-    this.snapshot = { entries: this.entries, collapsed: this.collapsed };
+    this.setQuietly({ entries: this.entries, collapsed: this.collapsed });
   }
 
   private readonly onStateChanged = (state: GameRoundState): void => {
@@ -206,8 +200,9 @@ export class LiveBetBoardController {
   }
 
   private rebuild(): void {
-    this.snapshot = { entries: this.entries, collapsed: this.collapsed };
-    for (const listener of [...this.listeners]) listener();
+    const { entries, collapsed } = this.state;
+    if (entries === this.entries && collapsed === this.collapsed) return;
+    this.setState({ entries: this.entries, collapsed: this.collapsed });
   }
 
   private readonly scheduleRebuild = coalescedRebuild(
