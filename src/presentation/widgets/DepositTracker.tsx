@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useStore } from '../../core/state/store';
 import { palette } from '../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 import { AblyService } from '../../data/services/ablyService';
@@ -77,7 +78,7 @@ export function DepositTracker({ onConfirmed, onDismiss, deps, ...inputs }: Depo
   useEffect(() => {
     controller.updateInputs({ transactionId, amountUsd, chain, txHash, confirmations, required }, onConfirmed);
   }, [controller, transactionId, amountUsd, chain, txHash, confirmations, required, onConfirmed]);
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const s = useStore(controller);
   // The bar grows from empty when the card first shows.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {

@@ -1,6 +1,7 @@
 // One pending chain deposit followed live, outside React: its confirmations from the realtime
 // events for its own transaction, the estimated time left (ticking every second) and the
 // confirmation. The card renders its snapshots.
+import { Store } from '../../core/state/store';
 import { toFixedDecimals } from '../../core/utils/format';
 import { readId, readOptionalNumber, type JsonMap } from '../../core/utils/json';
 import type { RealtimeListener } from '../../data/services/ablyService';
@@ -93,10 +94,8 @@ export interface DepositTrackerDeps {
   mediumImpact(): void;
 }
 
-export class DepositTrackerController {
+export class DepositTrackerController extends Store<DepositTrackerSnapshot> {
   private inputs: DepositTrackerInputs;
-  private snapshot: DepositTrackerSnapshot;
-  private readonly listeners = new Set<() => void>();
   private countdown: unknown = null;
   private shown = false;
 
@@ -106,23 +105,16 @@ export class DepositTrackerController {
     /** The card's confirmation callback (the wallet reloads the balance). */
     private onConfirmed: () => void,
   ) {
-    this.inputs = inputs;
     const confirmations = shownCount(inputs.confirmations);
-    this.snapshot = {
+    super({
       confirmations,
       confirmed: false,
       newBalance: null,
       remainingSeconds: remainingSeconds(inputs.chain, confirmations, inputs.required),
       expanded: false,
-    };
+    });
+    this.inputs = inputs;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): DepositTrackerSnapshot => this.snapshot;
 
   get isShown(): boolean {
     return this.shown;
@@ -132,7 +124,7 @@ export class DepositTrackerController {
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    if (!this.snapshot.confirmed) this.startCountdown();
+    if (!this.state.confirmed) this.startCountdown();
     this.deps.realtime.on('deposit_pending', this.onDepositPending);
     this.deps.realtime.on('deposit_confirmed', this.onDepositConfirmed);
   }
@@ -150,8 +142,8 @@ export class DepositTrackerController {
   updateInputs(inputs: DepositTrackerInputs, onConfirmed: () => void): void {
     this.inputs = inputs;
     this.onConfirmed = onConfirmed;
-    if (!this.snapshot.confirmed && inputs.confirmations > this.snapshot.confirmations) {
-      this.set({
+    if (!this.state.confirmed && inputs.confirmations > this.state.confirmations) {
+      this.patch({
         confirmations: inputs.confirmations,
         remainingSeconds: remainingSeconds(inputs.chain, inputs.confirmations, inputs.required),
       });
@@ -159,20 +151,15 @@ export class DepositTrackerController {
   }
 
   readonly toggleExpanded = (): void => {
-    this.set({ expanded: !this.snapshot.expanded });
+    this.patch({ expanded: !this.state.expanded });
   };
-
-  private set(patch: Partial<DepositTrackerSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private startCountdown(): void {
     this.stopCountdown();
     this.countdown = this.deps.timers.setInterval(() => {
       // Keeps running at 0 until the card is confirmed or goes; the estimate never ends the wait.
-      if (this.shown && this.snapshot.remainingSeconds > 0) {
-        this.set({ remainingSeconds: this.snapshot.remainingSeconds - 1 });
+      if (this.shown && this.state.remainingSeconds > 0) {
+        this.patch({ remainingSeconds: this.state.remainingSeconds - 1 });
       }
     }, COUNTDOWN_TICK_MS);
   }
@@ -189,10 +176,10 @@ export class DepositTrackerController {
   readonly onDepositPending: RealtimeListener = (payload) => {
     if (!this.isMine(payload)) return;
     const reported = readOptionalNumber(payload, 'confirmations');
-    if (reported === undefined || !this.shown || this.snapshot.confirmed) return;
+    if (reported === undefined || !this.shown || this.state.confirmed) return;
     const confirmations = shownCount(reported);
-    if (confirmations <= this.snapshot.confirmations) return;
-    this.set({
+    if (confirmations <= this.state.confirmations) return;
+    this.patch({
       confirmations,
       remainingSeconds: remainingSeconds(this.inputs.chain, confirmations, this.inputs.required),
     });
@@ -201,7 +188,7 @@ export class DepositTrackerController {
   readonly onDepositConfirmed: RealtimeListener = (payload) => {
     if (!this.isMine(payload) || !this.shown) return;
     this.stopCountdown();
-    this.set({
+    this.patch({
       confirmed: true,
       confirmations: this.inputs.required,
       remainingSeconds: 0,
