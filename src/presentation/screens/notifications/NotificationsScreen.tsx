@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { readString, type JsonMap } from '../../../core/utils/json';
 import { invalidateProvider } from '../../providers/providerReload';
@@ -45,7 +46,7 @@ export function NotificationsScreen() {
         showSnackbar,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const state = useStore(controller);
 
   useEffect(() => {
     void controller.loadNotifications();

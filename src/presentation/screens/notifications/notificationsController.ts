@@ -2,6 +2,7 @@
 // failed page asked for again and a page asked again when deletions moved cards up onto it, read
 // marks, mark-all, and deletion with "Undo". A deletion is sent only when its snackbar ends without
 // "Undo", as a DELETE cannot be taken back.
+import { Store } from '../../../core/state/store';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
 import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets/snackbar';
@@ -63,17 +64,7 @@ function withoutRepeats(held: readonly JsonMap[], page: readonly JsonMap[]): Jso
   return out;
 }
 
-export class NotificationsController {
-  private state: NotificationsState = {
-    notifications: [],
-    isLoading: true,
-    isLoadingMore: false,
-    hasMore: true,
-    page: 1,
-    unreadCount: 0,
-    expandedIds: new Set(),
-  };
-  private readonly listeners = new Set<() => void>();
+export class NotificationsController extends Store<NotificationsState> {
   private disposed = false;
   /** A refresh starts a new generation; an answer of an older one is dropped. */
   private generation = 0;
@@ -87,27 +78,30 @@ export class NotificationsController {
   /** Cards deleted for good: an answer asked before their DELETE landed must not bring them back. */
   private readonly gone = new Set<string>();
 
-  constructor(private readonly deps: NotificationsDeps) {}
+  constructor(private readonly deps: NotificationsDeps) {
+    super({
+      notifications: [],
+      isLoading: true,
+      isLoadingMore: false,
+      hasMore: true,
+      page: 1,
+      unreadCount: 0,
+      expandedIds: new Set(),
+    });
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NotificationsState => this.state;
-
-  private set(patch: Partial<NotificationsState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  /** A closed screen is told nothing more. */
+  protected override emit(): void {
+    if (!this.disposed) super.emit();
   }
 
   async loadNotifications(refresh = false): Promise<void> {
     if (refresh) {
       this.generation += 1;
-      this.set({ page: 1, hasMore: true });
+      this.patch({ page: 1, hasMore: true });
     }
     const { page } = this.state;
-    if (page === 1) this.set({ isLoading: true });
+    if (page === 1) this.patch({ isLoading: true });
     const generation = this.generation;
     // Deletions answered before this request are in its answer's page boundaries.
     const applied = this.sent.filter((d) => d.answered);
@@ -116,7 +110,7 @@ export class NotificationsController {
     if (result.data === null) {
       // Nothing is reported; the next load asks for the failed page again.
       const back = Math.max(1, this.loaded.page);
-      this.set({
+      this.patch({
         isLoading: false,
         isLoadingMore: false,
         page: back,
@@ -137,7 +131,7 @@ export class NotificationsController {
     if (hasMore && raw.length > 0) this.pageSize = raw.length;
     this.sent = this.sent.filter((d) => !applied.includes(d));
     this.loaded = { page, hasMore };
-    this.set({
+    this.patch({
       notifications: withoutRepeats(refresh || page === 1 ? [] : this.state.notifications, answered),
       hasMore,
       unreadCount: Math.max(0, readInt(result.data, 'unreadCount', 0) - unreadHeld),
@@ -157,7 +151,7 @@ export class NotificationsController {
 
   async loadMore(): Promise<void> {
     if (!this.canLoadMore()) return;
-    this.set({ isLoadingMore: true, page: this.nextPage() });
+    this.patch({ isLoadingMore: true, page: this.nextPage() });
     await this.loadNotifications();
   }
 
@@ -189,14 +183,14 @@ export class NotificationsController {
     const notifications = [...this.state.notifications];
     notifications[index] = { ...entry, isRead: true };
     // The true count less one; only the pill's text is capped.
-    this.set({ notifications, unreadCount: Math.max(0, this.state.unreadCount - 1) });
+    this.patch({ notifications, unreadCount: Math.max(0, this.state.unreadCount - 1) });
     await this.deps.service.markNotificationRead(id);
     if (!this.disposed) this.deps.invalidateUnreadCount();
   }
 
   async markAllAsRead(): Promise<void> {
     if (this.pending !== null) this.pending.entry = { ...this.pending.entry, isRead: true };
-    this.set({ notifications: this.state.notifications.map((n) => ({ ...n, isRead: true })), unreadCount: 0 });
+    this.patch({ notifications: this.state.notifications.map((n) => ({ ...n, isRead: true })), unreadCount: 0 });
     await this.deps.service.markAllNotificationsRead();
     if (!this.disposed) this.deps.invalidateUnreadCount();
   }
@@ -210,7 +204,7 @@ export class NotificationsController {
     if (id === '' || entry === undefined) return false;
     const notifications = this.state.notifications.filter((_, i) => i !== index);
     const unreadCount = isRead(entry) ? this.state.unreadCount : Math.max(0, this.state.unreadCount - 1);
-    this.set({ notifications, unreadCount });
+    this.patch({ notifications, unreadCount });
     // Showing this snackbar ends one still offering "Undo" for an earlier card, which is then sent.
     const deletion: PendingDeletion = { id, entry, index, snackbar: { dismiss: () => undefined } };
     this.pending = deletion;
@@ -251,19 +245,18 @@ export class NotificationsController {
     const notifications = [...this.state.notifications];
     notifications.splice(Math.min(index, notifications.length), 0, entry);
     const unreadCount = isRead(entry) ? this.state.unreadCount : this.state.unreadCount + 1;
-    this.set({ notifications, unreadCount });
+    this.patch({ notifications, unreadCount });
   }
 
   toggleExpand(id: string): void {
     const expandedIds = new Set(this.state.expandedIds);
     if (!expandedIds.delete(id)) expandedIds.add(id);
-    this.set({ expandedIds });
+    this.patch({ expandedIds });
   }
 
   /** The screen closed: answers still coming change nothing; a deletion still offering "Undo" is sent. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
     this.pending?.snackbar.dismiss();
   }
 }
