@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import type { JsonMap } from '../../../core/utils/json';
 import { createFakeScene } from '../../sceneTestKit';
 import type { TolvaneGame } from '../../tolvaneGame';
@@ -37,6 +38,22 @@ describe('LiveBetBoardOverlay, live', () => {
     view.rerender(<LiveBetBoardOverlay game={game} isLive bets={bets} />);
     return view;
   }
+
+  it('a new list from the game screen costs one commit, not a second one', () => {
+    const game = scene(false);
+    let commits = 0;
+    const board = (bets: JsonMap[]) => (
+      <Profiler id="board" onRender={() => commits++}>
+        <LiveBetBoardOverlay game={game} isLive bets={bets} />
+      </Profiler>
+    );
+    const view = render(board([]));
+    view.rerender(board([{ displayName: 'a' }]));
+    commits = 0;
+    view.rerender(board([{ displayName: 'b' }, { displayName: 'c' }]));
+    expect(rowTexts()).toEqual(['b$0.00Playing...', 'c$0.00Playing...']);
+    expect(commits).toBe(1);
+  });
 
   it('shows the first 15 of 20 server bets in the server order, with a badge of 15', () => {
     const game = scene(false);
