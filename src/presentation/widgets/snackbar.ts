@@ -70,6 +70,7 @@ let hideTimer: TimerHandle | null = null;
 let nextId = 1;
 const endCallbacks = new Map<number, (how: SnackbarEnd) => void>();
 
+/** Shows the host the current one; set once per step, so a hand-over from one to the next is one change. */
 function notify(): void {
   if (view.state.shown !== current) view.patch({ shown: current });
 }
