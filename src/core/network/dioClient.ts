@@ -7,7 +7,6 @@ import { settings } from '../constants/settings';
 import { isJsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
-import { emailVerifiedNotifier } from '../../presentation/providers/gateNotifiers';
 import { createPinnedHttpsAgent } from './certificatePinning';
 import { formatSampleList, MAX_CLOCK_OFFSET_MS, pickClockOffset, sampleOffset } from './clockOffset';
 import { errorText } from './apiResult';
@@ -122,6 +121,7 @@ export class DioClient {
   /** A request with the current tokens has succeeded. */
   private sessionConfirmed = false;
   private readonly sessionLossListeners = new Set<(loss: SessionLoss) => void>();
+  private readonly emailGateListeners = new Set<() => void>();
   private hydration: Promise<void> = Promise.resolve();
   private pinningInstalled = false;
 
@@ -218,6 +218,14 @@ export class DioClient {
     this.sessionLossListeners.add(listener);
     return () => {
       this.sessionLossListeners.delete(listener);
+    };
+  }
+
+  /** Told each time the server refuses a request until the e-mail is verified; returns the unsubscribe function. */
+  onEmailNotVerified(listener: () => void): () => void {
+    this.emailGateListeners.add(listener);
+    return () => {
+      this.emailGateListeners.delete(listener);
     };
   }
 
@@ -381,7 +389,7 @@ export class DioClient {
     const body: unknown = error.response?.data;
     if (status === 403 && isJsonMap(body) && body.code === 'EMAIL_NOT_VERIFIED') {
       log('[DioClient] 403 EMAIL_NOT_VERIFIED → triggering verification redirect');
-      emailVerifiedNotifier.value = false;
+      for (const listener of [...this.emailGateListeners]) listener();
     }
     throw error;
   }
