@@ -10,7 +10,7 @@ import {
 } from '../../platform/secureStorage';
 import { safeApiCall } from './apiResult';
 import { DioClient } from './dioClient';
-import { startLoopbackServer, until, type LoopbackServer, type Reply } from './testing/loopbackServer';
+import { startLoopbackServer, until, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 
 const OLD_ACCESS = 'old-access.payload00.signature0';
 const NEW_ACCESS = 'new-access.payload00.signature0';
