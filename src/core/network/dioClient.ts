@@ -36,8 +36,6 @@ export interface SessionLoss {
   confirmed: boolean;
 }
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const SEND_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 const CLOCK_TIMEOUT_MS = 8_000;
 const CLOCK_SAMPLES = 5;
@@ -239,44 +237,40 @@ export class DioClient {
 
   /** Estimates the server clock from five GET "/time" samples; never fails, callers do not wait. */
   async measureClockOffset(): Promise<void> {
-    try {
-      const probe = axios.create({ baseURL: ApiEndpoints.baseUrl, timeout: CLOCK_TIMEOUT_MS });
-      const samples: number[] = [];
-      for (let i = 0; i < CLOCK_SAMPLES; i++) {
-        try {
-          const t1 = Math.floor(clock.now());
-          const response = await probe.get<unknown>(ApiEndpoints.time);
-          const t2 = Math.floor(clock.now());
-          const body = response.data;
-          if (response.status === 200 && body !== undefined && body !== null && body !== '') {
-            const serverTime = isJsonMap(body) ? body.serverTime : undefined;
-            if (typeof serverTime !== 'number' || !Number.isSafeInteger(serverTime)) {
-              throw new TypeError('serverTime is not an integer');
-            }
-            const offset = sampleOffset(t1, t2, serverTime);
-            if (Math.abs(offset) > MAX_CLOCK_OFFSET_MS) {
-              log(`[DioClient] Clock offset sample ${i} discarded (${offset}ms)`);
-            } else {
-              samples.push(offset);
-            }
+    const probe = axios.create({ baseURL: ApiEndpoints.baseUrl, timeout: CLOCK_TIMEOUT_MS });
+    const samples: number[] = [];
+    for (let i = 0; i < CLOCK_SAMPLES; i++) {
+      try {
+        const t1 = Math.floor(clock.now());
+        const response = await probe.get<unknown>(ApiEndpoints.time);
+        const t2 = Math.floor(clock.now());
+        const body = response.data;
+        if (response.status === 200 && body !== undefined && body !== null && body !== '') {
+          const serverTime = isJsonMap(body) ? body.serverTime : undefined;
+          if (typeof serverTime !== 'number' || !Number.isSafeInteger(serverTime)) {
+            throw new TypeError('serverTime is not an integer');
           }
-        } catch (error) {
-          log(`[DioClient] Clock offset sample ${i} failed: ${String(error)}`);
+          const offset = sampleOffset(t1, t2, serverTime);
+          if (Math.abs(offset) > MAX_CLOCK_OFFSET_MS) {
+            log(`[DioClient] Clock offset sample ${i} discarded (${offset}ms)`);
+          } else {
+            samples.push(offset);
+          }
         }
-        if (i < CLOCK_SAMPLES - 1) await clock.sleep(CLOCK_SAMPLE_GAP_MS);
+      } catch (error) {
+        log(`[DioClient] Clock offset sample ${i} failed: ${String(error)}`);
       }
-      const pick = pickClockOffset(samples);
-      if (pick === null) {
-        log('[DioClient] Clock offset measurement failed: no valid samples');
-        return;
-      }
-      clockOffset = pick.offset;
-      log(
-        `[DioClient] Clock offset measured: ${pick.offset}ms (raw: ${formatSampleList(pick.sorted)}, trimmed: ${formatSampleList(pick.trimmed)})`,
-      );
-    } catch (error) {
-      log(`[DioClient] Clock offset measurement failed: ${String(error)}`);
+      if (i < CLOCK_SAMPLES - 1) await clock.sleep(CLOCK_SAMPLE_GAP_MS);
     }
+    const pick = pickClockOffset(samples);
+    if (pick === null) {
+      log('[DioClient] Clock offset measurement failed: no valid samples');
+      return;
+    }
+    clockOffset = pick.offset;
+    log(
+      `[DioClient] Clock offset measured: ${pick.offset}ms (raw: ${formatSampleList(pick.sorted)}, trimmed: ${formatSampleList(pick.trimmed)})`,
+    );
   }
 
   private async hydrateTokenCache(): Promise<void> {

@@ -84,9 +84,6 @@ export function showXpToast(xpGained: number): void {
   setTimeout(safeRemove, TOAST_LIFETIME_MS);
 }
 
-export const AchievementToast = { show: showAchievementToasts } as const;
-export const XpEarnedToast = { show: showXpToast } as const;
-
 export function toastCards(): readonly ToastCard[] {
   return cards;
 }
