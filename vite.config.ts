@@ -32,7 +32,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    setupFiles: ['./src/test/setup.ts'],
+    setupFiles: ['./src/testing/setup.ts'],
     testTimeout: 20000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     projects: [

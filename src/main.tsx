@@ -2,10 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts';
 import './core/theme/global.css';
+import { bindAppView } from './core/router/navigation';
+import { dialogHostView } from './presentation/widgets/dialogHost';
 import { reportViewError, startUp } from './startup';
 import { TolvaneApp } from './TolvaneApp';
 
 async function main() {
+  // Navigation (core) reaches the dialog layer only through what is bound here.
+  bindAppView(dialogHostView);
   await startUp();
   const root = document.getElementById('root');
   if (!root) return;

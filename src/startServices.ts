@@ -11,6 +11,7 @@ import { errorText, log } from './core/utils/log';
 import { TIMED_OUT, withinLimit } from './core/utils/withinLimit';
 import { defaultFirebaseApp } from './data/services/firebaseApp';
 import { analytics } from './platform/analytics';
+import { emailVerifiedNotifier } from './presentation/providers/gateNotifiers';
 
 const BASE_URL_READ_LIMIT_MS = 3000;
 
@@ -75,9 +76,17 @@ export async function readBaseUrlOverride(app: FirebaseApp): Promise<void> {
   }
 }
 
+/** The server's refusal of an unverified e-mail closes the gate the router redirects on. */
+function followEmailGate(client: DioClient): void {
+  client.onEmailNotVerified(() => {
+    emailVerifiedNotifier.value = false;
+  });
+}
+
 /** The base URL is settled before the HTTP client exists; the clock measurement runs on by itself. */
 export async function startNetwork(app: FirebaseApp): Promise<void> {
   await readBaseUrlOverride(app);
+  followEmailGate(DioClient.instance);
   DioClient.instance.init();
   void DioClient.instance.measureClockOffset();
 }

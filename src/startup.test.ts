@@ -4,6 +4,7 @@ import { settings } from './core/constants/settings';
 import { DioClient } from './core/network/dioClient';
 import { captureLog } from './core/utils/log';
 import { finishStartUp, resetLateStartUpForTesting } from './lateStartUp';
+import { emailVerifiedNotifier } from './presentation/providers/gateNotifiers';
 import { readBaseUrlOverride } from './startServices';
 import { startUp } from './startup';
 
@@ -120,4 +121,19 @@ describe('start-up and Firebase Authentication', () => {
       ]);
     },
   );
+
+  it("the HTTP client's refusal of an unverified e-mail closes the router's e-mail gate", async () => {
+    const gates: (() => void)[] = [];
+    vi.spyOn(DioClient.instance, 'onEmailNotVerified').mockImplementation((listener) => {
+      gates.push(listener);
+      return () => undefined;
+    });
+    await startUp('/');
+    await finishStartUp();
+    expect(gates).toHaveLength(1);
+    emailVerifiedNotifier.value = true;
+    for (const gate of gates) gate();
+    expect(emailVerifiedNotifier.value).toBe(false);
+    emailVerifiedNotifier.value = true;
+  });
 });

@@ -1,7 +1,7 @@
 import { captureLog } from '../core/utils/log';
 import { demoCrashPoint } from './demoRounds';
 import { GameRoundState, TolvaneGame } from './tolvaneGame';
-import { createFakeComponents, FakeHaptics, FakeSceneSound } from './sceneTestKit';
+import { createFakeComponents, FakeHaptics, FakeSceneSound } from '../testing/sceneTestKit';
 
 const SIZE = { width: 400, height: 300 };
 

@@ -7,7 +7,7 @@ import {
   type NearMissType as NearMiss,
   type TolvaneGameOptions,
 } from './tolvaneGame';
-import { createFakeComponents, FakeHaptics, FakeSceneSound } from './sceneTestKit';
+import { createFakeComponents, FakeHaptics, FakeSceneSound } from '../testing/sceneTestKit';
 
 const SIZE = { width: 400, height: 300 };
 const FRAME = 1 / 60;

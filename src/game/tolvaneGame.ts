@@ -45,13 +45,6 @@ export const NearMissType = {
 } as const;
 export type NearMissType = (typeof NearMissType)[keyof typeof NearMissType];
 /** Declaration order, one banner per member. */
-export const NEAR_MISS_TYPES: readonly NearMissType[] = [
-  NearMissType.closeEscape,
-  NearMissType.heartbreak,
-  NearMissType.brutal,
-  NearMissType.instantCrash,
-];
-
 export type StateListener = (state: GameRoundState) => void;
 /**
  * `multiplier` is the one displayed, held at the live cap; `flightMultiplier` is the flight's own,

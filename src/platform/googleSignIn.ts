@@ -45,7 +45,3 @@ export const googleSignIn: GoogleSignIn = {
   signIn: async (options) => (await facility.get()).signIn(options),
   signOut: async () => (await facility.get()).signOut(),
 };
-
-export function setGoogleSignInForTesting(impl: GoogleSignIn): () => void {
-  return facility.setForTesting(impl);
-}

@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { errorText } from '../core/network/apiResult';
+import { errorText } from '../core/utils/log';
 import type { SecureStorage } from './secureStorage';
 
 // The plugin rejects get/remove of an absent key instead of answering "nothing there".

@@ -38,7 +38,3 @@ export const systemUi: SystemUi = {
     }
   },
 };
-
-export function setSystemUiForTesting(impl: SystemUi): () => void {
-  return facility.setForTesting(impl);
-}

@@ -557,5 +557,3 @@ export function createAuthService(projectId: string, now: () => number) {
     },
   };
 }
-
-export type AuthService = ReturnType<typeof createAuthService>;

@@ -2,7 +2,7 @@ import type { Clock } from './clock';
 import type { GameConfig } from './config';
 import type { IdentityPort, RealtimePort } from './ports';
 import type { RoundEngine } from './rounds';
-import type { Store, UserRecord } from './store';
+import type { Store } from './store';
 import type { TokenService } from './tokens';
 import type { WalletBook } from './wallet';
 
@@ -17,8 +17,4 @@ export interface ApiContext {
   wallet: WalletBook;
   /** Origin of the API server as the browser reaches it, such as "http://127.0.0.1:8787". */
   apiOrigin(): string;
-}
-
-export function userChannel(user: UserRecord): string {
-  return `user:${user.id}`;
 }

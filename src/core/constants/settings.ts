@@ -73,5 +73,3 @@ export function readSettings(env: SettingsEnv = {}) {
 }
 
 export const settings = readSettings(import.meta.env);
-
-export type Settings = typeof settings;

@@ -8,7 +8,7 @@ import { captureLog } from '../utils/log';
 import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
 import { ApiResult, safeApiCall } from './apiResult';
 import { DioClient } from './dioClient';
-import { startLoopbackServer, type LoopbackServer, type Reply } from './testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 
 let server: LoopbackServer;
 let restoreStorage: () => void;

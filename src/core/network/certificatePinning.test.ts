@@ -6,7 +6,7 @@ import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../utils/log';
 import { certificateDigest, checkCertificatePin, createPinnedHttpsAgent } from './certificatePinning';
-import { TEST_CERT_PEM, TEST_KEY_PEM } from './testing/selfSignedCert';
+import { TEST_CERT_PEM, TEST_KEY_PEM } from '../../testing/selfSignedCert';
 
 const der = new Uint8Array(new X509Certificate(TEST_CERT_PEM).raw);
 const digest = createHash('sha256').update(der).digest('base64');

@@ -5,7 +5,7 @@ import { captureLog } from '../utils/log';
 import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
 import { pickClockOffset, sampleOffset } from './clockOffset';
 import { DioClient } from './dioClient';
-import { startLoopbackServer, type LoopbackServer, type Reply } from './testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 
 type Sample = number | 'fail' | Reply;
 const T = 1_000_000;

@@ -8,10 +8,9 @@ import {
   setSecureStorageForTesting,
   type SecureStorage,
 } from '../../platform/secureStorage';
-import { emailVerifiedNotifier } from '../../presentation/providers/gateNotifiers';
 import { safeApiCall } from './apiResult';
 import { DioClient } from './dioClient';
-import { startLoopbackServer, until, type LoopbackServer, type Reply } from './testing/loopbackServer';
+import { startLoopbackServer, until, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 
 const OLD_ACCESS = 'old-access.payload00.signature0';
 const NEW_ACCESS = 'new-access.payload00.signature0';
@@ -41,7 +40,6 @@ afterEach(() => {
   for (const secret of SECRETS) expect(log.lines.join('\n')).not.toContain(secret);
   log.restore();
   restoreStorage();
-  emailVerifiedNotifier.value = true;
   ApiEndpoints.baseUrlOverride = undefined;
   DioClient.resetForTesting();
 });
@@ -264,7 +262,7 @@ describe('401 and the single-flight refresh', () => {
     expect(client.refreshToken).toBe(cleared ? null : REFRESH);
   });
 
-  it('a hung refresh ends at the client\'s time-out, and the next 401 refreshes again', async () => {
+  it("a hung refresh ends at the client's time-out, and the next 401 refreshes again", async () => {
     const client = await startClient({ accessToken: OLD_ACCESS, refreshToken: REFRESH });
     client.dio.defaults.timeout = 150;
     server.setHandler((request) =>
@@ -327,12 +325,14 @@ describe('403 e-mail gate', () => {
     ['code EMAIL_NOT_VERIFIED', false, { status: 403, json: { code: 'EMAIL_NOT_VERIFIED', error: 'Verify first' } }],
     ['another code', true, { status: 403, json: { code: 'BANNED' } }],
     ['an HTML body', true, { status: 403, text: '<h1>Forbidden</h1>' }],
-  ])('a 403 with %s leaves emailVerifiedNotifier %s', async (_name, verified, reply) => {
+  ])('a 403 with %s leaves the e-mail verified: %s', async (_name, verified, reply) => {
     const client = await startClient();
+    const gate = vi.fn();
+    client.onEmailNotVerified(gate);
     server.setHandler(() => reply);
     const result = await call(client, '/x');
     expect(result.statusCode).toBe(403);
-    expect(emailVerifiedNotifier.value).toBe(verified);
+    expect(gate).toHaveBeenCalledTimes(verified ? 0 : 1);
     expect(log.lines.includes('[DioClient] 403 EMAIL_NOT_VERIFIED → triggering verification redirect')).toBe(!verified);
   });
 });

@@ -7,7 +7,6 @@ import { settings } from '../constants/settings';
 import { isJsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
-import { emailVerifiedNotifier } from '../../presentation/providers/gateNotifiers';
 import { createPinnedHttpsAgent } from './certificatePinning';
 import { formatSampleList, MAX_CLOCK_OFFSET_MS, pickClockOffset, sampleOffset } from './clockOffset';
 import { errorText } from './apiResult';
@@ -37,8 +36,6 @@ export interface SessionLoss {
   confirmed: boolean;
 }
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const SEND_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 const CLOCK_TIMEOUT_MS = 8_000;
 const CLOCK_SAMPLES = 5;
@@ -122,6 +119,7 @@ export class DioClient {
   /** A request with the current tokens has succeeded. */
   private sessionConfirmed = false;
   private readonly sessionLossListeners = new Set<(loss: SessionLoss) => void>();
+  private readonly emailGateListeners = new Set<() => void>();
   private hydration: Promise<void> = Promise.resolve();
   private pinningInstalled = false;
 
@@ -221,6 +219,14 @@ export class DioClient {
     };
   }
 
+  /** Told each time the server refuses a request until the e-mail is verified; returns the unsubscribe function. */
+  onEmailNotVerified(listener: () => void): () => void {
+    this.emailGateListeners.add(listener);
+    return () => {
+      this.emailGateListeners.delete(listener);
+    };
+  }
+
   /**
    * Attributes for requests that must finish the current session's business after it ends (the
    * device-token removal at sign-out): they keep its access token, and never carry another's.
@@ -231,44 +237,40 @@ export class DioClient {
 
   /** Estimates the server clock from five GET "/time" samples; never fails, callers do not wait. */
   async measureClockOffset(): Promise<void> {
-    try {
-      const probe = axios.create({ baseURL: ApiEndpoints.baseUrl, timeout: CLOCK_TIMEOUT_MS });
-      const samples: number[] = [];
-      for (let i = 0; i < CLOCK_SAMPLES; i++) {
-        try {
-          const t1 = Math.floor(clock.now());
-          const response = await probe.get<unknown>(ApiEndpoints.time);
-          const t2 = Math.floor(clock.now());
-          const body = response.data;
-          if (response.status === 200 && body !== undefined && body !== null && body !== '') {
-            const serverTime = isJsonMap(body) ? body.serverTime : undefined;
-            if (typeof serverTime !== 'number' || !Number.isSafeInteger(serverTime)) {
-              throw new TypeError('serverTime is not an integer');
-            }
-            const offset = sampleOffset(t1, t2, serverTime);
-            if (Math.abs(offset) > MAX_CLOCK_OFFSET_MS) {
-              log(`[DioClient] Clock offset sample ${i} discarded (${offset}ms)`);
-            } else {
-              samples.push(offset);
-            }
+    const probe = axios.create({ baseURL: ApiEndpoints.baseUrl, timeout: CLOCK_TIMEOUT_MS });
+    const samples: number[] = [];
+    for (let i = 0; i < CLOCK_SAMPLES; i++) {
+      try {
+        const t1 = Math.floor(clock.now());
+        const response = await probe.get<unknown>(ApiEndpoints.time);
+        const t2 = Math.floor(clock.now());
+        const body = response.data;
+        if (response.status === 200 && body !== undefined && body !== null && body !== '') {
+          const serverTime = isJsonMap(body) ? body.serverTime : undefined;
+          if (typeof serverTime !== 'number' || !Number.isSafeInteger(serverTime)) {
+            throw new TypeError('serverTime is not an integer');
           }
-        } catch (error) {
-          log(`[DioClient] Clock offset sample ${i} failed: ${String(error)}`);
+          const offset = sampleOffset(t1, t2, serverTime);
+          if (Math.abs(offset) > MAX_CLOCK_OFFSET_MS) {
+            log(`[DioClient] Clock offset sample ${i} discarded (${offset}ms)`);
+          } else {
+            samples.push(offset);
+          }
         }
-        if (i < CLOCK_SAMPLES - 1) await clock.sleep(CLOCK_SAMPLE_GAP_MS);
+      } catch (error) {
+        log(`[DioClient] Clock offset sample ${i} failed: ${String(error)}`);
       }
-      const pick = pickClockOffset(samples);
-      if (pick === null) {
-        log('[DioClient] Clock offset measurement failed: no valid samples');
-        return;
-      }
-      clockOffset = pick.offset;
-      log(
-        `[DioClient] Clock offset measured: ${pick.offset}ms (raw: ${formatSampleList(pick.sorted)}, trimmed: ${formatSampleList(pick.trimmed)})`,
-      );
-    } catch (error) {
-      log(`[DioClient] Clock offset measurement failed: ${String(error)}`);
+      if (i < CLOCK_SAMPLES - 1) await clock.sleep(CLOCK_SAMPLE_GAP_MS);
     }
+    const pick = pickClockOffset(samples);
+    if (pick === null) {
+      log('[DioClient] Clock offset measurement failed: no valid samples');
+      return;
+    }
+    clockOffset = pick.offset;
+    log(
+      `[DioClient] Clock offset measured: ${pick.offset}ms (raw: ${formatSampleList(pick.sorted)}, trimmed: ${formatSampleList(pick.trimmed)})`,
+    );
   }
 
   private async hydrateTokenCache(): Promise<void> {
@@ -381,7 +383,7 @@ export class DioClient {
     const body: unknown = error.response?.data;
     if (status === 403 && isJsonMap(body) && body.code === 'EMAIL_NOT_VERIFIED') {
       log('[DioClient] 403 EMAIL_NOT_VERIFIED → triggering verification redirect');
-      emailVerifiedNotifier.value = false;
+      for (const listener of [...this.emailGateListeners]) listener();
     }
     throw error;
   }

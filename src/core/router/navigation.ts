@@ -1,13 +1,32 @@
 // What screens and outside code use to move: go (the target becomes the location), push (a page on
 // top, which back pops) and pop. Extras travel in the history entry's state.
 import type { DataRouter, Location } from 'react-router';
-import { dismissTopDialog } from '../../presentation/widgets/dialogHost';
 import { RoutePaths } from './routePaths';
 
 export interface RouteState {
   extra?: unknown;
   /** Set on pages put on top with push; back pops only those. */
   pushed?: boolean;
+}
+
+/** What the view layer lends navigation, bound at start-up (main.tsx) before the first render. */
+export interface AppView {
+  /** Whether the root app has mounted its dialog host; the router then exists. */
+  isUp(): boolean;
+  /** Closes the topmost dialog or sheet; true when one was open (Back is used up). */
+  dismissTopDialog(): boolean;
+}
+
+const noView: AppView = { isUp: () => false, dismissTopDialog: () => false };
+let view: AppView = noView;
+
+/** Null unbinds (tests). */
+export function bindAppView(next: AppView | null): void {
+  view = next ?? noView;
+}
+
+export function isAppViewUp(): boolean {
+  return view.isUp();
 }
 
 let current: DataRouter | null = null;
@@ -75,7 +94,7 @@ export function extraOf(state: unknown): unknown {
  * open, pops a pushed page, leaves the app elsewhere, and does nothing on the forced update.
  */
 export function handleBackButton(exitApp: () => void): void {
-  if (dismissTopDialog()) return;
+  if (view.dismissTopDialog()) return;
   if (appNavigation.location === RoutePaths.update) return;
   if (appNavigation.canPop()) appNavigation.pop();
   else exitApp();

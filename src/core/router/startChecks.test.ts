@@ -1,7 +1,7 @@
 import type { AuthNotifier } from '../../presentation/providers/authNotifier';
 import { authProvider } from '../../presentation/providers/authProvider';
 import { AuthState, AuthStatus } from '../../presentation/providers/authState';
-import { pending } from '../../presentation/screens/auth/authScreensTestKit';
+import { pending } from '../../testing/authScreensTestKit';
 import { ensureSignInChecked } from './startChecks';
 
 const restored = pending<undefined>();

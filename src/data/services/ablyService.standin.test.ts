@@ -2,7 +2,7 @@
 // The realtime service with the real SDK against the realtime stand-in.
 import { captureLog } from '../../core/utils/log';
 import type { JsonMap } from '../../core/utils/json';
-import { startTestStandin, type TestStandin } from '../../presentation/providers/testStandin';
+import { startTestStandin, type TestStandin } from '../../testing/testStandin';
 import { AblyService } from './ablyService';
 import { AuthService } from './authService';
 import { FirebaseAuthService } from './firebaseAuthService';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DioClient } from '../../core/network/dioClient';
 import { captureLog } from '../../core/utils/log';
 import { AuthService } from './authService';
-import { itSendsAndLogs, setUpServiceHarness } from './testing/serviceHarness';
+import { itSendsAndLogs, setUpServiceHarness } from '../../testing/serviceHarness';
 
 const harness = setUpServiceHarness();
 const FIREBASE_TOKEN = 'firebase-id-token.payload.signature';

@@ -10,7 +10,7 @@ import { QuestService } from './questService';
 import { ShopService } from './shopService';
 import { UserAchievementService } from './userAchievementService';
 import { UserService } from './userService';
-import { answeringClient } from './testing/answeringClient';
+import { answeringClient } from '../../testing/answeringClient';
 
 type Read = (dio: AxiosInstance) => Promise<ApiResult<unknown>>;
 

@@ -5,7 +5,7 @@ import { LeaderboardService } from './leaderboardService';
 import { QuestService } from './questService';
 import { ShopService } from './shopService';
 import { UserAchievementService } from './userAchievementService';
-import { itSendsAndLogs, setUpServiceHarness } from './testing/serviceHarness';
+import { itSendsAndLogs, setUpServiceHarness } from '../../testing/serviceHarness';
 
 const harness = setUpServiceHarness();
 

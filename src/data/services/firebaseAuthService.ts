@@ -21,8 +21,6 @@ import { log } from '../../core/utils/log';
 import { googleSignIn, GoogleSignInError, type GoogleSignIn } from '../../platform/googleSignIn';
 import { defaultFirebaseApp } from './firebaseApp';
 
-export type FirebaseUser = User;
-
 function underTest(): boolean {
   const env = import.meta.env as Record<string, unknown>;
   return env.MODE === 'test' || typeof window === 'undefined' || typeof localStorage === 'undefined';

@@ -4,7 +4,7 @@ import type { ApiResult } from '../../core/network/apiResult';
 import { captureLog } from '../../core/utils/log';
 import { GameConfigModel } from '../../domain/entities/gameConfigModel';
 import { GameService } from './gameService';
-import { itSendsAndLogs, setUpServiceHarness } from './testing/serviceHarness';
+import { itSendsAndLogs, setUpServiceHarness } from '../../testing/serviceHarness';
 
 const harness = setUpServiceHarness();
 

@@ -1,5 +1,7 @@
+import { createMemoryRouter } from 'react-router';
 import { ApiResult } from '../../core/network/apiResult';
 import { DioClient } from '../../core/network/dioClient';
+import { bindAppView, bindNavigation } from '../../core/router/navigation';
 import { captureLog } from '../../core/utils/log';
 import { setLocalNotificationsForTesting, type LocalNotification } from '../../platform/localNotifications';
 import {
@@ -222,6 +224,26 @@ describe('PushNotificationService', () => {
     await h.service.init();
     h.emit.opened(message({ type: 'deposit_confirmed' }));
     expect(logs.lines).toContain('[FCM] App view not up — wallet not opened');
+  });
+
+  it('with the app view bound and up a deposit tap pushes the wallet page', async () => {
+    const router = createMemoryRouter(
+      ['/home', '/wallet'].map((path) => ({ path, Component: () => null })),
+      { initialEntries: ['/home'] },
+    );
+    bindNavigation(router);
+    bindAppView({ isUp: () => true, dismissTopDialog: () => false });
+    try {
+      const h = setup();
+      await h.service.init();
+      h.emit.opened(message({ type: 'deposit_confirmed' }));
+      await vi.waitFor(() => {
+        expect(router.state.location.pathname).toBe('/wallet');
+      });
+    } finally {
+      bindAppView(null);
+      router.dispose();
+    }
   });
 
   it('a push whose tap launched the app is handled at set-up', async () => {

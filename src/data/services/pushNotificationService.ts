@@ -2,11 +2,10 @@
 // server, foreground pushes as local notifications, and the wallet opened by a deposit push.
 import { errorText } from '../../core/network/apiResult';
 import { DioClient } from '../../core/network/dioClient';
-import { appNavigation } from '../../core/router/navigation';
+import { appNavigation, isAppViewUp } from '../../core/router/navigation';
 import { log, tokenPreview } from '../../core/utils/log';
 import { localNotifications, type NotificationChannel } from '../../platform/localNotifications';
 import { messaging, type PushMessage } from '../../platform/messaging';
-import { appNavigatorKey } from '../../presentation/widgets/dialogHost';
 import { UserService } from './userService';
 
 type DeviceTokenApi = Pick<UserService, 'registerDeviceToken' | 'removeDeviceToken'>;
@@ -61,7 +60,7 @@ export class PushNotificationService {
   private localTapSubscription: (() => void) | null = null;
   /** The app's view is up once the root app has mounted its dialog host; the router then exists. */
   private navigator: PushNavigator | null = {
-    isReady: () => appNavigatorKey.current !== null,
+    isReady: isAppViewUp,
     push: (path) => {
       appNavigation.push(path);
     },

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DioClient } from '../../core/network/dioClient';
 import { captureLog } from '../../core/utils/log';
 import { avatarContentType, UserService } from './userService';
-import { itSendsAndLogs, setUpServiceHarness } from './testing/serviceHarness';
+import { itSendsAndLogs, setUpServiceHarness } from '../../testing/serviceHarness';
 
 const harness = setUpServiceHarness();
 const PUSH_TOKEN = 'fcm-token-abcdefghijklmnopqrstuvwxyz-0123456789';

@@ -5,7 +5,7 @@ import type { ApiResult } from '../../core/network/apiResult';
 import { isJsonMap, type JsonMap } from '../../core/utils/json';
 import { captureLog } from '../../core/utils/log';
 import { anyJson, jsonLike, listOf, serverText } from '../../testing/arbitraryJson';
-import { setUpServiceHarness } from './testing/serviceHarness';
+import { setUpServiceHarness } from '../../testing/serviceHarness';
 import { WalletService } from './walletService';
 
 const harness = setUpServiceHarness();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe } from 'vitest';
 import { WalletService } from './walletService';
-import { itSendsAndLogs, setUpServiceHarness } from './testing/serviceHarness';
+import { itSendsAndLogs, setUpServiceHarness } from '../../testing/serviceHarness';
 
 const harness = setUpServiceHarness();
 

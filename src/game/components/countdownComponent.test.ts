@@ -1,5 +1,5 @@
 import { BET_PLACED_LABEL, CountdownComponent, DEFAULT_COUNTDOWN_LABEL } from './countdownComponent';
-import { drawnTexts, recordingContext } from './canvasTestKit';
+import { drawnTexts, recordingContext } from '../../testing/canvasTestKit';
 import type { GameSound } from '../../core/constants/soundTable';
 
 function countdown(hapticEnabled = true) {

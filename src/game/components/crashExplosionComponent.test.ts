@@ -1,5 +1,5 @@
 import { CrashExplosionComponent, FIRE_COLORS } from './crashExplosionComponent';
-import { mountInScene, recordingContext } from './canvasTestKit';
+import { mountInScene, recordingContext } from '../../testing/canvasTestKit';
 
 const size = { width: 400, height: 800 };
 

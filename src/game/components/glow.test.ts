@@ -1,5 +1,5 @@
 import { blurredDiscCoverage, glowExtent, GlowSprites } from './glow';
-import { realCanvas, useRealSurfaces } from './canvasTestKit';
+import { realCanvas, useRealSurfaces } from '../../testing/canvasTestKit';
 
 describe('glow', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { GridBackgroundComponent, gridLines, starBrightness, starLayer, type Star } from './gridBackgroundComponent';
-import { mountInScene, realCanvas, recordingContext, useRealSurfaces } from './canvasTestKit';
+import { mountInScene, realCanvas, recordingContext, useRealSurfaces } from '../../testing/canvasTestKit';
 import { seededRandom } from '../demo/demoRandom';
 
 const size = { width: 400, height: 300 };

@@ -1,5 +1,5 @@
 import { calculateNiceSteps, formatAxisLabel, MultiplierCurveComponent } from './multiplierCurveComponent';
-import { drawnTexts, mountInScene, recordingContext, type DrawCall } from './canvasTestKit';
+import { drawnTexts, mountInScene, recordingContext, type DrawCall } from '../../testing/canvasTestKit';
 import { bandColor, GREEN, ORANGE, RED } from './colors';
 
 const size = { width: 400, height: 800 };

@@ -4,7 +4,7 @@ import {
   multiplierTextColor,
   multiplierTextSize,
 } from './multiplierTextComponent';
-import { drawnTexts, recordingContext, useRealSurfaces } from './canvasTestKit';
+import { drawnTexts, recordingContext, useRealSurfaces } from '../../testing/canvasTestKit';
 import { GREEN, ORANGE, RED } from './colors';
 
 const size = { width: 400, height: 800 };

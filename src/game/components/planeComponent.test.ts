@@ -1,5 +1,5 @@
 import { PlaneComponent, lerpAngle } from './planeComponent';
-import { realCanvas, useRealSurfaces } from './canvasTestKit';
+import { realCanvas, useRealSurfaces } from '../../testing/canvasTestKit';
 
 function flyingPlane(at = { x: 100, y: 100 }): PlaneComponent {
   const plane = new PlaneComponent();

@@ -1,5 +1,5 @@
 import { StatusTextComponent, statusTextAt } from './statusTextComponent';
-import { drawnTexts, recordingContext } from './canvasTestKit';
+import { drawnTexts, recordingContext } from '../../testing/canvasTestKit';
 
 describe('status text', () => {
   it.each([

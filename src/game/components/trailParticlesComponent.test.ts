@@ -1,5 +1,5 @@
 import { TRAIL_POOL_SIZE, TrailParticlesComponent } from './trailParticlesComponent';
-import { recordingContext } from './canvasTestKit';
+import { recordingContext } from '../../testing/canvasTestKit';
 
 const at = { x: 200, y: 300 };
 

@@ -81,5 +81,3 @@ export function showXpToast(xpGained: number): void {
   setTimeout(safeRemove, TOAST_LIFETIME_MS);
 }
 
-export const AchievementToast = { show: showAchievementToasts } as const;
-export const XpEarnedToast = { show: showXpToast } as const;

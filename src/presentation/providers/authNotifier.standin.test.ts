@@ -15,7 +15,7 @@ import { followServerSession } from './authProvider';
 import { AuthState, AuthStatus } from './authState';
 import { emailVerifiedNotifier } from './gateNotifiers';
 import { createAppQueryClient } from './queryClient';
-import { startTestStandin, type TestStandin } from './testStandin';
+import { startTestStandin, type TestStandin } from '../../testing/testStandin';
 import { userProfileProvider } from './userProfileProvider';
 import { balanceFromProfile } from './walletBalanceProvider';
 import { realtimeSession } from '../../data/services/realtimeSession';

@@ -3,7 +3,3 @@ import { plainProvider } from './plainProvider';
 
 /** The one `AuthService`, over the shared HTTP client. */
 export const authServiceProvider = plainProvider(() => new AuthService());
-
-export function useAuthService(): AuthService {
-  return authServiceProvider.read();
-}

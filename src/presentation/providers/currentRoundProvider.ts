@@ -1,4 +1,3 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { JsonMap } from '../../core/utils/json';
 import { gameServiceProvider } from './gameServiceProvider';
 import { userQuery } from './providerPolicy';
@@ -8,7 +7,3 @@ export const currentRoundProvider = userQuery<JsonMap>(
   'currentRound',
   async () => (await gameServiceProvider.read().getCurrentRound()).data,
 );
-
-export function useCurrentRound(): UseQueryResult<JsonMap | null> {
-  return useQuery(currentRoundProvider);
-}

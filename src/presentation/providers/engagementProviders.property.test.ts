@@ -3,7 +3,7 @@ import { DioClient } from '../../core/network/dioClient';
 import { isJsonMap } from '../../core/utils/json';
 import { captureLog } from '../../core/utils/log';
 import { GameService } from '../../data/services/gameService';
-import { answeringClient } from '../../data/services/testing/answeringClient';
+import { answeringClient } from '../../testing/answeringClient';
 import { UserService } from '../../data/services/userService';
 import { anyJson, intOr, jsonLike } from '../../testing/arbitraryJson';
 import { achievementsProvider } from './achievementsProvider';

@@ -6,7 +6,3 @@ import { plainProvider } from './plainProvider';
 export const firebaseAuthServiceProvider = plainProvider(() => new FirebaseAuthService());
 
 attachFirebaseSignIn(() => firebaseAuthServiceProvider.read().currentUser !== null);
-
-export function useFirebaseAuthService(): FirebaseAuthService {
-  return firebaseAuthServiceProvider.read();
-}

@@ -3,7 +3,3 @@ import { plainProvider } from './plainProvider';
 
 /** The one `GameService`, over the shared HTTP client. */
 export const gameServiceProvider = plainProvider(() => new GameService());
-
-export function useGameService(): GameService {
-  return gameServiceProvider.read();
-}

@@ -1,4 +1,3 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { JsonMap } from '../../core/utils/json';
 import { userServiceProvider } from './userServiceProvider';
 import { userQuery } from './providerPolicy';
@@ -8,7 +7,3 @@ export const kycStatusProvider = userQuery<JsonMap>(
   'kycStatus',
   async () => (await userServiceProvider.read().getKycStatus()).data,
 );
-
-export function useKycStatus(): UseQueryResult<JsonMap | null> {
-  return useQuery(kycStatusProvider);
-}

@@ -3,7 +3,3 @@ import { plainProvider } from './plainProvider';
 
 /** The one `UserService`, over the shared HTTP client. */
 export const userServiceProvider = plainProvider(() => new UserService());
-
-export function useUserService(): UserService {
-  return userServiceProvider.read();
-}

@@ -3,7 +3,3 @@ import { plainProvider } from './plainProvider';
 
 /** The one `WalletService`, over the shared HTTP client. */
 export const walletServiceProvider = plainProvider(() => new WalletService());
-
-export function useWalletService(): WalletService {
-  return walletServiceProvider.read();
-}

@@ -1,5 +1,3 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import type { JsonMap } from '../../core/utils/json';
 import { walletServiceProvider } from './walletServiceProvider';
 import { userQueryFamily } from './providerPolicy';
 
@@ -23,7 +21,3 @@ export const walletTransactionsProvider = userQueryFamily('walletTransactions', 
   const { page, type } = decodeTransactionsKey(key);
   return (await walletServiceProvider.read().getTransactions({ page, type })).data;
 });
-
-export function useWalletTransactions(key: string): UseQueryResult<JsonMap | null> {
-  return useQuery(walletTransactionsProvider(key));
-}

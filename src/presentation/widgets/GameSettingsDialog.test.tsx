@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { FakeHaptics } from '../../game/sceneTestKit';
+import { FakeHaptics } from '../../testing/sceneTestKit';
 import { DialogHost, appNavigatorKey, closeAllDialogs } from './dialogHost';
 import { GAME_SETTINGS_LABEL, showGameSettingsDialog, type GameSettingsStore } from './GameSettingsDialog';
 

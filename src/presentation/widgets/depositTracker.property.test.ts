@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toFixedDecimals } from '../../core/utils/format';
 import { badNumber, badNumberText, jsonLike } from '../../testing/arbitraryJson';
-import { FakeRealtime } from '../screens/wallet/walletTestKit';
+import { FakeRealtime } from '../../testing/walletTestKit';
 import { DepositTrackerController, formatDuration, trackerProgress, trackerStatusText } from './depositTracker';
 
 beforeEach(() => {

@@ -2,6 +2,7 @@
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
 // In a browser, Escape closes the topmost one the same way, and never reaches the router.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { AppView } from '../../core/router/navigation';
 import { Store, useStore } from '../../core/state/store';
 import { isNativePlatform } from '../../platform/platform';
 
@@ -175,6 +176,12 @@ function onEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented) return;
   if (dismissTopDialog()) event.preventDefault();
 }
+
+/** The dialog layer as navigation sees it: bound at start-up for Back and for pages opened from outside. */
+export const dialogHostView: AppView = {
+  isUp: () => appNavigatorKey.current !== null,
+  dismissTopDialog,
+};
 
 /** Mounted once by the root app above the router's output. */
 export function DialogHost() {

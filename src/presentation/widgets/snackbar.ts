@@ -244,7 +244,3 @@ export function showOutcome(
 export function setSnackbarBottomInset(px: number): void {
   if (px !== view.state.bottomInset) view.patch({ bottomInset: px });
 }
-
-export function snackbarBottomInset(): number {
-  return view.state.bottomInset;
-}

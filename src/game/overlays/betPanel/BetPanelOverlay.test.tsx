@@ -6,7 +6,7 @@ import { closeAllDialogs, DialogHost } from '../../../presentation/widgets/dialo
 import { clearSnackbars, currentSnackbar, waitingSnackbars } from '../../../presentation/widgets/snackbar';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 import { BetPanelOverlay, type BetPanelOverlayProps } from './BetPanelOverlay';
-import { FakeScene } from './betPanelTestKit';
+import { FakeScene } from '../../../testing/betPanelTestKit';
 
 class PanelScene extends FakeScene {
   private readonly afterFrame: (() => void)[] = [];

@@ -4,7 +4,7 @@ import { captureLog } from '../../../core/utils/log';
 import type { JsonMap } from '../../../core/utils/json';
 import { GameRoundState } from '../../tolvaneGame';
 import type { BetSlot } from './betPanelController';
-import { makePanel, ok, refused } from './betPanelTestKit';
+import { makePanel, ok, refused } from '../../../testing/betPanelTestKit';
 
 const junk = fc.oneof(
   fc.constant(null),

@@ -1,7 +1,7 @@
 import { captureLog } from '../../../core/utils/log';
 import { GameRoundState } from '../../tolvaneGame';
 import { filterStakeEdit, Messages, parseDecimal, parseWhole, presetText, quickStakeLabel } from './betPanelController';
-import { makePanel, ok, refused } from './betPanelTestKit';
+import { makePanel, ok, refused } from '../../../testing/betPanelTestKit';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {

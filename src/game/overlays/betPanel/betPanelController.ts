@@ -11,8 +11,6 @@ import { coalescedRebuild } from '../../engine/coalescedRebuild';
 import { describeRoundState, GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
 
 export type { BetSlot };
-export const BET_SLOTS: readonly BetSlot[] = ['A', 'B'];
-
 /** What the panel needs of the round scene. */
 export interface BetPanelScene {
   readonly roundId: string | null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import type { JsonMap } from '../../../core/utils/json';
-import { createFakeScene } from '../../sceneTestKit';
+import { createFakeScene } from '../../../testing/sceneTestKit';
 import type { TolvaneGame } from '../../tolvaneGame';
 import { LiveBetBoardOverlay } from './LiveBetBoardOverlay';
 import { DEMO_NAMES, LiveBetBoardController } from './liveBetBoardController';

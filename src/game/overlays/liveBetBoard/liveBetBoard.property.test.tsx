@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/utils/json';
-import { createFakeScene } from '../../sceneTestKit';
+import { createFakeScene } from '../../../testing/sceneTestKit';
 import type { TolvaneGame } from '../../tolvaneGame';
 import { LiveBetBoardOverlay } from './LiveBetBoardOverlay';
 import { betEntryFromJson, MAX_ROWS } from './liveBetBoardController';

@@ -21,7 +21,7 @@ import {
   ok,
   renderScreen,
   stubSharedClient,
-} from '../screenTestKit';
+} from '../../../testing/screenTestKit';
 import { readAchievementList, readStats, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
 

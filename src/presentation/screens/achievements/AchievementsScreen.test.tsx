@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { icons } from '../../widgets/icons';
 import { PULL_REFRESH_TRIGGER_PX } from '../../widgets/PullToRefresh';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import { ACHIEVEMENT_ICONS, achievementIcon, readAchievementList, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
 

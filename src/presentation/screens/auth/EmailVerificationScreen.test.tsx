@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { captureLog } from '../../../core/utils/log';
-import { installFakeAuthNotifier, pending } from './authScreensTestKit';
+import { installFakeAuthNotifier, pending } from '../../../testing/authScreensTestKit';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
 
 let kit: ReturnType<typeof installFakeAuthNotifier>;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
 import type { FirebaseAuthService } from '../../../data/services/firebaseAuthService';
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
-import { pending } from './authScreensTestKit';
+import { pending } from '../../../testing/authScreensTestKit';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 const sendPasswordResetEmail = vi.fn<(email: string) => Promise<void>>();

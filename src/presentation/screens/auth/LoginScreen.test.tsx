@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { captureLog } from '../../../core/utils/log';
-import { installFakeAuthNotifier, pending } from './authScreensTestKit';
+import { installFakeAuthNotifier, pending } from '../../../testing/authScreensTestKit';
 import { LoginScreen } from './LoginScreen';
 
 let kit: ReturnType<typeof installFakeAuthNotifier>;

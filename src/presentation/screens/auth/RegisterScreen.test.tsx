@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakeAuthNotifier } from './authScreensTestKit';
+import { installFakeAuthNotifier } from '../../../testing/authScreensTestKit';
 import { RegisterScreen } from './RegisterScreen';
 
 let kit: ReturnType<typeof installFakeAuthNotifier>;

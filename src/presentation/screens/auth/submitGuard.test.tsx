@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
 import type { FirebaseAuthService } from '../../../data/services/firebaseAuthService';
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
-import { installFakeAuthNotifier, pending } from './authScreensTestKit';
+import { installFakeAuthNotifier, pending } from '../../../testing/authScreensTestKit';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';

@@ -5,7 +5,7 @@ import { appNavigation, bindNavigation } from '../../../core/router/navigation';
 import { captureLog } from '../../../core/utils/log';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { GameScreen, multiplierBadgeColor } from './GameScreen';
-import { createHarness, type Harness } from './gameScreenTestKit';
+import { createHarness, type Harness } from '../../../testing/gameScreenTestKit';
 
 // The panel and the overlays have their own tests; here they only hand over their callbacks.
 const panel: { props: BetPanelOverlayProps | null } = { props: null };
@@ -252,7 +252,7 @@ describe('GameScreen view', () => {
 
   it('auto-bet removes the live bet board, the win overlay shows from onBigWin', async () => {
     const { h } = await openGame();
-    h.rounds.bets = (await import('./gameScreenTestKit')).ok({ bets: [{ displayName: 'a' }] });
+    h.rounds.bets = (await import('../../../testing/gameScreenTestKit')).ok({ bets: [{ displayName: 'a' }] });
     act(() => {
       h.realtime.emit('round_betting', { roundId: 'r1' });
       h.realtime.emit('bets_updated', {});

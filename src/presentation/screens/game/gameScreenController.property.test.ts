@@ -3,7 +3,7 @@ import type { ApiResult } from '../../../core/network/apiResult';
 import { captureLog } from '../../../core/utils/log';
 import type { JsonMap } from '../../../core/utils/json';
 import { GameRoundState } from '../../../game/tolvaneGame';
-import { createHarness, failed, ok } from './gameScreenTestKit';
+import { createHarness, failed, ok } from '../../../testing/gameScreenTestKit';
 
 // Values a broken or hostile server could put where a number, a text or an object belongs.
 const junk = fc.oneof(

@@ -7,8 +7,8 @@ import { AuthService } from '../../../data/services/authService';
 import { FirebaseAuthService } from '../../../data/services/firebaseAuthService';
 import { GameService } from '../../../data/services/gameService';
 import { GameRoundState } from '../../../game/tolvaneGame';
-import { startTestStandin, type TestStandin } from '../../providers/testStandin';
-import { createHarness, type Harness } from './gameScreenTestKit';
+import { startTestStandin, type TestStandin } from '../../../testing/testStandin';
+import { createHarness, type Harness } from '../../../testing/gameScreenTestKit';
 import { realtimeSession } from '../../../data/services/realtimeSession';
 
 let harness: TestStandin;

@@ -2,7 +2,7 @@ import { captureLog } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState } from '../../../game/tolvaneGame';
 import { roundBalance } from './gameScreenController';
-import { attachBetPanel, createHarness, failed, ok, type Harness } from './gameScreenTestKit';
+import { attachBetPanel, createHarness, failed, ok, type Harness } from '../../../testing/gameScreenTestKit';
 
 let logs: ReturnType<typeof captureLog>;
 const T0 = Date.parse('2026-03-01T12:00:00.000Z');

@@ -29,8 +29,6 @@ const DEFAULT_BETTING_PHASE_SEC = 10;
 // frames (the view hidden) the betting phase must not wait for ever.
 const END_FLIGHT_WAIT_MS = 1_000;
 
-export const ROUND_EVENTS = ['round_betting', 'round_start', 'round_crash', 'bets_updated'] as const;
-
 export interface GameScreenTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

@@ -13,7 +13,13 @@ import {
   screenAnswer,
   VIEW_RUNS_TIMEOUT_MS,
 } from '../../../testing/arbitraryJson';
-import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+} from '../../../testing/screenTestKit';
 import { betRowsOf } from './betRows';
 import { HistoryScreen } from './HistoryScreen';
 

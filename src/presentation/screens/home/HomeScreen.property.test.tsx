@@ -24,7 +24,7 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   objectsIn,
 } from '../../../testing/arbitraryJson';
-import { assertEveryRender, expectNoCarelessNumbers, stubSharedClient } from '../screenTestKit';
+import { assertEveryRender, expectNoCarelessNumbers, stubSharedClient } from '../../../testing/screenTestKit';
 import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
 import { HomeScreen } from './HomeScreen';
 

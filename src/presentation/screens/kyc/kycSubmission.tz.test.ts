@@ -2,7 +2,7 @@
 // The identity submission as the server receives it: the form's twelve texts, then the photos.
 import { captureLog } from '../../../core/utils/log';
 import { UserService } from '../../../data/services/userService';
-import { setUpServiceHarness } from '../../../data/services/testing/serviceHarness';
+import { setUpServiceHarness } from '../../../testing/serviceHarness';
 import { kycRequestFields, type KycFormValues } from './kycForm';
 
 const harness = setUpServiceHarness();

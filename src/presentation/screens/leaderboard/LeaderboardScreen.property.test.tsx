@@ -22,7 +22,7 @@ import {
   ok,
   renderScreen,
   stubSharedClient,
-} from '../screenTestKit';
+} from '../../../testing/screenTestKit';
 import { formatScore, leaderboardMetrics, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
 

@@ -7,7 +7,7 @@ import {
   type LeaderboardMetric,
   type LeaderboardPeriod,
 } from '../../../data/services/leaderboardService';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import { formatScore, initialOf, podium, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
 

@@ -15,7 +15,13 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   objectsIn,
 } from '../../../testing/arbitraryJson';
-import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+} from '../../../testing/screenTestKit';
 import { NotificationsController } from './notificationsController';
 import { notificationDate, relativeTime } from './notificationsModel';
 import { NotificationsScreen } from './NotificationsScreen';

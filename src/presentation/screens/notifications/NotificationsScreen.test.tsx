@@ -3,7 +3,7 @@ import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import { userServiceProvider } from '../../providers/userServiceProvider';
-import { cleanUpScreens, ok, renderScreen } from '../screenTestKit';
+import { cleanUpScreens, ok, renderScreen } from '../../../testing/screenTestKit';
 import { NotificationsScreen } from './NotificationsScreen';
 
 // Counts the builds of the cards' pictures, to see which cards a change builds again.

@@ -1,6 +1,6 @@
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
-import { failed, held, held as heldAnswer, ok } from '../screenTestKit';
+import { failed, held, held as heldAnswer, ok } from '../../../testing/screenTestKit';
 import type { JsonMap } from '../../../core/utils/json';
 import { clearSnackbars, currentSnackbar, pressSnackbarAction, showSnackbar } from '../../widgets/snackbar';
 import { DELETED_SNACKBAR_MS, NotificationsController, type NotificationsApi } from './notificationsController';

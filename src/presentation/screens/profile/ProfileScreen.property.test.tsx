@@ -31,7 +31,7 @@ import {
   ok,
   renderScreen,
   stubSharedClient,
-} from '../screenTestKit';
+} from '../../../testing/screenTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { achievementSummary, readProfile, statCards, vipChip } from './profileView';
 

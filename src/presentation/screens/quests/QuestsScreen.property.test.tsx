@@ -25,7 +25,7 @@ import {
   ok,
   renderScreen,
   stubSharedClient,
-} from '../screenTestKit';
+} from '../../../testing/screenTestKit';
 import { readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
 

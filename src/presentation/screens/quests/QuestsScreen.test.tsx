@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { QuestService } from '../../../data/services/questService';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import {
   LevelWatcher,
   levelBarValue,

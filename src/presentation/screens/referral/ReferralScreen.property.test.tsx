@@ -14,7 +14,13 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   textOr,
 } from '../../../testing/arbitraryJson';
-import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
+import {
+  assertEveryRender,
+  cleanUpScreens,
+  expectNoCarelessNumbers,
+  ok,
+  renderScreen,
+} from '../../../testing/screenTestKit';
 import { readReferral, showsStats } from './referralModel';
 import { ReferralScreen } from './ReferralScreen';
 

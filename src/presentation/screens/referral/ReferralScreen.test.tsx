@@ -7,7 +7,7 @@ import { setShareForTesting, ShareCancelled, type ShareOptions } from '../../../
 import { invalidateProvider } from '../../providers/providerReload';
 import { referralInfoProvider } from '../../providers/referralInfoProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
-import { cleanUpScreens, failed, ok, renderScreen } from '../screenTestKit';
+import { cleanUpScreens, failed, ok, renderScreen } from '../../../testing/screenTestKit';
 import { readReferral, shareText, showsStats } from './referralModel';
 import { ReferralScreen } from './ReferralScreen';
 

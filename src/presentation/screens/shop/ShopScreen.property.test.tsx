@@ -25,7 +25,7 @@ import {
   ok,
   renderScreen,
   stubSharedClient,
-} from '../screenTestKit';
+} from '../../../testing/screenTestKit';
 import { messages, readShop } from './shopModel';
 import { ShopScreen } from './ShopScreen';
 

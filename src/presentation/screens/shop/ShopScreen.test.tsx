@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { ShopService } from '../../../data/services/shopService';
 import { invalidateProvider } from '../../providers/providerReload';
 import { shopProvider } from '../../providers/shopProvider';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../screenTestKit';
+import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import { conversionChip, itemChip, messages, rarityColor, readShop, tabLabels, type ShopItem } from './shopModel';
 import { ShopScreen } from './ShopScreen';
 import { tapShade } from '../../../testing/dialogs';

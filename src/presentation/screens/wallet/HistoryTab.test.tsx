@@ -7,7 +7,7 @@ import { createAppQueryClient } from '../../providers/queryClient';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { clearSnackbars, currentSnackbar } from '../../widgets/snackbar';
 import { WalletScreen } from './WalletScreen';
-import { holdProfileRequest, settle, storeHarness } from './walletTestKit';
+import { holdProfileRequest, settle, storeHarness } from '../../../testing/walletTestKit';
 
 let restoreUserService: () => void = () => undefined;
 beforeEach(() => {

@@ -7,7 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { createAppQueryClient } from '../../providers/queryClient';
 import { WalletScreen } from './WalletScreen';
 import { Messages, type WalletStoreService } from './walletStore';
-import { fullConfig, holdProfileRequestInEachTest, settle, storeHarness, type StoreHarness } from './walletTestKit';
+import {
+  fullConfig,
+  holdProfileRequestInEachTest,
+  settle,
+  storeHarness,
+  type StoreHarness,
+} from '../../../testing/walletTestKit';
 
 type Panel = BoundFunctions<typeof queries>;
 

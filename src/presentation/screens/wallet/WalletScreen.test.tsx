@@ -15,7 +15,7 @@ import {
   ok,
   settle,
   storeHarness,
-} from './walletTestKit';
+} from '../../../testing/walletTestKit';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 
 let restoreUserService: () => void = () => undefined;

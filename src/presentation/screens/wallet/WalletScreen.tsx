@@ -18,8 +18,6 @@ import { ChipSelector, RailSelector, RateCard } from './walletViews';
 import { WithdrawTab } from './WithdrawForms';
 import styles from './WalletScreen.module.css';
 
-export { initialWalletTab } from './walletStore';
-
 const TABS = [{ label: 'Deposit' }, { label: 'Withdraw' }, { label: 'History' }] as const;
 const TABS_ID = 'wallet-tabs';
 /** A sideways swipe longer than this (and mostly sideways) moves to the next tab. */

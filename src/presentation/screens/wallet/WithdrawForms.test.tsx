@@ -7,7 +7,14 @@ import { createAppQueryClient } from '../../providers/queryClient';
 import { appNavigatorKey, DialogHost } from '../../widgets/dialogHost';
 import { WalletScreen } from './WalletScreen';
 import { showWithdrawalConfirmation } from './WithdrawalDialog';
-import { chain, config, fullConfig, holdProfileRequestInEachTest, settle, storeHarness } from './walletTestKit';
+import {
+  chain,
+  config,
+  fullConfig,
+  holdProfileRequestInEachTest,
+  settle,
+  storeHarness,
+} from '../../../testing/walletTestKit';
 import { chainSummary, binanceSummary } from './withdrawRules';
 
 holdProfileRequestInEachTest();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json';
-import { fullConfig, ok, settle, storeHarness, type StoreHarness } from './walletTestKit';
+import { fullConfig, ok, settle, storeHarness, type StoreHarness } from '../../../testing/walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

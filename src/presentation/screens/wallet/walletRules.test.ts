@@ -8,7 +8,7 @@ import {
   requiredConfirmations,
   depositMinimum,
 } from './walletRules';
-import { chain, config, fullConfig } from './walletTestKit';
+import { chain, config, fullConfig } from '../../../testing/walletTestKit';
 import { parseDecimal } from '../../../core/utils/format';
 
 describe('deposit tab dispatch', () => {

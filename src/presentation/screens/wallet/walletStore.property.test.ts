@@ -6,7 +6,7 @@ import { isSecureLink } from '../../../core/utils/openLink';
 import { anyJson, badNumber, badNumberText, finiteOr, intOr, jsonLike, listOf } from '../../../testing/arbitraryJson';
 import { depositConfirmedMessage, Messages } from './walletStore';
 import { rateCardText, requiredConfirmations } from './walletRules';
-import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from './walletTestKit';
+import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from '../../../testing/walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,7 @@ import {
   ok,
   settle,
   storeHarness,
-} from './walletTestKit';
+} from '../../../testing/walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

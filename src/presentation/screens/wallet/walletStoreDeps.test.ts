@@ -7,7 +7,7 @@ import { transactionsKey, walletTransactionsProvider } from '../../providers/wal
 import type { DialogContext } from '../../widgets/dialogHost';
 import type { TransactionsPageState } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
-import { deferred } from './walletTestKit';
+import { deferred } from '../../../testing/walletTestKit';
 
 // The History tab's pages through the real query cache: one provider member per page and type.
 let restore: () => void = () => undefined;

@@ -17,9 +17,9 @@ import {
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { closeAllDialogs } from '../../widgets/dialogHost';
-import { cleanUpScreens, renderScreen } from '../screenTestKit';
+import { cleanUpScreens, renderScreen } from '../../../testing/screenTestKit';
 import { WalletScreen } from './WalletScreen';
-import { FakeWalletService, holdProfileRequest, settle, storeHarness } from './walletTestKit';
+import { FakeWalletService, holdProfileRequest, settle, storeHarness } from '../../../testing/walletTestKit';
 
 // Texts here never look like numbers, so whatever the screen shows that does came from a number.
 const other = jsonOf(plainText);

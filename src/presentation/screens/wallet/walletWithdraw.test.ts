@@ -11,7 +11,7 @@ import {
   settle,
   storeHarness,
   type StoreHarness,
-} from './walletTestKit';
+} from '../../../testing/walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { floorToCents, parseCents } from '../../../core/utils/format';
-import { chain, config } from './walletTestKit';
+import { chain, config } from '../../../testing/walletTestKit';
 import {
   binanceBreakdown,
   binanceFee,

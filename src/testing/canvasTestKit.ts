@@ -1,8 +1,8 @@
 // Canvases for the drawing tests: a recording 2D context (what was drawn, in order) and real
 // offscreen surfaces from @napi-rs/canvas where pixels matter.
 import { createCanvas } from '@napi-rs/canvas';
-import { Game, type Component, type Size } from '../engine/component';
-import { setSurfaceFactoryForTesting } from './surface';
+import { Game, type Component, type Size } from '../game/engine/component';
+import { setSurfaceFactoryForTesting } from '../game/components/surface';
 
 export interface DrawCall {
   op: string;

@@ -1,7 +1,7 @@
 // A stand-in for the shared HTTP client whose every request answers 200 with one body, for tests
 // of what the services and their readers make of any answer, without a server.
 import type { AxiosInstance } from 'axios';
-import { isJsonMap } from '../../../core/utils/json';
+import { isJsonMap } from '../core/utils/json';
 
 /** Each request answers the body as the transport decoded it; a request's own response transforms run on it. */
 export function answeringClient(body: unknown): AxiosInstance {

@@ -1,10 +1,10 @@
 // Stand-ins for the scene's drawn components and sound manager: they record what the scene asks
 // of them, so the scene's logic is tested without a canvas or audio.
-import { Component } from './engine/component';
+import { Component } from '../game/engine/component';
 import type { GameSound } from '../core/constants/soundTable';
-import type { Point, SceneComponentFactory, SceneSound } from './sceneComponents';
+import type { Point, SceneComponentFactory, SceneSound } from '../game/sceneComponents';
 import type { Haptics } from '../platform/haptics';
-import { TolvaneGame, type TolvaneGameOptions } from './tolvaneGame';
+import { TolvaneGame, type TolvaneGameOptions } from '../game/tolvaneGame';
 
 export class FakeGrid extends Component {
   isIdle = true;

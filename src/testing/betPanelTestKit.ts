@@ -1,10 +1,15 @@
 // A bet panel controller wired to stand-ins: a scene whose state and frames the test drives, a
 // game service whose answers the test releases, and recorders for everything the panel says.
-import { ApiResult } from '../../../core/network/apiResult';
-import type { JsonMap } from '../../../core/utils/json';
-import type { SnackbarRequest } from '../../../presentation/widgets/snackbar';
-import { GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
-import { BetPanelController, type BetPanelParams, type BetPanelScene, type BetSlot } from './betPanelController';
+import { ApiResult } from '../core/network/apiResult';
+import type { JsonMap } from '../core/utils/json';
+import type { SnackbarRequest } from '../presentation/widgets/snackbar';
+import { GameRoundState, type MultiplierListener, type StateListener } from '../game/tolvaneGame';
+import {
+  BetPanelController,
+  type BetPanelParams,
+  type BetPanelScene,
+  type BetSlot,
+} from '../game/overlays/betPanel/betPanelController';
 
 export class FakeScene implements BetPanelScene {
   roundId: string | null = null;

@@ -1,16 +1,12 @@
 // A real client against a recording loopback server, for the service tables.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { AxiosInstance } from 'axios';
-import { ApiEndpoints } from '../../../core/constants/apiEndpoints';
-import type { ApiResult } from '../../../core/network/apiResult';
-import { DioClient } from '../../../core/network/dioClient';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../../core/network/testing/loopbackServer';
-import { captureLog } from '../../../core/utils/log';
-import {
-  createMemorySecureStorage,
-  setSecureStorageForTesting,
-  type SecureStorage,
-} from '../../../platform/secureStorage';
+import { ApiEndpoints } from '../core/constants/apiEndpoints';
+import type { ApiResult } from '../core/network/apiResult';
+import { DioClient } from '../core/network/dioClient';
+import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
+import { captureLog } from '../core/utils/log';
+import { createMemorySecureStorage, setSecureStorageForTesting, type SecureStorage } from '../platform/secureStorage';
 
 export interface Harness {
   server: LoopbackServer;

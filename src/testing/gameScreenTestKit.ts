@@ -1,14 +1,18 @@
 // A game-screen controller over a fake feed, fake round answers and a real scene with stand-in
 // parts; frames are drawn by hand, time is the test's fake clock.
 import { vi } from 'vitest';
-import { ApiResult } from '../../../core/network/apiResult';
-import type { JsonMap } from '../../../core/utils/json';
-import type { RealtimeListener } from '../../../data/services/ablyService';
-import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
-import { BetPanelController } from '../../../game/overlays/betPanel/betPanelController';
-import { createFakeScene } from '../../../game/sceneTestKit';
-import type { TolvaneGame } from '../../../game/tolvaneGame';
-import { GameScreenController, systemTimers, type GameScreenDeps } from './gameScreenController';
+import { ApiResult } from '../core/network/apiResult';
+import type { JsonMap } from '../core/utils/json';
+import type { RealtimeListener } from '../data/services/ablyService';
+import { GameConfigModel } from '../domain/entities/gameConfigModel';
+import { BetPanelController } from '../game/overlays/betPanel/betPanelController';
+import { createFakeScene } from './sceneTestKit';
+import type { TolvaneGame } from '../game/tolvaneGame';
+import {
+  GameScreenController,
+  systemTimers,
+  type GameScreenDeps,
+} from '../presentation/screens/game/gameScreenController';
 
 export class FakeRealtime {
   isHealthy = true;

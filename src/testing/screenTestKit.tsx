@@ -4,14 +4,14 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
-import { ApiResult } from '../../core/network/apiResult';
-import { DioClient } from '../../core/network/dioClient';
-import type { JsonMap } from '../../core/utils/json';
-import { badNumberText } from '../../testing/arbitraryJson';
-import { createAppQueryClient } from '../providers/queryClient';
-import { closeAllDialogs, DialogHost } from '../widgets/dialogHost';
-import { clearSnackbars } from '../widgets/snackbar';
-import { SnackbarHost } from '../widgets/SnackbarHost';
+import { ApiResult } from '../core/network/apiResult';
+import { DioClient } from '../core/network/dioClient';
+import type { JsonMap } from '../core/utils/json';
+import { badNumberText } from './arbitraryJson';
+import { createAppQueryClient } from '../presentation/providers/queryClient';
+import { closeAllDialogs, DialogHost } from '../presentation/widgets/dialogHost';
+import { clearSnackbars } from '../presentation/widgets/snackbar';
+import { SnackbarHost } from '../presentation/widgets/SnackbarHost';
 
 export const ok = (map: JsonMap) => Promise.resolve(ApiResult.success(map));
 export const failed = (error = 'Network error', status: number | null = 500) =>

@@ -1,8 +1,8 @@
 // Tests of the account screens: a sign-in state holder whose answers each test decides.
 import { vi } from 'vitest';
-import type { AuthNotifier } from '../../providers/authNotifier';
-import { authProvider } from '../../providers/authProvider';
-import { AuthState, AuthStatus } from '../../providers/authState';
+import type { AuthNotifier } from '../presentation/providers/authNotifier';
+import { authProvider } from '../presentation/providers/authProvider';
+import { AuthState, AuthStatus } from '../presentation/providers/authState';
 
 export interface Pending<T> {
   promise: Promise<T>;

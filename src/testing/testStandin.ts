@@ -2,12 +2,12 @@
 // pointed at them, and a fresh Firebase app whose Auth talks to the stand-in emulator. Node only.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { startStandin, type RunningStandin } from '../../../standin/server';
-import { settings } from '../../core/constants/settings';
-import { DioClient } from '../../core/network/dioClient';
-import { firebaseOptions } from '../../data/services/firebaseApp';
-import { createFirebaseAuth } from '../../data/services/firebaseAuthService';
-import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
+import { startStandin, type RunningStandin } from '../../standin/server';
+import { settings } from '../core/constants/settings';
+import { DioClient } from '../core/network/dioClient';
+import { firebaseOptions } from '../data/services/firebaseApp';
+import { createFirebaseAuth } from '../data/services/firebaseAuthService';
+import { createMemorySecureStorage, setSecureStorageForTesting } from '../platform/secureStorage';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] extends object ? Mutable<T[K]> : T[K] };
 

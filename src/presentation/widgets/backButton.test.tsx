@@ -2,14 +2,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { UpdateInfo } from '../../domain/entities/gameConfigModel';
-import { showActiveBetWarning } from '../../presentation/screens/game/GameScreen';
-import { showBottomSheet } from '../../presentation/widgets/BottomSheet';
-import { showConfirmDialog } from '../../presentation/widgets/ConfirmDialog';
-import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../presentation/widgets/dialogHost';
-import { showGameSettingsDialog } from '../../presentation/widgets/GameSettingsDialog';
-import { showInAppNotificationPopup } from '../../presentation/widgets/InAppNotificationPopup';
-import { showUpdatePopup } from '../../presentation/widgets/UpdatePopup';
-import { appNavigation, bindNavigation, handleBackButton } from './navigation';
+import { showActiveBetWarning } from '../screens/game/GameScreen';
+import { showBottomSheet } from './BottomSheet';
+import { showConfirmDialog } from './ConfirmDialog';
+import { appNavigatorKey, closeAllDialogs, DialogHost, dialogHostView } from './dialogHost';
+import { showGameSettingsDialog } from './GameSettingsDialog';
+import { showInAppNotificationPopup } from './InAppNotificationPopup';
+import { showUpdatePopup } from './UpdatePopup';
+import { appNavigation, bindAppView, bindNavigation, handleBackButton } from '../../core/router/navigation';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -36,6 +36,7 @@ const shownDialogs = () => screen.queryAllByRole('dialog').map((node) => node.ge
 
 beforeEach(async () => {
   exit = vi.fn();
+  bindAppView(dialogHostView);
   render(<DialogHost />);
   await onPushedPage();
 });
@@ -44,6 +45,7 @@ afterEach(() => {
   act(() => {
     closeAllDialogs();
   });
+  bindAppView(null);
 });
 
 describe('the back button with the dialog layer', () => {

@@ -3,11 +3,11 @@
 // as the provider would hand them over, a confirmation dialog the test answers, and config builders.
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ApiResult } from '../../../core/network/apiResult';
-import type { JsonMap } from '../../../core/utils/json';
-import type { RealtimeListener } from '../../../data/services/ablyService';
-import { userServiceProvider } from '../../providers/userServiceProvider';
-import { closeAllDialogs } from '../../widgets/dialogHost';
+import { ApiResult } from '../core/network/apiResult';
+import type { JsonMap } from '../core/utils/json';
+import type { RealtimeListener } from '../data/services/ablyService';
+import { userServiceProvider } from '../presentation/providers/userServiceProvider';
+import { closeAllDialogs } from '../presentation/widgets/dialogHost';
 import {
   BinanceConfig,
   FaucetPayConfig,
@@ -15,10 +15,15 @@ import {
   GameConfigModel,
   SupportedChain,
   type GameConfigFields,
-} from '../../../domain/entities/gameConfigModel';
-import type { HistoryFilter } from './transactionHistory';
-import { WalletStore, type TransactionsPageState, type WalletStoreDeps, type WalletStoreService } from './walletStore';
-import type { WithdrawalSummary } from './withdrawRules';
+} from '../domain/entities/gameConfigModel';
+import type { HistoryFilter } from '../presentation/screens/wallet/transactionHistory';
+import {
+  WalletStore,
+  type TransactionsPageState,
+  type WalletStoreDeps,
+  type WalletStoreService,
+} from '../presentation/screens/wallet/walletStore';
+import type { WithdrawalSummary } from '../presentation/screens/wallet/withdrawRules';
 
 export type Answer = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
 type Method = keyof WalletStoreService;
