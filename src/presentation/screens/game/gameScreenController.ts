@@ -4,6 +4,7 @@
 import { coalescedRebuild } from '../../../game/engine/coalescedRebuild';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { errorText } from '../../../core/network/apiResult';
+import { roundBalance } from '../../../core/utils/format';
 import {
   readId,
   readInt,
@@ -102,11 +103,6 @@ export interface GameScreenSnapshot {
   readonly winProfit: number;
   /** The scene's crash history, newest first, as of this rebuild. */
   readonly recentCrashPoints: readonly number[];
-}
-
-/** Balances from the round answer carry six decimals at most; halves away from zero. */
-export function roundBalance(value: number): number {
-  return (Math.sign(value) * Math.round(Math.abs(value) * 1_000_000)) / 1_000_000;
 }
 
 /**
