@@ -4,6 +4,7 @@
 import { coalescedRebuild } from '../../../game/engine/coalescedRebuild';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { errorText } from '../../../core/network/apiResult';
+import { parseServerDate } from '../../../core/utils/dates';
 import { roundBalance } from '../../../core/utils/format';
 import {
   readId,
@@ -116,11 +117,10 @@ function readRoundBalance(data: JsonMap): number | undefined {
   return Number.isFinite(rounded) && rounded >= 0 ? rounded : undefined;
 }
 
+/** A server time: epoch milliseconds, or an ISO 8601 text (one without an offset is local time). */
 function parseDateTime(value: unknown): Date | null {
   if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
-  if (typeof value !== 'string' || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : new Date(ms);
+  return typeof value === 'string' ? parseServerDate(value) : null;
 }
 
 function show(value: string | number | null | undefined): string {
