@@ -8,7 +8,8 @@ import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { BetPanelController } from '../../../game/overlays/betPanel/betPanelController';
 import { createFakeScene } from '../../../game/sceneTestKit';
 import type { TolvaneGame } from '../../../game/tolvaneGame';
-import { GameScreenController, systemTimers, type GameScreenDeps } from './gameScreenController';
+import { GameScreenController } from './gameScreenController';
+import { systemTimers, type GameScreenDeps } from './gameScreenPorts';
 
 export class FakeRealtime {
   isHealthy = true;
