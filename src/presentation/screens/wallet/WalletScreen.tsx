@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useWalletTabRequest } from '../../../core/router/walletTabRequest';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
 import { useWalletBalance } from '../../providers/walletBalanceProvider';
@@ -12,13 +13,14 @@ import { ChainDepositCard } from './ChainDepositCard';
 import { HistoryTab } from './HistoryTab';
 import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
 import { depositView, enabledChainNames } from './walletRules';
-import { WalletStore, WALLET_TAB_COUNT, type WalletState } from './walletStore';
+import { WALLET_TAB_COUNT, type WalletState } from './walletState';
+import { WalletStore } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { ChipSelector, RailSelector, RateCard } from './walletViews';
 import { WithdrawTab } from './WithdrawForms';
 import styles from './WalletScreen.module.css';
 
-export { initialWalletTab } from './walletStore';
+export { initialWalletTab } from './walletState';
 
 const TABS = [{ label: 'Deposit' }, { label: 'Withdraw' }, { label: 'History' }] as const;
 const TABS_ID = 'wallet-tabs';
@@ -141,7 +143,7 @@ export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
       store.stop();
     };
   }, [store]);
-  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const s = useStore(store);
   const balance = useWalletBalance();
   return (
     <ScreenScaffold

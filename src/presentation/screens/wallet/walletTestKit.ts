@@ -17,7 +17,9 @@ import {
   type GameConfigFields,
 } from '../../../domain/entities/gameConfigModel';
 import type { HistoryFilter } from './transactionHistory';
-import { WalletStore, type TransactionsPageState, type WalletStoreDeps, type WalletStoreService } from './walletStore';
+import type { TransactionsPageState } from './walletHistoryPaging';
+import type { WalletStoreDeps, WalletStoreService } from './walletState';
+import { WalletStore } from './walletStore';
 import type { WithdrawalSummary } from './withdrawRules';
 
 export type Answer = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
@@ -345,6 +347,11 @@ export function holdProfileRequestInEachTest(): void {
     restore();
     vi.useRealTimers();
   });
+}
+
+/** A whole "deposit_pending" payload for the id. */
+export function pendingPayload(transactionId: unknown): Record<string, unknown> {
+  return { transactionId, amountUsd: 25, chain: 'BTC', txHash: '0xabc', confirmations: 0 };
 }
 
 /** Lets every settled promise's continuation run. */
