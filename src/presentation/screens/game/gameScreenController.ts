@@ -1,7 +1,8 @@
 // The game screen's round loop, outside React: it follows the server's rounds through the realtime
 // events and a fallback poll (fallbackPoll.ts), feeds the scene, and keeps the balance and the XP
 // baseline. The view reads its snapshots, which change only through coalesced rebuilds (one per
-// drawn frame).
+// drawn frame). The realtime handlers, the hand-off to a late betting phase and the crash refresh
+// share the followed and last-crashed round ids, so they stay together a little past 600 lines.
 import { coalescedRebuild } from '../../../game/engine/coalescedRebuild';
 import { errorText } from '../../../core/network/apiResult';
 import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
