@@ -4,12 +4,8 @@ import { ApiResult } from '../core/network/apiResult';
 import type { JsonMap } from '../core/utils/json';
 import type { SnackbarRequest } from '../presentation/widgets/snackbar';
 import { GameRoundState, type MultiplierListener, type StateListener } from '../game/tolvaneGame';
-import {
-  BetPanelController,
-  type BetPanelParams,
-  type BetPanelScene,
-  type BetSlot,
-} from '../game/overlays/betPanel/betPanelController';
+import { BetPanelController, type BetSlot } from '../game/overlays/betPanel/betPanelController';
+import type { BetPanelParams, BetPanelScene } from '../game/overlays/betPanel/betPanelPorts';
 
 export class FakeScene implements BetPanelScene {
   roundId: string | null = null;

@@ -8,11 +8,8 @@ import { GameConfigModel } from '../domain/entities/gameConfigModel';
 import { BetPanelController } from '../game/overlays/betPanel/betPanelController';
 import { createFakeScene } from './sceneTestKit';
 import type { TolvaneGame } from '../game/tolvaneGame';
-import {
-  GameScreenController,
-  systemTimers,
-  type GameScreenDeps,
-} from '../presentation/screens/game/gameScreenController';
+import { GameScreenController } from '../presentation/screens/game/gameScreenController';
+import { systemTimers, type GameScreenDeps } from '../presentation/screens/game/gameScreenPorts';
 
 export class FakeRealtime {
   isHealthy = true;

@@ -17,12 +17,9 @@ import {
   type GameConfigFields,
 } from '../domain/entities/gameConfigModel';
 import type { HistoryFilter } from '../presentation/screens/wallet/transactionHistory';
-import {
-  WalletStore,
-  type TransactionsPageState,
-  type WalletStoreDeps,
-  type WalletStoreService,
-} from '../presentation/screens/wallet/walletStore';
+import type { TransactionsPageState } from '../presentation/screens/wallet/walletHistoryPaging';
+import type { WalletStoreDeps, WalletStoreService } from '../presentation/screens/wallet/walletState';
+import { WalletStore } from '../presentation/screens/wallet/walletStore';
 import type { WithdrawalSummary } from '../presentation/screens/wallet/withdrawRules';
 
 export type Answer = ApiResult<JsonMap> | Promise<ApiResult<JsonMap>>;
@@ -350,6 +347,11 @@ export function holdProfileRequestInEachTest(): void {
     restore();
     vi.useRealTimers();
   });
+}
+
+/** A whole "deposit_pending" payload for the id. */
+export function pendingPayload(transactionId: unknown): Record<string, unknown> {
+  return { transactionId, amountUsd: 25, chain: 'BTC', txHash: '0xabc', confirmations: 0 };
 }
 
 /** Lets every settled promise's continuation run. */

@@ -10,6 +10,7 @@ import {
   parseDecimal,
   parseUsdAmount,
   percentFeeCents,
+  roundBalance,
   toCents,
   toFixedDecimals,
 } from './format';
@@ -168,6 +169,10 @@ describe('whole cents', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('floorToCents(%s) is %s', (value, cents) => {
     expect(floorToCents(value)).toBe(cents);
+  });
+
+  it('rounds balances from the round answer to six decimals, halves away from zero', () => {
+    expect([roundBalance(1.0000005), roundBalance(-1.0000005), roundBalance(7.5)]).toEqual([1.000001, -1.000001, 7.5]);
   });
 
   it.each([

@@ -95,6 +95,11 @@ export function floorToCents(value: number): number {
   return Object.is(cents, -0) ? 0 : cents;
 }
 
+/** A balance to six decimals, the most the round answer carries; halves away from zero. */
+export function roundBalance(value: number): number {
+  return (Math.sign(value) * Math.round(Math.abs(value) * 1_000_000)) / 1_000_000;
+}
+
 /**
  * Typed text straight to whole cents, so that what the player sees is what is sent: the strict
  * parse's rules, then the typed digits rounded to cents as written ("0.305" → 31, an exact tie

@@ -1,12 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useStore } from '../../../core/state/store';
 import { argb, fonts } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
@@ -114,7 +107,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
   useLayoutEffect(() => {
     controller.update({ balance, isLive, roundId, minBet, maxBet });
   }, [controller, balance, isLive, roundId, minBet, maxBet]);
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snapshot = useStore(controller);
 
   return (
     <div

@@ -1,123 +1,32 @@
-// The bet panel's logic without React: two slots, a balance of its own that bets debit and
-// cash-outs credit at once, the server round trips with their rollbacks, auto cash-out and
-// auto-bet. The view renders its snapshots and calls its actions.
+// The bet panel's logic without React: two slots (betSlot.ts), a balance of its own that bets
+// debit and cash-outs credit at once, placement and cash-out with their server round trips and
+// rollbacks, auto cash-out, and the settlement at the crash; auto-bet is in autoBet.ts. The view
+// reads its snapshots, held in a Store, and calls its actions. Placement, cash-out and settlement
+// share the one balance and its rollbacks, so they stay together past 600 lines.
 import type { ApiResult } from '../../../core/network/apiResult';
+import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
 import { fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
-import type { SnackbarRequest } from '../../../presentation/widgets/snackbar';
 import { coalescedRebuild } from '../../engine/coalescedRebuild';
 import { describeRoundState, GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
+import { AutoBet } from './autoBet';
+import type { BetPanelCallbacks, BetPanelDeps, BetPanelParams, BetPanelSnapshot } from './betPanelPorts';
+import { filterStakeEdit, parseDecimal, presetText, Slot, wonResult, type BetResult } from './betSlot';
 
+// The view's names, where it has always found them.
+export {
+  CASHOUT_PRESETS,
+  parseDecimal,
+  presetText,
+  QUICK_STAKES,
+  quickStakeLabel,
+  type BetResult,
+  type SlotSnapshot,
+} from './betSlot';
+export type { BetPanelDeps, BetPanelSnapshot } from './betPanelPorts';
 export type { BetSlot };
-/** What the panel needs of the round scene. */
-export interface BetPanelScene {
-  readonly roundId: string | null;
-  readonly currentState: GameRoundState;
-  addStateListener(listener: StateListener): void;
-  removeStateListener(listener: StateListener): void;
-  addMultiplierListener(listener: MultiplierListener): void;
-  removeMultiplierListener(listener: MultiplierListener): void;
-  onBetPlaced(): void;
-  onBetLost(): void;
-  onPlayerCashout(multiplier: number): void;
-  setCrashPoint(crashPoint: number): void;
-  startInstantRound(): void;
-  stopDemoAndGoLive(): void;
-}
-
-export interface BetPanelGameService {
-  placeBet(request: {
-    roundId: string;
-    amountUsd: number;
-    betSlot: BetSlot;
-    autoCashoutAt?: number | null;
-  }): Promise<ApiResult<JsonMap>>;
-  cashout(betId: string): Promise<ApiResult<JsonMap>>;
-}
-
-export interface BetPanelAnalytics {
-  logBetPlaced(event: { amount: number; slot: BetSlot; isLive: boolean; autoCashoutAt?: number | null }): unknown;
-  logCashout(event: { slot: BetSlot; amount: number; multiplier: number }): unknown;
-}
-
-export interface BetPanelToasts {
-  showAchievements(ids: readonly string[], isShown: () => boolean): void;
-}
-
-export interface BetPanelSnackbars {
-  show(request: SnackbarRequest): void;
-  clear(): void;
-}
-
-export interface BetPanelDeps {
-  scene: BetPanelScene;
-  gameService: BetPanelGameService;
-  analytics: BetPanelAnalytics;
-  /** Runs a callback right after the scene's next drawn frame. */
-  runAfterFrame: (callback: () => void) => void;
-  snackbars: BetPanelSnackbars;
-  toasts: BetPanelToasts;
-  /** Milliseconds on any steady clock. */
-  now?: () => number;
-}
-
-export interface BetPanelParams {
-  balance: number;
-  isLive: boolean;
-  roundId: string | null;
-  minBet: number;
-  maxBet: number;
-}
-
-export interface BetPanelCallbacks {
-  onBalanceChanged: (balance: number) => void;
-  onActiveBetsChanged: (hasActiveBet: boolean) => void;
-  onAutoBetChanged: (autoBetActive: boolean) => void;
-  onBigWin: (multiplier: number, profit: number) => void;
-  /** A cash-out answer's XP; the game screen shows it, as it keeps the XP baseline. */
-  onXpEarned: (xpEarned: number) => void;
-}
-
-export interface BetResult {
-  readonly won: boolean;
-  /** The stake. */
-  readonly amount: number;
-  readonly profit: number | null;
-  readonly multiplier: number | null;
-}
-
-export interface SlotSnapshot {
-  readonly slot: BetSlot;
-  readonly amountText: string;
-  readonly autoCashoutText: string;
-  readonly autoCashoutEnabled: boolean;
-  readonly hasBet: boolean;
-  readonly betId: string | null;
-  readonly lastResult: BetResult | null;
-  readonly slotLoading: boolean;
-  readonly showAutoSection: boolean;
-  readonly autoBetEnabled: boolean;
-  readonly autoBetRounds: number;
-  readonly autoBetPnl: number;
-  readonly profitTargetText: string;
-  readonly lossLimitText: string;
-  readonly roundLimitText: string;
-}
-
-export interface BetPanelSnapshot {
-  readonly A: SlotSnapshot;
-  readonly B: SlotSnapshot;
-  readonly balance: number;
-  readonly roundState: GameRoundState;
-  readonly lastMultiplier: number;
-  readonly isLive: boolean;
-  readonly roundId: string | null;
-  readonly minBet: number;
-  readonly maxBet: number;
-}
-
 /** Flight redraws for the CASHOUT amount: at most twice a second. */
 export const FLIGHT_REDRAW_MS = 500;
 export const MIN_AUTO_CASHOUT = 1.01;
@@ -136,116 +45,7 @@ export const Messages = {
 const RED = 'rgba(255, 71, 87, 0.9)';
 const TEXT = '#f0f6fc';
 
-/** A decimal number, or null for anything else (an empty text included). */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** A whole number; "10.0" is not one. */
-export function parseWhole(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
-
-const STAKE_PATTERN = /^\d*\.?\d{0,2}/;
-
-/**
- * The stake field's two input filters: keep the leading part that is digits with at most one
- * point and two decimals, then refuse a text that does not parse or lies above the maximum.
- */
-export function filterStakeEdit(oldText: string, newText: string, maxValue: number): string {
-  const kept = STAKE_PATTERN.exec(newText)?.[0] ?? '';
-  if (kept === '') return '';
-  const value = parseDecimal(kept);
-  if (value === null || value > maxValue) return oldText;
-  return kept;
-}
-
-/** "$0.10", "$2": two decimals for a fraction, none for a whole value. */
-export function quickStakeLabel(value: number): string {
-  return Number.isInteger(value) ? `$${value}` : `$${toFixedDecimals(value, 2)}`;
-}
-
-/** "1.5", "2": the preset as its label shows it, without the "x". */
-export function presetText(value: number): string {
-  return Number.isInteger(value) ? String(value) : toFixedDecimals(value, 1);
-}
-
-export const QUICK_STAKES: readonly number[] = [0.1, 0.5, 2, 5, 10, 25].slice(0, 3);
-export const CASHOUT_PRESETS: readonly number[] = [1.5, 2, 5, 10];
-
-class Slot {
-  amountText: string;
-  autoCashoutText = '';
-  autoCashoutEnabled = false;
-  autoCashoutFired = false;
-  hasBet = false;
-  betId: string | null = null;
-  lastResult: BetResult | null = null;
-  slotLoading = false;
-  showAutoSection = false;
-  autoBetEnabled = false;
-  autoBetPending = false;
-  profitTargetText = '';
-  lossLimitText = '';
-  roundLimitText = '';
-  autoBetRounds = 0;
-  /** Profit and loss since auto-bet was switched on, in whole cents. */
-  autoBetPnlCents = 0;
-  /** The result that crash settlement last counted for auto-bet; a late cash-out answer corrects it. */
-  countedResult: BetResult | null = null;
-  /** Multiplier of the frame that reached the target before the bet's id arrived; null otherwise. */
-  autoCashoutReachedAt: number | null = null;
-
-  constructor(
-    readonly letter: BetSlot,
-    amount: string,
-  ) {
-    this.amountText = amount;
-  }
-
-  get stake(): number {
-    return parseDecimal(this.amountText) ?? 0;
-  }
-
-  get stakeCents(): number {
-    return toCents(this.stake);
-  }
-
-  snapshot(): SlotSnapshot {
-    return {
-      slot: this.letter,
-      amountText: this.amountText,
-      autoCashoutText: this.autoCashoutText,
-      autoCashoutEnabled: this.autoCashoutEnabled,
-      hasBet: this.hasBet,
-      betId: this.betId,
-      lastResult: this.lastResult,
-      slotLoading: this.slotLoading,
-      showAutoSection: this.showAutoSection,
-      autoBetEnabled: this.autoBetEnabled,
-      autoBetRounds: this.autoBetRounds,
-      autoBetPnl: fromCents(this.autoBetPnlCents),
-      profitTargetText: this.profitTargetText,
-      lossLimitText: this.lossLimitText,
-      roundLimitText: this.roundLimitText,
-    };
-  }
-}
-
 const noop = () => {};
-
-/** A won result of a stake paid `winCents`. */
-function wonResult(stake: number, multiplier: number, winCents: number): BetResult {
-  return { won: true, amount: stake, profit: fromCents(winCents - toCents(stake)), multiplier };
-}
-
-function centsOf(value: number | null): number | null {
-  return value === null ? null : toCents(value);
-}
 
 /** The answer's "newBalance"; a figure below zero is no balance to show, so the panel's own stays. */
 function serverBalance(answer: JsonMap, current: number): number {
@@ -253,7 +53,7 @@ function serverBalance(answer: JsonMap, current: number): number {
   return value < 0 ? current : value;
 }
 
-export class BetPanelController {
+export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   private readonly slots: Record<BetSlot, Slot> = { A: new Slot('A', '1.00'), B: new Slot('B', '2.00') };
   private _balance: number;
   private params: BetPanelParams;
@@ -268,9 +68,28 @@ export class BetPanelController {
   private lastMultiplier = 1;
   private lastRebuildAt = Number.NEGATIVE_INFINITY;
   private shown = false;
-  private snapshot: BetPanelSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly snapshots: Store<BetPanelSnapshot>;
   private readonly now: () => number;
+  private readonly autoBet = new AutoBet({
+    slots: [this.slots.A, this.slots.B],
+    roundState: () => this.roundState,
+    balanceCents: () => toCents(this._balance),
+    afterFrame: (work) => {
+      this.afterFrame(work);
+    },
+    placeBet: (slot) => {
+      void this._placeBet(slot);
+    },
+    redraw: () => {
+      this.redraw();
+    },
+    changed: (anyActive) => {
+      this.callbacks.onAutoBetChanged(anyActive);
+    },
+    warn: (text) => {
+      if (this.shown) this.deps.snackbars.show({ text, kind: 'warning', durationMs: 3000 });
+    },
+  });
 
   constructor(
     private readonly deps: BetPanelDeps,
@@ -279,7 +98,7 @@ export class BetPanelController {
     this.params = { ...params };
     this._balance = params.balance;
     this.now = deps.now ?? (() => performance.now());
-    this.snapshot = this.buildSnapshot();
+    this.snapshots = new Store(this.buildSnapshot());
   }
 
   // ---- lifecycle ----
@@ -299,7 +118,7 @@ export class BetPanelController {
     // A panel shown after the round moved on starts from the round's phase, not from "waiting".
     this.roundState = this.deps.scene.currentState;
     // Parameter updates before the first showing were not drawn.
-    this.snapshot = this.buildSnapshot();
+    this.snapshots.setState(this.buildSnapshot());
     this.deps.scene.addStateListener(this._onStateChanged);
     this.deps.scene.addMultiplierListener(this._onMultiplierChanged);
   }
@@ -335,12 +154,9 @@ export class BetPanelController {
 
   // ---- view subscription ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.snapshots.subscribe(listener);
 
-  readonly getSnapshot = (): BetPanelSnapshot => this.snapshot;
+  readonly getSnapshot = (): BetPanelSnapshot => this.snapshots.getSnapshot();
 
   private buildSnapshot(): BetPanelSnapshot {
     return {
@@ -358,8 +174,7 @@ export class BetPanelController {
 
   private redraw(): void {
     if (!this.shown) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.snapshots.setState(this.buildSnapshot());
   }
 
   private readonly _scheduleRebuild = coalescedRebuild(
@@ -383,7 +198,7 @@ export class BetPanelController {
         slot.autoCashoutReachedAt = null;
         slot.lastResult = null;
       }
-      this._tryAutoBet();
+      this.autoBet.placePending();
     }
   };
 
@@ -408,10 +223,6 @@ export class BetPanelController {
 
   private anyBet(): boolean {
     return this.slots.A.hasBet || this.slots.B.hasBet;
-  }
-
-  private anyAutoBet(): boolean {
-    return this.slots.A.autoBetEnabled || this.slots.B.autoBetEnabled;
   }
 
   private _notifyActiveBets(): void {
@@ -684,18 +495,14 @@ export class BetPanelController {
     );
     const paid = wonResult(stake, m, winCents);
     if (slot.lastResult === estimate) slot.lastResult = paid;
-    if (slot.countedResult === estimate) {
-      // The crash has counted this round already, at the estimate.
-      slot.countedResult = paid;
-      slot.autoBetPnlCents += toCents(paid.profit ?? 0) - toCents(estimate.profit ?? 0);
-    }
+    const recounted = this.autoBet.recount(slot, estimate, paid);
     const before = this._balance;
     this._balance = settled;
     // More than a cent apart, in whole cents (0.01 in doubles is not one cent exactly).
     if (Math.abs(toCents(newBalance) - toCents(this._balance)) > 1) this._balance = newBalance;
     this.redraw();
     if (this._balance !== before) this.callbacks.onBalanceChanged(this._balance);
-    if (paid.profit !== estimate.profit && slot.countedResult === paid) this._checkAutoBetStopConditions(slot);
+    if (paid.profit !== estimate.profit && recounted) this.autoBet.checkStop(slot);
     this.logCashout(slot, paid);
     this.announceWin(paid);
     const achievements = answer.newAchievements;
@@ -753,7 +560,7 @@ export class BetPanelController {
     });
   }
 
-  // ---- crash settlement and auto-bet ----
+  // ---- crash settlement ----
 
   private _handleCrash(): void {
     let lostCents = 0;
@@ -774,19 +581,7 @@ export class BetPanelController {
       slot.slotLoading = false;
     }
     this._notifyActiveBets();
-    for (const slot of this.eachSlot()) {
-      if (!slot.autoBetEnabled || slot.lastResult === null) continue;
-      slot.countedResult = slot.lastResult;
-      slot.autoBetRounds += 1;
-      slot.autoBetPnlCents += slot.lastResult.won
-        ? toCents(slot.lastResult.profit ?? 0)
-        : -toCents(slot.lastResult.amount);
-    }
-    this._checkAutoBetStopConditions(this.slots.A);
-    this._checkAutoBetStopConditions(this.slots.B);
-    for (const slot of this.eachSlot()) {
-      if (slot.autoBetEnabled) slot.autoBetPending = true;
-    }
+    this.autoBet.roundEnded();
     if (lostCents > 0 && this.shown) {
       this.afterFrame(() => {
         this.deps.snackbars.clear();
@@ -801,74 +596,9 @@ export class BetPanelController {
     }
   }
 
-  private _checkAutoBetStopConditions(slot: Slot): void {
-    if (!slot.autoBetEnabled) return;
-    const profitTarget = centsOf(parseDecimal(slot.profitTargetText));
-    const lossLimit = centsOf(parseDecimal(slot.lossLimitText));
-    const roundLimit = parseWhole(slot.roundLimitText);
-    const pnl = slot.autoBetPnlCents;
-    let reason: string | null = null;
-    if (profitTarget !== null && profitTarget > 0 && pnl >= profitTarget) {
-      reason = `profit target ($${toFixedDecimals(fromCents(profitTarget), 2)})`;
-    }
-    if (lossLimit !== null && lossLimit > 0 && pnl <= -lossLimit) {
-      reason = `loss limit ($${toFixedDecimals(fromCents(lossLimit), 2)})`;
-    }
-    if (roundLimit !== null && roundLimit > 0 && slot.autoBetRounds >= roundLimit) {
-      reason = `round limit (${roundLimit})`;
-    }
-    if (slot.stakeCents > toCents(this._balance)) reason = 'insufficient balance';
-    if (reason === null) return;
-    log(`[BetPanel] Auto-bet STOPPED slot ${slot.letter}: ${reason}`);
-    slot.autoBetEnabled = false;
-    slot.autoBetPending = false;
-    this.redraw();
-    this.callbacks.onAutoBetChanged(this.anyAutoBet());
-    if (this.shown) {
-      this.deps.snackbars.show({
-        text: `Auto-bet ${slot.letter} stopped: ${reason}`,
-        kind: 'warning',
-        durationMs: 3000,
-      });
-    }
-  }
-
   /** The "Auto Bet" switch; switching off leaves an open bet as it is. */
   toggleAutoBet(letter: BetSlot): void {
-    const slot = this.slots[letter];
-    slot.autoBetEnabled = !slot.autoBetEnabled;
-    if (slot.autoBetEnabled) {
-      slot.autoBetRounds = 0;
-      slot.autoBetPnlCents = 0;
-      slot.countedResult = null;
-      slot.autoBetPending = true;
-      log(`[BetPanel] Auto-bet ENABLED for slot ${letter}`);
-    } else {
-      slot.autoBetPending = false;
-      log(`[BetPanel] Auto-bet DISABLED for slot ${letter}`);
-    }
-    this.redraw();
-    this.callbacks.onAutoBetChanged(this.anyAutoBet());
-    this._tryAutoBet();
-  }
-
-  private _tryAutoBet(): void {
-    if (this.roundState !== GameRoundState.betting && this.roundState !== GameRoundState.waiting) return;
-    for (const slot of this.eachSlot()) {
-      if (!slot.autoBetEnabled || !slot.autoBetPending || slot.hasBet) continue;
-      slot.autoBetPending = false;
-      log(
-        `[BetPanel] Auto-bet placing slot ${slot.letter} (round #${slot.autoBetRounds + 1}, session P/L: $${toFixedDecimals(fromCents(slot.autoBetPnlCents), 2)})`,
-      );
-      this.afterFrame(() => {
-        if (!slot.autoBetEnabled || slot.hasBet) return;
-        if (this.roundState === GameRoundState.betting || this.roundState === GameRoundState.waiting) {
-          void this._placeBet(slot);
-        } else {
-          slot.autoBetPending = true;
-        }
-      });
-    }
+    this.autoBet.toggle(this.slots[letter]);
   }
 
   // ---- the view's controls ----

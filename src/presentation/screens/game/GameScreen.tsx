@@ -1,6 +1,7 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
 import { RoutePaths } from '../../../core/router/routePaths';
+import { useStore } from '../../../core/state/store';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, fonts, palette } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
@@ -213,7 +214,7 @@ export function GameScreen({ createController }: { createController?: () => Game
       );
     };
   }, [controller]);
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const s = useStore(controller);
   const dialogs = useScreenDialogs();
   useLeaveGuard(controller, s.isLive, dialogs);
   const game = controller.game;

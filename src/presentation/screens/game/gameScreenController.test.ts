@@ -1,7 +1,6 @@
 import { captureLog } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState } from '../../../game/tolvaneGame';
-import { roundBalance } from './gameScreenController';
 import { attachBetPanel, createHarness, failed, ok, type Harness } from '../../../testing/gameScreenTestKit';
 
 let logs: ReturnType<typeof captureLog>;
@@ -683,10 +682,6 @@ describe('balance and XP refresh', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(h.xpToasts).toEqual([8]);
     });
-  });
-
-  it('rounds balances from the round answer to six decimals, halves away from zero', () => {
-    expect([roundBalance(1.0000005), roundBalance(-1.0000005), roundBalance(7.5)]).toEqual([1.000001, -1.000001, 7.5]);
   });
 });
 

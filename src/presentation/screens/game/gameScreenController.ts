@@ -1,111 +1,34 @@
 // The game screen's round loop, outside React: it follows the server's rounds through the realtime
-// events and a fallback poll, feeds the scene, and keeps the balance and the XP baseline. The view
-// subscribes to its snapshots, which change only through coalesced rebuilds (one per drawn frame).
+// events and a fallback poll (fallbackPoll.ts), feeds the scene, and keeps the balance and the XP
+// baseline. The view reads its snapshots, which change only through coalesced rebuilds (one per
+// drawn frame). The realtime handlers, the hand-off to a late betting phase and the crash refresh
+// share the followed and last-crashed round ids, so they stay together a little past 600 lines.
 import { coalescedRebuild } from '../../../game/engine/coalescedRebuild';
-import type { ApiResult } from '../../../core/network/apiResult';
 import { errorText } from '../../../core/network/apiResult';
-import {
-  readId,
-  readInt,
-  readMap,
-  readMapList,
-  readNumber,
-  readOptionalNumber,
-  type JsonMap,
-} from '../../../core/utils/json';
+import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
+import { parseServerDate } from '../../../core/utils/dates';
+import { roundBalance } from '../../../core/utils/format';
+import { readId, readInt, readMap, readMapList, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState, type TolvaneGame } from '../../../game/tolvaneGame';
-import type { RealtimeListener } from '../../../data/services/ablyService';
+import type { GameScreenDeps, GameScreenSnapshot } from './gameScreenPorts';
+import { XpBaseline } from './xpBaseline';
+import {
+  crashPointOfFlyingRound,
+  decidePoll,
+  DEFAULT_BETTING_PHASE_SEC,
+  FallbackPoll,
+  pollPeriodFor,
+  show,
+  type PollAction,
+} from './fallbackPoll';
 
-export const POLL_HEALTHY_IDLE_MS = 30_000;
-export const POLL_DEFAULT_MS = 5_000;
-export const POLL_UNHEALTHY_FLYING_MS = 2_000;
-export const POLL_BACKOFF_CAP_MS = 30_000;
 export const BALANCE_REFRESH_GAP_MS = 3_000;
 export const MULTIPLIER_REBUILD_GAP_MS = 100;
-const DEFAULT_BETTING_PHASE_SEC = 10;
 // A flight ended by a late "round_betting" crashes within a frame or a short catch-up; without
 // frames (the view hidden) the betting phase must not wait for ever.
 const END_FLIGHT_WAIT_MS = 1_000;
-
-export interface GameScreenTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The platform's own timers. */
-export const systemTimers: GameScreenTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => {
-    clearInterval(handle as ReturnType<typeof setInterval>);
-  },
-};
-
-export interface GameScreenRealtime {
-  connect(userId: string): unknown;
-  on(event: string, listener: RealtimeListener): void;
-  off(event: string, listener: RealtimeListener): void;
-  pause(): void;
-  resume(): void;
-  readonly isHealthy: boolean;
-}
-
-export interface GameScreenRounds {
-  getCurrentRound(): Promise<ApiResult<JsonMap>>;
-  getRoundBets(roundId: string): Promise<ApiResult<JsonMap>>;
-}
-
-export interface GameScreenDeps {
-  /** Device clock, epoch milliseconds. */
-  now: () => number;
-  timers: GameScreenTimers;
-  rounds: GameScreenRounds;
-  realtime: GameScreenRealtime;
-  /** Read once at set-up: live mode, and the backend user id for the realtime link. */
-  auth: () => { authenticated: boolean; userId: string | null };
-  createGame: (isDemoMode: boolean) => TolvaneGame;
-  /** Reloads the server configuration; null when the fetch failed. */
-  loadConfig: () => Promise<GameConfigModel | null>;
-  clockOffsetMs: () => number;
-  measureClockOffset: () => void;
-  initNotifications: () => void;
-  stopAllSounds: () => void;
-  showXpToast: (xpGained: number) => void;
-  /** Leaving the screen: the profile and balance views fetch again. */
-  invalidateProfile: () => void;
-  onPause: (listener: () => void) => () => void;
-  onResume: (listener: () => void) => () => void;
-  lockPortrait: () => void;
-}
-
-export interface GameScreenSnapshot {
-  readonly roundState: GameRoundState;
-  readonly displayMultiplier: number;
-  readonly config: GameConfigModel;
-  readonly isLive: boolean;
-  readonly currentRoundId: string | null;
-  readonly balance: number;
-  readonly liveBets: readonly JsonMap[];
-  readonly hasActiveBet: boolean;
-  readonly autoBetActive: boolean;
-  readonly showWin: boolean;
-  readonly winMultiplier: number;
-  readonly winProfit: number;
-  /** The scene's crash history, newest first, as of this rebuild. */
-  readonly recentCrashPoints: readonly number[];
-}
-
-/** Balances from the round answer carry six decimals at most; halves away from zero. */
-export function roundBalance(value: number): number {
-  return (Math.sign(value) * Math.round(Math.abs(value) * 1_000_000)) / 1_000_000;
-}
 
 /**
  * The round answer's balance, rounded; undefined when absent or unusable (negative, or so large
@@ -118,15 +41,10 @@ function readRoundBalance(data: JsonMap): number | undefined {
   return Number.isFinite(rounded) && rounded >= 0 ? rounded : undefined;
 }
 
+/** A server time: epoch milliseconds, or an ISO 8601 text (one without an offset is local time). */
 function parseDateTime(value: unknown): Date | null {
   if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
-  if (typeof value !== 'string' || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
-
-function show(value: string | number | null | undefined): string {
-  return value === undefined || value === null ? 'null' : String(value);
+  return typeof value === 'string' ? parseServerDate(value) : null;
 }
 
 interface PendingBetting {
@@ -136,29 +54,21 @@ interface PendingBetting {
   token: number;
 }
 
-export class GameScreenController {
+export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   readonly game: TolvaneGame;
   readonly isLive: boolean;
 
   private roundState: GameRoundState = GameRoundState.waiting;
   private displayMultiplier = 1;
   private config: GameConfigModel = GameConfigModel.defaults;
-  private pollTimer: unknown = null;
-  private pollIntervalMs = POLL_DEFAULT_MS;
+  private readonly poll: FallbackPoll;
   private currentRoundId: string | null = null;
   private lastCrashedRoundId: string | null = null;
   private balance = 0;
   private liveBets: readonly JsonMap[] = [];
   private lastBalanceRefresh = Number.NEGATIVE_INFINITY;
-  private lastXpSpendable = -1;
+  private readonly xp: XpBaseline;
   private awaitingCrashRefresh = false;
-  /** XP that cash-out answers showed and the baseline does not hold yet. */
-  private xpShownAhead = 0;
-  /**
-   * Whether the crash refresh after the current flight has taken the server's XP (and so counted
-   * the flight's cash-outs): null before it, else whether it had a baseline to show the gain from.
-   */
-  private flightXpCounted: { shown: boolean } | null = null;
   private hasActiveBet = false;
   private autoBetActive = false;
   private showWin = false;
@@ -177,25 +87,31 @@ export class GameScreenController {
   private pendingBetting: PendingBetting | null = null;
   private pendingBettingTimer: unknown = null;
   private bettingToken = 0;
-  private snapshot: GameScreenSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly snapshots: Store<GameScreenSnapshot>;
 
   constructor(deps: GameScreenDeps) {
     this.deps = deps;
     this.isLive = deps.auth().authenticated;
     if (!this.isLive) this.balance = 1000;
     this.game = deps.createGame(!this.isLive);
-    this.snapshot = this.buildSnapshot();
+    this.xp = new XpBaseline(deps.showXpToast);
+    this.snapshots = new Store(this.buildSnapshot(undefined));
+    this.poll = new FallbackPoll({
+      timers: deps.timers,
+      fetch: () => deps.rounds.getCurrentRound(),
+      effectivePeriodMs: () => pollPeriodFor(deps.realtime.isHealthy, this.roundState === GameRoundState.flying),
+      isShown: () => this.isShown(),
+      onAnswer: (data) => {
+        this.applyPoll(data);
+      },
+    });
   }
 
   // ---- for the view ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.snapshots.subscribe(listener);
 
-  getSnapshot = (): GameScreenSnapshot => this.snapshot;
+  readonly getSnapshot = (): GameScreenSnapshot => this.snapshots.getSnapshot();
 
   /** A method, not a getter: it changes across awaits, so it must not be narrowed. */
   isShown(): boolean {
@@ -230,15 +146,7 @@ export class GameScreenController {
 
   /** A cash-out answer's XP: shown once, whichever of it and the crash refresh comes first. */
   onXpEarned = (xpEarned: number): void => {
-    if (!(xpEarned > 0)) return;
-    const counted = this.flightXpCounted;
-    if (counted !== null) {
-      // The refresh after this flight's crash already holds it, and showed it if it could.
-      if (!counted.shown) this.deps.showXpToast(xpEarned);
-      return;
-    }
-    this.deps.showXpToast(xpEarned);
-    this.xpShownAhead += xpEarned;
+    this.xp.cashoutEarned(xpEarned);
   };
 
   onWinDone = (): void => {
@@ -263,7 +171,7 @@ export class GameScreenController {
     this.game.runAfterFrame(() => {
       if (!this.isShown()) return;
       this.initAbly();
-      this.startFallbackPoll();
+      this.poll.start();
     });
   }
 
@@ -277,7 +185,7 @@ export class GameScreenController {
     for (const unsubscribe of this.unsubscribeLifecycle) unsubscribe();
     this.unsubscribeLifecycle = [];
     d.stopAllSounds();
-    this.stopFallbackPoll();
+    this.poll.stop();
     if (this.ablyRegistered) {
       d.realtime.off('round_betting', this.onAblyRoundBetting);
       d.realtime.off('round_start', this.onAblyRoundStart);
@@ -287,13 +195,11 @@ export class GameScreenController {
     }
     this.clearTimer('balanceRetry');
     this.clearTimer('pendingBettingTimer');
-    this.listeners.clear();
   }
 
   // ---- rebuilds ----
 
-  private buildSnapshot(): GameScreenSnapshot {
-    const previous = this.snapshot as GameScreenSnapshot | undefined;
+  private buildSnapshot(previous: GameScreenSnapshot | undefined): GameScreenSnapshot {
     const history = this.game.recentCrashPoints;
     const sameHistory =
       previous !== undefined &&
@@ -318,8 +224,7 @@ export class GameScreenController {
 
   private rebuild(): void {
     if (this.disposed) return;
-    this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.snapshots.setState(this.buildSnapshot(this.snapshots.state));
   }
 
   /** One rebuild right after the next drawn frame, however many requests come before it. */
@@ -339,7 +244,7 @@ export class GameScreenController {
     this.roundState = state;
     if (state === GameRoundState.flying) {
       this.displayMultiplier = 1;
-      this.flightXpCounted = null;
+      this.xp.flightStarted();
     }
     this.adjustPollFrequency();
     this.scheduleRebuild();
@@ -493,7 +398,7 @@ export class GameScreenController {
     }
     const known = this.game.crashPoint;
     if (!(Number.isFinite(known) && known > 0)) {
-      const point = data === null ? null : this.crashPointOfFlyingRound(data);
+      const point = data === null ? null : crashPointOfFlyingRound(data, this.currentRoundId);
       if (point === null) {
         // Not confirmed: the flight ends by its crash event or the poll, and betting follows then.
         log(`[GameScreen] round ${show(this.currentRoundId)} not reported crashed — betting waits for its end`);
@@ -506,26 +411,6 @@ export class GameScreenController {
       this.pendingBettingTimer = null;
       this.runPendingBetting(pending.token);
     }, END_FLIGHT_WAIT_MS);
-  }
-
-  /**
-   * The crash point of the round in flight when the answer says that round has ended: its own
-   * entry in the history, or, when the server has moved on (idle, or another round), the point
-   * the forcing rules use. Null while the answer still shows that round.
-   */
-  private crashPointOfFlyingRound(data: JsonMap): number | null {
-    const flyingId = this.currentRoundId;
-    const history = readMapList(data, 'crashHistory');
-    const own = flyingId === null ? undefined : history.find((entry) => readId(entry, 'roundId') === flyingId);
-    const ownPoint = readOptionalNumber(own, 'crashPoint');
-    if (ownPoint !== undefined) return ownPoint;
-    const round = readMap(data, 'round');
-    const id = round === undefined ? null : (readId(round, 'id') ?? null);
-    const ended =
-      data.status === 'idle' ||
-      (data.status === 'betting' && round !== undefined && (id === null || id !== flyingId)) ||
-      (data.status === 'running' && flyingId !== null && id !== null && id !== flyingId);
-    return ended ? readNumber(history[0], 'crashPoint', 1) : null;
   }
 
   private runPendingBetting(token: number): void {
@@ -600,151 +485,48 @@ export class GameScreenController {
 
   // ---- the fallback poll ----
 
-  effectivePollIntervalMs(): number {
-    const healthy = this.deps.realtime.isHealthy;
-    const flying = this.roundState === GameRoundState.flying;
-    if (healthy) return flying ? POLL_DEFAULT_MS : POLL_HEALTHY_IDLE_MS;
-    return flying ? POLL_UNHEALTHY_FLYING_MS : POLL_DEFAULT_MS;
-  }
-
   /** The period of the running poll timer (for tests and the log). */
   get pollPeriodMs(): number | null {
-    return this.pollTimer === null ? null : this.pollIntervalMs;
-  }
-
-  private startFallbackPoll(): void {
-    this.stopFallbackPoll();
-    this.pollIntervalMs = this.effectivePollIntervalMs();
-    this.startPollTimer();
-  }
-
-  private startPollTimer(): void {
-    if (this.pollTimer !== null) this.deps.timers.clearInterval(this.pollTimer);
-    this.pollTimer = this.deps.timers.setInterval(() => {
-      void this.pollCurrentState();
-    }, this.pollIntervalMs);
-  }
-
-  private stopFallbackPoll(): void {
-    if (this.pollTimer === null) return;
-    this.deps.timers.clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    return this.poll.runningPeriodMs;
   }
 
   private adjustPollFrequency(): void {
-    if (!this.isLive) return;
-    const effective = this.effectivePollIntervalMs();
-    if (effective === this.pollIntervalMs) return;
-    this.pollIntervalMs = effective;
-    // While paused (or before the first frame) no timer runs; the next start takes the new period.
-    if (this.pollTimer !== null) this.startPollTimer();
+    if (this.isLive) this.poll.adjust();
   }
 
-  private async pollCurrentState(): Promise<void> {
-    if (!this.isShown()) return;
-    try {
-      const result = await this.deps.rounds.getCurrentRound();
-      if (!this.isShown()) return;
-      const data = result.data;
-      if (data === null) {
-        if (result.statusCode === 429) this.backOff();
-        return;
-      }
-      this.applyPoll(data);
-    } catch (error) {
-      log(`[GameScreen] _pollCurrentState error: ${errorText(error)}`);
-    }
-  }
-
-  private backOff(): void {
-    if (this.pollTimer === null) return;
-    this.pollIntervalMs = Math.min(2 * Math.trunc(this.pollIntervalMs), POLL_BACKOFF_CAP_MS);
-    this.startPollTimer();
-  }
-
+  /** One successful poll answer: the balance and the XP baseline, then what the poll's rules decide. */
   private applyPoll(data: JsonMap): void {
-    const effective = this.effectivePollIntervalMs();
-    if (effective !== this.pollIntervalMs) {
-      this.pollIntervalMs = effective;
-      if (this.pollTimer !== null) this.startPollTimer();
-    }
-    const status = data.status;
-    const round = readMap(data, 'round');
     const balance = readRoundBalance(data);
     if (balance !== undefined) this.balance = balance;
     const xp = readOptionalNumber(data, 'xpSpendable');
-    if (xp !== undefined && !this.awaitingCrashRefresh) {
-      this.lastXpSpendable = Math.trunc(xp);
-      this.xpShownAhead = 0;
-    }
-    const v = readNumber(readMapList(data, 'crashHistory')[0], 'crashPoint', 1);
-    const flying = this.roundState === GameRoundState.flying;
-    const id = round === undefined ? null : (readId(round, 'id') ?? null);
-    const known = this.game.crashPoint;
-    const crashPointKnown = Number.isFinite(known) && known > 0;
+    if (xp !== undefined && !this.awaitingCrashRefresh) this.xp.polled(xp);
+    const action = decidePoll(data, {
+      flying: this.roundState === GameRoundState.flying,
+      currentRoundId: this.currentRoundId,
+      lastCrashedRoundId: this.lastCrashedRoundId,
+      knownCrashPoint: this.game.crashPoint,
+      bettingPending: this.pendingBetting !== null,
+    });
+    this.applyPollAction(action);
+  }
 
-    // A: the server names another round than the one in flight.
-    if (flying && this.currentRoundId !== null && id !== null && id !== this.currentRoundId) {
-      if (crashPointKnown) {
-        log(
-          `[GameScreen] Fallback poll: round ID mismatch but crash point already set to ${known} — letting engine handle it`,
-        );
+  private applyPollAction(action: PollAction): void {
+    switch (action.kind) {
+      case 'none':
         return;
-      }
-      log(
-        `[GameScreen] Fallback poll: round ID mismatch! client=${this.currentRoundId} server=${id} — forcing crash at ${v}x`,
-      );
-      this.forcedCrash(v);
-      return;
-    }
-    // B: the server is idle while a round flies here.
-    if (status === 'idle' && flying) {
-      if (crashPointKnown) {
-        log(`[GameScreen] Fallback poll: idle but crash point already set to ${known} — letting engine handle it`);
+      case 'forceCrash':
+        this.forcedCrash(action.point);
         return;
-      }
-      log(`[GameScreen] Fallback poll: detected missed crash (idle) — using ${v}x`);
-      this.forcedCrash(v);
-      return;
-    }
-    // C: the server takes bets.
-    if (status === 'betting' && round !== undefined) {
-      if (flying) {
-        if (id !== null && id === this.currentRoundId) {
-          log(`[GameScreen] Fallback poll: ignoring stale betting response for current flying round ${id}`);
-          return;
-        }
-        log(
-          `[GameScreen] Fallback poll: missed crash — server already betting different round (poll=${show(id)} client=${show(this.currentRoundId)}) — using ${v}x`,
-        );
-        this.forcedCrash(v);
-        return;
-      }
-      // Picked up when no round is followed, or when the followed one has crashed (its
-      // "round_betting" successor was missed) — never a round already followed or crashed.
-      const followedEnded = this.currentRoundId === null || this.currentRoundId === this.lastCrashedRoundId;
-      const isNew =
-        id === null ? this.currentRoundId === null : id !== this.currentRoundId && id !== this.lastCrashedRoundId;
-      if (followedEnded && isNew && this.pendingBetting === null) {
-        const phase = readInt(round, 'bettingPhaseSec', DEFAULT_BETTING_PHASE_SEC);
-        log(`[GameScreen] Fallback poll: picking up betting round ${show(id)}`);
-        this.followRound(id);
-        this.game.startBettingPhase(phase);
+      case 'pickUpBetting':
+        this.followRound(action.id);
+        this.game.startBettingPhase(action.phase);
         this.scheduleRebuild();
-      }
-      return;
-    }
-    // D: a round runs that the scene does not fly.
-    if (status === 'running' && round !== undefined && !flying) {
-      if (id !== null && id === this.lastCrashedRoundId) {
-        log(`[GameScreen] Fallback poll: ignoring stale running response for already-crashed round ${id}`);
         return;
-      }
-      log(`[GameScreen] Fallback poll: syncing to running round ${show(id)}`);
-      this.cancelPendingBetting();
-      this.followRound(id);
-      this.game.startRound(Number.POSITIVE_INFINITY, { serverStartedAt: parseDateTime(round.startedAt) });
-      this.scheduleRebuild();
+      case 'syncRunning':
+        this.cancelPendingBetting();
+        this.followRound(action.id);
+        this.game.startRound(Number.POSITIVE_INFINITY, { serverStartedAt: parseDateTime(action.startedAt) });
+        this.scheduleRebuild();
     }
   }
 
@@ -784,16 +566,7 @@ export class GameScreenController {
       }
       const xpValue = readOptionalNumber(data, 'xpSpendable');
       // An answer without XP says nothing about it: the baseline stays.
-      if (xpValue !== undefined) {
-        const xp = Math.trunc(xpValue);
-        const hasBaseline = this.lastXpSpendable >= 0;
-        // What the cash-out answers already showed is part of the gain; only the rest is new.
-        const unshown = xp - this.lastXpSpendable - this.xpShownAhead;
-        if (hasBaseline && this.awaitingCrashRefresh && unshown > 0) this.deps.showXpToast(unshown);
-        if (this.awaitingCrashRefresh) this.flightXpCounted = { shown: hasBaseline };
-        this.lastXpSpendable = xp;
-        this.xpShownAhead = 0;
-      }
+      if (xpValue !== undefined) this.xp.refreshed(xpValue, this.awaitingCrashRefresh);
       this.awaitingCrashRefresh = false;
     } catch (error) {
       log(`[GameScreen] refreshBalance error: ${errorText(error)}`);
@@ -806,7 +579,7 @@ export class GameScreenController {
     if (!this.isShown()) return;
     this.paused = true;
     this.deps.stopAllSounds();
-    this.stopFallbackPoll();
+    this.poll.stop();
     this.deps.realtime.pause();
   };
 
@@ -815,7 +588,7 @@ export class GameScreenController {
     this.paused = false;
     this.deps.realtime.resume();
     void this.loadGameConfig();
-    if (this.isLive) this.startFallbackPoll();
+    if (this.isLive) this.poll.start();
   };
 
   get isPaused(): boolean {
@@ -827,7 +600,7 @@ export class GameScreenController {
   }
 
   get xpBaseline(): number {
-    return this.lastXpSpendable;
+    return this.xp.value;
   }
 
   get realtimeUserId(): string | null {

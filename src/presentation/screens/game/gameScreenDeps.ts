@@ -17,7 +17,7 @@ import { queryClient } from '../../providers/queryClient';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { inAppNotificationPresenter } from '../../widgets/inAppNotificationPresenter';
 import { readId } from '../../../core/utils/json';
-import { systemTimers, type GameScreenDeps } from './gameScreenController';
+import { systemTimers, type GameScreenDeps } from './gameScreenPorts';
 
 /** Reloads the configuration; the provider answers its all-defaults model for a failed fetch. */
 export async function reloadConfigOrNull(): Promise<GameConfigModel | null> {

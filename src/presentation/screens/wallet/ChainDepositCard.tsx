@@ -17,7 +17,8 @@ import {
   networkWarning,
   requiredConfirmations,
 } from './walletRules';
-import type { WalletState, WalletStore } from './walletStore';
+import type { WalletState } from './walletState';
+import type { WalletStore } from './walletStore';
 import { AddressBox, FormSubmit, DepositGuide, NoteBox, QrBox } from './walletViews';
 import styles from './WalletScreen.module.css';
 

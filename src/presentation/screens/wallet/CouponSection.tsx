@@ -3,7 +3,8 @@ import { palette } from '../../../core/theme/palette';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
-import type { CouponState, WalletStore } from './walletStore';
+import type { CouponState } from './walletState';
+import type { WalletStore } from './walletStore';
 import styles from './WalletScreen.module.css';
 
 /** The configuration's advertised coupon; a tap puts its code in the field, not yet validated. */

@@ -25,7 +25,8 @@ import {
   typeLabel,
   WITHDRAWAL_COLOR,
 } from './transactionHistory';
-import type { WalletState, WalletStore } from './walletStore';
+import type { WalletState } from './walletState';
+import type { WalletStore } from './walletStore';
 import { ChoiceChip, copyText } from './walletViews';
 import styles from './WalletScreen.module.css';
 

@@ -8,7 +8,8 @@ import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { TextField } from '../../widgets/TextField';
 import { CouponSection } from './CouponSection';
-import type { WalletState, WalletStore } from './walletStore';
+import type { WalletState } from './walletState';
+import type { WalletStore } from './walletStore';
 import { FormSubmit, BINANCE_YELLOW, ChipSelector, copyText, DepositGuide, NoteBox, RailSelector } from './walletViews';
 import styles from './WalletScreen.module.css';
 

@@ -6,7 +6,8 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createAppQueryClient } from '../../providers/queryClient';
 import { WalletScreen } from './WalletScreen';
-import { Messages, type WalletStoreService } from './walletStore';
+import { Messages } from './walletMessages';
+import type { WalletStoreService } from './walletState';
 import {
   fullConfig,
   holdProfileRequestInEachTest,

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useWalletTabRequest } from '../../../core/router/walletTabRequest';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
 import { useWalletBalance } from '../../providers/walletBalanceProvider';
@@ -12,7 +13,8 @@ import { ChainDepositCard } from './ChainDepositCard';
 import { HistoryTab } from './HistoryTab';
 import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
 import { depositView, enabledChainNames } from './walletRules';
-import { WalletStore, WALLET_TAB_COUNT, type WalletState } from './walletStore';
+import { WALLET_TAB_COUNT, type WalletState } from './walletState';
+import { WalletStore } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { ChipSelector, RailSelector, RateCard } from './walletViews';
 import { WithdrawTab } from './WithdrawForms';
@@ -139,7 +141,7 @@ export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
       store.stop();
     };
   }, [store]);
-  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const s = useStore(store);
   const balance = useWalletBalance();
   return (
     <ScreenScaffold

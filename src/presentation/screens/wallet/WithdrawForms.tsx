@@ -8,7 +8,9 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { TextField } from '../../widgets/TextField';
 import { enabledChainNames, withdrawView } from './walletRules';
-import { MAX_ADDRESS_LENGTH, type Banner, type WalletState, type WalletStore } from './walletStore';
+import type { Banner } from './walletMessages';
+import { MAX_ADDRESS_LENGTH, type WalletState } from './walletState';
+import type { WalletStore } from './walletStore';
 import {
   ActionButton,
   BINANCE_YELLOW,

@@ -4,7 +4,7 @@ import { ApiResult } from '../../../core/network/apiResult';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
 import { anyJson, badNumber, badNumberText, finiteOr, intOr, jsonLike, listOf } from '../../../testing/arbitraryJson';
-import { depositConfirmedMessage, Messages } from './walletStore';
+import { depositConfirmedMessage, Messages } from './walletMessages';
 import { rateCardText, requiredConfirmations } from './walletRules';
 import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from '../../../testing/walletTestKit';
 

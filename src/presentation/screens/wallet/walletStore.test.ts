@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../core/utils/log';
-import { binanceBoundsMessage, initialWalletTab, Messages, type WalletStore } from './walletStore';
+import { binanceBoundsMessage, Messages } from './walletMessages';
+import { initialWalletTab } from './walletState';
+import type { WalletStore } from './walletStore';
 import {
   chain,
   config,
@@ -9,6 +10,7 @@ import {
   fail,
   fullConfig,
   ok,
+  pendingPayload,
   settle,
   storeHarness,
 } from '../../../testing/walletTestKit';
@@ -219,8 +221,8 @@ describe('blockchain deposit (master-wallet)', () => {
   it('a pending answer adds its tracker in place of one with the same id, clears fields and coupon, reloads nothing', async () => {
     const h = master();
     await applyCoupon(h.store, h.service);
-    h.realtime.emit('deposit_pending', { ...pending('tx9'), amountUsd: 1, confirmations: 0 });
-    h.realtime.emit('deposit_pending', { ...pending('tx1'), amountUsd: 2, confirmations: 1 });
+    h.realtime.emit('deposit_pending', { ...pendingPayload('tx9'), amountUsd: 1, confirmations: 0 });
+    h.realtime.emit('deposit_pending', { ...pendingPayload('tx1'), amountUsd: 2, confirmations: 1 });
     h.service.answer('submitDeposit', ok({ status: 'pending', amountUsd: 50, transactionId: 'tx9', confirmations: 1 }));
     h.store.setTxHash('0xfeed');
     h.store.setDepositAmount('50');
@@ -515,100 +517,6 @@ describe('coupon', () => {
     expect(h.store.getSnapshot().coupon.applied).toBe('WELCOME10');
     h.store.clearCoupon();
     expect(h.store.getSnapshot().coupon).toMatchObject({ applied: null, code: '', message: null });
-  });
-});
-
-/** A whole "deposit_pending" payload for the id. */
-function pending(transactionId: unknown): Record<string, unknown> {
-  return { transactionId, amountUsd: 25, chain: 'BTC', txHash: '0xabc', confirmations: 0 };
-}
-
-describe('trackers', () => {
-  it('adds an entry per new id from "deposit_pending", with the first event\'s values', () => {
-    const h = storeHarness();
-    h.realtime.emit('deposit_pending', {
-      transactionId: 'a',
-      amountUsd: 5,
-      chain: 'BTC',
-      txHash: '0x1',
-      confirmations: 1,
-      required: 3,
-    });
-    h.realtime.emit('deposit_pending', { ...pending('a'), amountUsd: 9, confirmations: 2 });
-    h.realtime.emit('deposit_pending', { ...pending(42), chain: 'ETH', txHash: '' });
-    h.realtime.emit('deposit_pending', { ...pending('x'), transactionId: undefined });
-    expect(h.store.getSnapshot().trackers).toEqual([
-      { transactionId: 'a', amountUsd: 5, chain: 'BTC', txHash: '0x1', confirmations: 1, required: 3 },
-      // No record for ETH: the default 6.
-      { transactionId: '42', amountUsd: 25, chain: 'ETH', txHash: '', confirmations: 0, required: 6 },
-    ]);
-  });
-
-  it.each([
-    ['no amount', { amountUsd: undefined }, '"amountUsd" is missing'],
-    ['an amount in text', { amountUsd: '25' }, '"amountUsd" must be a number, got text'],
-    ['an amount of null', { amountUsd: null }, '"amountUsd" is missing'],
-    ['no chain', { chain: undefined }, '"chain" is missing'],
-    ['a chain as a number', { chain: 7 }, '"chain" must be a text, got number'],
-    ['no hash', { txHash: undefined }, '"txHash" is missing'],
-    ['a hash as an object', { txHash: { value: '0x1' } }, '"txHash" must be a text, got object'],
-    ['no count', { confirmations: undefined }, '"confirmations" is missing'],
-    ['a count in text', { confirmations: '2' }, '"confirmations" must be a number, got text'],
-    ['a required count in text', { required: '3' }, '"required" must be a number, got text'],
-  ])('"deposit_pending" with %s makes no card and is logged', (_name, change: Record<string, unknown>, problem) => {
-    const h = storeHarness();
-    const logs = captureLog();
-    try {
-      h.realtime.emit('deposit_pending', { ...pending('tx7'), ...change });
-    } finally {
-      logs.restore();
-    }
-    expect(h.store.getSnapshot().trackers).toEqual([]);
-    expect(logs.lines).toEqual([`[WalletScreen] deposit_pending for tx7 dropped: ${problem}`]);
-  });
-
-  it('counts below zero read 0, from the event and from the deposit answer', async () => {
-    const h = storeHarness({ config: fullConfig({ depositMode: 'master-wallet' }) });
-    h.realtime.emit('deposit_pending', { ...pending('tx1'), confirmations: -3, required: -1 });
-    h.service.answer('submitDeposit', ok({ status: 'pending', transactionId: 'tx2', confirmations: -2, required: 2 }));
-    h.store.setTxHash('0xfeed');
-    h.store.setDepositAmount('1');
-    await h.store.submitChainDeposit();
-    expect(h.store.getSnapshot().trackers.map((e) => [e.transactionId, e.confirmations, e.required])).toEqual([
-      ['tx1', 0, 0],
-      ['tx2', 0, 2],
-    ]);
-  });
-
-  it('"deposit_confirmed" reloads the balance at once and removes the entry 5 s later', () => {
-    const h = storeHarness();
-    h.realtime.emit('deposit_pending', pending('a'));
-    h.realtime.emit('deposit_pending', pending('b'));
-    h.realtime.emit('deposit_confirmed', { transactionId: 'a', newBalance: 12 });
-    expect(h.invalidations()).toBe(1);
-    vi.advanceTimersByTime(4999);
-    expect(h.store.getSnapshot().trackers.map((e) => e.transactionId)).toEqual(['a', 'b']);
-    vi.advanceTimersByTime(1);
-    expect(h.store.getSnapshot().trackers.map((e) => e.transactionId)).toEqual(['b']);
-
-    // For an id without entry only the balance reloads.
-    h.realtime.emit('deposit_confirmed', { transactionId: 'zzz' });
-    vi.advanceTimersByTime(5000);
-    expect(h.invalidations()).toBe(2);
-    expect(h.store.getSnapshot().trackers).toHaveLength(1);
-  });
-
-  it("the card's close removes its entry at once, and entries end with the screen", () => {
-    const h = storeHarness();
-    h.realtime.emit('deposit_pending', pending('a'));
-    h.store.removeTracker('a');
-    expect(h.store.getSnapshot().trackers).toEqual([]);
-    h.realtime.emit('deposit_pending', pending('b'));
-    h.realtime.emit('deposit_confirmed', { transactionId: 'b' });
-    h.store.stop();
-    vi.advanceTimersByTime(5000);
-    h.realtime.emit('deposit_pending', pending('c'));
-    expect(h.store.getSnapshot().trackers.map((e) => e.transactionId)).toEqual(['b']);
   });
 });
 

@@ -5,7 +5,7 @@ import { queryClient } from '../../providers/queryClient';
 import { walletServiceProvider } from '../../providers/walletServiceProvider';
 import { transactionsKey, walletTransactionsProvider } from '../../providers/walletTransactionsProvider';
 import type { DialogContext } from '../../widgets/dialogHost';
-import type { TransactionsPageState } from './walletStore';
+import type { TransactionsPageState } from './walletHistoryPaging';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { deferred } from '../../../testing/walletTestKit';
 

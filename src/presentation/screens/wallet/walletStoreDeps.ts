@@ -16,7 +16,8 @@ import { walletServiceProvider } from '../../providers/walletServiceProvider';
 import { transactionsKey, walletTransactionsProvider } from '../../providers/walletTransactionsProvider';
 import type { HistoryFilter } from './transactionHistory';
 import { showWithdrawalConfirmation } from './WithdrawalDialog';
-import type { TransactionsPageState, WalletStoreDeps } from './walletStore';
+import type { TransactionsPageState } from './walletHistoryPaging';
+import type { WalletStoreDeps } from './walletState';
 
 /** Follows `gameConfigProvider` as a watching screen does (it loads it when nothing has yet). */
 function watchGameConfig(listener: (config: GameConfigModel | null) => void): () => void {

@@ -11,7 +11,9 @@ import { QrCodeView } from '../../widgets/QrCodeView';
 import { showSnackbar } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { isStablecoin, PaymentMethod, railSwitches, rateCardText } from './walletRules';
-import type { Banner, WalletState, WalletStore } from './walletStore';
+import type { Banner } from './walletMessages';
+import type { WalletState } from './walletState';
+import type { WalletStore } from './walletStore';
 import type { Breakdown, SummaryItem, Tone } from './withdrawRules';
 import styles from './WalletScreen.module.css';
 

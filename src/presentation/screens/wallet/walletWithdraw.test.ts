@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toFixedDecimals } from '../../../core/utils/format';
-import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage, type WalletState } from './walletStore';
+import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage } from './walletMessages';
+import type { WalletState } from './walletState';
 import {
   chain,
   config,

@@ -1,0 +1,89 @@
+// The wallet's texts: the fixed lines of its forms, the lines built from figures, and the result
+// line (the banner) a form shows.
+import type { ApiResult } from '../../../core/network/apiResult';
+import { fromCents, toFixedDecimals } from '../../../core/utils/format';
+import { readMap, readOptionalNumber, readOptionalString, type JsonMap } from '../../../core/utils/json';
+
+export const Messages = {
+  depositAmount: 'Please enter the amount you sent',
+  depositHash: 'Please enter a transaction hash',
+  depositNetwork: 'Please select a network',
+  depositFailed: 'Failed to submit deposit',
+  depositPending:
+    'Deposit submitted — pending confirmation. Your balance will be updated once verified on the blockchain.',
+  selectCurrency: 'Select a currency first',
+  usdAmount: 'Enter a valid USD amount',
+  paymentFailed: 'Failed to create payment',
+  invalidPaymentUrl: 'Invalid payment URL received',
+  cannotOpenPayment: 'Could not open payment page',
+  paymentOpened:
+    'Payment page opened. Complete the payment on FaucetPay — your balance will be credited automatically.',
+  binanceTxId: 'Enter a valid Binance transaction ID',
+  binanceSubmitted: 'Deposit submitted! An admin will review and credit your account.',
+  invalidCoupon: 'Invalid coupon code',
+  couponApplied: 'Coupon applied!',
+  addressFailed: 'Could not get a deposit address',
+  selectNetwork: 'Select a network first',
+  walletAddress: 'Enter a valid wallet address',
+  faucetPayDestination: 'Enter a valid FaucetPay address or email',
+  binanceUid: 'Enter a valid Binance UID (6-12 digits)',
+  withdrawFailed: 'Withdrawal failed',
+  chainWithdrawn: 'Withdrawal submitted!',
+  faucetPayWithdrawn: 'Withdrawal completed!',
+  binanceWithdrawn: 'Withdrawal submitted for review!',
+} as const;
+
+export function depositConfirmedMessage(amountUsd: number): string {
+  return `Deposit confirmed! $${toFixedDecimals(amountUsd, 2)} credited to your balance.`;
+}
+
+export function binanceBoundsMessage(min: number, max: number): string {
+  return `Amount must be between $${toFixedDecimals(min, 2)} and $${toFixedDecimals(max, 0)}`;
+}
+
+export function exceedsBalanceMessage(balance: number): string {
+  return `Amount exceeds your balance ($${toFixedDecimals(balance, 2)})`;
+}
+
+export function minimumAfterFeeMessage(feeCents: number): string {
+  return `Minimum withdrawal after fee ($${toFixedDecimals(fromCents(feeCents), 2)}) must be at least $1.00`;
+}
+
+/** A form's result line: none means no banner. */
+export interface Banner {
+  readonly text: string;
+  readonly success: boolean;
+}
+
+/** The result's error text, or the form's own when it has none (an empty text counts as none). */
+export function errorOf(result: ApiResult<unknown>, fallback: string): string {
+  return result.error !== null && result.error !== '' ? result.error : fallback;
+}
+
+export function failure(text: string): Banner {
+  return { text, success: false };
+}
+
+export function success(text: string): Banner {
+  return { text, success: true };
+}
+
+/** A text member that is not empty, else the fallback. */
+export function textOr(data: JsonMap, key: string, fallback: string): string {
+  const value = readOptionalString(data, key);
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The line under the coupon field for an accepted code. */
+export function couponAppliedMessage(data: JsonMap): { message: string; estimatedBonus: number | null } {
+  const promotion = readMap(data, 'promotion');
+  const bonusType = readOptionalString(promotion, 'bonusType');
+  const bonusValue = readOptionalNumber(promotion, 'bonusValue');
+  const estimatedBonus = readOptionalNumber(data, 'estimatedBonus') ?? null;
+  let message =
+    bonusType === 'percentage' && bonusValue !== undefined
+      ? `${toFixedDecimals(bonusValue, 0)}% bonus applied!`
+      : Messages.couponApplied;
+  if (estimatedBonus !== null && estimatedBonus > 0) message += ` (≈ +$${toFixedDecimals(estimatedBonus, 2)})`;
+  return { message, estimatedBonus };
+}
