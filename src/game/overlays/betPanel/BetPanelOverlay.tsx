@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { argb, fonts } from '../../../core/theme/palette';
+import { argb, fonts, tint } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
 import { GameService } from '../../../data/services/gameService';
@@ -64,10 +64,6 @@ const C = {
 } as const;
 
 const ACCENT: Record<BetSlot, number> = { A: 0xff00d68f, B: 0xfff7931a };
-
-function tint(color: number, opacity: number): string {
-  return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
-}
 
 /** The two-slot bet panel along the bottom of the game screen. */
 export function BetPanelOverlay(props: BetPanelOverlayProps) {
