@@ -13,6 +13,8 @@ export const palette = {
   background: argb(0xff0b0f18),
   surface: argb(0xff141a24),
   raisedSurface: argb(0xff1c2330),
+  /** Chips and small buttons on a raised surface. */
+  chip: argb(0xff262d3a),
   border: argb(0xff30363d),
   text: argb(0xfff0f6fc),
   secondaryText: argb(0xff8b949e),
