@@ -1,6 +1,7 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { BuildEnvironmentOptions } from 'vite';
+import { themeCssPlugin } from './src/core/theme/themeCss';
 
 const unitTests = ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'];
 const zoneTests = 'src/**/*.tz.test.{ts,tsx}';
@@ -25,7 +26,7 @@ export function buildOptions({ phone }: { phone: boolean }): BuildEnvironmentOpt
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themeCssPlugin()],
   build: buildOptions({ phone: false }),
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts';
+import 'virtual:theme.css';
 import './core/theme/global.css';
 import { bindAppView } from './core/router/navigation';
 import { dialogHostView } from './presentation/widgets/dialogHost';

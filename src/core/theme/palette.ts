@@ -4,13 +4,17 @@ export function argb(value: number): string {
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;
   const b = value & 0xff;
-  return a === 1 ? `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+  return a === 1
+    ? `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`
+    : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
 export const palette = {
   background: argb(0xff0b0f18),
   surface: argb(0xff141a24),
   raisedSurface: argb(0xff1c2330),
+  /** Chips and small buttons on a raised surface. */
+  chip: argb(0xff262d3a),
   border: argb(0xff30363d),
   text: argb(0xfff0f6fc),
   secondaryText: argb(0xff8b949e),
@@ -29,10 +33,14 @@ export const fonts = {
   code: "'Source Code Pro', 'Fira Code', monospace",
 } as const;
 
-/** An opaque colour as `argb` writes it ("#rrggbb", as `crashPointColor` gives) at another opacity. */
-export function withOpacity(color: string, opacity: number): string {
-  if (!/^#[0-9a-f]{6}$/i.test(color)) return color;
-  return argb(((Math.round(opacity * 255) << 24) | Number.parseInt(color.slice(1), 16)) >>> 0);
+/**
+ * A colour at another opacity: 0xAARRGGBB with its alpha replaced, "#rrggbb" likewise, and any
+ * other CSS colour mixed with transparent.
+ */
+export function tint(color: number | string, opacity: number): string {
+  if (typeof color === 'number') return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
+  if (/^#[0-9a-f]{6}$/i.test(color)) return tint(Number.parseInt(color.slice(1), 16), opacity);
+  return `color-mix(in srgb, ${color} ${+(opacity * 100).toFixed(2)}%, transparent)`;
 }
 
 /** Crash-point colour of the history views; each bound belongs to the upper band. */

@@ -6,6 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../core/theme/fonts';
+import 'virtual:theme.css';
 import '../../core/theme/global.css';
 import { SoundManager } from '../../core/sound/soundManager';
 import { GameView } from '../engine/GameView';

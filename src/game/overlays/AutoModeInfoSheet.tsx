@@ -1,4 +1,4 @@
-import { argb, fonts } from '../../core/theme/palette';
+import { argb, fonts, tint } from '../../core/theme/palette';
 import { showBottomSheet } from '../../presentation/widgets/BottomSheet';
 import { appNavigatorKey, type DialogContext } from '../../presentation/widgets/dialogHost';
 import { Icon } from '../../presentation/widgets/Icon';
@@ -51,10 +51,6 @@ const MUTED = argb(0xff6e7681);
 const SECONDARY = argb(0xff8b949e);
 const TEXT = argb(0xfff0f6fc);
 const ORANGE = 0xfff7931a;
-
-function tint(color: number, opacity: number): string {
-  return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
-}
 
 function InfoSectionView({ section }: { section: InfoSection }) {
   const accent = argb(section.color);

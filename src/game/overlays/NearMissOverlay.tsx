@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { argb, fonts } from '../../core/theme/palette';
+import { argb, fonts, tint } from '../../core/theme/palette';
 import { toFixedDecimals } from '../../core/utils/format';
 import { NearMissType, type NearMissListener, type TolvaneGame } from '../tolvaneGame';
 
@@ -72,11 +72,6 @@ export function nearMissConfigFromType(type: NearMissType, crashPoint: number): 
   }
 }
 
-/** Colour 0xAARRGGBB with its alpha replaced. */
-function withOpacity(color: number, opacity: number): string {
-  return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
-}
-
 interface Spark {
   left: string;
   top: string;
@@ -143,7 +138,7 @@ export function NearMissOverlay({ game, random = Math.random }: { game: TolvaneG
 
   if (shown === null) return null;
   const config = nearMissConfigFromType(shown.type, shown.crashPoint);
-  const color = (opacity: number) => withOpacity(config.color, opacity);
+  const color = (opacity: number) => tint(config.color, opacity);
   return (
     <div
       data-testid="near-miss-overlay"

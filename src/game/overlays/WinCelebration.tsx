@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { argb, fonts } from '../../core/theme/palette';
+import { argb, fonts, tint } from '../../core/theme/palette';
 import { toFixedDecimals } from '../../core/utils/format';
 
 export const WIN_CELEBRATION_MS = 2500;
@@ -41,10 +41,6 @@ function makeCoins(multiplier: number, random: () => number): Coin[] {
   }));
 }
 
-function withOpacity(color: number, opacity: number): string {
-  return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
-}
-
 const KEYFRAMES = `
 @keyframes kv-win-pop{0%{transform:scale(.5)}40%{transform:scale(1.1)}60%{transform:scale(.97)}80%{transform:scale(1.02)}100%{transform:scale(1)}}
 @keyframes kv-win-fade-in{from{opacity:0}to{opacity:1}}
@@ -75,7 +71,7 @@ export function WinCelebration({ multiplier, profit, onComplete, random = Math.r
   }, []);
 
   const tier = winTier(multiplier);
-  const accent = (opacity: number) => withOpacity(tier.color, opacity);
+  const accent = (opacity: number) => tint(tier.color, opacity);
   return (
     <div
       data-testid="win-celebration"

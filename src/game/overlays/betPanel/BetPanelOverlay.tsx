@@ -1,6 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from '../../../core/state/store';
-import { argb, fonts } from '../../../core/theme/palette';
+import { palette, tint } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
 import { GameService } from '../../../data/services/gameService';
@@ -24,6 +24,7 @@ import {
   type BetSlot,
   type SlotSnapshot,
 } from './betPanelController';
+import styles from './BetPanelOverlay.module.css';
 
 export interface BetPanelOverlayProps {
   game: TolvaneGame;
@@ -43,23 +44,12 @@ export interface BetPanelOverlayProps {
   services?: Partial<Pick<BetPanelDeps, 'gameService' | 'analytics' | 'now'>>;
 }
 
-const C = {
-  text: argb(0xfff0f6fc),
-  secondary: argb(0xff8b949e),
-  muted: argb(0xff6e7681),
-  border: argb(0xff30363d),
-  chip: argb(0xff262d3a),
-  dark: argb(0xff0b0f18),
-  green: argb(0xff00d68f),
-  orange: argb(0xfff7931a),
-  red: argb(0xffff4757),
-  field: argb(0xff1c2330),
-} as const;
+const ACCENT: Record<BetSlot, string> = { A: palette.success, B: palette.accent };
+const SLOT_CLASS: Record<BetSlot, string | undefined> = { A: styles.slotA, B: styles.slotB };
 
-const ACCENT: Record<BetSlot, number> = { A: 0xff00d68f, B: 0xfff7931a };
-
-function tint(color: number, opacity: number): string {
-  return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
+/** Class names joined, the false ones left out. */
+function cx(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
 }
 
 /** The two-slot bet panel along the bottom of the game screen. */
@@ -110,18 +100,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
   const snapshot = useStore(controller);
 
   return (
-    <div
-      data-testid="bet-panel"
-      style={{
-        contain: 'layout paint',
-        background: argb(0xf5141a24),
-        borderTop: `1px solid ${C.border}`,
-        padding: '8px 8px calc(8px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        gap: 8,
-        fontFamily: fonts.body,
-      }}
-    >
+    <div data-testid="bet-panel" className={styles.panel}>
       <BetSlotCard slot={snapshot.A} panel={snapshot} controller={controller} onHelp={_showAutoInfoSheet} />
       <BetSlotCard slot={snapshot.B} panel={snapshot} controller={controller} onHelp={_showAutoInfoSheet} />
     </div>
@@ -136,42 +115,32 @@ interface SlotCardProps {
 }
 
 const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp }: SlotCardProps) {
-  const accentValue = ACCENT[slot.slot];
-  const accent = argb(accentValue);
+  const accent = ACCENT[slot.slot];
   const locked = slot.hasBet;
   const outline = slot.hasBet
-    ? tint(accentValue, 0.5)
+    ? tint(accent, 0.5)
     : slot.lastResult === null
-      ? C.border
-      : slot.lastResult.won
-        ? tint(0xff00d68f, 0.3)
-        : tint(0xffff4757, 0.3);
+      ? palette.border
+      : tint(slot.lastResult.won ? palette.success : palette.error, 0.3);
   const letter = slot.slot;
   return (
     <section
       aria-label={`BET ${letter}`}
       data-testid={`bet-slot-${letter}`}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-        padding: 8,
-        borderRadius: 12,
-        border: `1px solid ${outline}`,
-        background: argb(0xff1c2330),
-      }}
+      className={cx(styles.card, SLOT_CLASS[slot.slot])}
+      style={{ borderColor: outline }}
     >
-      <div style={{ height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.header}>
         {slot.lastResult !== null && !slot.hasBet ? (
           <ResultBanner result={slot.lastResult} />
         ) : (
-          <span style={{ color: accent, fontSize: 12, fontWeight: 700, letterSpacing: 1 }}>BET {letter}</span>
+          <span className={styles.slotLabel} style={{ color: accent }}>
+            BET {letter}
+          </span>
         )}
       </div>
 
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className={styles.row}>
         <StepButton
           label="-"
           aria={`Decrease stake ${letter}`}
@@ -180,20 +149,8 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
             controller.stepAmount(letter, -1);
           }}
         />
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            height: 32,
-            borderRadius: 8,
-            background: C.dark,
-            border: `1px solid ${C.border}`,
-            padding: '0 6px',
-          }}
-        >
-          <span style={{ color: C.secondary, fontSize: 14, whiteSpace: 'pre' }}>{'$ '}</span>
+        <div className={styles.stakeBox}>
+          <span className={styles.currency}>{'$ '}</span>
           <input
             aria-label={`Stake ${letter}`}
             inputMode="decimal"
@@ -202,13 +159,7 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
             onChange={(event) => {
               controller.editAmount(letter, event.target.value);
             }}
-            style={{
-              ...fieldStyle,
-              fontSize: 15,
-              fontWeight: 700,
-              fontFamily: fonts.display,
-              color: locked ? C.muted : C.text,
-            }}
+            className={cx(styles.field, styles.stakeInput, locked && styles.muted)}
           />
         </div>
         <StepButton
@@ -221,7 +172,7 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
         />
       </div>
 
-      <div style={{ display: 'flex', gap: 4 }}>
+      <div className={styles.chips}>
         {QUICK_STAKES.map((value) => (
           <button
             key={value}
@@ -231,16 +182,14 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
             onClick={() => {
               controller.setQuickStake(letter, value);
             }}
-            style={{ ...chipStyle, color: locked ? C.muted : C.secondary }}
+            className={cx(styles.chip, styles.quickStake, locked && styles.muted)}
           >
             {quickStakeLabel(value)}
           </button>
         ))}
       </div>
 
-      <label
-        style={{ display: 'flex', alignItems: 'center', gap: 6, height: 24, cursor: 'pointer', userSelect: 'none' }}
-      >
+      <label className={cx(styles.toggle, styles.autoToggle)}>
         <input
           type="checkbox"
           aria-label={`Auto ${letter}`}
@@ -248,13 +197,13 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
           onChange={() => {
             controller.toggleAutoSection(letter);
           }}
-          style={{ ...checkStyle, accentColor: accent }}
+          className={styles.check}
         />
-        <span style={{ color: slot.showAutoSection ? accent : C.muted, fontSize: 12, fontWeight: 600 }}>Auto</span>
+        <span className={cx(styles.autoLabel, slot.showAutoSection ? styles.accentText : styles.muted)}>Auto</span>
         {slot.autoBetEnabled && slot.autoBetRounds > 0 && (
-          <span style={{ color: C.orange, fontSize: 11, fontWeight: 700 }}>#{slot.autoBetRounds}</span>
+          <span className={styles.roundsBadge}>#{slot.autoBetRounds}</span>
         )}
-        <span style={{ flex: 1 }} />
+        <span className={styles.spacer} />
         <button
           type="button"
           aria-label="Auto mode help"
@@ -263,60 +212,20 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
             event.stopPropagation();
             onHelp();
           }}
-          style={{
-            width: 20,
-            height: 20,
-            padding: 0,
-            borderRadius: '50%',
-            border: `1px solid ${C.border}`,
-            background: C.chip,
-            color: C.secondary,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className={styles.helpButton}
         >
           <Icon name="question_mark" size={12} />
         </button>
       </label>
 
-      {slot.showAutoSection && <AutoSection slot={slot} controller={controller} accentValue={accentValue} />}
+      {slot.showAutoSection && <AutoSection slot={slot} controller={controller} accent={accent} />}
 
-      {/* The buttons of both cards line up along the bottom, whatever either card shows above. */}
-      <div style={{ marginTop: 'auto' }}>
-        <ActionButton slot={slot} panel={panel} controller={controller} accent={accent} accentValue={accentValue} />
+      <div className={styles.actionSlot}>
+        <ActionButton slot={slot} panel={panel} controller={controller} />
       </div>
     </section>
   );
 });
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  width: '100%',
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontFamily: fonts.body,
-};
-
-const chipStyle: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  height: 24,
-  padding: 0,
-  border: 'none',
-  borderRadius: 6,
-  background: argb(0xff262d3a),
-  fontSize: 11,
-  fontWeight: 600,
-  fontFamily: fonts.body,
-  cursor: 'pointer',
-};
-
-const checkStyle: CSSProperties = { width: 14, height: 14, margin: 0, flexShrink: 0 };
 
 function StepButton({
   label,
@@ -330,59 +239,21 @@ function StepButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={aria}
-      disabled={!active}
-      onClick={onTap}
-      style={{
-        width: 30,
-        height: 32,
-        flexShrink: 0,
-        padding: 0,
-        border: 'none',
-        borderRadius: 8,
-        background: argb(0xff262d3a),
-        color: active ? C.text : C.muted,
-        fontSize: 18,
-        fontWeight: 700,
-        cursor: active ? 'pointer' : 'default',
-      }}
-    >
+    <button type="button" aria-label={aria} disabled={!active} onClick={onTap} className={styles.stepButton}>
       {label}
     </button>
   );
 }
 
 function ResultBanner({ result }: { result: BetResult }) {
-  const colorValue = result.won ? 0xff00d68f : 0xffff4757;
-  const color = argb(colorValue);
   const detail = result.won
     ? `+$${toFixedDecimals(result.profit ?? 0, 2)} @ ${toFixedDecimals(result.multiplier ?? 1, 2)}x`
     : `-$${toFixedDecimals(result.amount, 2)}`;
   return (
-    <div
-      data-testid="result-banner"
-      style={{
-        width: '100%',
-        height: 22,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        padding: '0 6px',
-        borderRadius: 6,
-        background: tint(colorValue, 0.12),
-        border: `1px solid ${tint(colorValue, 0.3)}`,
-        color,
-        fontSize: 11,
-        fontWeight: 700,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="result-banner" className={cx(styles.resultBanner, result.won && styles.won)}>
       <Icon name={result.won ? 'trending_up_rounded' : 'trending_down'} size={14} />
       <span>{result.won ? 'WON' : 'LOST'}</span>
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</span>
+      <span className={styles.resultDetail}>{detail}</span>
     </div>
   );
 }
@@ -390,29 +261,20 @@ function ResultBanner({ result }: { result: BetResult }) {
 function AutoSection({
   slot,
   controller,
-  accentValue,
+  accent,
 }: {
   slot: SlotSnapshot;
   controller: BetPanelController;
-  accentValue: number;
+  accent: string;
 }) {
-  const accent = argb(accentValue);
   const locked = slot.hasBet;
   const letter = slot.slot;
-  const cashoutColor = slot.autoCashoutEnabled ? accent : C.muted;
+  const cashoutColor = slot.autoCashoutEnabled ? accent : palette.mutedText;
   const targetValue = parseDecimal(slot.autoCashoutText);
   return (
-    <div data-testid={`auto-section-${letter}`} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 28 }}>
-        <label
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            cursor: locked ? 'default' : 'pointer',
-            userSelect: 'none',
-          }}
-        >
+    <div data-testid={`auto-section-${letter}`} className={styles.autoSection}>
+      <div className={styles.cashoutRow}>
+        <label className={cx(styles.cashoutToggle, locked && styles.locked)}>
           <input
             type="checkbox"
             aria-label={`Cashout at ${letter}`}
@@ -421,10 +283,12 @@ function AutoSection({
             onChange={() => {
               controller.toggleAutoCashout(letter);
             }}
-            style={{ ...checkStyle, accentColor: accent }}
+            className={styles.check}
           />
           <Icon name="bolt" size={14} color={cashoutColor} />
-          <span style={{ color: cashoutColor, fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap' }}>Cashout at</span>
+          <span className={cx(styles.cashoutText, slot.autoCashoutEnabled ? styles.accentText : styles.muted)}>
+            Cashout at
+          </span>
         </label>
         {slot.autoCashoutEnabled && (
           <input
@@ -436,23 +300,13 @@ function AutoSection({
             onChange={(event) => {
               controller.editAutoCashout(letter, event.target.value);
             }}
-            style={{
-              ...fieldStyle,
-              height: 26,
-              borderRadius: 6,
-              background: C.dark,
-              border: `1px solid ${C.border}`,
-              padding: '0 6px',
-              fontSize: 13,
-              fontWeight: 700,
-              color: locked ? C.muted : accent,
-            }}
+            className={cx(styles.field, styles.targetInput, locked && styles.muted)}
           />
         )}
       </div>
 
       {slot.autoCashoutEnabled && (
-        <div style={{ display: 'flex', gap: 4 }}>
+        <div className={styles.chips}>
           {CASHOUT_PRESETS.map((value) => {
             const selected = targetValue === value;
             return (
@@ -465,12 +319,7 @@ function AutoSection({
                 onClick={() => {
                   controller.setPreset(letter, value);
                 }}
-                style={{
-                  ...chipStyle,
-                  background: selected ? tint(accentValue, 0.2) : argb(0xff262d3a),
-                  border: selected ? `1px solid ${tint(accentValue, 0.5)}` : '1px solid transparent',
-                  color: selected ? accent : C.muted,
-                }}
+                className={cx(styles.chip, styles.preset)}
               >
                 {presetText(value)}x
               </button>
@@ -479,11 +328,9 @@ function AutoSection({
         </div>
       )}
 
-      <div style={{ height: 1, background: C.border }} />
+      <div className={styles.divider} />
 
-      <label
-        style={{ display: 'flex', alignItems: 'center', gap: 4, height: 24, cursor: 'pointer', userSelect: 'none' }}
-      >
+      <label className={cx(styles.toggle, styles.autoBetToggle)}>
         <input
           type="checkbox"
           aria-label={`Auto Bet ${letter}`}
@@ -491,14 +338,12 @@ function AutoSection({
           onChange={() => {
             controller.toggleAutoBet(letter);
           }}
-          style={{ ...checkStyle, accentColor: C.orange }}
+          className={cx(styles.check, styles.autoBetCheck)}
         />
-        <Icon name="repeat" size={14} color={slot.autoBetEnabled ? C.orange : C.muted} />
-        <span style={{ flex: 1, color: slot.autoBetEnabled ? C.orange : C.muted, fontSize: 11, fontWeight: 600 }}>
-          Auto Bet
-        </span>
+        <Icon name="repeat" size={14} color={slot.autoBetEnabled ? palette.accent : palette.mutedText} />
+        <span className={cx(styles.autoBetText, slot.autoBetEnabled ? styles.orangeText : styles.muted)}>Auto Bet</span>
         {slot.autoBetEnabled && slot.autoBetRounds > 0 && (
-          <span style={{ color: C.orange, fontSize: 11, fontWeight: 700 }}>#{slot.autoBetRounds}</span>
+          <span className={styles.roundsBadge}>#{slot.autoBetRounds}</span>
         )}
       </label>
 
@@ -506,7 +351,7 @@ function AutoSection({
         <>
           <SettingsRow
             label="Stop profit"
-            color={0xff00d68f}
+            color={palette.success}
             icon="trending_up_rounded"
             hint="$0"
             value={slot.profitTargetText}
@@ -518,7 +363,7 @@ function AutoSection({
           />
           <SettingsRow
             label="Stop loss"
-            color={0xffff4757}
+            color={palette.error}
             icon="trending_down"
             hint="$0"
             value={slot.lossLimitText}
@@ -530,7 +375,7 @@ function AutoSection({
           />
           <SettingsRow
             label="Rounds"
-            color={0xff8b949e}
+            color={palette.secondaryText}
             icon="tag"
             hint="∞"
             value={slot.roundLimitText}
@@ -548,7 +393,7 @@ function AutoSection({
 
 function SettingsRow(props: {
   label: string;
-  color: number;
+  color: string;
   icon: IconName;
   hint: string;
   value: string;
@@ -556,11 +401,11 @@ function SettingsRow(props: {
   aria: string;
   onChange: (text: string) => void;
 }) {
-  const color = argb(props.color);
+  const { color } = props;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 24 }}>
+    <div className={cx(styles.row, styles.settingsRow)}>
       <Icon name={props.icon} size={13} color={color} />
-      <span style={{ flex: 1, color: C.muted, fontSize: 11, whiteSpace: 'nowrap' }}>{props.label}</span>
+      <span className={styles.settingsLabel}>{props.label}</span>
       <input
         aria-label={props.aria}
         inputMode="decimal"
@@ -570,20 +415,8 @@ function SettingsRow(props: {
         onChange={(event) => {
           props.onChange(event.target.value);
         }}
-        style={{
-          ...fieldStyle,
-          flex: '0 0 56px',
-          width: 56,
-          height: 22,
-          borderRadius: 5,
-          background: C.dark,
-          border: `1px solid ${C.border}`,
-          padding: '0 5px',
-          fontSize: 12,
-          fontWeight: 600,
-          textAlign: 'right',
-          color,
-        }}
+        className={cx(styles.field, styles.settingsInput)}
+        style={{ color }}
       />
     </div>
   );
@@ -593,14 +426,10 @@ function ActionButton({
   slot,
   panel,
   controller,
-  accent,
-  accentValue,
 }: {
   slot: SlotSnapshot;
   panel: BetPanelSnapshot;
   controller: BetPanelController;
-  accent: string;
-  accentValue: number;
 }) {
   const letter = slot.slot;
   const state = panel.roundState;
@@ -611,26 +440,13 @@ function ActionButton({
     const amount = (parseDecimal(slot.amountText) ?? 0) * panel.lastMultiplier;
     return (
       <TapScaleWrapper onTap={slot.slotLoading ? null : onTap} label={`Cash out ${letter}`}>
-        <div
-          data-testid={`action-${letter}`}
-          data-form="cashout"
-          style={{
-            ...actionBox,
-            background: C.green,
-            boxShadow: `0 0 14px ${tint(0xff00d68f, 0.5)}`,
-            color: C.dark,
-            transition: 'background 150ms, box-shadow 150ms',
-          }}
-        >
+        <div data-testid={`action-${letter}`} data-form="cashout" className={styles.action}>
           {slot.slotLoading ? (
-            <Spinner color={C.dark} />
+            <Spinner />
           ) : (
             <>
-              <span style={{ fontSize: 13, fontWeight: 800, letterSpacing: 1 }}>CASHOUT</span>
-              <span
-                data-testid={`cashout-amount-${letter}`}
-                style={{ fontFamily: fonts.display, fontSize: 14, fontWeight: 700 }}
-              >
+              <span className={styles.cashoutLabel}>CASHOUT</span>
+              <span data-testid={`cashout-amount-${letter}`} className={styles.cashoutAmount}>
                 ${toFixedDecimals(amount, 2)}
               </span>
             </>
@@ -648,55 +464,16 @@ function ActionButton({
   const label = slot.hasBet ? 'WAITING...' : state === GameRoundState.flying ? 'NEXT ROUND' : 'BET';
   return (
     <TapScaleWrapper onTap={active ? onTap : null} label={`${label} ${letter}`}>
-      <div
-        data-testid={`action-${letter}`}
-        data-form="bet"
-        data-active={active}
-        style={{
-          ...actionBox,
-          background: active ? accent : argb(0xff262d3a),
-          boxShadow: active ? `0 0 14px ${tint(accentValue, 0.45)}` : 'none',
-          color: active ? C.dark : C.muted,
-        }}
-      >
-        {slot.slotLoading ? (
-          <Spinner color={C.muted} />
-        ) : (
-          <span style={{ fontSize: 15, fontWeight: 800, letterSpacing: 1 }}>{label}</span>
-        )}
+      <div data-testid={`action-${letter}`} data-form="bet" data-active={active} className={styles.action}>
+        {slot.slotLoading ? <Spinner /> : <span className={styles.betLabel}>{label}</span>}
       </div>
     </TapScaleWrapper>
   );
 }
 
-const actionBox: CSSProperties = {
-  height: 48,
-  borderRadius: 10,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  lineHeight: 1.15,
-  userSelect: 'none',
-};
-
-function Spinner({ color }: { color: string }) {
-  return (
-    <span
-      role="progressbar"
-      aria-label="Loading"
-      style={{
-        width: 18,
-        height: 18,
-        borderRadius: '50%',
-        border: `2px solid ${color}`,
-        borderTopColor: 'transparent',
-        animation: 'kv-panel-spin 800ms linear infinite',
-      }}
-    >
-      <style>{'@keyframes kv-panel-spin{to{transform:rotate(360deg)}}'}</style>
-    </span>
-  );
+/** Drawn in the button's own text colour. */
+function Spinner() {
+  return <span role="progressbar" aria-label="Loading" className={styles.spinner} />;
 }
 
 /** Press feedback: scale 0.95 while a finger is down; the tap runs when it lifts. */
@@ -747,17 +524,7 @@ function TapScaleWrapper({
             }
       }
       onClick={onTap ?? undefined}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: onTap === null ? 'default' : 'pointer',
-        transform: pressed ? 'scale(0.95)' : 'scale(1)',
-        transition: 'transform 80ms ease-out',
-        fontFamily: fonts.body,
-      }}
+      className={cx(styles.tap, pressed && styles.pressed)}
     >
       {children}
     </button>

@@ -3,7 +3,7 @@ import { useBlocker } from 'react-router';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { useStore } from '../../../core/state/store';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, fonts, palette } from '../../../core/theme/palette';
+import { argb, fonts, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import { GameView } from '../../../game/engine/GameView';
 import { BetPanelOverlay } from '../../../game/overlays/betPanel/BetPanelOverlay';
@@ -32,11 +32,6 @@ export function multiplierBadgeColor(multiplier: number): number {
   if (multiplier < 2) return 0xff00d68f;
   if (multiplier < 10) return 0xfff7931a;
   return 0xffff4757;
-}
-
-/** The colour with its alpha replaced (0xAARRGGBB in, CSS out). */
-function tint(color: number, opacity: number): string {
-  return argb(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
 }
 
 export const ACTIVE_BET_LABEL = 'Active Bet';

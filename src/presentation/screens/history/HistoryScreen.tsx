@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
-import { argb, crashPointColor, palette, withOpacity } from '../../../core/theme/palette';
+import { argb, crashPointColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { betHistoryProvider, useBetHistory } from '../../providers/betHistoryProvider';
 import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
@@ -44,7 +44,7 @@ function BetRowCard({ row, expanded, onToggle }: { row: BetRow; expanded: boolea
   return (
     <div className={styles.card} data-testid="bet-row" data-outcome={row.won ? 'won' : 'lost'}>
       <button type="button" className={styles.header} aria-expanded={expanded} onClick={onToggle}>
-        <span className={styles.outcome} style={{ background: withOpacity(outcome, 0.15) }}>
+        <span className={styles.outcome} style={{ background: tint(outcome, 0.15) }}>
           <Icon name={row.won ? 'trending_up_rounded' : 'trending_down'} size={22} color={outcome} />
         </span>
         <span className={styles.summary}>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
-import { argb, crashPointColor, palette, withOpacity } from '../../../core/theme/palette';
+import { argb, crashPointColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
 import { appLifecycle } from '../../../platform/appLifecycle';
@@ -80,7 +80,7 @@ function TopBar() {
 function _miniAction(icon: IconName, label: string, color: string, onTap: () => void) {
   return (
     <button type="button" className={styles.miniAction} onClick={onTap}>
-      <span className={styles.miniIcon} style={{ background: withOpacity(color, 0.15) }}>
+      <span className={styles.miniIcon} style={{ background: tint(color, 0.15) }}>
         <Icon name={icon} size={22} color={color} />
       </span>
       <span className={styles.miniLabel}>{label}</span>
@@ -183,7 +183,7 @@ function _buildRecentCrashes(data: JsonMap | null | undefined) {
                 key={index}
                 className={styles.crashChip}
                 data-testid="recent-chip"
-                style={{ color, background: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.35) }}
+                style={{ color, background: tint(color, 0.15), borderColor: tint(color, 0.35) }}
               >
                 {formatMultiplier(point)}
               </span>
@@ -243,7 +243,7 @@ function AchievementsBanner() {
         </span>
         <span className={styles.ring} role="img" aria-label={`${summary.percentText} unlocked`}>
           <svg width="52" height="52" viewBox="0 0 52 52">
-            <circle cx="26" cy="26" r={RING_RADIUS} fill="none" stroke={withOpacity(ORANGE, 0.2)} strokeWidth={4} />
+            <circle cx="26" cy="26" r={RING_RADIUS} fill="none" stroke={tint(ORANGE, 0.2)} strokeWidth={4} />
             <circle
               cx="26"
               cy="26"
@@ -272,7 +272,7 @@ function _exploreChip(emoji: string, label: string, color: string, onTap: () => 
     <button
       type="button"
       className={styles.exploreChip}
-      style={{ color, background: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }}
+      style={{ color, background: tint(color, 0.12), borderColor: tint(color, 0.3) }}
       onClick={onTap}
     >
       <span className={styles.exploreEmoji} aria-hidden="true">

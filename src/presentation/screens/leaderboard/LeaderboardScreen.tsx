@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
-import { palette } from '../../../core/theme/palette';
+import { palette, tint } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import type { LeaderboardMetric, LeaderboardPeriod } from '../../../data/services/leaderboardService';
 import { useLeaderboard } from '../../providers/leaderboardProvider';
@@ -26,9 +26,6 @@ import {
 import styles from './LeaderboardScreen.module.css';
 
 const TABS_ID = 'leaderboard-metrics';
-
-/** C at an opacity, for the medal tints. */
-const tint = (color: string, alpha: number) => `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`;
 
 /** Players ranked by one of five metrics over one of four periods, with a podium and the player's own place. */
 export function LeaderboardScreen() {

@@ -1,6 +1,6 @@
 // The profile screen's views; they show what they are given and report taps.
 import { useState, type ReactNode } from 'react';
-import { argb, palette } from '../../../core/theme/palette';
+import { argb, palette, tint } from '../../../core/theme/palette';
 import { wholePercent } from '../../../core/utils/format';
 import { FadeIn } from '../../widgets/FadeIn';
 import { Icon } from '../../widgets/Icon';
@@ -21,8 +21,6 @@ import {
   type SettingsRow,
 } from './profileView';
 import styles from './ProfileScreen.module.css';
-
-const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
 function AvatarFallback({ email }: { email: string }) {
   return (
@@ -117,7 +115,7 @@ export function KycBadgeChip({ status }: { status: string }) {
     <span
       className={styles.badge}
       data-testid="kyc-badge"
-      style={{ color: badge.color, background: tint(badge.color, 15) }}
+      style={{ color: badge.color, background: tint(badge.color, 0.15) }}
     >
       <Icon name={badge.icon} size={14} color={badge.color} />
       {badge.label}
@@ -156,7 +154,7 @@ export function LinkedAccountsSection({ authProviders, email }: { authProviders:
           <div key={row.title}>
             {index > 0 && <div className={styles.divider} />}
             <div className={styles.accountRow} data-testid={`linked-${row.title}`}>
-              <span className={styles.iconSquare} style={{ background: tint(row.color, 15) }}>
+              <span className={styles.iconSquare} style={{ background: tint(row.color, 0.15) }}>
                 <Icon name={row.icon} size={20} color={row.color} />
               </span>
               <span className={styles.rowText}>
@@ -167,8 +165,8 @@ export function LinkedAccountsSection({ authProviders, email }: { authProviders:
                 className={styles.chip}
                 style={
                   row.linked
-                    ? { color: palette.success, background: tint(palette.success, 15) }
-                    : { color: palette.mutedText, background: tint(palette.mutedText, 15) }
+                    ? { color: palette.success, background: tint(palette.success, 0.15) }
+                    : { color: palette.mutedText, background: tint(palette.mutedText, 0.15) }
                 }
               >
                 {row.linked ? 'Linked' : 'Not linked'}
