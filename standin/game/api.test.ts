@@ -366,7 +366,7 @@ describe('controls', () => {
       if (bet.status === 'won') {
         expect(bet.cashoutMultiplier).toBe(1.5);
         expect(bet.round.crashPoint).toBeGreaterThan(1.5);
-        expect(bet.profitUsd).toBeCloseTo(bet.amountUsd / 2, 2);
+        expect(bet.profitUsd).toBe(bet.amountUsd / 2);
       } else {
         expect(bet).toMatchObject({ status: 'lost', cashoutMultiplier: null, profitUsd: -bet.amountUsd });
       }
