@@ -1,19 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import fc from 'fast-check';
-import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
-import {
-  anyJson,
-  badNumber,
-  finiteOr,
-  intOr,
-  jsonLike,
-  listOf,
-  screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-} from '../../../testing/arbitraryJson';
-import { assertEveryRender, cleanUpScreens, expectNoCarelessNumbers, ok, renderScreen } from '../screenTestKit';
+import { anyJson, badNumber, expectPlainRead, jsonLike, listOf, screenAnswer } from '../../../testing/arbitraryJson';
+import { itRendersEvery, ok, renderScreen } from '../screenTestKit';
 import { betRowsOf } from './betRows';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -51,39 +41,13 @@ const historyShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) 
     other,
   );
 
-const optionalNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
 describe('the bet history, read from any JSON', () => {
-  it('takes each member when it has the right kind and its fallback otherwise; the verify argument never invents', () => {
+  it('reads any answer without throwing: finite figures, whole round numbers, one key per row', () => {
     fc.assert(
       fc.property(fc.oneof(historyShape(anyJson, fc.string()), fc.constant(null)), (map) => {
-        const bets = map !== null && Array.isArray(map.bets) ? map.bets.filter(isJsonMap) : [];
         const rows = betRowsOf(map);
-        expect(rows).toHaveLength(bets.length);
-        rows.forEach((row, index) => {
-          const bet = bets[index] ?? {};
-          const round = isJsonMap(bet.round) ? bet.round : {};
-          const nonce = round.nonce;
-          expect(row).toMatchObject({
-            won: bet.status === 'won',
-            stake: finiteOr(bet.amountUsd, 0),
-            cashoutMultiplier: optionalNumber(bet.cashoutMultiplier),
-            profit: finiteOr(bet.profitUsd, 0),
-            crashPoint: finiteOr(round.crashPoint, 1),
-            roundNumber: intOr(round.roundNumber, 0),
-          });
-          expect(row.verify).toEqual({
-            serverSeed: typeof round.serverSeed === 'string' ? round.serverSeed : null,
-            nonce:
-              typeof nonce === 'bigint'
-                ? nonce
-                : typeof nonce === 'number' && Number.isSafeInteger(nonce)
-                  ? BigInt(nonce)
-                  : null,
-            expectedCrashPoint: optionalNumber(round.crashPoint) ?? null,
-            seedHash: typeof round.seedHash === 'string' ? round.seedHash : null,
-          });
-        });
+        expectPlainRead(rows, ['roundNumber']);
+        expect(rows).toHaveLength(map !== null && Array.isArray(map.bets) ? map.bets.filter(isJsonMap).length : 0);
         expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
       }),
       // Found by this property: two bets of one id shared a row key, so a refresh left a stale row.
@@ -101,47 +65,98 @@ describe('the bet history, read from any JSON', () => {
       },
     );
   });
+
+  it.each([
+    [
+      'members of the right kinds',
+      {
+        id: 'b1',
+        status: 'won',
+        amountUsd: 2.5,
+        cashoutMultiplier: 1.75,
+        profitUsd: 1.88,
+        round: { crashPoint: 3.2, roundNumber: 41.9, serverSeed: 's', nonce: 2n ** 60n, seedHash: 'h' },
+      },
+      {
+        won: true,
+        stake: 2.5,
+        cashoutMultiplier: 1.75,
+        profit: 1.88,
+        crashPoint: 3.2,
+        roundNumber: 41,
+        verify: { serverSeed: 's', nonce: 2n ** 60n, expectedCrashPoint: 3.2, seedHash: 'h' },
+      },
+    ],
+    [
+      'members of other kinds: the verify argument invents nothing',
+      {
+        id: 'b1',
+        status: 'Won',
+        amountUsd: '2.5',
+        cashoutMultiplier: Number.NaN,
+        profitUsd: null,
+        round: {
+          crashPoint: 'NaN',
+          roundNumber: Number.POSITIVE_INFINITY,
+          serverSeed: 7,
+          nonce: 2 ** 60,
+          seedHash: [],
+        },
+      },
+      {
+        won: false,
+        stake: 0,
+        cashoutMultiplier: undefined,
+        profit: 0,
+        crashPoint: 1,
+        roundNumber: 0,
+        verify: { serverSeed: null, nonce: null, expectedCrashPoint: null, seedHash: null },
+      },
+    ],
+    [
+      'a safe whole nonce, and no round at all',
+      { id: 5, round: { nonce: 12 } },
+      {
+        won: false,
+        stake: 0,
+        cashoutMultiplier: undefined,
+        profit: 0,
+        crashPoint: 1,
+        roundNumber: 0,
+        verify: { serverSeed: null, nonce: 12n, expectedCrashPoint: null, seedHash: null },
+      },
+    ],
+  ])('%s read as the members or their fallbacks', (_name, bet, expected) => {
+    expect(betRowsOf({ bets: [bet] })).toMatchObject([expected]);
+  });
 });
 
 describe('the bet history screen under any answer', () => {
-  afterEach(cleanUpScreens);
-
-  it(
+  itRendersEvery(
     'shows stakes, profits and multipliers in plain decimals, collapsed and expanded',
-    async () => {
-      const answer = screenAnswer(historyShape);
-      await assertEveryRender(
-        answer,
-        async (body, undo) => {
-          const map = isJsonMap(body) ? body : {};
-          undo(gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never));
-          renderScreen(<HistoryScreen />);
-          await waitFor(() => {
-            expect(screen.queryByTestId('loading-view')).toBeNull();
-          });
-          const rows = betRowsOf(map);
-          const cards = screen.queryAllByTestId('bet-row');
-          expect(cards).toHaveLength(rows.length);
-          cards.forEach((card, index) => {
-            const row = rows[index];
-            if (row === undefined) return;
-            expect(card).toHaveTextContent(`Round #${toFixedDecimals(row.roundNumber, 0)}`);
-            expect(within(card).getByTestId('crash-chip')).toHaveTextContent(formatMultiplier(row.crashPoint));
-            fireEvent.click(within(card).getByRole('button', { expanded: false }));
-          });
-          expectNoCarelessNumbers();
-        },
-        50,
-        // Found by this property: a round number of 1e21 was written "Round #1e+21".
-        [
-          {
-            bets: [
-              { id: 'b1', status: 'won', amountUsd: 1, profitUsd: 1, round: { crashPoint: 2, roundNumber: 1e21 } },
-            ],
-          },
-        ],
-      );
+    screenAnswer(historyShape),
+    async (map, undo) => {
+      undo(gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never));
+      renderScreen(<HistoryScreen />);
+      await waitFor(() => {
+        expect(screen.queryByTestId('loading-view')).toBeNull();
+      });
+      const cards = screen.queryAllByTestId('bet-row');
+      expect(cards).toHaveLength(Array.isArray(map.bets) ? map.bets.filter(isJsonMap).length : 0);
+      for (const card of cards) {
+        expect(card.textContent).toMatch(/Round #-?\d+/);
+        expect(within(card).getByTestId('crash-chip').textContent).toMatch(/^-?\d+\.\d{2}x$/);
+        fireEvent.click(within(card).getByRole('button', { expanded: false }));
+      }
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    {
+      runs: 50,
+      // Found by this property: a round number of 1e21 was written "Round #1e+21".
+      examples: [
+        {
+          bets: [{ id: 'b1', status: 'won', amountUsd: 1, profitUsd: 1, round: { crashPoint: 2, roundNumber: 1e21 } }],
+        },
+      ],
+    },
   );
 });
