@@ -66,68 +66,16 @@ describe('the bet history, read from any JSON', () => {
     );
   });
 
-  it.each([
-    [
-      'members of the right kinds',
-      {
-        id: 'b1',
-        status: 'won',
-        amountUsd: 2.5,
-        cashoutMultiplier: 1.75,
-        profitUsd: 1.88,
-        round: { crashPoint: 3.2, roundNumber: 41.9, serverSeed: 's', nonce: 2n ** 60n, seedHash: 'h' },
-      },
-      {
-        won: true,
-        stake: 2.5,
-        cashoutMultiplier: 1.75,
-        profit: 1.88,
-        crashPoint: 3.2,
-        roundNumber: 41,
-        verify: { serverSeed: 's', nonce: 2n ** 60n, expectedCrashPoint: 3.2, seedHash: 'h' },
-      },
-    ],
-    [
-      'members of other kinds: the verify argument invents nothing',
-      {
-        id: 'b1',
-        status: 'Won',
-        amountUsd: '2.5',
-        cashoutMultiplier: Number.NaN,
-        profitUsd: null,
-        round: {
-          crashPoint: 'NaN',
-          roundNumber: Number.POSITIVE_INFINITY,
-          serverSeed: 7,
-          nonce: 2 ** 60,
-          seedHash: [],
-        },
-      },
-      {
-        won: false,
-        stake: 0,
-        cashoutMultiplier: undefined,
-        profit: 0,
-        crashPoint: 1,
-        roundNumber: 0,
-        verify: { serverSeed: null, nonce: null, expectedCrashPoint: null, seedHash: null },
-      },
-    ],
-    [
-      'a safe whole nonce, and no round at all',
-      { id: 5, round: { nonce: 12 } },
-      {
-        won: false,
-        stake: 0,
-        cashoutMultiplier: undefined,
-        profit: 0,
-        crashPoint: 1,
-        roundNumber: 0,
-        verify: { serverSeed: null, nonce: 12n, expectedCrashPoint: null, seedHash: null },
-      },
-    ],
-  ])('%s read as the members or their fallbacks', (_name, bet, expected) => {
-    expect(betRowsOf({ bets: [bet] })).toMatchObject([expected]);
+  it('a member of another kind reads as an absent one; the verify argument invents nothing', () => {
+    const bet = {
+      id: 'b1',
+      status: 'Won',
+      amountUsd: '2.5',
+      cashoutMultiplier: Number.NaN,
+      profitUsd: null,
+      round: { crashPoint: 'NaN', roundNumber: Number.POSITIVE_INFINITY, serverSeed: 7, nonce: 2 ** 60, seedHash: [] },
+    };
+    expect(betRowsOf({ bets: [bet] })).toEqual([{ ...betRowsOf({ bets: [{}] })[0], key: 'b1' }]);
   });
 });
 

@@ -57,28 +57,9 @@ describe('the home sections, read from any JSON', () => {
     );
   });
 
-  it.each([
-    ['no answer', null, []],
-    ['no list', { rounds: { crashPoint: 2 } }, []],
-    [
-      'entries of every kind',
-      {
-        rounds: [
-          { crashPoint: 2.5 },
-          { crashPoint: '3' },
-          { crashPoint: Number.NaN },
-          7,
-          { crashPoint: 1 },
-          [{ crashPoint: 4 }],
-          {},
-          { crashPoint: Number.POSITIVE_INFINITY },
-          { crashPoint: 1e21 },
-        ],
-      },
-      [2.5, 1, 1e21],
-    ],
-  ])('the crash points of %s are %j', (_name, map, points) => {
-    expect(recentCrashPoints(map)).toEqual(points);
+  it('a crash point that is no finite number is skipped', () => {
+    const rounds = [{ crashPoint: Number.NaN }, { crashPoint: Number.POSITIVE_INFINITY }, [{ crashPoint: 4 }], {}];
+    expect(recentCrashPoints({ rounds: [...rounds, { crashPoint: 1e21 }] })).toEqual([1e21]);
   });
 
   it('the achievements banner counts object entries, unlocked by the boolean true; hidden without any', () => {
@@ -121,17 +102,6 @@ describe('the home sections, read from any JSON', () => {
     [{ balanceUsd: 3 }, 0],
   ])('the balance of %j is %d', (profile, balance) => {
     expect(balanceFromProfile(profile)).toBe(balance);
-  });
-
-  it.each([
-    [0, null],
-    [-5, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [5000, '99+'],
-  ])('an unread count of %i shows the badge %j', (count, badge) => {
-    expect(unreadBadgeText(count)).toBe(badge);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
 import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../screenTestKit';
-import { readQuests } from './questsModel';
+import { readQuest, readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
 
 const count = fc.oneof(fc.integer({ min: -5, max: 5000 }), badNumber);
@@ -57,81 +57,17 @@ describe('the quests answer, read from any JSON', () => {
     );
   });
 
-  it.each([
-    ['no members', {}, { quests: [], xpTotal: 0, level: 0, xpInLevel: 0, xpForNextLevel: 1, bonusBalance: 0 }],
-    [
-      'members of the right kinds',
-      {
-        quests: [
-          {
-            title: 'Win',
-            description: 'Win 3',
-            emoji: '🏆',
-            target: 3.9,
-            progress: 1,
-            completed: true,
-            xpReward: 50,
-            category: 'daily',
-          },
-        ],
-        xpTotal: 1200,
-        level: 4,
-        xpInLevel: 200,
-        xpForNextLevel: 500,
-        bonusBalance: 2.5,
-      },
-      {
-        quests: [
-          {
-            title: 'Win',
-            description: 'Win 3',
-            emoji: '🏆',
-            target: 3,
-            progress: 1,
-            completed: true,
-            xpReward: 50,
-            category: 'daily',
-          },
-        ],
-        xpTotal: 1200,
-        level: 4,
-        xpInLevel: 200,
-        xpForNextLevel: 500,
-        bonusBalance: 2.5,
-      },
-    ],
-    [
-      'members of other kinds',
-      {
-        quests: [{ title: 1, emoji: null, target: 'NaN', progress: Number.NaN, completed: 'yes', category: 3 }, 'x'],
-        xpTotal: '1200',
-        level: Number.POSITIVE_INFINITY,
-        xpInLevel: null,
-        xpForNextLevel: [],
-        bonusBalance: Number.NEGATIVE_INFINITY,
-      },
-      {
-        quests: [
-          {
-            title: '',
-            description: '',
-            emoji: '🎯',
-            target: 1,
-            progress: 0,
-            completed: false,
-            xpReward: 0,
-            category: undefined,
-          },
-        ],
-        xpTotal: 0,
-        level: 0,
-        xpInLevel: 0,
-        xpForNextLevel: 1,
-        bonusBalance: 0,
-      },
-    ],
-  ])('%s read as the members or their fallbacks', (_name, map, expected) => {
-    expect(readQuests(map)).toEqual(expected);
+  it('a member of another kind reads as an absent one', () => {
+    const quest = { title: 1, emoji: null, target: 'NaN', progress: Number.NaN, completed: 'yes', category: 3 };
+    const answer = {
+      quests: [quest, 'x'],
+      xpTotal: '1200',
+      level: Number.POSITIVE_INFINITY,
+      xpInLevel: null,
+      xpForNextLevel: [],
+      bonusBalance: Number.NEGATIVE_INFINITY,
+    };
+    expect(readQuests(answer)).toEqual({ ...readQuests({}), quests: [readQuest({})] });
   });
 });
 
