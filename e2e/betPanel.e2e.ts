@@ -32,6 +32,8 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
   await skipOnboarding(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   const email = await registerAndVerify(page, request);
   await openGameForNextRound(page, request);
 
@@ -88,8 +90,18 @@ test('two slots in one round: A cashed out by hand, B at its target; the balance
   const ledger = await ledgerBalance(request, email);
   expect(Number.parseFloat(ledger.slice(1))).toBeGreaterThan(1000);
   await expect.poll(() => shownBalance(page), { timeout: 10_000 }).toBe(ledger);
-  // And it stays there after the refresh that follows the crash.
-  await page.waitForTimeout(3500);
+  // And it stays there after the refresh that follows the crash: the first round answer after the
+  // crash event, drawn at the next frames.
+  await expect
+    .poll(
+      () => {
+        const crash = lines.findLastIndex((line) => line.includes('round_crash via Ably'));
+        return crash >= 0 && lines.slice(crash + 1).some((line) => line.includes('[GameService] getCurrentRound ✓'));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   expect(await shownBalance(page)).toBe(await ledgerBalance(request, email));
   expect(errors).toEqual([]);
 });

@@ -56,9 +56,7 @@ test('live rounds: countdown and "PLACE BETS", a climbing flight, the crash at i
 
   await expect(state).toHaveText('LIVE', { timeout: 20_000 });
   const first = await shownMultiplier(page);
-  await page.waitForTimeout(1500);
-  const later = await shownMultiplier(page);
-  expect(later).toBeGreaterThan(first);
+  await expect.poll(() => shownMultiplier(page), { timeout: 10_000 }).toBeGreaterThan(first);
   // The simulated players' bets, and their cash-outs as the flight climbs.
   await expect(page.getByTestId('live-bet-row').first()).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('live-bet-row').filter({ hasText: '+$' }).first()).toBeVisible({ timeout: 20_000 });

@@ -5,7 +5,9 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-test('a fresh install sees the splash for 2 s, then onboarding; Skip leads to sign-in and is remembered', async ({ page }) => {
+test('a fresh install sees the splash for 2 s, then onboarding; Skip leads to sign-in and is remembered', async ({
+  page,
+}) => {
   const start = Date.now();
   await page.goto('/');
   await expect(page.getByText('KAVENDO', { exact: true })).toBeVisible();
@@ -35,7 +37,10 @@ test('a fresh install sees the splash for 2 s, then onboarding; Skip leads to si
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 });
 
-test('a signed-in, verified player lands on home; the tabs keep their state; play opens the game', async ({ page, request }) => {
+test('a signed-in, verified player lands on home; the tabs keep their state; play opens the game', async ({
+  page,
+  request,
+}) => {
   await skipOnboarding(page);
   await registerAndVerify(page, request);
 
@@ -79,7 +84,10 @@ test('maintenance sends every page to the maintenance screen until it ends', asy
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
 });
 
-test('a minimum version above the installed one shows the forced update, which going back cannot leave', async ({ page, request }) => {
+test('a minimum version above the installed one shows the forced update, which going back cannot leave', async ({
+  page,
+  request,
+}) => {
   await skipOnboarding(page);
   await control(request, 'POST', '/config', { minAppVersion: '9.0.0', latestVersion: '9.0.0' });
   await page.goto('/');
@@ -106,9 +114,11 @@ test('a newer latest version offers the update popup once; Skip remembers the ve
   await expect(popup).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('kavendo.pref.skipped_update_version'))).toBe('1.5.0');
 
+  const checked = page.waitForEvent('console', (message) => message.text().includes('update 1.5.0 not offered'));
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-  await page.waitForTimeout(1000);
+  // Once the check has found the version skipped, no popup follows.
+  await checked;
   await expect(page.getByRole('dialog', { name: 'Update available' })).toHaveCount(0);
 });
 

@@ -174,13 +174,22 @@ test('an address answer overtaken by another chain is dropped; a failed one offe
   request,
 }) => {
   const email = await signUp(page, request);
+  const answers: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('getDepositAddress ✓')) answers.push(message.text());
+  });
   await control(request, 'POST', '/faults', { path: '/wallet/deposit-address', delayMs: 2500, count: 1 });
   await openWallet(page);
   await page.getByRole('button', { name: 'ETH' }).click();
-  const eth = await control(request, 'GET', `/deposit-address?email=${encodeURIComponent(email)}&chain=ETH`);
-  await expect(page.getByTestId('address-box')).toContainText(String(eth.address));
-  await page.waitForTimeout(3000);
-  await expect(page.getByTestId('address-box')).toContainText(String(eth.address));
+  const eth = String(
+    (await control(request, 'GET', `/deposit-address?email=${encodeURIComponent(email)}&chain=ETH`)).address,
+  );
+  await expect(page.getByTestId('address-box')).toContainText(eth);
+  // The slow BTC answer has come in (its line is logged before the wallet handles it) ...
+  await expect.poll(() => answers.some((line) => !line.includes(eth)), { timeout: 10_000 }).toBe(true);
+  // ... and a round trip to the page later the box still shows ETH's.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await expect(page.getByTestId('address-box')).toContainText(eth);
 
   await control(request, 'POST', '/faults', {
     path: '/wallet/deposit-address',

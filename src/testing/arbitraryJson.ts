@@ -83,14 +83,26 @@ export function listOf(item: fc.Arbitrary<unknown>, other: fc.Arbitrary<unknown>
   return fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: other }), { maxLength: 6 });
 }
 
-/** What a reader with a finite-number rule makes of a member: the number itself, else the fallback. */
-export function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** The same for an integer member: the finite number cut toward zero, else the fallback. */
-export function intOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+/**
+ * What a reader's result must hold whatever the answer: every number in it finite (nothing that
+ * could show as NaN or Infinity), and every member named in `whole` a whole number, at any depth.
+ */
+export function expectPlainRead(value: unknown, whole: readonly string[] = []): void {
+  const faults: string[] = [];
+  const visit = (item: unknown, path: string, key: string): void => {
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) faults.push(`${path} is ${item}`);
+      else if (whole.includes(key) && !Number.isInteger(item)) faults.push(`${path} is ${item}, not whole`);
+    } else if (Array.isArray(item)) {
+      item.forEach((member, index) => {
+        visit(member, `${path}[${index}]`, key);
+      });
+    } else if (isObject(item)) {
+      for (const [name, member] of Object.entries(item)) visit(member, `${path}.${name}`, name);
+    }
+  };
+  visit(value, 'read', '');
+  expect(faults).toEqual([]);
 }
 
 /** Shown number texts that betray a number written carelessly: NaN, Infinity, an exponent. */
@@ -104,29 +116,20 @@ export function badNumberText(text: string): string | null {
 /** A property that renders a screen per run takes many renders' time: more on a busy machine. */
 export const VIEW_RUNS_TIMEOUT_MS = 60_000;
 
-/** What a text reader makes of a member: the text itself, else the fallback. */
-export function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/** The members of a list that are JSON objects; none when the value is no list. */
-export function objectsIn(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
  * Answers for a rendered screen: mostly of the shape (its texts of small letters, so whatever
- * number-like text shows came from a number), sometimes any JSON at all.
+ * number-like text shows came from a number), sometimes any JSON at all, which a service hands on
+ * as an empty object when it is none.
  */
 export function screenAnswer(
   shape: (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) => fc.Arbitrary<Record<string, unknown>>,
-): fc.Arbitrary<unknown> {
-  const other = jsonOf(plainText);
-  return fc.oneof({ weight: 1, arbitrary: other }, { weight: 5, arbitrary: shape(other, plainText) });
+): fc.Arbitrary<Record<string, unknown>> {
+  const other = jsonOf(plainText).map((value) => (isObject(value) ? value : {}));
+  return fc.oneof({ weight: 1, arbitrary: other }, { weight: 5, arbitrary: shape(jsonOf(plainText), plainText) });
 }
 
 /** JSON text as a server might write it: 1e400 for an infinity, a bare NaN (no JSON at all). */

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { ApiResult } from '../core/network/apiResult';
 import { DioClient } from '../core/network/dioClient';
 import type { JsonMap } from '../core/utils/json';
-import { badNumberText } from './arbitraryJson';
+import { badNumberText, VIEW_RUNS_TIMEOUT_MS } from './arbitraryJson';
 import { createAppQueryClient } from '../presentation/providers/queryClient';
 import { closeAllDialogs, DialogHost } from '../presentation/widgets/dialogHost';
 import { clearSnackbars } from '../presentation/widgets/snackbar';
@@ -88,4 +88,30 @@ export async function assertEveryRender<T>(
 /** No number on the page is written as NaN, Infinity or an exponent. */
 export function expectNoCarelessNumbers(): void {
   expect(badNumberText(document.body.textContent)).toBeNull();
+}
+
+/**
+ * A screen's property as one test: `run` fakes the answers for each generated value, renders and
+ * checks what it must; then no number on the page may read NaN, Infinity or an exponent.
+ */
+export function itRendersEvery<T>(
+  title: string,
+  values: fc.Arbitrary<T>,
+  run: (value: T, undo: (...restores: (() => void)[]) => void) => Promise<void>,
+  { runs, examples = [] }: { runs: number; examples?: readonly T[] },
+): void {
+  it(
+    title,
+    () =>
+      assertEveryRender(
+        values,
+        async (value, undo) => {
+          await run(value, undo);
+          expectNoCarelessNumbers();
+        },
+        runs,
+        examples,
+      ),
+    VIEW_RUNS_TIMEOUT_MS,
+  );
 }

@@ -346,7 +346,9 @@ describe('controls', () => {
     expect(((await page(3)).bets as unknown[]).length).toBe(5);
     expect((await page(1)).pagination).toEqual({ page: 1, pages: 3, total: 45 });
 
-    expect((await t.call('POST', '/__standin/bet-history-page', { body: { size: 1000 } })).body).toEqual({ size: 1000 });
+    expect((await t.call('POST', '/__standin/bet-history-page', { body: { size: 1000 } })).body).toEqual({
+      size: 1000,
+    });
     const all = (await page(1)).bets as {
       id: string;
       status: string;
@@ -359,14 +361,19 @@ describe('controls', () => {
     expect(all).toHaveLength(45);
     // Newest first, the later call's older than the earlier's, every one a finished round that verifies.
     expect(all.map((bet) => bet.round.roundNumber)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
-    expect(all.map((bet) => bet.createdAt)).toEqual(all.map((bet) => bet.createdAt).sort().reverse());
+    expect(all.map((bet) => bet.createdAt)).toEqual(
+      all
+        .map((bet) => bet.createdAt)
+        .sort()
+        .reverse(),
+    );
     expect(new Set(all.map((bet) => bet.id)).size).toBe(45);
     for (const bet of all) {
       expect(crashPointFor(bet.round.serverSeed, bet.round.nonce)).toBe(bet.round.crashPoint);
       if (bet.status === 'won') {
         expect(bet.cashoutMultiplier).toBe(1.5);
         expect(bet.round.crashPoint).toBeGreaterThan(1.5);
-        expect(bet.profitUsd).toBeCloseTo(bet.amountUsd / 2, 2);
+        expect(bet.profitUsd).toBe(bet.amountUsd / 2);
       } else {
         expect(bet).toMatchObject({ status: 'lost', cashoutMultiplier: null, profitUsd: -bet.amountUsd });
       }
@@ -687,7 +694,10 @@ describe('profile, avatar and identity submission', () => {
   it('keeps a 50-character display name and the phone, and refuses a 51st character', async () => {
     const { accessToken } = await t.signIn('name@example.com');
     const name = 'N'.repeat(50);
-    const saved = await t.call('PATCH', '/user/profile', { token: accessToken, body: { displayName: name, phone: '+1 555' } });
+    const saved = await t.call('PATCH', '/user/profile', {
+      token: accessToken,
+      body: { displayName: name, phone: '+1 555' },
+    });
     expect(saved.status).toBe(200);
     const user = (await t.call('GET', '/user/profile', { token: accessToken })).body.user as Record<string, unknown>;
     expect([user.displayName, user.phone]).toEqual([name, '+1 555']);
@@ -758,7 +768,11 @@ describe('profile, avatar and identity submission', () => {
     ],
   ])('refuses %s', async (_name, fields, error) => {
     const { accessToken } = await t.signIn('kyc2@example.com');
-    const answer = await send('/user/kyc', accessToken, form([...fields, ['idFront', photo, 'a.jpg'], ['selfie', photo, 'b.jpg']]));
+    const answer = await send(
+      '/user/kyc',
+      accessToken,
+      form([...fields, ['idFront', photo, 'a.jpg'], ['selfie', photo, 'b.jpg']]),
+    );
     expect([answer.status, ((await answer.json()) as { error: string }).error]).toEqual([400, error]);
     expect((await t.call('GET', '/__standin/kyc-submission?email=kyc2@example.com')).status).toBe(404);
   });

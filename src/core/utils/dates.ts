@@ -111,3 +111,37 @@ export function formatMonthDayTime(date: Date): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getDate()}, ${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
+
+/** The local date as "d/M/yyyy", without leading zeros, as "5/3/2024". */
+export function formatNumericDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** The local date and time as "d/M/yyyy HH:mm", as "5/3/2024 09:07". */
+export function formatNumericDateTime(date: Date): string {
+  return `${formatNumericDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+export interface TimeAgoTexts {
+  /** Under a minute; without it, "0m ago". */
+  readonly underAMinute?: string;
+  /** From seven days on. */
+  readonly older: (date: Date) => string;
+}
+
+/**
+ * Elapsed time in whole units, rounded down: "5m ago", "3h ago", "6d ago", then `older`. A moment
+ * ahead of the device clock (its clock or the server's is off) counts as no time elapsed.
+ */
+export function formatTimeAgo(date: Date, now: number, texts: TimeAgoTexts): string {
+  const elapsed = Math.max(0, now - date.getTime());
+  if (elapsed < MINUTE_MS && texts.underAMinute !== undefined) return texts.underAMinute;
+  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
+  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
+  if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d ago`;
+  return texts.older(date);
+}

@@ -1,12 +1,38 @@
 // Runs once per test zone (see vite.config.ts): west of UTC and fourteen hours east of it.
-import { formatDayMonthYear, formatMonthDayTime, parseLocalDateKey, parseServerDate, toLocalDateKey } from './dates';
+import {
+  formatDayMonthYear,
+  formatMonthDayTime,
+  formatNumericDate,
+  formatNumericDateTime,
+  formatTimeAgo,
+  parseLocalDateKey,
+  parseServerDate,
+  toLocalDateKey,
+} from './dates';
 
 const zone = process.env.TZ ?? '';
 
 // What each zone shows for one moment: 2024-03-05T23:30:00Z.
-const expected: Record<string, { offset: number; shown: string; key: string; hour: number; clock: string }> = {
-  'America/Los_Angeles': { offset: 480, shown: '05 Mar 2024', key: '2024-03-05', hour: 15, clock: 'Mar 5, 3:30 PM' },
-  'Pacific/Kiritimati': { offset: -840, shown: '06 Mar 2024', key: '2024-03-06', hour: 13, clock: 'Mar 6, 1:30 PM' },
+const expected: Record<
+  string,
+  { offset: number; shown: string; key: string; hour: number; clock: string; numeric: string }
+> = {
+  'America/Los_Angeles': {
+    offset: 480,
+    shown: '05 Mar 2024',
+    key: '2024-03-05',
+    hour: 15,
+    clock: 'Mar 5, 3:30 PM',
+    numeric: '5/3/2024 15:30',
+  },
+  'Pacific/Kiritimati': {
+    offset: -840,
+    shown: '06 Mar 2024',
+    key: '2024-03-06',
+    hour: 13,
+    clock: 'Mar 6, 1:30 PM',
+    numeric: '6/3/2024 13:30',
+  },
 };
 
 describe(`dates in ${zone}`, () => {
@@ -30,6 +56,7 @@ describe(`dates in ${zone}`, () => {
     expect(toLocalDateKey(date)).toBe(here!.key);
     expect(date.getHours()).toBe(here!.hour);
     expect(formatMonthDayTime(date)).toBe(here!.clock);
+    expect(formatNumericDateTime(date)).toBe(here!.numeric);
   });
 
   it.each([
@@ -89,4 +116,38 @@ describe(`dates in ${zone}`, () => {
       expect(parseLocalDateKey(text)).toBeNull();
     },
   );
+});
+
+describe(`time ago in ${zone}`, () => {
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+  // 2024-03-12T10:00Z: the moment a week before falls on 5 March in the west, 6 March in the east.
+  const now = Date.UTC(2024, 2, 12, 10, 0);
+  const weekAgo = { 'America/Los_Angeles': '5/3/2024', 'Pacific/Kiritimati': '6/3/2024' }[zone];
+  const history = { older: formatNumericDate };
+  const notifications = { underAMinute: 'Just now', older: formatMonthDayTime };
+
+  // One rule for both lists; they differ only in the text under a minute and after a week.
+  it.each([
+    ['5 min ahead', -5 * MINUTE, '0m ago', 'Just now'],
+    ['0 s', 0, '0m ago', 'Just now'],
+    ['59.999 s', MINUTE - 1, '0m ago', 'Just now'],
+    ['1 min', MINUTE, '1m ago', '1m ago'],
+    ['59 min 59 s', HOUR - 1000, '59m ago', '59m ago'],
+    ['60 min', HOUR, '1h ago', '1h ago'],
+    ['23 h 59 min', DAY - MINUTE, '23h ago', '23h ago'],
+    ['24 h', DAY, '1d ago', '1d ago'],
+    ['6 d 23 h', 7 * DAY - HOUR, '6d ago', '6d ago'],
+  ])('%s ago reads %j in the history, %j in the notifications', (_name, elapsed, inHistory, inNotifications) => {
+    const date = new Date(now - elapsed);
+    expect(formatTimeAgo(date, now, history)).toBe(inHistory);
+    expect(formatTimeAgo(date, now, notifications)).toBe(inNotifications);
+  });
+
+  it('from seven days on, the local date of the moment', () => {
+    const date = new Date(now - 7 * DAY);
+    expect(formatTimeAgo(date, now, history)).toBe(weekAgo);
+    expect(formatTimeAgo(date, now, notifications)).toBe(formatMonthDayTime(date));
+  });
 });

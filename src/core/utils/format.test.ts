@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import {
+  cashoutProfitCents,
   feeCents,
   floorToCents,
   formatMoney,
@@ -259,5 +260,17 @@ describe('wholePercent', () => {
     [0, 0, 0],
   ])('%d of %d is %d%%', (unlocked, total, percent) => {
     expect(wholePercent(unlocked, total)).toBe(percent);
+  });
+});
+
+describe('cashoutProfitCents', () => {
+  it.each([
+    [10, 2.5, 1500],
+    [1, 2.35, 135],
+    [12.3, 1.25, 308],
+    [0.7, 1, 0],
+    [5, 1.01, 5],
+  ])('$%s cashed out at %sx makes %i cents', (stake, multiplier, cents) => {
+    expect(cashoutProfitCents(stake, multiplier)).toBe(cents);
   });
 });

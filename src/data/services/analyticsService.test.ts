@@ -48,6 +48,11 @@ describe('AnalyticsService events', () => {
       () => AnalyticsService.instance.logCashout({ slot: 'A', amount: 10, multiplier: 2.5 }),
       ['cashout', { amount: 10, multiplier: 2.5, profit: 15, slot: 'A' }],
     ],
+    [
+      'a cash-out of 12.30 at 1.25: profit 3.08, the win in cents less the stake',
+      () => AnalyticsService.instance.logCashout({ slot: 'B', amount: 12.3, multiplier: 1.25 }),
+      ['cashout', { amount: 12.3, multiplier: 1.25, profit: 3.08, slot: 'B' }],
+    ],
     ['a crash', () => AnalyticsService.instance.logRoundCrash(3.21), ['round_crash', { crash_point: 3.21 }]],
     ['a login', () => AnalyticsService.instance.logLogin('google'), ['login', { method: 'google' }]],
     ['a sign-up', () => AnalyticsService.instance.logSignUp(), ['sign_up', { method: 'email' }]],

@@ -1,6 +1,7 @@
 // The app's few analytics events. Analytics never affects the app: callers do not wait, and every
 // failure is logged and dropped.
 import { analytics, type AnalyticsParams } from '../../platform/analytics';
+import { cashoutProfitCents, fromCents } from '../../core/utils/format';
 import { errorText, log } from '../../core/utils/log';
 
 export type BetSlot = 'A' | 'B';
@@ -49,7 +50,7 @@ export class AnalyticsService {
   }
 
   logCashout({ slot, amount, multiplier }: { slot: BetSlot; amount: number; multiplier: number }): Promise<void> {
-    const profit = amount * multiplier - amount;
+    const profit = fromCents(cashoutProfitCents(amount, multiplier));
     return this.run('logCashout', () => analytics.logEvent('cashout', { amount, multiplier, profit, slot }));
   }
 

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { DioClient } from '../../core/network/dioClient';
-import { isJsonMap } from '../../core/utils/json';
+import { isJsonMap, readInt } from '../../core/utils/json';
 import { captureLog } from '../../core/utils/log';
 import { GameService } from '../../data/services/gameService';
 import { answeringClient } from '../../testing/answeringClient';
 import { UserService } from '../../data/services/userService';
-import { anyJson, intOr, jsonLike } from '../../testing/arbitraryJson';
+import { anyJson, jsonLike } from '../../testing/arbitraryJson';
 import { achievementsProvider } from './achievementsProvider';
 import { betHistoryProvider } from './betHistoryProvider';
 import { gameServiceProvider } from './gameServiceProvider';
@@ -102,7 +102,7 @@ describe('the per-user providers under any answer', () => {
           const notifications = isJsonMap(body) ? body.notifications : undefined;
           const usable =
             isJsonMap(body) && (notifications === undefined || notifications === null || Array.isArray(notifications));
-          expect(value).toBe(usable ? intOr(body.unreadCount, 0) : 0);
+          expect(value).toBe(usable ? readInt(body, 'unreadCount', 0) : 0);
         } finally {
           restore();
         }

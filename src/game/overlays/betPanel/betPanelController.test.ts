@@ -153,7 +153,7 @@ describe('cash-out', () => {
     const p = await flying();
     p.frame(2.35);
     p.controller.handleBetOrCashout('A');
-    expect(p.balance).toBeCloseTo(101.35, 10);
+    expect(p.balance).toBe(101.35);
     expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, slotLoading: true });
     expect(p.slot('A').lastResult).toEqual({
       won: true,
@@ -244,7 +244,7 @@ describe('cash-out', () => {
     await p.answer(refused('', 500));
     p.frame(2.1);
     p.controller.handleBetOrCashout('A');
-    expect(p.balance).toBeCloseTo(101.1, 10);
+    expect(p.balance).toBe(101.1);
     expect(p.requests.at(-1)?.body).toEqual({ betId: 'bet-a' });
   });
 
@@ -310,7 +310,7 @@ describe('auto cash-out', () => {
     p.frame(2.1);
     expect(p.requests.filter((r) => r.path === '/game/cashout')).toHaveLength(1);
     expect(p.slot('A').lastResult).toMatchObject({ won: true, multiplier: 2.03 });
-    expect(p.balance).toBeCloseTo(99 + 2.03, 10);
+    expect(p.balance).toBe(101.03);
   });
 
   it.each(['', 'abc'])('target %j never fires', async (target) => {
@@ -363,7 +363,7 @@ describe('auto cash-out', () => {
     await p.answer(ok({ newBalance: 100.5 }));
     p.state(GameRoundState.crashed);
     expect(p.slot('A').lastResult).toMatchObject({ won: true });
-    expect(p.balance).toBeCloseTo(100.5, 10);
+    expect(p.balance).toBe(100.5);
   });
 
   // The server cashed the bet out at its target while the id was on its way; the frame at which

@@ -70,6 +70,8 @@ describe('LiveBetBoardOverlay, live', () => {
     [{ amountUsd: 1, status: 'lost', displayName: 'l' }, 'l$1.00Busted'],
     [{ amountUsd: 1, status: 'weird' }, 'Player$1.00Playing...'],
     [{ amountUsd: 3, status: 'won', displayName: 'n' }, 'n$3.00—  +$0.00'],
+    // In cents, as the bet panel settles: a win of $15.38 less $12.30, not the doubles' 3.0749….
+    [{ amountUsd: 12.3, cashoutMultiplier: 1.25, status: 'won', displayName: 'c' }, 'c$12.301.25x  +$3.08'],
   ])('row of %j reads %s', (bet, text) => {
     liveBoard(scene(false), [bet]);
     expect(rowTexts()).toEqual([text]);

@@ -2,6 +2,7 @@
 // that cashes out as the multiplier climbs. It follows the scene's state to clear and settle rows.
 import { Store } from '../../../core/state/store';
 import { coalescedRebuild } from '../../engine/coalescedRebuild';
+import { cashoutProfitCents, fromCents } from '../../../core/utils/format';
 import { readNumber, readOptionalNumber, readString, type JsonMap } from '../../../core/utils/json';
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 
@@ -58,8 +59,7 @@ export function betEntryFromJson(bet: JsonMap): BetEntry {
 
 /** Profit of a won row; without a cash-out multiplier it counts as 1 (no profit). */
 export function entryProfit(entry: BetEntry): number {
-  const m = entry.cashoutMultiplier ?? 1;
-  return entry.amountUsd * m - entry.amountUsd;
+  return fromCents(cashoutProfitCents(entry.amountUsd, entry.cashoutMultiplier ?? 1));
 }
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;

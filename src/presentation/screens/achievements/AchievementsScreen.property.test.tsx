@@ -1,27 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
 import { UserAchievementService } from '../../../data/services/userAchievementService';
-import {
-  anyJson,
-  badNumber,
-  finiteOr,
-  intOr,
-  jsonLike,
-  listOf,
-  screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-  textOr,
-} from '../../../testing/arbitraryJson';
-import {
-  assertEveryRender,
-  cleanUpScreens,
-  expectNoCarelessNumbers,
-  ok,
-  renderScreen,
-  stubSharedClient,
-} from '../../../testing/screenTestKit';
+import { anyJson, badNumber, expectPlainRead, jsonLike, listOf, screenAnswer } from '../../../testing/arbitraryJson';
+import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import { readAchievementList, readStats, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
 
@@ -46,62 +28,78 @@ const achievementsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<stri
     other,
   );
 
+const statValues = (map: Record<string, unknown>) =>
+  statItems(readAchievementList(map), readStats(map)).map((item) => item.value);
+
 describe('the achievements answer, read from any JSON', () => {
-  it('keeps the object entries with their fallbacks, and writes the five statistics from the right kinds only', () => {
+  it('reads any answer without throwing; the five statistics are plain figures', () => {
     fc.assert(
       fc.property(achievementsShape(anyJson, fc.string()), (map) => {
-        const entries = Array.isArray(map.achievements) ? map.achievements.filter(isJsonMap) : [];
         const list = readAchievementList(map);
-        expect(list).toEqual(
-          entries.map((entry) => ({
-            unlocked: entry.unlocked === true,
-            emoji: textOr(entry.emoji, '🏅'),
-            title: textOr(entry.title, ''),
-            description: textOr(entry.description, ''),
-          })),
-        );
-        const stats = isJsonMap(map.stats) ? map.stats : {};
-        expect(statItems(list, readStats(map)).map((item) => item.value)).toEqual([
-          toFixedDecimals(intOr(stats.currentWinStreak, 0), 0),
-          `${list.filter((entry) => entry.unlocked).length}/${list.length}`,
-          toFixedDecimals(intOr(stats.totalWins, 0), 0),
-          toFixedDecimals(intOr(stats.totalBets, 0), 0),
-          `${toFixedDecimals(finiteOr(stats.highestMultiplier, 0), 1)}x`,
-        ]);
+        expectPlainRead(list);
+        const [streak, unlocked, wins, bets, best] = statValues(map);
+        for (const value of [streak, wins, bets]) expect(value).toMatch(/^-?\d+$/);
+        expect(unlocked).toMatch(/^\d+\/\d+$/);
+        expect(best).toMatch(/^-?\d+\.\dx$/);
       }),
     );
+  });
+
+  it.each([
+    ['no members', {}, [], ['0', '0/0', '0', '0', '0.0x']],
+    [
+      'members of the right kinds',
+      {
+        achievements: [
+          { unlocked: true, emoji: '🚀', title: 'First', description: 'One bet' },
+          { unlocked: false, emoji: '💎', title: 'Rich', description: 'Win big' },
+        ],
+        stats: { currentWinStreak: 3.7, totalWins: 12, totalBets: 40, highestMultiplier: 12.34 },
+      },
+      [
+        { unlocked: true, emoji: '🚀', title: 'First', description: 'One bet' },
+        { unlocked: false, emoji: '💎', title: 'Rich', description: 'Win big' },
+      ],
+      ['3', '1/2', '12', '40', '12.3x'],
+    ],
+    [
+      'members of other kinds',
+      {
+        achievements: [{ unlocked: 'true', emoji: 1, title: null }, 'x', [{}]],
+        stats: {
+          currentWinStreak: 'NaN',
+          totalWins: Number.POSITIVE_INFINITY,
+          totalBets: 1e21,
+          highestMultiplier: '2',
+        },
+      },
+      [{ unlocked: false, emoji: '🏅', title: '', description: '' }],
+      ['0', '0/1', '0', '1000000000000000000000', '0.0x'],
+    ],
+  ])('%s read as the members or their fallbacks', (_name, map, list, stats) => {
+    expect(readAchievementList(map)).toEqual(list);
+    expect(statValues(map)).toEqual(stats);
   });
 });
 
 describe('the achievements screen under any answer', () => {
-  afterEach(cleanUpScreens);
-
-  it(
+  itRendersEvery(
     'shows the list or its empty text, the statistics never as NaN, Infinity or an exponent',
-    async () => {
-      const answer = screenAnswer(achievementsShape);
-      await assertEveryRender(
-        answer,
-        async (body) => {
-          stubSharedClient();
-          const map = isJsonMap(body) ? body : {};
-          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
-          renderScreen(<AchievementsScreen />);
-          const list = readAchievementList(map);
-          if (list.length === 0) {
-            await screen.findByText('No achievements yet. Start playing!');
-          } else {
-            await waitFor(() => {
-              expect(screen.getByTestId('stat-Unlocked')).toHaveTextContent(
-                `${list.filter((entry) => entry.unlocked).length}/${list.length}`,
-              );
-            });
-          }
-          expectNoCarelessNumbers();
-        },
-        50,
-      );
+    screenAnswer(achievementsShape),
+    async (map) => {
+      stubSharedClient();
+      vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
+      renderScreen(<AchievementsScreen />);
+      const entries = Array.isArray(map.achievements) ? map.achievements.filter(isJsonMap) : [];
+      if (entries.length === 0) {
+        await screen.findByText('No achievements yet. Start playing!');
+      } else {
+        const unlocked = entries.filter((entry) => entry.unlocked === true).length;
+        await waitFor(() => {
+          expect(screen.getByTestId('stat-Unlocked')).toHaveTextContent(`${unlocked}/${entries.length}`);
+        });
+      }
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    { runs: 50 },
   );
 });

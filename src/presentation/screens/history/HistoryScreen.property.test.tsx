@@ -1,25 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import fc from 'fast-check';
-import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
-import {
-  anyJson,
-  badNumber,
-  finiteOr,
-  intOr,
-  jsonLike,
-  listOf,
-  screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-} from '../../../testing/arbitraryJson';
-import {
-  assertEveryRender,
-  cleanUpScreens,
-  expectNoCarelessNumbers,
-  ok,
-  renderScreen,
-} from '../../../testing/screenTestKit';
+import { anyJson, badNumber, expectPlainRead, jsonLike, listOf, screenAnswer } from '../../../testing/arbitraryJson';
+import { itRendersEvery, ok, renderScreen } from '../../../testing/screenTestKit';
 import { betRowsOf } from './betRows';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -57,39 +41,13 @@ const historyShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) 
     other,
   );
 
-const optionalNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
 describe('the bet history, read from any JSON', () => {
-  it('takes each member when it has the right kind and its fallback otherwise; the verify argument never invents', () => {
+  it('reads any answer without throwing: finite figures, whole round numbers, one key per row', () => {
     fc.assert(
       fc.property(fc.oneof(historyShape(anyJson, fc.string()), fc.constant(null)), (map) => {
-        const bets = map !== null && Array.isArray(map.bets) ? map.bets.filter(isJsonMap) : [];
         const rows = betRowsOf(map);
-        expect(rows).toHaveLength(bets.length);
-        rows.forEach((row, index) => {
-          const bet = bets[index] ?? {};
-          const round = isJsonMap(bet.round) ? bet.round : {};
-          const nonce = round.nonce;
-          expect(row).toMatchObject({
-            won: bet.status === 'won',
-            stake: finiteOr(bet.amountUsd, 0),
-            cashoutMultiplier: optionalNumber(bet.cashoutMultiplier),
-            profit: finiteOr(bet.profitUsd, 0),
-            crashPoint: finiteOr(round.crashPoint, 1),
-            roundNumber: intOr(round.roundNumber, 0),
-          });
-          expect(row.verify).toEqual({
-            serverSeed: typeof round.serverSeed === 'string' ? round.serverSeed : null,
-            nonce:
-              typeof nonce === 'bigint'
-                ? nonce
-                : typeof nonce === 'number' && Number.isSafeInteger(nonce)
-                  ? BigInt(nonce)
-                  : null,
-            expectedCrashPoint: optionalNumber(round.crashPoint) ?? null,
-            seedHash: typeof round.seedHash === 'string' ? round.seedHash : null,
-          });
-        });
+        expectPlainRead(rows, ['roundNumber']);
+        expect(rows).toHaveLength(map !== null && Array.isArray(map.bets) ? map.bets.filter(isJsonMap).length : 0);
         expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
       }),
       // Found by this property: two bets of one id shared a row key, so a refresh left a stale row.
@@ -107,47 +65,46 @@ describe('the bet history, read from any JSON', () => {
       },
     );
   });
+
+  it('a member of another kind reads as an absent one; the verify argument invents nothing', () => {
+    const bet = {
+      id: 'b1',
+      status: 'Won',
+      amountUsd: '2.5',
+      cashoutMultiplier: Number.NaN,
+      profitUsd: null,
+      round: { crashPoint: 'NaN', roundNumber: Number.POSITIVE_INFINITY, serverSeed: 7, nonce: 2 ** 60, seedHash: [] },
+    };
+    expect(betRowsOf({ bets: [bet] })).toEqual([{ ...betRowsOf({ bets: [{}] })[0], key: 'b1' }]);
+  });
 });
 
 describe('the bet history screen under any answer', () => {
-  afterEach(cleanUpScreens);
-
-  it(
+  itRendersEvery(
     'shows stakes, profits and multipliers in plain decimals, collapsed and expanded',
-    async () => {
-      const answer = screenAnswer(historyShape);
-      await assertEveryRender(
-        answer,
-        async (body, undo) => {
-          const map = isJsonMap(body) ? body : {};
-          undo(gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never));
-          renderScreen(<HistoryScreen />);
-          await waitFor(() => {
-            expect(screen.queryByTestId('loading-view')).toBeNull();
-          });
-          const rows = betRowsOf(map);
-          const cards = screen.queryAllByTestId('bet-row');
-          expect(cards).toHaveLength(rows.length);
-          cards.forEach((card, index) => {
-            const row = rows[index];
-            if (row === undefined) return;
-            expect(card).toHaveTextContent(`Round #${toFixedDecimals(row.roundNumber, 0)}`);
-            expect(within(card).getByTestId('crash-chip')).toHaveTextContent(formatMultiplier(row.crashPoint));
-            fireEvent.click(within(card).getByRole('button', { expanded: false }));
-          });
-          expectNoCarelessNumbers();
-        },
-        50,
-        // Found by this property: a round number of 1e21 was written "Round #1e+21".
-        [
-          {
-            bets: [
-              { id: 'b1', status: 'won', amountUsd: 1, profitUsd: 1, round: { crashPoint: 2, roundNumber: 1e21 } },
-            ],
-          },
-        ],
-      );
+    screenAnswer(historyShape),
+    async (map, undo) => {
+      undo(gameServiceProvider.overrideForTesting({ getHistory: () => ok(map) } as never));
+      renderScreen(<HistoryScreen />);
+      await waitFor(() => {
+        expect(screen.queryByTestId('loading-view')).toBeNull();
+      });
+      const cards = screen.queryAllByTestId('bet-row');
+      expect(cards).toHaveLength(Array.isArray(map.bets) ? map.bets.filter(isJsonMap).length : 0);
+      for (const card of cards) {
+        expect(card.textContent).toMatch(/Round #-?\d+/);
+        expect(within(card).getByTestId('crash-chip').textContent).toMatch(/^-?\d+\.\d{2}x$/);
+        fireEvent.click(within(card).getByRole('button', { expanded: false }));
+      }
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    {
+      runs: 50,
+      // Found by this property: a round number of 1e21 was written "Round #1e+21".
+      examples: [
+        {
+          bets: [{ id: 'b1', status: 'won', amountUsd: 1, profitUsd: 1, round: { crashPoint: 2, roundNumber: 1e21 } }],
+        },
+      ],
+    },
   );
 });

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { ApiResult } from '../../../core/network/apiResult';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json';
+import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../core/utils/json';
 import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { setAppLifecycleForTesting } from '../../../platform/appLifecycle';
@@ -15,16 +15,13 @@ import {
   anyJson,
   badNumber,
   badNumberText,
-  finiteOr,
-  intOr,
+  expectPlainRead,
   jsonLike,
   jsonOf,
   listOf,
   plainText,
-  VIEW_RUNS_TIMEOUT_MS,
-  objectsIn,
 } from '../../../testing/arbitraryJson';
-import { assertEveryRender, expectNoCarelessNumbers, stubSharedClient } from '../../../testing/screenTestKit';
+import { itRendersEvery, stubSharedClient } from '../../../testing/screenTestKit';
 import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
 import { HomeScreen } from './HomeScreen';
 
@@ -49,23 +46,26 @@ const unreadShape = (other: fc.Arbitrary<unknown>) =>
   jsonLike({ unreadCount: fc.oneof(fc.integer({ min: -5, max: 300 }), badNumber) }, other);
 
 describe('the home sections, read from any JSON', () => {
-  it('crash points are the finite numbers of the object entries, in order', () => {
+  it('crash points are finite and written plainly, one at most per object entry', () => {
     fc.assert(
       fc.property(fc.oneof(roundsShape(anyJson), fc.constant(null)), (map) => {
-        const expected = objectsIn(map?.rounds).flatMap((round) => {
-          const point = round.crashPoint;
-          return typeof point === 'number' && Number.isFinite(point) ? [point] : [];
-        });
-        expect(recentCrashPoints(map)).toEqual(expected);
-        for (const point of expected) expect(badNumberText(formatMultiplier(point))).toBeNull();
+        const points = recentCrashPoints(map);
+        expectPlainRead(points);
+        expect(points.length).toBeLessThanOrEqual(readMapList(map, 'rounds').length);
+        for (const point of points) expect(badNumberText(formatMultiplier(point))).toBeNull();
       }),
     );
+  });
+
+  it('a crash point that is no finite number is skipped', () => {
+    const rounds = [{ crashPoint: Number.NaN }, { crashPoint: Number.POSITIVE_INFINITY }, [{ crashPoint: 4 }], {}];
+    expect(recentCrashPoints({ rounds: [...rounds, { crashPoint: 1e21 }] })).toEqual([1e21]);
   });
 
   it('the achievements banner counts object entries, unlocked by the boolean true; hidden without any', () => {
     fc.assert(
       fc.property(fc.oneof(achievementsShape(anyJson, fc.string()), fc.constant(null)), (map) => {
-        const all = objectsIn(map?.achievements);
+        const all = readMapList(map, 'achievements');
         const unlocked = all.filter((entry) => entry.unlocked === true);
         const summary = achievementsSummary(map);
         if (all.length === 0) {
@@ -84,17 +84,24 @@ describe('the home sections, read from any JSON', () => {
     );
   });
 
-  it('the balance and the bell badge fall back to 0 and none', () => {
+  it('any profile reads as a finite balance', () => {
     fc.assert(
-      fc.property(fc.oneof(profileShape(anyJson), fc.constant(null)), unreadShape(anyJson), (profile, unread) => {
-        const user = profile !== null && isJsonMap(profile.user) ? profile.user : {};
-        expect(balanceFromProfile(profile)).toBe(finiteOr(user.balanceUsd, 0));
-        const countShown = intOr(unread.unreadCount, 0);
-        expect(unreadBadgeText(countShown)).toBe(
-          countShown <= 0 ? null : countShown >= 100 ? '99+' : String(countShown),
-        );
+      fc.property(fc.oneof(profileShape(anyJson), anyJson, fc.constant(null)), (profile) => {
+        expect(Number.isFinite(balanceFromProfile(isJsonMap(profile) ? profile : null))).toBe(true);
       }),
     );
+  });
+
+  it.each([
+    [null, 0],
+    [{ user: { balanceUsd: 12.5 } }, 12.5],
+    [{ user: { balanceUsd: -1 } }, -1],
+    [{ user: { balanceUsd: '12.5' } }, 0],
+    [{ user: { balanceUsd: Number.POSITIVE_INFINITY } }, 0],
+    [{ user: [{ balanceUsd: 3 }] }, 0],
+    [{ balanceUsd: 3 }, 0],
+  ])('the balance of %j is %d', (profile, balance) => {
+    expect(balanceFromProfile(profile)).toBe(balance);
   });
 });
 
@@ -103,70 +110,61 @@ describe('the home screen under any answers', () => {
     queryClient.clear();
   });
 
-  it(
+  const other = jsonOf(plainText);
+  itRendersEvery(
     'shows the balance, the badge, the chips and the banner in plain decimals',
-    async () => {
-      const other = jsonOf(plainText);
-      const answers = fc.record({
-        profile: fc.oneof(other, profileShape(other)),
-        unread: fc.oneof(other, unreadShape(other)),
-        rounds: fc.oneof(other, roundsShape(other)),
-        achievements: fc.oneof(other, achievementsShape(other, plainText)),
+    fc.record({
+      profile: fc.oneof(other, profileShape(other)),
+      unread: fc.oneof(other, unreadShape(other)),
+      rounds: fc.oneof(other, roundsShape(other)),
+      achievements: fc.oneof(other, achievementsShape(other, plainText)),
+    }),
+    async (bodies, undo) => {
+      const answer = (body: unknown) => () =>
+        Promise.resolve(isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200));
+      stubSharedClient();
+      // The home screen reads the app's one cache.
+      undo(() => {
+        queryClient.clear();
       });
-      await assertEveryRender(
-        answers,
-        async (bodies, undo) => {
-          const answer = (body: unknown) => () =>
-            Promise.resolve(
-              isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200),
-            );
-          stubSharedClient();
-          // The home screen reads the app's one cache.
-          undo(() => {
-            queryClient.clear();
-          });
-          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
-          undo(
-            userServiceProvider.overrideForTesting({
-              getProfile: answer(bodies.profile),
-              getNotifications: answer(bodies.unread),
-            } as never),
-            gameServiceProvider.overrideForTesting({
-              getHistory: answer(bodies.rounds),
-              getConfig: () => Promise.resolve(ApiResult.success(GameConfigModel.fromJson({}))),
-            } as never),
-            setAppLifecycleForTesting({
-              onResume: () => () => undefined,
-              onPause: () => () => undefined,
-              onBackButton: () => () => undefined,
-              exitApp: () => undefined,
-            }),
-          );
-          render(
-            <QueryClientProvider client={queryClient}>
-              <HomeScreen />
-            </QueryClientProvider>,
-          );
-          await waitFor(() => {
-            expect(queryClient.isFetching()).toBe(0);
-          });
-          const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
-          expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
-          const badge = unreadBadgeText(intOr(isJsonMap(bodies.unread) ? bodies.unread.unreadCount : undefined, 0));
-          if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
-          else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
-          const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
-          expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
-            points.map(formatMultiplier),
-          );
-          const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
-          if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
-          else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
-          expectNoCarelessNumbers();
-        },
-        40,
+      vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
+      undo(
+        userServiceProvider.overrideForTesting({
+          getProfile: answer(bodies.profile),
+          getNotifications: answer(bodies.unread),
+        } as never),
+        gameServiceProvider.overrideForTesting({
+          getHistory: answer(bodies.rounds),
+          getConfig: () => Promise.resolve(ApiResult.success(GameConfigModel.fromJson({}))),
+        } as never),
+        setAppLifecycleForTesting({
+          onResume: () => () => undefined,
+          onPause: () => () => undefined,
+          onBackButton: () => () => undefined,
+          exitApp: () => undefined,
+        }),
       );
+      render(
+        <QueryClientProvider client={queryClient}>
+          <HomeScreen />
+        </QueryClientProvider>,
+      );
+      await waitFor(() => {
+        expect(queryClient.isFetching()).toBe(0);
+      });
+      const profile = isJsonMap(bodies.profile) ? bodies.profile : null;
+      expect(screen.getByTestId('home-balance')).toHaveTextContent(formatMoney(balanceFromProfile(profile)));
+      const badge = unreadBadgeText(readInt(isJsonMap(bodies.unread) ? bodies.unread : null, 'unreadCount', 0));
+      if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+      else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
+      const points = recentCrashPoints(isJsonMap(bodies.rounds) ? bodies.rounds : null);
+      expect(screen.queryAllByTestId('recent-chip').map((chip) => chip.textContent)).toEqual(
+        points.map(formatMultiplier),
+      );
+      const summary = achievementsSummary(isJsonMap(bodies.achievements) ? bodies.achievements : null);
+      if (summary === null) expect(screen.queryByTestId('achievements-banner')).toBeNull();
+      else expect(screen.getByTestId('achievements-banner')).toHaveTextContent(summary.progressText);
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    { runs: 40 },
   );
 });

@@ -1,6 +1,7 @@
 import { UpdateInfo } from '../../../domain/entities/gameConfigModel';
 import { createMemoryPreferences, setPreferencesForTesting } from '../../../platform/preferences';
 import { SKIPPED_UPDATE_VERSION_KEY } from '../../../core/utils/updatePreferences';
+import { setLogSink } from '../../../core/utils/log';
 import { forceUpdateNotifier, updateConfigNotifier } from '../../providers/gateNotifiers';
 import { isUpdateOfferShown, maybeShowUpdatePopup, resetUpdateOfferForTesting } from './maybeShowUpdatePopup';
 
@@ -66,5 +67,13 @@ describe('the optional update offer', () => {
   it('another skipped version does not stop the offer', async () => {
     await prefs.setString(SKIPPED_UPDATE_VERSION_KEY, '1.4.0');
     expect(await check()).toEqual([offer]);
+  });
+
+  it('a skipped version ends the check with a line that says so', async () => {
+    const lines: string[] = [];
+    onTestFinished(setLogSink((line) => lines.push(line)));
+    await prefs.setString(SKIPPED_UPDATE_VERSION_KEY, '1.5.0');
+    expect(await check()).toEqual([]);
+    expect(lines).toEqual(['[HomeScreen] update 1.5.0 not offered: the player skipped it']);
   });
 });

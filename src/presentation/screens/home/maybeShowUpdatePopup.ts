@@ -27,7 +27,11 @@ export async function maybeShowUpdatePopup(deps: {
   const offer = updateConfigNotifier.value;
   if (offer === null || forceUpdateNotifier.value) return;
   const skipped = await getSkippedVersion().catch(() => null);
-  if (skipped === offer.version || !deps.isShown() || alreadyOffered()) return;
+  if (skipped === offer.version) {
+    log(`[HomeScreen] update ${offer.version} not offered: the player skipped it`);
+    return;
+  }
+  if (!deps.isShown() || alreadyOffered()) return;
   offeredThisRun = true;
   // Not waited for: the check is done once the popup is up.
   void deps.show(offer);

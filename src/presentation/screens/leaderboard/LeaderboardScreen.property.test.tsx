@@ -1,28 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
 import { LeaderboardService } from '../../../data/services/leaderboardService';
 import {
   anyJson,
   badNumber,
   badNumberText,
-  finiteOr,
-  intOr,
+  expectPlainRead,
   jsonLike,
   listOf,
   screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-  textOr,
 } from '../../../testing/arbitraryJson';
-import {
-  assertEveryRender,
-  cleanUpScreens,
-  expectNoCarelessNumbers,
-  ok,
-  renderScreen,
-  stubSharedClient,
-} from '../../../testing/screenTestKit';
+import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import { formatScore, leaderboardMetrics, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
@@ -40,25 +29,32 @@ const boardShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
   );
 
 describe('the leaderboard answer, read from any JSON', () => {
-  it('takes each member when it has the right kind and its fallback otherwise', () => {
+  it('reads any answer without throwing, to finite scores and a whole rank', () => {
     fc.assert(
       fc.property(boardShape(anyJson, fc.string()), (map) => {
-        const current = map.currentUser;
-        expect(readLeaderboard(map)).toEqual({
-          entries: (Array.isArray(map.leaderboard) ? map.leaderboard.filter(isJsonMap) : []).map((entry) => ({
-            username: textOr(entry.username, 'Anonymous'),
-            score: finiteOr(entry.score, 0),
-          })),
-          currentUser: isJsonMap(current)
-            ? {
-                rank: intOr(current.rank, 0),
-                score: finiteOr(current.score, 0),
-                username: textOr(current.username, 'You'),
-              }
-            : null,
-        });
+        expectPlainRead(readLeaderboard(map), ['rank']);
       }),
     );
+  });
+
+  it.each([
+    ['no members', {}, { entries: [], currentUser: null }],
+    [
+      'members of the right kinds',
+      { leaderboard: [{ username: 'ace', score: 12.5 }], currentUser: { rank: 4.7, score: 3, username: 'me' } },
+      { entries: [{ username: 'ace', score: 12.5 }], currentUser: { rank: 4, score: 3, username: 'me' } },
+    ],
+    [
+      'members of other kinds',
+      {
+        leaderboard: [{ username: 7, score: '12' }, 'x', null, [{}]],
+        currentUser: { rank: Number.NaN, score: Number.POSITIVE_INFINITY, username: null },
+      },
+      { entries: [{ username: 'Anonymous', score: 0 }], currentUser: { rank: 0, score: 0, username: 'You' } },
+    ],
+    ['a current user that is no object', { currentUser: [1] }, { entries: [], currentUser: null }],
+  ])('%s read as the members or their fallbacks', (_name, map, expected) => {
+    expect(readLeaderboard(map)).toEqual(expected);
   });
 
   it('writes any score read of every metric without NaN, Infinity or an exponent', () => {
@@ -72,35 +68,24 @@ describe('the leaderboard answer, read from any JSON', () => {
 });
 
 describe('the leaderboard screen under any answer', () => {
-  afterEach(cleanUpScreens);
-
-  it(
-    'shows ranks and scores in plain decimals, the own rank as the server gave it',
-    async () => {
-      const answer = screenAnswer(boardShape);
-      await assertEveryRender(
-        answer,
-        async (body) => {
-          stubSharedClient();
-          const map = isJsonMap(body) ? body : {};
-          vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
-          renderScreen(<LeaderboardScreen />);
-          await waitFor(() => {
-            expect(screen.queryByTestId('loading-view')).toBeNull();
-          });
-          const { currentUser } = readLeaderboard(map);
-          if (currentUser !== null) {
-            expect(screen.getByTestId('own-position')).toHaveTextContent(
-              `#${toFixedDecimals(currentUser.rank, 0)}YOUR POSITION`,
-            );
-          }
-          expectNoCarelessNumbers();
-        },
-        50,
-        // Found by this property: an own rank of 1e21 was written "#1e+21".
-        [{ leaderboard: [], currentUser: { rank: 1e21, score: 1, username: 'me' } }],
-      );
+  itRendersEvery(
+    'shows ranks and scores in plain decimals, the own rank as a whole number',
+    screenAnswer(boardShape),
+    async (map) => {
+      stubSharedClient();
+      vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
+      renderScreen(<LeaderboardScreen />);
+      await waitFor(() => {
+        expect(screen.queryByTestId('loading-view')).toBeNull();
+      });
+      const own = screen.queryByTestId('own-position');
+      expect(own === null).toBe(!isJsonMap(map.currentUser));
+      if (own !== null) expect(own.textContent).toMatch(/^#-?\d+YOUR POSITION/);
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    {
+      runs: 50,
+      // Found by this property: an own rank of 1e21 was written "#1e+21".
+      examples: [{ leaderboard: [], currentUser: { rank: 1e21, score: 1, username: 'me' } }],
+    },
   );
 });

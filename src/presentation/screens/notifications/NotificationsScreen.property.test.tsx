@@ -1,27 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { ApiResult } from '../../../core/network/apiResult';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json';
+import { isJsonMap, readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { clearSnackbars, showSnackbar } from '../../widgets/snackbar';
-import {
-  anyJson,
-  badNumber,
-  intOr,
-  jsonLike,
-  jsonOf,
-  listOf,
-  plainText,
-  VIEW_RUNS_TIMEOUT_MS,
-  objectsIn,
-} from '../../../testing/arbitraryJson';
-import {
-  assertEveryRender,
-  cleanUpScreens,
-  expectNoCarelessNumbers,
-  ok,
-  renderScreen,
-} from '../../../testing/screenTestKit';
+import { anyJson, badNumber, jsonLike, jsonOf, listOf, plainText } from '../../../testing/arbitraryJson';
+import { itRendersEvery, ok, renderScreen } from '../../../testing/screenTestKit';
 import { NotificationsController } from './notificationsController';
 import { notificationDate, relativeTime } from './notificationsModel';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -110,12 +94,11 @@ describe('the notifications controller under any sequence of page answers', () =
             expected.page = Math.max(1, expected.loaded);
             return;
           }
-          const pagination = isJsonMap(body.pagination) ? body.pagination : {};
-          expected.list = oneCardEach(page === 1 ? [] : expected.list, objectsIn(body.notifications));
-          expected.hasMore = page < intOr(pagination.totalPages, 1);
+          expected.list = oneCardEach(page === 1 ? [] : expected.list, readMapList(body, 'notifications'));
+          expected.hasMore = page < readInt(readMap(body, 'pagination'), 'totalPages', 1);
           expected.loaded = page;
           expected.loadedHasMore = expected.hasMore;
-          expected.unread = Math.max(0, intOr(body.unreadCount, 0));
+          expected.unread = Math.max(0, readInt(body, 'unreadCount', 0));
         };
 
         await controller.loadNotifications();
@@ -181,44 +164,36 @@ describe("a notification's time under any date members", () => {
 });
 
 describe('the notifications screen under any first page', () => {
-  afterEach(cleanUpScreens);
-
-  it(
+  itRendersEvery(
     'shows the count and times plainly, and fetches pictures only from http(s) addresses',
-    async () => {
-      await assertEveryRender(
-        pageShape(jsonOf(plainText), plainText),
-        async (body, undo) => {
-          undo(
-            userServiceProvider.overrideForTesting({
-              getNotifications: () => ok(body),
-              markNotificationRead: () => ok({}),
-              markAllNotificationsRead: () => ok({}),
-              deleteNotification: () => ok({}),
-            } as never),
-          );
-          renderScreen(<NotificationsScreen />);
-          const entries = oneCardEach([], objectsIn(body.notifications));
-          if (entries.length === 0) {
-            await screen.findByText('No notifications yet');
-          } else {
-            expect(await screen.findAllByTestId('notification-card')).toHaveLength(entries.length);
-          }
-          const unread = Math.max(0, intOr(body.unreadCount, 0));
-          const pill = screen.queryByTestId('unread-pill');
-          if (unread === 0) expect(pill).toBeNull();
-          else expect(pill).toHaveTextContent(unread > 999 ? '999' : String(unread));
-          for (const card of screen.queryAllByTestId('notification-card')) {
-            expect(within(card).getByTestId('relative-time').textContent).toMatch(TIME_TEXT);
-          }
-          for (const image of document.querySelectorAll('img')) {
-            expect(image.getAttribute('src')).toMatch(/^https?:\/\//);
-          }
-          expectNoCarelessNumbers();
-        },
-        50,
+    pageShape(jsonOf(plainText), plainText),
+    async (body, undo) => {
+      undo(
+        userServiceProvider.overrideForTesting({
+          getNotifications: () => ok(body),
+          markNotificationRead: () => ok({}),
+          markAllNotificationsRead: () => ok({}),
+          deleteNotification: () => ok({}),
+        } as never),
       );
+      renderScreen(<NotificationsScreen />);
+      const entries = oneCardEach([], readMapList(body, 'notifications'));
+      if (entries.length === 0) {
+        await screen.findByText('No notifications yet');
+      } else {
+        expect(await screen.findAllByTestId('notification-card')).toHaveLength(entries.length);
+      }
+      const unread = Math.max(0, readInt(body, 'unreadCount', 0));
+      const pill = screen.queryByTestId('unread-pill');
+      if (unread === 0) expect(pill).toBeNull();
+      else expect(pill).toHaveTextContent(unread > 999 ? '999' : String(unread));
+      for (const card of screen.queryAllByTestId('notification-card')) {
+        expect(within(card).getByTestId('relative-time').textContent).toMatch(TIME_TEXT);
+      }
+      for (const image of document.querySelectorAll('img')) {
+        expect(image.getAttribute('src')).toMatch(/^https?:\/\//);
+      }
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    { runs: 50 },
   );
 });

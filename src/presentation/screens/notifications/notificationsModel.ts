@@ -1,5 +1,5 @@
 // A notification as the screen reads it, and the relative time of its card.
-import { formatMonthDayTime, parseServerDate } from '../../../core/utils/dates';
+import { formatMonthDayTime, formatTimeAgo, parseServerDate } from '../../../core/utils/dates';
 import { readBool, readString, type JsonMap } from '../../../core/utils/json';
 
 /** A body longer than this folds to three lines and offers "Show more". */
@@ -17,19 +17,9 @@ export function notificationDate(n: JsonMap): Date | null {
   return typeof text === 'string' ? parseServerDate(text) : null;
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** Whole units, rounded down: "Just now" (also for a date ahead), "5m ago", "3h ago", "6d ago", then the date. */
+/** "Just now" (also for a date ahead), "5m ago", "3h ago", "6d ago", then the date as "Mar 5, 3:07 PM". */
 export function relativeTime(date: Date | null, now: number): string {
-  if (date === null) return '';
-  const ago = now - date.getTime();
-  if (ago < MINUTE) return 'Just now';
-  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}m ago`;
-  if (ago < DAY) return `${Math.floor(ago / HOUR)}h ago`;
-  if (ago < 7 * DAY) return `${Math.floor(ago / DAY)}d ago`;
-  return formatMonthDayTime(date);
+  return date === null ? '' : formatTimeAgo(date, now, { underAMinute: 'Just now', older: formatMonthDayTime });
 }
 
 /** The count pill's text: the true count, capped for its width. */

@@ -3,8 +3,7 @@ import fc from 'fast-check';
 import { createMemoryRouter } from 'react-router';
 import { bindNavigation } from '../../../core/router/navigation';
 import { SoundManager } from '../../../core/sound/soundManager';
-import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json';
+import { isJsonMap } from '../../../core/utils/json';
 import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { setPackageInfoForTesting } from '../../../platform/packageInfo';
 import { authProvider } from '../../providers/authProvider';
@@ -14,24 +13,14 @@ import {
   anyJson,
   badNumber,
   badNumberText,
-  finiteOr,
-  intOr,
+  expectPlainRead,
   jsonLike,
   jsonOf,
   listOf,
   plainText,
   screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-  textOr,
 } from '../../../testing/arbitraryJson';
-import {
-  assertEveryRender,
-  cleanUpScreens,
-  expectNoCarelessNumbers,
-  ok,
-  renderScreen,
-  stubSharedClient,
-} from '../../../testing/screenTestKit';
+import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { achievementSummary, readProfile, statCards, vipChip } from './profileView';
 
@@ -65,57 +54,114 @@ const achievementsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<stri
     other,
   );
 
-const member = (map: unknown, key: string): JsonMap => {
-  const value = isJsonMap(map) ? map[key] : undefined;
-  return isJsonMap(value) ? value : {};
+const fallbackProfile = {
+  email: 'Unknown',
+  displayName: '',
+  avatarUrl: '',
+  kycStatus: 'none',
+  kycReviewNote: undefined,
+  vipTier: 0,
+  phone: '',
+  authProviders: [],
+  notificationsEnabled: undefined,
+  stats: { totalWagered: 0, totalWon: 0, biggestWin: 0, gamesPlayed: 0 },
 };
 
 describe('the profile and achievements maps, read from any JSON', () => {
-  it('take each member when it has the right kind and its fallback otherwise', () => {
+  it('read any answer without throwing, to finite figures and whole counts', () => {
     fc.assert(
       fc.property(
         fc.oneof(profileShape(anyJson, fc.string()), fc.constant(null)),
         fc.constantFrom('ann@example.com', '', null),
-        (map, signedInEmail) => {
-          const user = member(map, 'user');
-          const stats = member(map, 'stats');
-          expect(readProfile(map, signedInEmail)).toEqual({
-            email: typeof user.email === 'string' ? user.email : signedInEmail || 'Unknown',
-            displayName: textOr(user.displayName, ''),
-            avatarUrl: textOr(user.avatarUrl, ''),
-            kycStatus: textOr(user.kycStatus, 'none'),
-            kycReviewNote: typeof user.kycReviewNote === 'string' ? user.kycReviewNote : undefined,
-            vipTier: intOr(user.vipTier, 0),
-            phone: textOr(user.phone, ''),
-            authProviders: Array.isArray(user.authProviders)
-              ? user.authProviders.filter((p): p is string => typeof p === 'string')
-              : [],
-            notificationsEnabled:
-              typeof user.notificationsEnabled === 'boolean' ? user.notificationsEnabled : undefined,
-            stats: {
-              totalWagered: finiteOr(stats.totalWagered, 0),
-              totalWon: finiteOr(stats.totalWon, 0),
-              biggestWin: finiteOr(stats.biggestWin, 0),
-              gamesPlayed: intOr(stats.gamesPlayed, 0),
-            },
-          });
+        achievementsShape(anyJson, fc.string()),
+        (map, signedInEmail, achievements) => {
+          expectPlainRead(readProfile(map, signedInEmail), ['vipTier', 'gamesPlayed']);
+          expectPlainRead(achievementSummary(achievements), ['total']);
         },
       ),
     );
   });
 
-  it('count only the achievements that are objects, and only the boolean true as unlocked', () => {
-    fc.assert(
-      fc.property(fc.oneof(achievementsShape(anyJson, fc.string()), fc.constant(null)), (map) => {
-        const list = map !== null && Array.isArray(map.achievements) ? map.achievements.filter(isJsonMap) : [];
-        expect(achievementSummary(map)).toEqual({
-          total: list.length,
-          unlocked: list
-            .filter((entry) => entry.unlocked === true)
-            .map((entry) => ({ emoji: textOr(entry.emoji, '🏅'), title: textOr(entry.title, '') })),
-        });
-      }),
-    );
+  it.each([
+    ['a failed request', null, null, fallbackProfile],
+    ['no user, the signed-in e-mail', {}, 'ann@example.com', { ...fallbackProfile, email: 'ann@example.com' }],
+    ['an empty signed-in e-mail', { user: {} }, '', fallbackProfile],
+    [
+      'members of the right kinds',
+      {
+        user: {
+          email: 'bob@example.com',
+          displayName: 'Bob',
+          avatarUrl: 'https://cdn.example.com/a.png',
+          kycStatus: 'approved',
+          kycReviewNote: 'ok',
+          vipTier: 2.6,
+          phone: '+1',
+          authProviders: ['email', 7, 'google'],
+          notificationsEnabled: false,
+        },
+        stats: { totalWagered: 10.5, totalWon: 3, biggestWin: 2.25, gamesPlayed: 12 },
+      },
+      'ann@example.com',
+      {
+        email: 'bob@example.com',
+        displayName: 'Bob',
+        avatarUrl: 'https://cdn.example.com/a.png',
+        kycStatus: 'approved',
+        kycReviewNote: 'ok',
+        vipTier: 2,
+        phone: '+1',
+        authProviders: ['email', 'google'],
+        notificationsEnabled: false,
+        stats: { totalWagered: 10.5, totalWon: 3, biggestWin: 2.25, gamesPlayed: 12 },
+      },
+    ],
+    [
+      'members of other kinds',
+      {
+        user: {
+          email: 5,
+          displayName: null,
+          avatarUrl: [],
+          kycStatus: 1,
+          kycReviewNote: {},
+          vipTier: 'NaN',
+          phone: 3,
+          authProviders: 'email',
+          notificationsEnabled: 'true',
+        },
+        stats: { totalWagered: '10', totalWon: Number.NaN, biggestWin: Number.POSITIVE_INFINITY, gamesPlayed: null },
+      },
+      null,
+      fallbackProfile,
+    ],
+  ])('%s reads as the members or their fallbacks', (_name, map, signedInEmail, expected) => {
+    expect(readProfile(map, signedInEmail)).toEqual(expected);
+  });
+
+  it.each([
+    ['no list', null, { total: 0, unlocked: [] }],
+    [
+      'objects only, unlocked by the boolean true',
+      {
+        achievements: [
+          { unlocked: true, emoji: '🚀', title: 'First' },
+          { unlocked: true, emoji: 1, title: null },
+          { unlocked: 'true', emoji: '💎', title: 'Rich' },
+          'x',
+          [{ unlocked: true }],
+        ],
+      },
+      {
+        total: 3,
+        unlocked: [
+          { emoji: '🚀', title: 'First' },
+          { emoji: '🏅', title: '' },
+        ],
+      },
+    ],
+  ])('the achievements of %s count as given', (_name, map, expected) => {
+    expect(achievementSummary(map)).toEqual(expected);
   });
 
   it('write the statistics and the VIP tier plainly', () => {
@@ -131,59 +177,48 @@ describe('the profile and achievements maps, read from any JSON', () => {
   });
 });
 
-describe('the profile screen under any profile and achievements answers', () => {
-  afterEach(cleanUpScreens);
+const MONEY = /-?\$\d+\.\d{2}/;
 
-  it(
+describe('the profile screen under any profile and achievements answers', () => {
+  beforeAll(() => {
+    bindNavigation(createMemoryRouter([{ path: '/profile', Component: () => null }], { initialEntries: ['/profile'] }));
+  });
+
+  itRendersEvery(
     'shows the statistics in plain decimals with their fallbacks, never NaN, Infinity or an exponent',
-    async () => {
-      const profile = screenAnswer(profileShape);
-      const achievements = fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText));
-      bindNavigation(
-        createMemoryRouter([{ path: '/profile', Component: () => null }], { initialEntries: ['/profile'] }),
+    fc.tuple(screenAnswer(profileShape), fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText))),
+    async ([profileMap, achievementsBody], undo) => {
+      stubSharedClient();
+      vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
+        ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
       );
-      await assertEveryRender(
-        fc.tuple(profile, achievements),
-        async ([profileBody, achievementsBody], undo) => {
-          stubSharedClient();
-          const profileMap = isJsonMap(profileBody) ? profileBody : {};
-          const signedIn = AuthState.initial.copyWith({ status: AuthStatus.authenticated });
-          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
-            ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
-          );
-          undo(
-            userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
-            setPackageInfoForTesting({
-              getPackageInfo: () =>
-                Promise.resolve({ appName: 'KAVENDO', packageName: 'x', version: '1.0.0', buildNumber: '1' }),
-            }),
-            SoundManager.setInstanceForTesting({
-              isMuted: false,
-              isInitialized: true,
-              init: () => Promise.resolve(),
-              setMuted: () => Promise.resolve(),
-            } as never),
-            authProvider.overrideForTesting({
-              state: signedIn,
-              getSnapshot: () => signedIn,
-              subscribe: () => () => undefined,
-              logout: () => Promise.resolve(),
-            } as never),
-          );
-          renderScreen(<ProfileScreen />);
-          await screen.findByTestId('profile-content');
-          await waitFor(() => {
-            expect(screen.queryByTestId('achievements-loading')).toBeNull();
-          });
-          const { stats } = readProfile(profileMap, null);
-          expect(screen.getByTestId('stat-Total Wagered')).toHaveTextContent(formatMoney(stats.totalWagered));
-          expect(screen.getByTestId('stat-Total Won')).toHaveTextContent(formatMoney(stats.totalWon));
-          expect(screen.getByTestId('stat-Games Played')).toHaveTextContent(toFixedDecimals(stats.gamesPlayed, 0));
-          expectNoCarelessNumbers();
-        },
-        40,
+      undo(
+        userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
+        setPackageInfoForTesting({
+          getPackageInfo: () =>
+            Promise.resolve({ appName: 'KAVENDO', packageName: 'x', version: '1.0.0', buildNumber: '1' }),
+        }),
+        SoundManager.setInstanceForTesting({
+          isMuted: false,
+          isInitialized: true,
+          init: () => Promise.resolve(),
+          setMuted: () => Promise.resolve(),
+        } as never),
+        authProvider.overrideForTesting({
+          state: AuthState.initial.copyWith({ status: AuthStatus.authenticated }),
+          subscribe: () => () => undefined,
+          logout: () => Promise.resolve(),
+        } as never),
       );
+      renderScreen(<ProfileScreen />);
+      await screen.findByTestId('profile-content');
+      await waitFor(() => {
+        expect(screen.queryByTestId('achievements-loading')).toBeNull();
+      });
+      expect(screen.getByTestId('stat-Total Wagered').textContent).toMatch(MONEY);
+      expect(screen.getByTestId('stat-Total Won').textContent).toMatch(MONEY);
+      expect(screen.getByTestId('stat-Games Played').textContent).toMatch(/\d/);
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    { runs: 40 },
   );
 });

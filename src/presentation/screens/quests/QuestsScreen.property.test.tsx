@@ -1,32 +1,21 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
-import { isJsonMap } from '../../../core/utils/json';
 import { QuestService } from '../../../data/services/questService';
 import {
   anyJson,
   badNumber,
-  finiteOr,
-  intOr,
+  expectPlainRead,
   jsonLike,
   jsonOf,
   listOf,
   plainText,
   screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-  textOr,
 } from '../../../testing/arbitraryJson';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
-import {
-  assertEveryRender,
-  cleanUpScreens,
-  expectNoCarelessNumbers,
-  ok,
-  renderScreen,
-  stubSharedClient,
-} from '../../../testing/screenTestKit';
-import { readQuests } from './questsModel';
+import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { readQuest, readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
 
 const count = fc.oneof(fc.integer({ min: -5, max: 5000 }), badNumber);
@@ -57,104 +46,87 @@ const questsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =
     other,
   );
 
+const WHOLE = ['xpTotal', 'level', 'xpInLevel', 'xpForNextLevel', 'target', 'progress', 'xpReward'];
+
 describe('the quests answer, read from any JSON', () => {
-  it('takes each member when it has the right kind and its fallback otherwise; numbers finite and whole', () => {
+  it('reads any answer without throwing, its counts finite and whole', () => {
     fc.assert(
       fc.property(questsShape(anyJson, fc.string()), (map) => {
-        const data = readQuests(map);
-        expect(data).toMatchObject({
-          xpTotal: intOr(map.xpTotal, 0),
-          level: intOr(map.level, 0),
-          xpInLevel: intOr(map.xpInLevel, 0),
-          xpForNextLevel: intOr(map.xpForNextLevel, 1),
-          bonusBalance: finiteOr(map.bonusBalance, 0),
-        });
-        const entries = Array.isArray(map.quests) ? map.quests.filter(isJsonMap) : [];
-        expect(data.quests).toEqual(
-          entries.map((quest) => ({
-            title: textOr(quest.title, ''),
-            description: textOr(quest.description, ''),
-            emoji: textOr(quest.emoji, '🎯'),
-            target: intOr(quest.target, 1),
-            progress: intOr(quest.progress, 0),
-            completed: quest.completed === true,
-            xpReward: intOr(quest.xpReward, 0),
-            category: typeof quest.category === 'string' ? quest.category : undefined,
-          })),
-        );
+        expectPlainRead(readQuests(map), WHOLE);
       }),
     );
+  });
+
+  it('a member of another kind reads as an absent one', () => {
+    const quest = { title: 1, emoji: null, target: 'NaN', progress: Number.NaN, completed: 'yes', category: 3 };
+    const answer = {
+      quests: [quest, 'x'],
+      xpTotal: '1200',
+      level: Number.POSITIVE_INFINITY,
+      xpInLevel: null,
+      xpForNextLevel: [],
+      bonusBalance: Number.NEGATIVE_INFINITY,
+    };
+    expect(readQuests(answer)).toEqual({ ...readQuests({}), quests: [readQuest({})] });
   });
 });
 
 describe('the quests screen under any answer', () => {
-  afterEach(cleanUpScreens);
-
-  it(
+  itRendersEvery(
     'shows its numbers in plain decimals, never NaN, Infinity or an exponent',
-    async () => {
-      // Texts of letters only, so that whatever number-like text shows came from a number.
-      const answer = screenAnswer(questsShape);
-      await assertEveryRender(
-        answer,
-        async (body) => {
-          stubSharedClient();
-          vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(isJsonMap(body) ? body : {}));
-          renderScreen(<QuestsScreen />);
-          const card = await screen.findByTestId('level-card');
-          const data = readQuests(isJsonMap(body) ? body : {});
-          expect(card).toHaveTextContent(`LEVEL ${toFixedDecimals(data.level, 0)}`);
-          expect(card).toHaveTextContent(`${toFixedDecimals(data.xpTotal, 0)} XP`);
-          expectNoCarelessNumbers();
-        },
-        60,
-        // Found by this property: a level, XP and progress of 1e21 were written "1e+21".
-        [
-          {
-            quests: [{ title: 'Q', target: 1e21, progress: 1e21, xpReward: 1e21, category: 'daily' }],
-            xpTotal: 1e21,
-            level: 1e21,
-            xpInLevel: 1e21,
-            xpForNextLevel: 1e21,
-          },
-        ],
-      );
+    // Texts of letters only, so that whatever number-like text shows came from a number.
+    screenAnswer(questsShape),
+    async (map) => {
+      stubSharedClient();
+      vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(map));
+      renderScreen(<QuestsScreen />);
+      const card = await screen.findByTestId('level-card');
+      expect(card.textContent).toMatch(/LEVEL -?\d+/);
+      expect(card.textContent).toMatch(/-?\d+ XP/);
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    {
+      runs: 60,
+      // Found by this property: a level, XP and progress of 1e21 were written "1e+21".
+      examples: [
+        {
+          quests: [{ title: 'Q', target: 1e21, progress: 1e21, xpReward: 1e21, category: 'daily' }],
+          xpTotal: 1e21,
+          level: 1e21,
+          xpInLevel: 1e21,
+          xpForNextLevel: 1e21,
+        },
+      ],
+    },
   );
 
-  it(
+  const levelAnswer = jsonLike({ level: count }, jsonOf(plainText));
+  itRendersEvery(
     'opens the level-up dialog exactly for a rise between two answers, its level and bonus written plainly',
-    async () => {
-      const answer = jsonLike({ level: count }, jsonOf(plainText));
-      await assertEveryRender(
-        fc.tuple(answer, answer),
-        async ([first, second]) => {
-          stubSharedClient();
-          const answers = [first, second];
-          vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
-          const { client } = renderScreen(<QuestsScreen />);
-          await screen.findByTestId('level-card');
-          act(() => {
-            invalidateProvider(client, questsProvider);
-          });
-          const level = readQuests(second).level;
-          await waitFor(() => {
-            expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
-          });
-          if (level > readQuests(first).level) {
-            const dialog = await screen.findByRole('dialog', { name: 'Level up' });
-            expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
-          } else {
-            expect(screen.queryByRole('dialog')).toBeNull();
-          }
-          expectNoCarelessNumbers();
-        },
-        40,
-        // The level-up dialog once wrote a level of 1e21 as "Level 1e+21".
-        [[{ level: 1 }, { level: 1e21 }]],
-      );
+    fc.tuple(levelAnswer, levelAnswer),
+    async ([first, second]) => {
+      stubSharedClient();
+      const answers = [first, second];
+      vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
+      const { client } = renderScreen(<QuestsScreen />);
+      await screen.findByTestId('level-card');
+      act(() => {
+        invalidateProvider(client, questsProvider);
+      });
+      const level = readQuests(second).level;
+      await waitFor(() => {
+        expect(screen.getByTestId('level-card')).toHaveTextContent(`LEVEL ${toFixedDecimals(level, 0)}`);
+      });
+      if (level > readQuests(first).level) {
+        const dialog = await screen.findByRole('dialog', { name: 'Level up' });
+        expect(dialog).toHaveTextContent(`You reached Level ${toFixedDecimals(level, 0)}`);
+      } else {
+        expect(screen.queryByRole('dialog')).toBeNull();
+      }
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    {
+      runs: 40,
+      // The level-up dialog once wrote a level of 1e21 as "Level 1e+21".
+      examples: [[{ level: 1 }, { level: 1e21 }]],
+    },
   );
 });

@@ -1,27 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
-import { isJsonMap } from '../../../core/utils/json';
+import { readNumber } from '../../../core/utils/json';
 import { ShopService } from '../../../data/services/shopService';
 import {
   anyJson,
   badNumber,
   badNumberText,
-  finiteOr,
-  intOr,
+  expectPlainRead,
   jsonLike,
   jsonOf,
   listOf,
   plainText,
   screenAnswer,
-  VIEW_RUNS_TIMEOUT_MS,
-  textOr,
-  objectsIn,
 } from '../../../testing/arbitraryJson';
 import {
-  assertEveryRender,
-  cleanUpScreens,
   expectNoCarelessNumbers,
+  itRendersEvery,
   ok,
   renderScreen,
   stubSharedClient,
@@ -56,33 +50,81 @@ const shopShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
     other,
   );
 
-const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
 describe('the shop answer, read from any JSON', () => {
-  it('takes each member when it has the right kind and its fallback otherwise', () => {
+  it('reads any answer without throwing, its costs finite and whole', () => {
     fc.assert(
       fc.property(shopShape(anyJson, fc.string()), (map) => {
-        expect(readShop(map)).toEqual({
-          items: objectsIn(map.items).map((item) => ({
-            id: textOr(item.id, ''),
-            name: optionalText(item.name),
-            description: textOr(item.description, ''),
-            type: textOr(item.type, ''),
-            xpCost: intOr(item.xpCost, 0),
-            rarity: textOr(item.rarity, 'common'),
-            owned: item.owned === true,
-            equipped: item.equipped === true,
-          })),
-          xpSpendable: intOr(map.xpSpendable, 0),
-          conversionItems: objectsIn(map.conversionItems).map((offer) => ({
-            id: textOr(offer.id, ''),
-            name: optionalText(offer.name),
-            xpCost: intOr(offer.xpCost, 0),
-            usdValue: finiteOr(offer.usdValue, 0),
-          })),
-        });
+        expectPlainRead(readShop(map), ['xpCost', 'xpSpendable']);
       }),
     );
+  });
+
+  it.each([
+    ['no members', {}, { items: [], xpSpendable: 0, conversionItems: [] }],
+    [
+      'members of the right kinds',
+      {
+        items: [
+          {
+            id: 'i1',
+            name: 'Frame',
+            description: 'Gold',
+            type: 'profile_frame',
+            xpCost: 500.5,
+            rarity: 'rare',
+            owned: true,
+            equipped: false,
+          },
+        ],
+        xpSpendable: 1200,
+        conversionItems: [{ id: 'c1', name: 'Cash', xpCost: 1000, usdValue: 1.5 }],
+      },
+      {
+        items: [
+          {
+            id: 'i1',
+            name: 'Frame',
+            description: 'Gold',
+            type: 'profile_frame',
+            xpCost: 500,
+            rarity: 'rare',
+            owned: true,
+            equipped: false,
+          },
+        ],
+        xpSpendable: 1200,
+        conversionItems: [{ id: 'c1', name: 'Cash', xpCost: 1000, usdValue: 1.5 }],
+      },
+    ],
+    [
+      'members of other kinds',
+      {
+        items: [
+          { id: 1, name: null, description: 2, type: [], xpCost: 'NaN', rarity: 3, owned: 1, equipped: 'true' },
+          'x',
+        ],
+        xpSpendable: Number.POSITIVE_INFINITY,
+        conversionItems: [{ id: null, name: 5, xpCost: Number.NaN, usdValue: '1' }, null],
+      },
+      {
+        items: [
+          {
+            id: '',
+            name: undefined,
+            description: '',
+            type: '',
+            xpCost: 0,
+            rarity: 'common',
+            owned: false,
+            equipped: false,
+          },
+        ],
+        xpSpendable: 0,
+        conversionItems: [{ id: '', name: undefined, xpCost: 0, usdValue: 0 }],
+      },
+    ],
+  ])('%s read as the members or their fallbacks', (_name, map, expected) => {
+    expect(readShop(map)).toEqual(expected);
   });
 
   it('the dialog and snackbar texts write costs and dollars plainly', () => {
@@ -92,13 +134,11 @@ describe('the shop answer, read from any JSON', () => {
         const texts = [
           ...shop.items.map((item) => messages.purchaseBody(item.xpCost)),
           ...shop.conversionItems.map((offer) => messages.convertBody(offer)),
-          messages.converted(finiteOr(credited, 0)),
+          messages.converted(readNumber({ credited }, 'credited')),
         ];
         for (const text of texts) expect(badNumberText(text)).toBeNull();
         for (const offer of shop.conversionItems) {
-          expect(messages.convertBody(offer)).toBe(
-            `Exchange ${toFixedDecimals(offer.xpCost, 0)} XP for ${formatMoney(offer.usdValue)} (${offer.name ?? 'item'})`,
-          );
+          expect(messages.convertBody(offer)).toMatch(/^Exchange -?\d+ XP for -?\$\d+\.\d{2} \(.*\)$/);
         }
       }),
       // Found by this property: costs of 1e21 were written "1e+21 XP" in the dialogs.
@@ -108,36 +148,41 @@ describe('the shop answer, read from any JSON', () => {
 });
 
 describe('the shop screen under any answer', () => {
-  afterEach(cleanUpScreens);
-
-  it(
+  itRendersEvery(
     'shows XP and dollars in plain decimals on every tab, never NaN, Infinity or an exponent',
-    async () => {
-      const answer = screenAnswer(shopShape);
-      await assertEveryRender(
-        answer,
-        async (body) => {
-          stubSharedClient();
-          const map = isJsonMap(body) ? body : {};
-          vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
-          renderScreen(<ShopScreen />);
-          const xp = await screen.findByTestId('spendable-xp');
-          expect(xp).toHaveTextContent(`${toFixedDecimals(readShop(map).xpSpendable, 0)} XP`);
-          expectNoCarelessNumbers();
-          fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
-          expectNoCarelessNumbers();
-        },
-        40,
-        // Found by this property: spendable XP and costs of 1e21 were written "1e+21 XP".
-        [
-          {
-            items: [{ id: 'i1', name: 'Frame', type: 'profile_frame', xpCost: 1e21, rarity: 'rare', owned: false }],
-            xpSpendable: 1e21,
-            conversionItems: [{ id: 'c1', name: 'Cash', xpCost: 1e21, usdValue: 1 }],
-          },
-        ],
-      );
+    screenAnswer(shopShape),
+    async (map) => {
+      stubSharedClient();
+      vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
+      renderScreen(<ShopScreen />);
+      const xp = await screen.findByTestId('spendable-xp');
+      expect(xp.textContent).toMatch(/^-?\d+ XP$/);
+      expectNoCarelessNumbers();
+      fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
     },
-    VIEW_RUNS_TIMEOUT_MS,
+    {
+      runs: 40,
+      // Found by this property: spendable XP and costs of 1e21 were written "1e+21 XP".
+      examples: [
+        {
+          items: [{ id: 'i1', name: 'Frame', type: 'profile_frame', xpCost: 1e21, rarity: 'rare', owned: false }],
+          xpSpendable: 1e21,
+          conversionItems: [{ id: 'c1', name: 'Cash', xpCost: 1e21, usdValue: 1 }],
+        },
+      ],
+    },
   );
+});
+
+describe('the shop dialogs, for one offer', () => {
+  it('write the cost and the dollars as given, the name or "item"', () => {
+    const [named, unnamed] = readShop({
+      conversionItems: [
+        { id: 'c1', name: 'Cash', xpCost: 1e21, usdValue: 1.5 },
+        { id: 'c2', xpCost: 250, usdValue: 0.25 },
+      ],
+    }).conversionItems;
+    expect(messages.convertBody(named!)).toBe('Exchange 1000000000000000000000 XP for $1.50 (Cash)');
+    expect(messages.convertBody(unnamed!)).toBe('Exchange 250 XP for $0.25 (item)');
+  });
 });

@@ -1,7 +1,7 @@
 // The History tab's rules without state: merging a fetched page into the rows shown, and what a
 // row and its detail sheet say about one transaction map of GET "/wallet/transactions".
 import { palette } from '../../../core/theme/palette';
-import { parseServerDate } from '../../../core/utils/dates';
+import { formatNumericDate, formatNumericDateTime, formatTimeAgo, parseServerDate } from '../../../core/utils/dates';
 import { toFixedDecimals } from '../../../core/utils/format';
 import {
   readInt,
@@ -126,31 +126,19 @@ export function referenceLine(tx: JsonMap): string | null {
   return `${binance ? 'ID' : 'Tx'}: ${reference.slice(0, 12)}...`;
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
 /**
- * "12m ago", "3h ago", "6d ago", then the local date as "5/3/2024"; "" when the text is no date. A
- * time ahead of the device clock (its clock or the server's is off) counts as just now.
+ * "12m ago" (also "0m ago" under a minute or ahead of the device clock), "3h ago", "6d ago", then
+ * the local date as "5/3/2024"; "" when the text is no date.
  */
 export function formatRelativeDate(createdAt: string, now: Date): string {
   const date = parseServerDate(createdAt);
-  if (date === null) return '';
-  const elapsed = Math.max(0, now.getTime() - date.getTime());
-  if (elapsed < HOUR_MS) return `${Math.trunc(elapsed / MINUTE_MS)}m ago`;
-  if (elapsed < DAY_MS) return `${Math.trunc(elapsed / HOUR_MS)}h ago`;
-  if (elapsed < 7 * DAY_MS) return `${Math.trunc(elapsed / DAY_MS)}d ago`;
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return date === null ? '' : formatTimeAgo(date, now.getTime(), { older: formatNumericDate });
 }
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** The local date and time as "5/3/2024 09:07"; "" when the text is no date. */
 export function formatDateFull(createdAt: string): string {
   const date = parseServerDate(createdAt);
-  if (date === null) return '';
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return date === null ? '' : formatNumericDateTime(date);
 }
 
 /** Longer than 20 characters: the first 10, "..." and the last 8. */

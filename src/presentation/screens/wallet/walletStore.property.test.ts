@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json';
+import { isJsonMap, readInt, readMap, readNumber, type JsonMap } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
-import { anyJson, badNumber, badNumberText, finiteOr, intOr, jsonLike, listOf } from '../../../testing/arbitraryJson';
+import { anyJson, badNumber, badNumberText, jsonLike, listOf } from '../../../testing/arbitraryJson';
 import { depositConfirmedMessage, Messages } from './walletMessages';
 import { rateCardText, requiredConfirmations } from './walletRules';
 import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from '../../../testing/walletTestKit';
@@ -96,8 +96,11 @@ describe('wallet store under any server answer', () => {
               amountUsd: event.amountUsd,
               chain,
               txHash: event.txHash,
-              confirmations: Math.max(0, intOr(event.confirmations, 0)),
-              required: Math.max(0, intOr(event.required, requiredConfirmations(h.store.getSnapshot().config, chain))),
+              confirmations: Math.max(0, readInt(event, 'confirmations', 0)),
+              required: Math.max(
+                0,
+                readInt(event, 'required', requiredConfirmations(h.store.getSnapshot().config, chain)),
+              ),
             },
           ]);
         }
@@ -129,7 +132,7 @@ describe('wallet store under any server answer', () => {
           expect(trackers).toEqual([]);
         } else if (got.status === 'confirmed') {
           expect(chainDeposit.result).toEqual({
-            text: depositConfirmedMessage(finiteOr(got.amountUsd, 0)),
+            text: depositConfirmedMessage(readNumber(got, 'amountUsd', 0)),
             success: true,
           });
           expect(badNumberText(chainDeposit.result?.text ?? '')).toBeNull();
@@ -139,8 +142,8 @@ describe('wallet store under any server answer', () => {
           const id = idOf(got.transactionId);
           expect(trackers.map((entry) => entry.transactionId)).toEqual(id === undefined ? [] : [id]);
           for (const entry of trackers) {
-            expect(entry.amountUsd).toBe(finiteOr(got.amountUsd, 0));
-            expect(entry.confirmations).toBe(Math.max(0, intOr(got.confirmations, 0)));
+            expect(entry.amountUsd).toBe(readNumber(got, 'amountUsd', 0));
+            expect(entry.confirmations).toBe(Math.max(0, readInt(got, 'confirmations', 0)));
           }
         }
         h.store.stop();
@@ -388,8 +391,7 @@ describe('wallet store under any server answer', () => {
         const history = h.store.getSnapshot().history;
         const list = data !== null && Array.isArray(data.transactions) ? data.transactions : [];
         expect(history.transactions).toEqual(list.filter(isJsonMap));
-        const pagination = data !== null && isJsonMap(data.pagination) ? data.pagination : {};
-        expect(history.totalPages).toBe(intOr(pagination.pages, 1));
+        expect(history.totalPages).toBe(readInt(readMap(data, 'pagination'), 'pages', 1));
         h.store.stop();
       }),
     );

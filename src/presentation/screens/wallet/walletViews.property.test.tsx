@@ -3,17 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import { formatMoney } from '../../../core/utils/format';
-import { isJsonMap, type JsonMap } from '../../../core/utils/json';
+import { isJsonMap, readNumber, type JsonMap } from '../../../core/utils/json';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
-import {
-  badNumber,
-  badNumberText,
-  finiteOr,
-  jsonLike,
-  jsonOf,
-  listOf,
-  plainText,
-} from '../../../testing/arbitraryJson';
+import { badNumber, badNumberText, jsonLike, jsonOf, listOf, plainText } from '../../../testing/arbitraryJson';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { closeAllDialogs } from '../../widgets/dialogHost';
@@ -183,9 +175,8 @@ describe('wallet views under any server answer', () => {
             expect(view.client.getQueryState(userProfileProvider.queryKey)?.status).toBe('success');
           });
           const user = profile?.user;
-          const balance = isJsonMap(user) ? user.balanceUsd : undefined;
           expect(screen.getByTestId('wallet-balance').textContent).toBe(
-            `Balance: ${formatMoney(finiteOr(balance, 0))}`,
+            `Balance: ${formatMoney(readNumber(isJsonMap(user) ? user : null, 'balanceUsd', 0))}`,
           );
           expect(badNumberText(shownText())).toBeNull();
         } finally {
