@@ -188,6 +188,7 @@ describe('the profile screen under any profile and achievements answers', () => 
     'shows the statistics in plain decimals with their fallbacks, never NaN, Infinity or an exponent',
     fc.tuple(screenAnswer(profileShape), fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText))),
     async ([profileMap, achievementsBody], undo) => {
+      const signedIn = AuthState.initial.copyWith({ status: AuthStatus.authenticated });
       stubSharedClient();
       vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
         ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
@@ -205,7 +206,8 @@ describe('the profile screen under any profile and achievements answers', () => 
           setMuted: () => Promise.resolve(),
         } as never),
         authProvider.overrideForTesting({
-          state: AuthState.initial.copyWith({ status: AuthStatus.authenticated }),
+          state: signedIn,
+          getSnapshot: () => signedIn,
           subscribe: () => () => undefined,
           logout: () => Promise.resolve(),
         } as never),
