@@ -2,7 +2,6 @@ import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import {
   anyJson,
   badNumber,
@@ -14,13 +13,14 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   textOr,
 } from '../../../testing/arbitraryJson';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import {
   assertEveryRender,
   cleanUpScreens,
   expectNoCarelessNumbers,
   ok,
   renderScreen,
-  stubSharedClient,
+  fakeService,
 } from '../screenTestKit';
 import { readAchievementList, readStats, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
@@ -83,9 +83,8 @@ describe('the achievements screen under any answer', () => {
       await assertEveryRender(
         answer,
         async (body) => {
-          stubSharedClient();
           const map = isJsonMap(body) ? body : {};
-          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
+          fakeService(achievementServiceProvider, { getAchievements: () => ok(map) });
           renderScreen(<AchievementsScreen />);
           const list = readAchievementList(map);
           if (list.length === 0) {

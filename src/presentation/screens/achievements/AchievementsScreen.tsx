@@ -3,7 +3,7 @@ import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
 import type { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -20,7 +20,7 @@ const LOAD_FAILED = 'Failed to load achievements. Pull to retry.';
  * own, so its loads and the home banner's are independent.
  */
 export function AchievementsScreen() {
-  const [service] = useState(() => new UserAchievementService());
+  const [service] = useState(() => achievementServiceProvider.read());
   const [achievements, setAchievements] = useState<Achievement[]>([]);
   const [stats, setStats] = useState<JsonMap>({});
   const [isLoading, setIsLoading] = useState(true);

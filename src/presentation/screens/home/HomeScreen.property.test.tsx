@@ -4,7 +4,6 @@ import fc from 'fast-check';
 import { ApiResult } from '../../../core/network/apiResult';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { setAppLifecycleForTesting } from '../../../platform/appLifecycle';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
@@ -24,7 +23,8 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   objectsIn,
 } from '../../../testing/arbitraryJson';
-import { assertEveryRender, expectNoCarelessNumbers, stubSharedClient } from '../screenTestKit';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
+import { assertEveryRender, expectNoCarelessNumbers, fakeService } from '../screenTestKit';
 import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
 import { HomeScreen } from './HomeScreen';
 
@@ -120,12 +120,11 @@ describe('the home screen under any answers', () => {
             Promise.resolve(
               isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200),
             );
-          stubSharedClient();
           // The home screen reads the app's one cache.
           undo(() => {
             queryClient.clear();
           });
-          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
+          fakeService(achievementServiceProvider, { getAchievements: answer(bodies.achievements) });
           undo(
             userServiceProvider.overrideForTesting({
               getProfile: answer(bodies.profile),

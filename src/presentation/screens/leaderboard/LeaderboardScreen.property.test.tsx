@@ -2,7 +2,6 @@ import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
-import { LeaderboardService } from '../../../data/services/leaderboardService';
 import {
   anyJson,
   badNumber,
@@ -15,13 +14,14 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   textOr,
 } from '../../../testing/arbitraryJson';
+import { leaderboardServiceProvider } from '../../providers/leaderboardServiceProvider';
 import {
   assertEveryRender,
   cleanUpScreens,
   expectNoCarelessNumbers,
   ok,
   renderScreen,
-  stubSharedClient,
+  fakeService,
 } from '../screenTestKit';
 import { formatScore, leaderboardMetrics, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
@@ -81,9 +81,8 @@ describe('the leaderboard screen under any answer', () => {
       await assertEveryRender(
         answer,
         async (body) => {
-          stubSharedClient();
           const map = isJsonMap(body) ? body : {};
-          vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
+          fakeService(leaderboardServiceProvider, { getLeaderboard: () => ok(map) });
           renderScreen(<LeaderboardScreen />);
           await waitFor(() => {
             expect(screen.queryByTestId('loading-view')).toBeNull();

@@ -5,7 +5,6 @@ import { bindNavigation } from '../../../core/router/navigation';
 import { SoundManager } from '../../../core/sound/soundManager';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap, type JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { setPackageInfoForTesting } from '../../../platform/packageInfo';
 import { authProvider } from '../../providers/authProvider';
 import { AuthState, AuthStatus } from '../../providers/authState';
@@ -24,13 +23,14 @@ import {
   VIEW_RUNS_TIMEOUT_MS,
   textOr,
 } from '../../../testing/arbitraryJson';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import {
   assertEveryRender,
   cleanUpScreens,
   expectNoCarelessNumbers,
   ok,
   renderScreen,
-  stubSharedClient,
+  fakeService,
 } from '../screenTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { achievementSummary, readProfile, statCards, vipChip } from './profileView';
@@ -143,11 +143,10 @@ describe('the profile screen under any profile and achievements answers', () => 
       await assertEveryRender(
         fc.tuple(profile, achievements),
         async ([profileBody, achievementsBody], undo) => {
-          stubSharedClient();
           const profileMap = isJsonMap(profileBody) ? profileBody : {};
-          vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
-            ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
-          );
+          fakeService(achievementServiceProvider, {
+            getAchievements: () => ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
+          });
           undo(
             userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
             setPackageInfoForTesting({

@@ -2,7 +2,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
-import { QuestService } from '../../../data/services/questService';
 import {
   anyJson,
   badNumber,
@@ -18,13 +17,14 @@ import {
 } from '../../../testing/arbitraryJson';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
+import { questServiceProvider } from '../../providers/questServiceProvider';
 import {
   assertEveryRender,
   cleanUpScreens,
   expectNoCarelessNumbers,
   ok,
   renderScreen,
-  stubSharedClient,
+  fakeService,
 } from '../screenTestKit';
 import { readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
@@ -98,8 +98,7 @@ describe('the quests screen under any answer', () => {
       await assertEveryRender(
         answer,
         async (body) => {
-          stubSharedClient();
-          vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(isJsonMap(body) ? body : {}));
+          fakeService(questServiceProvider, { getQuests: () => ok(isJsonMap(body) ? body : {}) });
           renderScreen(<QuestsScreen />);
           const card = await screen.findByTestId('level-card');
           const data = readQuests(isJsonMap(body) ? body : {});
@@ -120,9 +119,8 @@ describe('the quests screen under any answer', () => {
       await assertEveryRender(
         fc.tuple(answer, answer),
         async ([first, second]) => {
-          stubSharedClient();
           const answers = [first, second];
-          vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
+          fakeService(questServiceProvider, { getQuests: () => ok(answers.shift() ?? {}) });
           const { client } = renderScreen(<QuestsScreen />);
           await screen.findByTestId('level-card');
           act(() => {

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
-import { ShopService } from '../../../data/services/shopService';
 import {
   anyJson,
   badNumber,
@@ -18,13 +17,14 @@ import {
   textOr,
   objectsIn,
 } from '../../../testing/arbitraryJson';
+import { shopServiceProvider } from '../../providers/shopServiceProvider';
 import {
   assertEveryRender,
   cleanUpScreens,
   expectNoCarelessNumbers,
   ok,
   renderScreen,
-  stubSharedClient,
+  fakeService,
 } from '../screenTestKit';
 import { messages, readShop } from './shopModel';
 import { ShopScreen } from './ShopScreen';
@@ -115,9 +115,8 @@ describe('the shop screen under any answer', () => {
       await assertEveryRender(
         answer,
         async (body) => {
-          stubSharedClient();
           const map = isJsonMap(body) ? body : {};
-          vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
+          fakeService(shopServiceProvider, { getShop: () => ok(map) });
           renderScreen(<ShopScreen />);
           const xp = await screen.findByTestId('spendable-xp');
           expect(xp).toHaveTextContent(`${toFixedDecimals(readShop(map).xpSpendable, 0)} XP`);

@@ -4,10 +4,10 @@ import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { readNumber, type JsonMap } from '../../../core/utils/json';
-import { ShopService } from '../../../data/services/shopService';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
 import { shopProvider, useShop } from '../../providers/shopProvider';
+import { shopServiceProvider } from '../../providers/shopServiceProvider';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { showConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FadeIn } from '../../widgets/FadeIn';
@@ -85,7 +85,7 @@ export function ShopScreen() {
     });
     if (answer !== 'yes' || !isShown()) return;
     setProcessing(true);
-    const result = await new ShopService().purchaseItem(item.id);
+    const result = await shopServiceProvider.read().purchaseItem(item.id);
     if (!isShown()) return;
     setProcessing(false);
     if (result.data === null) {
@@ -99,7 +99,7 @@ export function ShopScreen() {
 
   const _equipItem = async (itemId: string, type: string, unequip: boolean) => {
     setProcessing(true);
-    const result = await new ShopService().equipItem({ itemId, type, unequip });
+    const result = await shopServiceProvider.read().equipItem({ itemId, type, unequip });
     if (!isShown()) return;
     setProcessing(false);
     if (result.data !== null) invalidateProvider(client, shopProvider);
@@ -116,7 +116,7 @@ export function ShopScreen() {
     });
     if (answer !== 'yes' || !isShown()) return;
     setConverting(true);
-    const result = await new ShopService().convertXp(offer.id);
+    const result = await shopServiceProvider.read().convertXp(offer.id);
     if (!isShown()) return;
     setConverting(false);
     if (result.data === null) {
