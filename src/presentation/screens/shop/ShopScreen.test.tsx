@@ -207,17 +207,14 @@ describe('shop screen', () => {
     expect(getShop).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    [ApiResult.failure<JsonMap>('Not enough XP', 400), 'Not enough XP'],
-    [ApiResult.failure<JsonMap>('', 500), 'Purchase failed'],
-    [{ data: null, error: null, statusCode: null }, 'Purchase failed'],
-  ])('a refused purchase %j shows "%s" in red and reloads nothing', async (result, text) => {
-    purchaseItem.mockImplementation(() => Promise.resolve(result as ApiResult<JsonMap>));
+  // Which text a refusal shows is the controller's; here, that it shows in red.
+  it("a refused purchase shows the server's text in red and reloads nothing", async () => {
+    purchaseItem.mockImplementation(() => failed('Not enough XP', 400));
     await open();
     fireEvent.click(chip('BUY', 'Neon Frame'));
     fireEvent.click(await screen.findByRole('button', { name: 'Buy' }));
     const snackbar = await screen.findByTestId('snackbar');
-    expect(snackbar).toHaveTextContent(text);
+    expect(snackbar).toHaveTextContent('Not enough XP');
     expect(snackbar).toHaveStyle({ background: '#ff4757' });
     expect(getShop).toHaveBeenCalledTimes(1);
   });
