@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../core/network/apiResult';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { SoundManager } from '../../../core/sound/soundManager';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
-import { log } from '../../../core/utils/log';
-import { imagePicker, type PickImageOptions } from '../../../platform/imagePicker';
+import { imagePicker } from '../../../platform/imagePicker';
 import { useAchievements, achievementsProvider } from '../../providers/achievementsProvider';
 import { useAuthNotifier, useAuthState } from '../../providers/authProvider';
 import { gameConfigProvider } from '../../providers/gameConfigProvider';
@@ -20,7 +19,9 @@ import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/Pr
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
+import { useScreenController } from '../screenController';
 import { showAvatarOptionsSheet } from './AvatarOptionsSheet';
+import { ProfileController } from './profileController';
 import { showChangePasswordDialog, showEditProfileDialog, type ProfileDialogDeps } from './ProfileDialogs';
 import {
   AchievementsSection,
@@ -37,8 +38,6 @@ import styles from './ProfileScreen.module.css';
 /** Header height when expanded, its pinned bar included. */
 const EXPANDED_HEADER_HEIGHT = 270;
 const HEADER_FILL = `linear-gradient(180deg, color-mix(in srgb, ${palette.accent} 16%, ${palette.background}) 0%, ${palette.background} 100%)`;
-
-const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 80 } as const;
 
 type SwitchName = 'sound' | 'notifications';
 
@@ -67,12 +66,36 @@ export function ProfileScreen() {
   const [notificationsLoaded, setNotificationsLoaded] = useState(false);
   // The profile answer the switch may not be taken from: the one on screen when a pull began.
   const [staleProfileAt, setStaleProfileAt] = useState(-1);
-  const [isUploadingAvatar, setIsUploadingAvatar] = useState(false);
+  const controller = useScreenController(
+    () =>
+      new ProfileController({
+        user: userServiceProvider.read(),
+        chooseAvatarOption: (hasPhoto) => showAvatarOptionsSheet(hasPhoto),
+        pickImage: (options) => imagePicker.pickImage(options),
+        reloadProfile: () => {
+          invalidateProvider(queryClient, userProfileProvider);
+        },
+        showOutcome: (text, outcome) => {
+          showOutcome(text, outcome, { onSurface: outcome === 'success' });
+        },
+        confirmSignOut: () =>
+          showConfirmDialog({
+            title: 'Sign Out',
+            body: 'Are you sure you want to sign out?',
+            confirmLabel: 'Sign Out',
+            confirmColor: palette.error,
+          }).then((answer) => answer === 'yes'),
+        logout: () => authNotifier.logout(),
+        goToLogin: () => {
+          appNavigation.go(RoutePaths.login);
+        },
+      }),
+  );
+  const { isUploadingAvatar } = useStore(controller);
   const switches = useRef<Record<SwitchName, SwitchTrack>>({
     sound: { latest: 0, storedRequest: 0, stored: null },
     notifications: { latest: 0, storedRequest: 0, stored: null },
   });
-  const signingOut = useRef(false);
 
   const view = providerViewState(profileQuery);
   const profile = view.kind === 'data' ? readProfile(view.data, auth.firebaseUser?.email) : null;
@@ -98,48 +121,6 @@ export function ProfileScreen() {
     switches.current.notifications.stored = null;
     invalidateProvider(queryClient, achievementsProvider);
     await reloadProvider(queryClient, userProfileProvider);
-  };
-
-  const _pickAndUploadAvatar = async (source: PickImageOptions['source']) => {
-    let picked;
-    try {
-      picked = await imagePicker.pickImage({ source, ...AVATAR_LIMITS });
-    } catch (error) {
-      log(`[ProfileScreen] pick photo ✗ ${errorText(error)}`);
-      if (mounted()) showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
-      return;
-    }
-    if (picked === null || !mounted()) return;
-    setIsUploadingAvatar(true);
-    const result = await userServiceProvider.read().uploadAvatar(picked);
-    if (!mounted()) return;
-    setIsUploadingAvatar(false);
-    if (result.isSuccess) {
-      invalidateProvider(queryClient, userProfileProvider);
-      showOutcome('Profile photo updated', 'success', { onSurface: true });
-    } else {
-      showOutcome(result.error || 'Failed to upload photo', 'failure');
-    }
-  };
-
-  const _removeAvatar = async () => {
-    const result = await userServiceProvider.read().removeAvatar();
-    if (!mounted()) return;
-    if (result.isSuccess) {
-      invalidateProvider(queryClient, userProfileProvider);
-      showOutcome('Profile photo removed', 'success', { onSurface: true });
-    } else {
-      showOutcome(result.error || 'Failed to remove photo', 'failure');
-    }
-  };
-
-  const _showAvatarOptions = (avatarUrl: string) => {
-    if (isUploadingAvatar) return;
-    void showAvatarOptionsSheet(avatarUrl !== '').then((choice) => {
-      if (!mounted() || choice === undefined) return;
-      if (choice === 'remove') void _removeAvatar();
-      else void _pickAndUploadAvatar(choice);
-    });
   };
 
   /**
@@ -191,28 +172,6 @@ export function ProfileScreen() {
     saveSwitch('notifications', value, notificationsEnabled, setNotificationsEnabled);
   };
 
-  const _handleSignOut = async () => {
-    if (signingOut.current) return;
-    const answer = await showConfirmDialog({
-      title: 'Sign Out',
-      body: 'Are you sure you want to sign out?',
-      confirmLabel: 'Sign Out',
-      confirmColor: palette.error,
-    });
-    if (answer !== 'yes' || !mounted()) return;
-    signingOut.current = true;
-    try {
-      await authNotifier.logout();
-    } catch (error) {
-      signingOut.current = false;
-      log(`[ProfileScreen] sign out ✗ ${errorText(error)}`);
-      if (mounted()) showOutcome('Sign out failed. Please try again.', 'failure');
-      return;
-    }
-    signingOut.current = false;
-    if (mounted()) appNavigation.go(RoutePaths.login);
-  };
-
   const openLegal = (path: string, pick: 'privacyPolicy' | 'termsOfService') => () => {
     const config = queryClient.getQueryData(gameConfigProvider.queryKey);
     appNavigation.push(path, config?.[pick] ?? '');
@@ -257,7 +216,7 @@ export function ProfileScreen() {
             vipTier={profile.vipTier}
             isUploadingAvatar={isUploadingAvatar}
             onAvatarTap={() => {
-              _showAvatarOptions(profile.avatarUrl);
+              void controller.showAvatarOptions(profile.avatarUrl);
             }}
             onNameTap={() => {
               showEditProfileDialog(profile.displayName, profile.phone, dialogDeps);
@@ -306,7 +265,7 @@ export function ProfileScreen() {
             }}
           />
         </FadeIn>
-        <SignOutButton onTap={() => void _handleSignOut()} />
+        <SignOutButton onTap={() => void controller.signOut()} />
         <p className={styles.version}>{version === undefined ? '' : `Version ${version}`}</p>
       </div>
     </ScreenScaffold>
