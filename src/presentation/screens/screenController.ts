@@ -1,7 +1,7 @@
 // The base of a screen's controller: its state in a `Store`, and whether its screen is shown, which
 // every continuation after an await asks first (an answer that lands after the screen closed is
 // dropped).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Store } from '../../core/state/store';
 
 export class ScreenController<S> extends Store<S> {
@@ -33,4 +33,13 @@ export function useScreenController<C extends { start(): void; stop(): void }>(c
     };
   }, [controller]);
   return controller;
+}
+
+/** The value of the latest render, for a controller's callback that runs after a re-render. */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
 }

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { palette } from '../../../core/theme/palette';
 import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
-import { useScreenController } from '../screenController';
+import { useLatest, useScreenController } from '../screenController';
 import { AuthPage, PrimaryButton } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
 import { EmailVerificationController } from './emailVerificationController';
@@ -20,11 +20,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
   const { email } = props;
   const notifier = useAuthNotifier();
   const codeFocusNodes = useRef<(HTMLInputElement | null)[]>([]);
-  // The callbacks of the latest render, for answers that land after a re-render.
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   const controller = useScreenController(
     () =>
       new EmailVerificationController({

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
-import { useScreenController } from '../screenController';
+import { useLatest, useScreenController } from '../screenController';
 import {
   AuthLogo,
   AuthPage,
@@ -37,10 +37,7 @@ export function LoginScreen({
   const [referralCode, setReferralCode] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
-  const latest = useRef(onLoginSuccess);
-  useEffect(() => {
-    latest.current = onLoginSuccess;
-  });
+  const latest = useLatest(onLoginSuccess);
   const controller = useScreenController(
     () =>
       new SignInController(

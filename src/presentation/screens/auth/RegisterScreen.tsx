@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
-import { useScreenController } from '../screenController';
+import { useLatest, useScreenController } from '../screenController';
 import {
   AuthLogo,
   AuthPage,
@@ -32,10 +32,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
   const confirmPasswordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const latest = useRef(onRegisterSuccess);
-  useEffect(() => {
-    latest.current = onRegisterSuccess;
-  });
+  const latest = useLatest(onRegisterSuccess);
   const controller = useScreenController(
     () =>
       new SignInController({

@@ -1,16 +1,11 @@
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
+import { pending } from '../auth/authScreensTestKit';
 import { ChangePasswordController, EditProfileController } from './profileDialogsController';
 
 type Answer = Promise<ApiResult<JsonMap>>;
 
-function held() {
-  let release: (result: ApiResult<JsonMap>) => void = () => undefined;
-  const promise = new Promise<ApiResult<JsonMap>>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
+const held = () => pending<ApiResult<JsonMap>>();
 
 function setUp() {
   const deps = {
@@ -68,7 +63,7 @@ describe('edit-profile dialog controller', () => {
     expect(edit.state.busy).toBe(true);
     await edit.save();
     expect(user.updateProfile).toHaveBeenCalledTimes(1);
-    answer.release(ApiResult.failure(error, 409));
+    answer.resolve(ApiResult.failure(error, 409));
     await saving;
     expect(edit.state).toMatchObject({ name: 'Bea', busy: false });
     expect(deps.close).not.toHaveBeenCalled();
@@ -83,7 +78,7 @@ describe('edit-profile dialog controller', () => {
     edit.setName('Bea');
     const saving = edit.save();
     edit.stop();
-    answer.release(ApiResult.success({}));
+    answer.resolve(ApiResult.success({}));
     await saving;
     expect(deps.reloadProfile).toHaveBeenCalledTimes(1);
     expect(deps.close).not.toHaveBeenCalled();
@@ -125,7 +120,7 @@ describe('change-password dialog controller', () => {
     await password.change();
     expect(user.changePassword).toHaveBeenCalledTimes(1);
     expect(user.changePassword).toHaveBeenCalledWith({ currentPassword: ' old ', newPassword: '        ' });
-    answer.release(ApiResult.failure('', 400));
+    answer.resolve(ApiResult.failure('', 400));
     await changing;
     expect(password.state).toMatchObject({ busy: false, error: 'Failed to change password', current: ' old ' });
     await password.change();

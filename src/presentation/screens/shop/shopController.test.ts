@@ -1,17 +1,12 @@
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
+import { pending } from '../auth/authScreensTestKit';
 import { ShopController } from './shopController';
 import { conversionChip, itemChip, type ConversionOffer, type ShopItem } from './shopModel';
 
 const ok = (map: JsonMap = {}) => Promise.resolve(ApiResult.success(map));
 
-function held() {
-  let release: (result: ApiResult<JsonMap>) => void = () => undefined;
-  const promise = new Promise<ApiResult<JsonMap>>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
+const held = () => pending<ApiResult<JsonMap>>();
 
 const frame: ShopItem = {
   id: 'frame_neon',
@@ -138,7 +133,7 @@ describe('shop controller', () => {
     await convert();
     expect(shop.equipItem).not.toHaveBeenCalled();
     expect(deps.confirmConversion).not.toHaveBeenCalled();
-    purchase.release(ApiResult.success({}));
+    purchase.resolve(ApiResult.success({}));
     await buying;
     expect(controller.state.processing).toBe(false);
 
@@ -148,7 +143,7 @@ describe('shop controller', () => {
     const equipping = equip();
     await equip();
     expect(shop.equipItem).toHaveBeenCalledTimes(1);
-    first.release(ApiResult.success({}));
+    first.resolve(ApiResult.success({}));
     await equipping;
 
     const conversion = held();
@@ -162,7 +157,7 @@ describe('shop controller', () => {
     shop.equipItem.mockImplementation(() => ok());
     await equip();
     expect(shop.equipItem).toHaveBeenCalledTimes(2);
-    conversion.release(ApiResult.success({}));
+    conversion.resolve(ApiResult.success({}));
     await converting;
     expect(controller.state.converting).toBe(false);
   });
@@ -176,7 +171,7 @@ describe('shop controller', () => {
       expect(controller.state.processing).toBe(true);
     });
     controller.stop();
-    purchase.release(ApiResult.success({}));
+    purchase.resolve(ApiResult.success({}));
     await buying;
     expect(deps.showOutcome).not.toHaveBeenCalled();
     expect(reloads()).toEqual([]);
