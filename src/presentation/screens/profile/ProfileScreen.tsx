@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { SoundManager } from '../../../core/sound/soundManager';
@@ -39,16 +39,6 @@ import styles from './ProfileScreen.module.css';
 const EXPANDED_HEADER_HEIGHT = 270;
 const HEADER_FILL = `linear-gradient(180deg, color-mix(in srgb, ${palette.accent} 16%, ${palette.background}) 0%, ${palette.background} 100%)`;
 
-type SwitchName = 'sound' | 'notifications';
-
-interface SwitchTrack {
-  /** Number of the last request sent. */
-  latest: number;
-  /** Number of the last request the server took, and the value it took (null before any request). */
-  storedRequest: number;
-  stored: boolean | null;
-}
-
 /** The signed-in player's own account, the fourth tab of the shell (kept alive across tab switches). */
 export function ProfileScreen() {
   const queryClient = useQueryClient();
@@ -59,17 +49,11 @@ export function ProfileScreen() {
   const authNotifier = useAuthNotifier();
   const mounted = useMounted();
 
-  // Read from the sound manager once per screen state; a change made elsewhere shows next time.
-  const [soundEnabled, setSoundEnabled] = useState(() => !SoundManager._instance.isMuted);
-  const soundTouched = useRef(false);
-  const [notificationsEnabled, setNotificationsEnabled] = useState(true);
-  const [notificationsLoaded, setNotificationsLoaded] = useState(false);
-  // The profile answer the switch may not be taken from: the one on screen when a pull began.
-  const [staleProfileAt, setStaleProfileAt] = useState(-1);
   const controller = useScreenController(
     () =>
       new ProfileController({
         user: userServiceProvider.read(),
+        sound: SoundManager._instance,
         chooseAvatarOption: (hasPhoto) => showAvatarOptionsSheet(hasPhoto),
         pickImage: (options) => imagePicker.pickImage(options),
         reloadProfile: () => {
@@ -91,85 +75,24 @@ export function ProfileScreen() {
         },
       }),
   );
-  const { isUploadingAvatar } = useStore(controller);
-  const switches = useRef<Record<SwitchName, SwitchTrack>>({
-    sound: { latest: 0, storedRequest: 0, stored: null },
-    notifications: { latest: 0, storedRequest: 0, stored: null },
-  });
+  const { isUploadingAvatar, soundEnabled } = useStore(controller);
 
   const view = providerViewState(profileQuery);
   const profile = view.kind === 'data' ? readProfile(view.data, auth.firebaseUser?.email) : null;
 
+  const notificationsEnabled = controller.notificationsShown(profile?.notificationsEnabled, profileQuery.dataUpdatedAt);
   // The server's switch value is taken once, at the first build that has one (and after a pull, only
-  // from the reloaded answer); the player's own changes are not overwritten by later reloads.
-  if (
-    profile !== null &&
-    !notificationsLoaded &&
-    profile.notificationsEnabled !== undefined &&
-    profileQuery.dataUpdatedAt > staleProfileAt
-  ) {
-    setNotificationsEnabled(profile.notificationsEnabled);
-    setNotificationsLoaded(true);
-  }
+  // from the reloaded answer).
+  useEffect(() => {
+    controller.adoptNotifications(profile?.notificationsEnabled, profileQuery.dataUpdatedAt);
+  });
 
   const dialogDeps: ProfileDialogDeps = { queryClient, isScreenShown: mounted };
 
   const _handleRefresh = async () => {
-    setNotificationsLoaded(false);
-    setStaleProfileAt(profileQuery.dataUpdatedAt);
-    // The value the server keeps comes with the reloaded profile.
-    switches.current.notifications.stored = null;
+    controller.beginRefresh(profileQuery.dataUpdatedAt);
     invalidateProvider(queryClient, achievementsProvider);
     await reloadProvider(queryClient, userProfileProvider);
-  };
-
-  /**
-   * Shows the new value at once; when the latest request for the switch is refused, the value the
-   * server last took comes back, so the screen never shows what the server does not keep.
-   */
-  const saveSwitch = (name: SwitchName, value: boolean, previous: boolean, apply: (value: boolean) => void) => {
-    const track = switches.current[name];
-    track.stored ??= previous;
-    apply(value);
-    const request = ++track.latest;
-    const label = name === 'sound' ? 'Sound Effects' : 'Push Notifications';
-    void userServiceProvider
-      .read()
-      .updateProfile(name === 'sound' ? { soundEnabled: value } : { notificationsEnabled: value })
-      .then((result) => {
-        if (result.isSuccess) {
-          if (request > track.storedRequest) {
-            track.stored = value;
-            track.storedRequest = request;
-          }
-          return;
-        }
-        // A later change of the same switch has its own answer.
-        if (!mounted() || request !== track.latest) return;
-        apply(track.stored ?? previous);
-        showOutcome(result.error || `Failed to update ${label}`, 'failure');
-      });
-  };
-
-  useEffect(() => {
-    const manager = SoundManager._instance;
-    if (manager.isInitialized) return;
-    // Opened before the sound manager has read the stored mute (a reload on this page).
-    void manager.init().then(() => {
-      if (mounted() && !soundTouched.current) setSoundEnabled(!manager.isMuted);
-    });
-  }, [mounted]);
-
-  const _handleSoundChanged = (value: boolean) => {
-    soundTouched.current = true;
-    saveSwitch('sound', value, soundEnabled, (v) => {
-      setSoundEnabled(v);
-      void SoundManager._instance.setMuted(!v);
-    });
-  };
-
-  const _handleNotificationsChanged = (value: boolean) => {
-    saveSwitch('notifications', value, notificationsEnabled, setNotificationsEnabled);
   };
 
   const openLegal = (path: string, pick: 'privacyPolicy' | 'termsOfService') => () => {
@@ -258,8 +181,8 @@ export function ProfileScreen() {
               onOpenKyc: () => {
                 appNavigation.push(RoutePaths.kyc);
               },
-              onSoundChanged: _handleSoundChanged,
-              onNotificationsChanged: _handleNotificationsChanged,
+              onSoundChanged: controller.setSound,
+              onNotificationsChanged: controller.setNotifications,
               onPrivacyPolicy: openLegal(RoutePaths.privacyPolicy, 'privacyPolicy'),
               onTerms: openLegal(RoutePaths.terms, 'termsOfService'),
             }}

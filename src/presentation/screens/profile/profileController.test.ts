@@ -1,6 +1,7 @@
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import { captureLog } from '../../../core/utils/log';
+import { pending } from '../auth/authScreensTestKit';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { AvatarChoice } from './AvatarOptionsSheet';
 import { ProfileController } from './profileController';
@@ -18,6 +19,15 @@ function setUp(choice: AvatarChoice | undefined = 'gallery') {
     user: {
       uploadAvatar: vi.fn((_image: PickedImage) => Promise.resolve(ApiResult.success<JsonMap>({}))),
       removeAvatar: vi.fn(() => Promise.resolve(ApiResult.success<JsonMap>({}))),
+      updateProfile: vi.fn((_request: { soundEnabled?: boolean; notificationsEnabled?: boolean }) =>
+        Promise.resolve(ApiResult.success<JsonMap>({})),
+      ),
+    },
+    sound: {
+      isMuted: false,
+      isInitialized: true,
+      init: vi.fn(() => Promise.resolve()),
+      setMuted: vi.fn(() => Promise.resolve()),
     },
     chooseAvatarOption: vi.fn((_hasPhoto: boolean) => Promise.resolve(choice)),
     pickImage: vi.fn(() => Promise.resolve<PickedImage | null>(picked)),
@@ -139,5 +149,61 @@ describe('profile controller: signing out', () => {
     } finally {
       logs.restore();
     }
+  });
+});
+
+describe('profile controller: the switches', () => {
+  it('a change shows at once and sends its one key; a refused latest goes back to what the server took', async () => {
+    const { controller, deps, user } = setUp();
+    const first = pending<ApiResult<JsonMap>>();
+    const second = pending<ApiResult<JsonMap>>();
+    user.updateProfile.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    controller.setSound(false);
+    expect(controller.state.soundEnabled).toBe(false);
+    expect(deps.sound.setMuted).toHaveBeenLastCalledWith(true);
+    expect(user.updateProfile).toHaveBeenLastCalledWith({ soundEnabled: false });
+    controller.setSound(true);
+    // The earlier refusal does not undo the later change.
+    first.resolve(ApiResult.failure('Busy', 503));
+    await vi.waitFor(() => Promise.resolve());
+    expect(controller.state.soundEnabled).toBe(true);
+    expect(deps.showOutcome).not.toHaveBeenCalled();
+    second.resolve(ApiResult.failure('Settings are locked', 423));
+    await vi.waitFor(() => {
+      expect(deps.showOutcome).toHaveBeenCalledWith('Settings are locked', 'failure');
+    });
+    // Neither was taken: the server still has the sound on.
+    expect(controller.state.soundEnabled).toBe(true);
+    expect(deps.sound.setMuted).toHaveBeenLastCalledWith(false);
+  });
+
+  it("takes the server's notification value once, and after a pull only from a newer answer", () => {
+    const { controller } = setUp();
+    expect(controller.notificationsShown(false, 1)).toBe(false);
+    controller.adoptNotifications(false, 1);
+    controller.adoptNotifications(true, 2);
+    expect(controller.notificationsShown(true, 2)).toBe(false);
+    controller.beginRefresh(2);
+    controller.adoptNotifications(true, 2);
+    expect(controller.state.notificationsEnabled).toBe(false);
+    controller.adoptNotifications(true, 3);
+    expect(controller.state.notificationsEnabled).toBe(true);
+  });
+
+  it.each([
+    ['its stored mute shows', false],
+    ['a tap made first is kept', true],
+  ])('opened before the sound manager started: %s', async (_case, tapFirst) => {
+    const { deps } = setUp();
+    const started = pending<undefined>();
+    Object.assign(deps.sound, { isInitialized: false, isMuted: false, init: vi.fn(() => started.promise) });
+    const controller = new ProfileController(deps);
+    controller.start();
+    expect(controller.state.soundEnabled).toBe(true);
+    if (tapFirst) controller.setSound(false);
+    deps.sound.isMuted = !tapFirst;
+    started.resolve(undefined);
+    await vi.waitFor(() => Promise.resolve());
+    expect(controller.state.soundEnabled).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The profile screen's request flows apart from the view: the avatar's options, upload and removal
-// with the upload's busy flag, and the confirmed sign-out that runs once however often it is tapped.
+// with the upload's busy flag, the two preference switches, and the confirmed sign-out that runs
+// once however often it is tapped.
 import { errorText } from '../../../core/network/apiResult';
+import type { SoundManager } from '../../../core/sound/soundManager';
 import { log } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
 import type { PickedImage, PickImageOptions } from '../../../platform/imagePicker';
@@ -10,7 +12,8 @@ import type { AvatarChoice } from './AvatarOptionsSheet';
 export const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 80 } as const;
 
 export interface ProfileDeps {
-  user: Pick<UserService, 'uploadAvatar' | 'removeAvatar'>;
+  user: Pick<UserService, 'uploadAvatar' | 'removeAvatar' | 'updateProfile'>;
+  sound: Pick<SoundManager, 'isMuted' | 'isInitialized' | 'init' | 'setMuted'>;
   /** The photo options sheet; undefined when it closes without a choice. */
   chooseAvatarOption: (hasPhoto: boolean) => Promise<AvatarChoice | undefined>;
   pickImage: (options: PickImageOptions) => Promise<PickedImage | null>;
@@ -24,13 +27,117 @@ export interface ProfileDeps {
 
 export interface ProfileState {
   isUploadingAvatar: boolean;
+  soundEnabled: boolean;
+  notificationsEnabled: boolean;
+  /** The server's notification value has been taken (once; again only after a pull). */
+  notificationsLoaded: boolean;
+  /** The profile answer the switch may not be taken from: the one on screen when a pull began. */
+  staleProfileAt: number;
+}
+
+type SwitchName = 'sound' | 'notifications';
+
+interface SwitchTrack {
+  /** Number of the last request sent. */
+  latest: number;
+  /** Number of the last request the server took, and the value it took (null before any request). */
+  storedRequest: number;
+  stored: boolean | null;
 }
 
 export class ProfileController extends ScreenController<ProfileState> {
   private signingOut = false;
+  private soundTouched = false;
+  private soundRead = false;
+  private readonly switches: Record<SwitchName, SwitchTrack> = {
+    sound: { latest: 0, storedRequest: 0, stored: null },
+    notifications: { latest: 0, storedRequest: 0, stored: null },
+  };
 
   constructor(private readonly deps: ProfileDeps) {
-    super({ isUploadingAvatar: false });
+    // Read from the sound manager once per screen; a change made elsewhere shows next time.
+    super({
+      isUploadingAvatar: false,
+      soundEnabled: !deps.sound.isMuted,
+      notificationsEnabled: true,
+      notificationsLoaded: false,
+      staleProfileAt: -1,
+    });
+  }
+
+  override start(): void {
+    super.start();
+    const { sound } = this.deps;
+    if (sound.isInitialized || this.soundRead) return;
+    this.soundRead = true;
+    // Opened before the sound manager has read the stored mute (a reload on this page).
+    void sound.init().then(() => {
+      if (this.shown() && !this.soundTouched) this.patch({ soundEnabled: !sound.isMuted });
+    });
+  }
+
+  /** Whether the profile's notification value is to be taken: the first one, or the first after a pull. */
+  private takesNotifications(server: boolean | undefined, updatedAt: number): server is boolean {
+    return !this.state.notificationsLoaded && server !== undefined && updatedAt > this.state.staleProfileAt;
+  }
+
+  /** What the switch shows for this profile answer, before `adoptNotifications` has run for it. */
+  notificationsShown(server: boolean | undefined, updatedAt: number): boolean {
+    return this.takesNotifications(server, updatedAt) ? server : this.state.notificationsEnabled;
+  }
+
+  /** Takes the server's value once; the player's own changes are not overwritten by later reloads. */
+  readonly adoptNotifications = (server: boolean | undefined, updatedAt: number): void => {
+    if (this.takesNotifications(server, updatedAt)) {
+      this.patch({ notificationsEnabled: server, notificationsLoaded: true });
+    }
+  };
+
+  /** A pull begins: the value the server keeps comes with the reloaded profile. */
+  readonly beginRefresh = (shownProfileAt: number): void => {
+    this.patch({ notificationsLoaded: false, staleProfileAt: shownProfileAt });
+    this.switches.notifications.stored = null;
+  };
+
+  readonly setSound = (value: boolean): void => {
+    this.soundTouched = true;
+    this.saveSwitch('sound', value, this.state.soundEnabled, (v) => {
+      this.patch({ soundEnabled: v });
+      void this.deps.sound.setMuted(!v);
+    });
+  };
+
+  readonly setNotifications = (value: boolean): void => {
+    this.saveSwitch('notifications', value, this.state.notificationsEnabled, (v) => {
+      this.patch({ notificationsEnabled: v });
+    });
+  };
+
+  /**
+   * Shows the new value at once; when the latest request for the switch is refused, the value the
+   * server last took comes back, so the screen never shows what the server does not keep.
+   */
+  private saveSwitch(name: SwitchName, value: boolean, previous: boolean, apply: (value: boolean) => void): void {
+    const track = this.switches[name];
+    track.stored ??= previous;
+    apply(value);
+    const request = ++track.latest;
+    const label = name === 'sound' ? 'Sound Effects' : 'Push Notifications';
+    void this.deps.user
+      .updateProfile(name === 'sound' ? { soundEnabled: value } : { notificationsEnabled: value })
+      .then((result) => {
+        if (result.isSuccess) {
+          if (request > track.storedRequest) {
+            track.stored = value;
+            track.storedRequest = request;
+          }
+          return;
+        }
+        // A later change of the same switch has its own answer.
+        if (!this.shown() || request !== track.latest) return;
+        apply(track.stored ?? previous);
+        this.deps.showOutcome(result.error || `Failed to update ${label}`, 'failure');
+      });
   }
 
   /** A tap on the avatar; does nothing while an upload runs, so no second upload can start. */
