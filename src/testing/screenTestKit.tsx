@@ -1,13 +1,13 @@
 // Component tests of the screens over providers: a fresh query cache, the dialog layer and the
-// snackbars around the screen, and the engagement services' answers faked at their methods.
+// snackbars around the screen, and fake services handed in through their providers.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { ApiResult } from '../core/network/apiResult';
-import { DioClient } from '../core/network/dioClient';
 import type { JsonMap } from '../core/utils/json';
 import { badNumberText, VIEW_RUNS_TIMEOUT_MS } from './arbitraryJson';
+import type { PlainProvider } from '../presentation/providers/plainProvider';
 import { createAppQueryClient } from '../presentation/providers/queryClient';
 import { closeAllDialogs, DialogHost } from '../presentation/widgets/dialogHost';
 import { clearSnackbars } from '../presentation/widgets/snackbar';
@@ -33,9 +33,11 @@ export function held(): { promise: Promise<ApiResult<JsonMap>>; release: (result
   };
 }
 
-/** The engagement services are made on the shared client when they run; tests fake their methods. */
-export function stubSharedClient(): void {
-  vi.spyOn(DioClient, 'instance', 'get').mockReturnValue({ dio: null } as never);
+const serviceRestores: (() => void)[] = [];
+
+/** Puts a fake in front of a service provider until `cleanUpScreens`; only the methods a test uses. */
+export function fakeService<T>(provider: PlainProvider<T>, fake: Partial<T>): void {
+  serviceRestores.push(provider.overrideForTesting(fake as T));
 }
 
 export function renderScreen(ui: ReactElement): RenderResult & { client: QueryClient } {
@@ -56,6 +58,7 @@ export function cleanUpScreens(): void {
     closeAllDialogs();
     clearSnackbars();
   });
+  for (const restore of serviceRestores.splice(0).reverse()) restore();
   vi.restoreAllMocks();
 }
 

@@ -1,12 +1,12 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { JsonMap } from '../../core/utils/json';
-import { UserAchievementService } from '../../data/services/userAchievementService';
+import { achievementServiceProvider } from './achievementServiceProvider';
 import { userQuery } from './providerPolicy';
 
-/** The achievements record, through a new `UserAchievementService` each run; null when the request failed. */
+/** The achievements record; null when the request failed. */
 export const achievementsProvider = userQuery<JsonMap>(
   'achievements',
-  async () => (await new UserAchievementService().getAchievements()).data,
+  async () => (await achievementServiceProvider.read().getAchievements()).data,
 );
 
 export function useAchievements(): UseQueryResult<JsonMap | null> {

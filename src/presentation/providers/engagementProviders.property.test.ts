@@ -1,35 +1,44 @@
 import fc from 'fast-check';
-import { DioClient } from '../../core/network/dioClient';
 import { isJsonMap, readInt } from '../../core/utils/json';
 import { captureLog } from '../../core/utils/log';
 import { GameService } from '../../data/services/gameService';
+import { LeaderboardService } from '../../data/services/leaderboardService';
+import { QuestService } from '../../data/services/questService';
+import { ShopService } from '../../data/services/shopService';
+import { UserAchievementService } from '../../data/services/userAchievementService';
 import { answeringClient } from '../../testing/answeringClient';
 import { UserService } from '../../data/services/userService';
 import { anyJson, jsonLike } from '../../testing/arbitraryJson';
+import { achievementServiceProvider } from './achievementServiceProvider';
 import { achievementsProvider } from './achievementsProvider';
 import { betHistoryProvider } from './betHistoryProvider';
 import { gameServiceProvider } from './gameServiceProvider';
 import { leaderboardProvider } from './leaderboardProvider';
+import { leaderboardServiceProvider } from './leaderboardServiceProvider';
+import { questServiceProvider } from './questServiceProvider';
 import { questsProvider } from './questsProvider';
 import { createAppQueryClient } from './queryClient';
 import { recentRoundsProvider } from './recentRoundsProvider';
 import { referralInfoProvider } from './referralInfoProvider';
 import { shopProvider } from './shopProvider';
+import { shopServiceProvider } from './shopServiceProvider';
 import { unreadNotificationCountProvider } from './unreadNotificationCountProvider';
 import { userProfileProvider } from './userProfileProvider';
 import { userServiceProvider } from './userServiceProvider';
 
-/** Every service, on whichever path it is made, answers the body. */
+/** Every service answers the body: real services over a client that answers it. */
 function serveEverywhere(body: unknown): () => void {
   const dio = answeringClient(body);
-  const shared = vi.spyOn(DioClient, 'instance', 'get').mockReturnValue({ dio } as never);
   const restores = [
     userServiceProvider.overrideForTesting(new UserService(dio)),
     gameServiceProvider.overrideForTesting(new GameService(dio)),
+    achievementServiceProvider.overrideForTesting(new UserAchievementService(dio)),
+    questServiceProvider.overrideForTesting(new QuestService(dio)),
+    shopServiceProvider.overrideForTesting(new ShopService(dio)),
+    leaderboardServiceProvider.overrideForTesting(new LeaderboardService(dio)),
   ];
   return () => {
     for (const restore of restores) restore();
-    shared.mockRestore();
   };
 }
 

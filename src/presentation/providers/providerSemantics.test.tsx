@@ -4,25 +4,24 @@
 import { QueryClientProvider, useQuery, type QueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiResult } from '../../core/network/apiResult';
-import { DioClient } from '../../core/network/dioClient';
 import type { JsonMap } from '../../core/utils/json';
-import { LeaderboardService } from '../../data/services/leaderboardService';
-import { QuestService } from '../../data/services/questService';
-import { ShopService } from '../../data/services/shopService';
-import { UserAchievementService } from '../../data/services/userAchievementService';
 import { ErrorRetryView, ProviderView } from '../widgets/ProviderView';
+import { achievementServiceProvider } from './achievementServiceProvider';
 import { achievementsProvider } from './achievementsProvider';
 import { betHistoryProvider } from './betHistoryProvider';
 import { currentRoundProvider } from './currentRoundProvider';
 import { gameServiceProvider } from './gameServiceProvider';
 import { kycStatusProvider } from './kycStatusProvider';
 import { leaderboardProvider } from './leaderboardProvider';
+import { leaderboardServiceProvider } from './leaderboardServiceProvider';
 import { reloadProvider } from './providerReload';
 import { createAppQueryClient } from './queryClient';
+import { questServiceProvider } from './questServiceProvider';
 import { questsProvider } from './questsProvider';
 import { recentRoundsProvider } from './recentRoundsProvider';
 import { referralInfoProvider } from './referralInfoProvider';
 import { shopProvider } from './shopProvider';
+import { shopServiceProvider } from './shopServiceProvider';
 import { unreadNotificationCountProvider } from './unreadNotificationCountProvider';
 import { userDataFamilyNames, userDataProviderNames } from './userDataProviders';
 import { userProfileProvider } from './userProfileProvider';
@@ -65,23 +64,11 @@ beforeEach(() => {
     } as never),
     gameServiceProvider.overrideForTesting({ getHistory: asked, getCurrentRound: asked } as never),
     walletServiceProvider.overrideForTesting({ getTransactions: asked } as never),
+    achievementServiceProvider.overrideForTesting({ getAchievements: asked } as never),
+    shopServiceProvider.overrideForTesting({ getShop: asked } as never),
+    questServiceProvider.overrideForTesting({ getQuests: asked } as never),
+    leaderboardServiceProvider.overrideForTesting({ getLeaderboard: asked } as never),
   );
-  // The engagement services are built on the shared client each run; their requests are faked below.
-  const client = vi.spyOn(DioClient, 'instance', 'get').mockReturnValue({ dio: null } as never);
-  restores.push(() => {
-    client.mockRestore();
-  });
-  for (const method of [
-    vi.spyOn(UserAchievementService.prototype, 'getAchievements'),
-    vi.spyOn(ShopService.prototype, 'getShop'),
-    vi.spyOn(QuestService.prototype, 'getQuests'),
-    vi.spyOn(LeaderboardService.prototype, 'getLeaderboard'),
-  ]) {
-    method.mockImplementation(asked);
-    restores.push(() => {
-      method.mockRestore();
-    });
-  }
 });
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { useStore } from '../../../core/state/store';
 import { palette, tint } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
-import { GameService } from '../../../data/services/gameService';
+import { gameServiceProvider } from '../../../presentation/providers/gameServiceProvider';
 import { useScreenDialogs } from '../../../presentation/widgets/dialogHost';
 import { Icon } from '../../../presentation/widgets/Icon';
 import type { IconName } from '../../../presentation/widgets/icons';
@@ -62,7 +62,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
       new BetPanelController(
         {
           scene: game,
-          gameService: props.services?.gameService ?? new GameService(),
+          gameService: props.services?.gameService ?? gameServiceProvider.read(),
           analytics: props.services?.analytics ?? AnalyticsService.instance,
           runAfterFrame: (callback) => {
             game.runAfterFrame(callback);

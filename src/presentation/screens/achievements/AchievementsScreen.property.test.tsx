@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { isJsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { anyJson, badNumber, expectPlainRead, jsonLike, listOf, screenAnswer } from '../../../testing/arbitraryJson';
-import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { itRendersEvery, ok, renderScreen, fakeService } from '../../../testing/screenTestKit';
 import { readAchievementList, readStats, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 
 const count = fc.oneof(fc.integer({ min: -3, max: 5000 }), badNumber);
 const achievementsShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
@@ -87,8 +87,7 @@ describe('the achievements screen under any answer', () => {
     'shows the list or its empty text, the statistics never as NaN, Infinity or an exponent',
     screenAnswer(achievementsShape),
     async (map) => {
-      stubSharedClient();
-      vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() => ok(map));
+      fakeService(achievementServiceProvider, { getAchievements: () => ok(map) });
       renderScreen(<AchievementsScreen />);
       const entries = Array.isArray(map.achievements) ? map.achievements.filter(isJsonMap) : [];
       if (entries.length === 0) {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import { icons } from '../../widgets/icons';
 import { PULL_REFRESH_TRIGGER_PX } from '../../widgets/PullToRefresh';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { cleanUpScreens, failed, fakeService, held, ok, renderScreen } from '../../../testing/screenTestKit';
 import { ACHIEVEMENT_ICONS, achievementIcon, readAchievementList, statItems } from './achievementsModel';
 import { AchievementsScreen } from './AchievementsScreen';
 
@@ -76,11 +76,9 @@ describe('achievements screen', () => {
   let answers: (() => Promise<ApiResult<JsonMap>>)[];
 
   beforeEach(() => {
-    stubSharedClient();
     answers = [];
-    getAchievements = vi
-      .spyOn(UserAchievementService.prototype, 'getAchievements')
-      .mockImplementation(() => (answers.shift() ?? (() => ok({})))());
+    getAchievements = vi.fn(() => (answers.shift() ?? (() => ok({})))());
+    fakeService(achievementServiceProvider, { getAchievements });
   });
   afterEach(cleanUpScreens);
 

@@ -1,58 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
-import type { ApiResult } from '../../../core/network/apiResult';
-import type { JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
+import { useStore } from '../../../core/state/store';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
-import { useMounted } from '../../widgets/useMounted';
 import { EmptyView, ErrorRetryView, LoadingView } from '../../widgets/ProviderView';
-import { achievementIcon, readAchievementList, readStats, statItems, type Achievement } from './achievementsModel';
+import { useScreenController } from '../screenController';
+import { AchievementsController } from './achievementsController';
+import { achievementIcon, statItems, type Achievement } from './achievementsModel';
 import styles from './AchievementsScreen.module.css';
 
-const LOAD_FAILED = 'Failed to load achievements. Pull to retry.';
-
-/**
- * Every achievement, unlocked or not, under five play statistics. It loads through a service of its
- * own, so its loads and the home banner's are independent.
- */
+/** Every achievement, unlocked or not, under five play statistics. */
 export function AchievementsScreen() {
-  const [service] = useState(() => new UserAchievementService());
-  const [achievements, setAchievements] = useState<Achievement[]>([]);
-  const [stats, setStats] = useState<JsonMap>({});
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const isShown = useMounted();
-
-  const _apply = useCallback(
-    (result: ApiResult<JsonMap>) => {
-      if (!isShown()) return;
-      if (result.data === null) {
-        // The old entries stay, hidden behind the error view.
-        setError(LOAD_FAILED);
-        setIsLoading(false);
-        return;
-      }
-      setAchievements(readAchievementList(result.data));
-      setStats(readStats(result.data));
-      setIsLoading(false);
-    },
-    [isShown],
-  );
-
-  const _loadAchievements = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    _apply(await service.getAchievements());
-  }, [service, _apply]);
-
-  // The first load: the state starts out loading, so only the answer is applied.
-  useEffect(() => {
-    void service.getAchievements().then(_apply);
-  }, [service, _apply]);
+  const controller = useScreenController(() => new AchievementsController(achievementServiceProvider.read()));
+  const { achievements, stats, isLoading, error } = useStore(controller);
+  const _loadAchievements = controller.load;
 
   let body;
   let pull = false;

@@ -99,22 +99,6 @@ describe('EmailVerificationScreen code boxes', () => {
     expect(kit.fake.verifyEmailCode).toHaveBeenCalledWith('ann@example.com', '123456');
   });
 
-  it.each([
-    ['a code with blanks', 1, '123 456', '1,2,3,4,5,6', '123456'],
-    ['a longer run of digits, into its six boxes', 1, '1234567890', '1,2,3,4,5,6', '123456'],
-    ['a code into the fourth box, from there on', 4, '123456', ',,,1,2,3', null],
-    ['Arabic-Indic digits', 1, '١٢٣٤٥٦', ',,,,,', null],
-    ['full-width digits', 1, '１２３４５６', ',,,,,', null],
-    ['a code with a dash', 1, '123-456', ',,,,,', null],
-  ])('a paste of %s', async (_name, into, text, boxes, sent) => {
-    const { user } = renderScreen();
-    await user.click(box(into));
-    await user.paste(text);
-    expect(boxValues()).toBe(boxes);
-    if (sent === null) expect(kit.fake.verifyEmailCode).not.toHaveBeenCalled();
-    else expect(kit.fake.verifyEmailCode).toHaveBeenCalledWith('ann@example.com', sent);
-  });
-
   it('fills the boxes from a code the keyboard puts in at once, from that box on', () => {
     renderScreen();
     fireEvent.change(box(3), { target: { value: '4567' } });

@@ -1,57 +1,21 @@
-import { useState } from 'react';
-import { errorText } from '../../../core/network/apiResult';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
-import { log } from '../../../core/utils/log';
-import { FirebaseAuthService, isFirebaseAuthError } from '../../../data/services/firebaseAuthService';
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
 import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
-import { useBusyGuard } from '../../widgets/useBusyGuard';
-import { useMounted } from '../../widgets/useMounted';
+import { useScreenController } from '../screenController';
 import { AuthPage, EmailField, FooterLinkRow, PrimaryButton } from './AuthFormParts';
-import { resetEmailError } from './authValidation';
 import styles from './AuthScreens.module.css';
+import { ForgotPasswordController } from './forgotPasswordController';
 
 interface ForgotPasswordScreenProps {
   onBackToLogin: () => void;
 }
 
 export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProps) {
-  const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const reset = useBusyGuard();
-  const isLoading = reset.busy;
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [emailSent, setEmailSent] = useState(false);
-
-  const _sendResetEmail = async (address: string) => {
-    setErrorMessage(null);
-    try {
-      await firebaseAuthServiceProvider.read().sendPasswordResetEmail(address);
-      if (!mounted()) return;
-      setEmailSent(true);
-    } catch (error) {
-      if (!mounted()) return;
-      if (isFirebaseAuthError(error)) {
-        setErrorMessage(FirebaseAuthService.getErrorMessage(error));
-      } else {
-        log(`[ForgotPasswordScreen] _handleResetPassword ✗ ${errorText(error)}`);
-        setErrorMessage('Something went wrong. Please try again.');
-      }
-    }
-  };
-
-  // The button and the field's keyboard action share this one guarded action: one e-mail per request.
-  const _handleResetPassword = () =>
-    reset.run(() => {
-      const address = email.trim();
-      const problem = resetEmailError(address);
-      if (problem !== null) {
-        setErrorMessage(problem);
-        return null;
-      }
-      return () => _sendResetEmail(address);
-    });
+  const controller = useScreenController(() => new ForgotPasswordController(firebaseAuthServiceProvider.read()));
+  const { email, isLoading, errorMessage, emailSent } = useStore(controller);
+  const _handleResetPassword = controller.resetPassword;
 
   if (emailSent) {
     return (
@@ -68,9 +32,7 @@ export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProp
           type="button"
           className={`btn-text ${styles.centredTextButton}`}
           disabled={isLoading}
-          onClick={() => {
-            setEmailSent(false);
-          }}
+          onClick={controller.showForm}
         >
           {"Didn't receive the email? Try again"}
         </button>
@@ -87,7 +49,12 @@ export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProp
       footer={<FooterLinkRow question="Remember your password? " link="Sign In" onTap={onBackToLogin} />}
     >
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
-      <EmailField value={email} onChange={setEmail} action="go" onAction={() => void _handleResetPassword()} />
+      <EmailField
+        value={email}
+        onChange={controller.setEmail}
+        action="go"
+        onAction={() => void _handleResetPassword()}
+      />
       <PrimaryButton label="SEND RESET LINK" busy={isLoading} onClick={() => void _handleResetPassword()} />
     </AuthPage>
   );

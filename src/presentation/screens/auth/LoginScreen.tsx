@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
+import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
-import { useMounted } from '../../widgets/useMounted';
+import { useLatest, useScreenController } from '../screenController';
 import {
   AuthLogo,
   AuthPage,
@@ -13,7 +14,7 @@ import {
   ReferralCodeField,
 } from './AuthFormParts';
 import { loginFormError } from './authValidation';
-import { useSignInActions } from './signInAction';
+import { SignInController } from './signInController';
 import styles from './AuthScreens.module.css';
 
 interface LoginScreenProps {
@@ -31,34 +32,37 @@ export function LoginScreen({
   onForgotPasswordTap,
 }: LoginScreenProps) {
   const notifier = useAuthNotifier();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [referralCode, setReferralCode] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(initialError);
-  const { email: emailSignIn, google: googleSignIn } = useSignInActions({
-    screen: 'LoginScreen',
-    emailHandler: '_handleLogin',
-    mounted,
-    setErrorMessage,
-    readError: () => notifier.state.error,
-    onSuccess: onLoginSuccess,
-  });
+  const latest = useLatest(onLoginSuccess);
+  const controller = useScreenController(
+    () =>
+      new SignInController(
+        {
+          screen: 'LoginScreen',
+          emailHandler: '_handleLogin',
+          readError: () => notifier.state.error,
+          onSuccess: () => {
+            latest.current();
+          },
+        },
+        initialError,
+      ),
+  );
+  const { errorMessage, emailBusy, googleBusy } = useStore(controller);
 
   // The button and the referral field's "done" share this one guarded action.
   const _handleLogin = () =>
-    emailSignIn.run(() => {
+    controller.signInWithEmail(() => {
       const problem = loginFormError(email, password);
-      if (problem !== null) {
-        setErrorMessage(problem);
-        return null;
-      }
+      if (problem !== null) return problem;
       return () => notifier.login(email.trim(), password, referralCode.trim());
     });
 
-  const _handleGoogleSignIn = () => googleSignIn.run(() => () => notifier.signInWithGoogle(referralCode.trim()));
+  const _handleGoogleSignIn = () => controller.signInWithGoogle(() => notifier.signInWithGoogle(referralCode.trim()));
 
   return (
     <AuthPage
@@ -89,11 +93,11 @@ export function LoginScreen({
         inputRef={referralFocus}
         note="For new accounts signing in with Google"
       />
-      <PrimaryButton label="SIGN IN" busy={emailSignIn.busy} onClick={() => void _handleLogin()} />
+      <PrimaryButton label="SIGN IN" busy={emailBusy} onClick={() => void _handleLogin()} />
       <OrDivider />
       <GoogleSignInButton
         label="Continue with Google"
-        isLoading={googleSignIn.busy}
+        isLoading={googleBusy}
         onSignIn={() => void _handleGoogleSignIn()}
       />
     </AuthPage>

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
+import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
-import { useMounted } from '../../widgets/useMounted';
+import { useLatest, useScreenController } from '../screenController';
 import {
   AuthLogo,
   AuthPage,
@@ -13,7 +14,7 @@ import {
   ReferralCodeField,
 } from './AuthFormParts';
 import { registerFormError } from './authValidation';
-import { useSignInActions } from './signInAction';
+import { SignInController } from './signInController';
 import styles from './AuthScreens.module.css';
 
 interface RegisterScreenProps {
@@ -23,7 +24,6 @@ interface RegisterScreenProps {
 
 export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreenProps) {
   const notifier = useAuthNotifier();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -32,28 +32,29 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
   const confirmPasswordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const { email: registration, google: googleSignUp } = useSignInActions({
-    screen: 'RegisterScreen',
-    emailHandler: '_handleRegister',
-    mounted,
-    setErrorMessage,
-    readError: () => notifier.state.error,
-    onSuccess: onRegisterSuccess,
-  });
+  const latest = useLatest(onRegisterSuccess);
+  const controller = useScreenController(
+    () =>
+      new SignInController({
+        screen: 'RegisterScreen',
+        emailHandler: '_handleRegister',
+        readError: () => notifier.state.error,
+        onSuccess: () => {
+          latest.current();
+        },
+      }),
+  );
+  const { errorMessage, emailBusy, googleBusy } = useStore(controller);
 
   // The button and the referral field's "done" share this one guarded action.
   const _handleRegister = () =>
-    registration.run(() => {
+    controller.signInWithEmail(() => {
       const problem = registerFormError({ email, password, confirmPassword, acceptTerms });
-      if (problem !== null) {
-        setErrorMessage(problem);
-        return null;
-      }
+      if (problem !== null) return problem;
       return () => notifier.register(email.trim(), password, referralCode.trim());
     });
 
-  const _handleGoogleSignIn = () => googleSignUp.run(() => () => notifier.signInWithGoogle(referralCode.trim()));
+  const _handleGoogleSignIn = () => controller.signInWithGoogle(() => notifier.signInWithGoogle(referralCode.trim()));
 
   return (
     <AuthPage
@@ -64,7 +65,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
         <>
           <GoogleSignInButton
             label="Sign up with Google"
-            isLoading={googleSignUp.busy}
+            isLoading={googleBusy}
             onSignIn={() => void _handleGoogleSignIn()}
           />
           <OrDivider />
@@ -113,7 +114,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       </label>
       <PrimaryButton
         label="CREATE ACCOUNT"
-        busy={registration.busy}
+        busy={emailBusy}
         disabled={!acceptTerms}
         onClick={() => void _handleRegister()}
       />

@@ -4,7 +4,6 @@ import fc from 'fast-check';
 import { ApiResult } from '../../../core/network/apiResult';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import { isJsonMap, readInt, readMapList, type JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { setAppLifecycleForTesting } from '../../../platform/appLifecycle';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
@@ -21,9 +20,10 @@ import {
   listOf,
   plainText,
 } from '../../../testing/arbitraryJson';
-import { itRendersEvery, stubSharedClient } from '../../../testing/screenTestKit';
+import { itRendersEvery, fakeService } from '../../../testing/screenTestKit';
 import { achievementsSummary, recentCrashPoints, unreadBadgeText } from './homeModel';
 import { HomeScreen } from './HomeScreen';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 
 const roundsShape = (other: fc.Arbitrary<unknown>) =>
   jsonLike(
@@ -122,12 +122,11 @@ describe('the home screen under any answers', () => {
     async (bodies, undo) => {
       const answer = (body: unknown) => () =>
         Promise.resolve(isJsonMap(body) ? ApiResult.success(body) : ApiResult.failure<JsonMap>('Not an object', 200));
-      stubSharedClient();
       // The home screen reads the app's one cache.
       undo(() => {
         queryClient.clear();
       });
-      vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(answer(bodies.achievements));
+      fakeService(achievementServiceProvider, { getAchievements: answer(bodies.achievements) });
       undo(
         userServiceProvider.overrideForTesting({
           getProfile: answer(bodies.profile),

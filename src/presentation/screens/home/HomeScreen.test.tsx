@@ -1,12 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiResult } from '../../../core/network/apiResult';
-import { DioClient } from '../../../core/network/dioClient';
 import { appNavigation } from '../../../core/router/navigation';
 import type { JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { setAppLifecycleForTesting } from '../../../platform/appLifecycle';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import { gameServiceProvider } from '../../providers/gameServiceProvider';
 import { queryClient } from '../../providers/queryClient';
 import { userServiceProvider } from '../../providers/userServiceProvider';
@@ -78,10 +77,7 @@ beforeEach(() => {
       exitApp: () => undefined,
     }),
   );
-  const client = vi.spyOn(DioClient, 'instance', 'get').mockReturnValue({ dio: null } as never);
-  const achievements = vi
-    .spyOn(UserAchievementService.prototype, 'getAchievements')
-    .mockImplementation(asked('achievements') as never);
+  restores.push(achievementServiceProvider.overrideForTesting({ getAchievements: asked('achievements') } as never));
   const push = vi.spyOn(appNavigation, 'push').mockImplementation((path) => {
     navigations.push(`push ${path}`);
   });
@@ -89,8 +85,6 @@ beforeEach(() => {
     navigations.push(`go ${path} ${String(extra)}`);
   });
   restores.push(() => {
-    client.mockRestore();
-    achievements.mockRestore();
     push.mockRestore();
     go.mockRestore();
   });

@@ -1,12 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
-import { errorText } from '../../../core/network/apiResult';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { formatDayMonthYear } from '../../../core/utils/dates';
-import { readString } from '../../../core/utils/json';
-import { log } from '../../../core/utils/log';
-import { imagePicker, type PickedImage, type PickImageOptions } from '../../../platform/imagePicker';
+import { imagePicker, type PickImageOptions } from '../../../platform/imagePicker';
 import { kycStatusProvider } from '../../providers/kycStatusProvider';
 import { invalidateProvider } from '../../providers/providerReload';
 import { userProfileProvider } from '../../providers/userProfileProvider';
@@ -21,46 +19,14 @@ import { SelectField } from '../../widgets/SelectField';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
-import { useMounted } from '../../widgets/useMounted';
-import { COUNTRIES } from './countries';
-import {
-  datePickerRange,
-  DOCUMENT_TYPES,
-  filterDocumentNumber,
-  kycRequestFields,
-  validateKycForm,
-  type KycErrors,
-  type KycFormValues,
-} from './kycForm';
+import { useScreenController } from '../screenController';
+import { KycController, type KycDeps, type KycState, type Photo } from './kycController';
+import { KYC_SECTIONS, type KycFieldRow } from './kycFields';
 import styles from './KycUploadScreen.module.css';
 
-type PhotoSlot = 'idFront' | 'idBack' | 'selfie';
+export { LEAVE_AFTER_SUCCESS_MS } from './kycController';
 
-const PHOTO_LIMITS = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
-/** How long the success banner shows before the screen goes back. */
-export const LEAVE_AFTER_SUCCESS_MS = 2000;
 const SOURCE_SHEET_LABEL = 'Choose photo source';
-
-const EMPTY_FORM: KycFormValues = {
-  firstName: '',
-  lastName: '',
-  dateOfBirth: null,
-  nationality: null,
-  street: '',
-  city: '',
-  state: '',
-  postalCode: '',
-  addressCountry: null,
-  documentType: 'passport',
-  documentNumber: '',
-  expiry: null,
-};
-
-interface Photo {
-  image: PickedImage;
-  /** Object URL of the image, for the slot's preview; revoked when replaced or on leaving. */
-  preview: string;
-}
 
 const REQUIREMENTS = [
   'Must be at least 18 years old',
@@ -70,7 +36,124 @@ const REQUIREMENTS = [
   'Max 5MB per file',
 ];
 
-const COUNTRY_OPTIONS = COUNTRIES.map((country) => ({ value: country.code, label: country.name }));
+function chooseSource() {
+  return showBottomSheet<PickImageOptions['source']>(
+    (close) => (
+      <div className={styles.sheetBody}>
+        <button
+          type="button"
+          className={styles.sheetRow}
+          onClick={() => {
+            close('camera');
+          }}
+        >
+          <Icon name="camera_alt" size={22} color={palette.accent} />
+          Camera
+        </button>
+        <button
+          type="button"
+          className={styles.sheetRow}
+          onClick={() => {
+            close('gallery');
+          }}
+        >
+          <Icon name="photo_library" size={22} color={palette.accent} />
+          Gallery
+        </button>
+      </div>
+    ),
+    { label: SOURCE_SHEET_LABEL },
+  );
+}
+
+function createKycDeps(client: QueryClient): KycDeps {
+  return {
+    submitKyc: (request) => userServiceProvider.read().submitKyc(request),
+    pickDate: (forExpiry, range) =>
+      showDatePickerDialog({ ...range, label: forExpiry ? 'Expiry Date' : 'Date of Birth' }),
+    chooseSource,
+    pickImage: (options) => imagePicker.pickImage(options),
+    previews: {
+      create: (image) => URL.createObjectURL(image.blob),
+      release: (url) => {
+        URL.revokeObjectURL(url);
+      },
+    },
+    showFailure: (text) => {
+      showOutcome(text, 'failure');
+    },
+    reloadProfile: () => {
+      invalidateProvider(client, userProfileProvider);
+    },
+    reloadKycStatus: () => {
+      invalidateProvider(client, kycStatusProvider);
+    },
+    goBack: () => {
+      appNavigation.pop();
+    },
+    now: () => new Date(),
+  };
+}
+
+/** One field of the table, drawn by its kind. */
+function KycField({ row, state, controller }: { row: KycFieldRow; state: KycState; controller: KycController }) {
+  const { values, errors } = state;
+  switch (row.kind) {
+    case 'text': {
+      const { filter } = row;
+      return (
+        <TextField
+          label={row.label}
+          action="next"
+          prefixIcon={row.icon}
+          errorText={errors[row.key]}
+          value={values[row.key]}
+          onChange={(text) => {
+            controller.setValue(row.key, filter ? filter(text) : text);
+          }}
+          autoCapitalize={row.capitalize}
+        />
+      );
+    }
+    case 'date': {
+      const date = values[row.key];
+      return (
+        <TextField
+          label={row.label}
+          prefixIcon={row.icon}
+          hint="Select date"
+          errorText={errors[row.key]}
+          value={date === null ? '' : formatDayMonthYear(date)}
+          onChange={() => undefined}
+          readOnly
+          onTap={() => void controller.pickDate(row.key === 'expiry')}
+        />
+      );
+    }
+    case 'select':
+      // The document type always holds one of its values, so it has no check.
+      return row.key === 'documentType' ? (
+        <SelectField
+          label={row.label}
+          prefixIcon={row.icon}
+          value={values.documentType}
+          options={row.options}
+          onChange={controller.setDocumentType}
+        />
+      ) : (
+        <SelectField
+          label={row.label}
+          prefixIcon={row.icon}
+          errorText={errors[row.key]}
+          value={values[row.key]}
+          options={row.options}
+          onChange={(value) => {
+            controller.setValue(row.key, value);
+          }}
+        />
+      );
+  }
+}
 
 function PhotoSlotCard({
   title,
@@ -123,139 +206,18 @@ function PhotoSlotCard({
 /** The identity-verification form: personal data, address, ID document, photos, consent, submission. */
 export function KycUploadScreen() {
   const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const [values, setValues] = useState<KycFormValues>(EMPTY_FORM);
-  const [errors, setErrors] = useState<KycErrors>({});
-  const [photos, setPhotos] = useState<Record<PhotoSlot, Photo | null>>({ idFront: null, idBack: null, selfie: null });
-  const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [bannerError, setBannerError] = useState<string | null>(null);
-  const [successText, setSuccessText] = useState<string | null>(null);
-  const previews = useRef(new Set<string>());
-  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const controller = useScreenController(() => new KycController(createKycDeps(queryClient)));
+  const state = useStore(controller);
+  const { photos, consent, busy, bannerError, successText, refusals } = state;
   const formRef = useRef<HTMLFormElement>(null);
-  /** Set by a submission the field checks refused; the next render brings the first such field into view. */
-  const showFirstError = useRef(false);
 
+  // A submission the field checks refused brings the first such field into view.
   useEffect(() => {
-    if (!showFirstError.current) return;
-    showFirstError.current = false;
+    if (refusals === 0) return;
     const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
     first?.scrollIntoView({ block: 'center' });
     first?.focus({ preventScroll: true });
-  }, [errors]);
-
-  useEffect(() => {
-    const shown = previews.current;
-    return () => {
-      if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
-      for (const url of shown) URL.revokeObjectURL(url);
-      shown.clear();
-    };
-  }, []);
-
-  const set =
-    <K extends keyof KycFormValues>(key: K) =>
-    (value: KycFormValues[K]) => {
-      setValues((current) => ({ ...current, [key]: value }));
-    };
-
-  const _pickDate = async (forExpiry: boolean) => {
-    const range = datePickerRange(forExpiry, new Date(), forExpiry ? values.expiry : values.dateOfBirth);
-    const date = await showDatePickerDialog({ ...range, label: forExpiry ? 'Expiry Date' : 'Date of Birth' });
-    if (date === undefined || !mounted()) return;
-    set(forExpiry ? 'expiry' : 'dateOfBirth')(date);
-  };
-
-  const _pickImage = async (slot: PhotoSlot) => {
-    const source = await showBottomSheet<PickImageOptions['source']>(
-      (close) => (
-        <div className={styles.sheetBody}>
-          <button
-            type="button"
-            className={styles.sheetRow}
-            onClick={() => {
-              close('camera');
-            }}
-          >
-            <Icon name="camera_alt" size={22} color={palette.accent} />
-            Camera
-          </button>
-          <button
-            type="button"
-            className={styles.sheetRow}
-            onClick={() => {
-              close('gallery');
-            }}
-          >
-            <Icon name="photo_library" size={22} color={palette.accent} />
-            Gallery
-          </button>
-        </div>
-      ),
-      { label: SOURCE_SHEET_LABEL },
-    );
-    if (source === undefined || !mounted()) return;
-    let image: PickedImage | null;
-    try {
-      image = await imagePicker.pickImage({ source, ...PHOTO_LIMITS });
-    } catch (error) {
-      log(`[KycUploadScreen] pick ${slot} ✗ ${errorText(error)}`);
-      if (mounted()) showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
-      return;
-    }
-    if (image === null || !mounted()) return;
-    const preview = URL.createObjectURL(image.blob);
-    previews.current.add(preview);
-    setPhotos((current) => {
-      const replaced = current[slot];
-      if (replaced !== null) {
-        URL.revokeObjectURL(replaced.preview);
-        previews.current.delete(replaced.preview);
-      }
-      return { ...current, [slot]: { image, preview } };
-    });
-  };
-
-  const _submit = async () => {
-    const now = new Date();
-    const found = validateKycForm(values, now);
-    showFirstError.current = Object.keys(found).length > 0;
-    setErrors(found);
-    const fields = kycRequestFields(values, now);
-    if (fields === null) return;
-    const { idFront, idBack, selfie } = photos;
-    if (idFront === null || selfie === null) {
-      setBannerError('ID front image and selfie are required');
-      return;
-    }
-    if (!consent) {
-      setBannerError('You must agree to the consent declaration');
-      return;
-    }
-    setBusy(true);
-    setBannerError(null);
-    setSuccessText(null);
-    const result = await userServiceProvider.read().submitKyc({
-      fields,
-      idFront: idFront.image,
-      selfie: selfie.image,
-      idBack: idBack?.image ?? null,
-    });
-    if (!mounted()) return;
-    setBusy(false);
-    if (result.data !== null) {
-      setSuccessText(readString(result.data, 'message') || 'KYC submitted successfully!');
-      invalidateProvider(queryClient, userProfileProvider);
-      invalidateProvider(queryClient, kycStatusProvider);
-      leaveTimer.current = setTimeout(() => {
-        leaveTimer.current = null;
-        if (mounted()) appNavigation.pop();
-      }, LEAVE_AFTER_SUCCESS_MS);
-    } else {
-      setBannerError(result.error || 'Failed to submit KYC');
-    }
-  };
+  }, [refusals]);
 
   // Enter in a field goes on to the next field; only the button submits. A field that handles Enter
   // itself (a date field opens its picker) has already prevented the default.
@@ -271,7 +233,7 @@ export function KycUploadScreen() {
 
   const _handleSubmit = (event: SyntheticEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!busy && successText === null) void _submit();
+    void controller.submit();
   };
 
   return (
@@ -294,123 +256,23 @@ export function KycUploadScreen() {
         {bannerError !== null && <AuthErrorBanner message={bannerError} />}
         {successText !== null && <AuthSuccessNotice message={successText} />}
 
-        <h3 className={styles.sectionLabel}>PERSONAL INFORMATION</h3>
-        <div className={styles.pair}>
-          <TextField
-            label="First Name *"
-            action="next"
-            prefixIcon="person_outlined"
-            errorText={errors.firstName}
-            value={values.firstName}
-            onChange={set('firstName')}
-            autoCapitalize="words"
-          />
-          <TextField
-            label="Last Name *"
-            action="next"
-            prefixIcon="person_outlined"
-            errorText={errors.lastName}
-            value={values.lastName}
-            onChange={set('lastName')}
-            autoCapitalize="words"
-          />
-        </div>
-        <TextField
-          label="Date of Birth *"
-          prefixIcon="cake"
-          hint="Select date"
-          errorText={errors.dateOfBirth}
-          value={values.dateOfBirth === null ? '' : formatDayMonthYear(values.dateOfBirth)}
-          onChange={() => undefined}
-          readOnly
-          onTap={() => void _pickDate(false)}
-        />
-        <SelectField
-          label="Nationality *"
-          prefixIcon="flag"
-          errorText={errors.nationality}
-          value={values.nationality}
-          options={COUNTRY_OPTIONS}
-          onChange={set('nationality')}
-        />
-
-        <h3 className={styles.sectionLabel}>RESIDENTIAL ADDRESS</h3>
-        <TextField
-          label="Street Address *"
-          action="next"
-          prefixIcon="home_outlined"
-          errorText={errors.street}
-          value={values.street}
-          onChange={set('street')}
-          autoCapitalize="words"
-        />
-        <div className={styles.pair}>
-          <TextField
-            label="City *"
-            action="next"
-            errorText={errors.city}
-            value={values.city}
-            onChange={set('city')}
-            autoCapitalize="words"
-          />
-          <TextField
-            label="State / Province *"
-            action="next"
-            errorText={errors.state}
-            value={values.state}
-            onChange={set('state')}
-            autoCapitalize="words"
-          />
-        </div>
-        <div className={styles.pair}>
-          <TextField
-            label="Postal Code *"
-            action="next"
-            errorText={errors.postalCode}
-            value={values.postalCode}
-            onChange={set('postalCode')}
-            autoCapitalize="none"
-          />
-          <SelectField
-            label="Country *"
-            errorText={errors.addressCountry}
-            value={values.addressCountry}
-            options={COUNTRY_OPTIONS}
-            onChange={set('addressCountry')}
-          />
-        </div>
-
-        <h3 className={styles.sectionLabel}>ID DOCUMENT DETAILS</h3>
-        <SelectField
-          label="Document Type *"
-          prefixIcon="badge"
-          value={values.documentType}
-          options={DOCUMENT_TYPES}
-          onChange={(value) => {
-            set('documentType')(DOCUMENT_TYPES.find((type) => type.value === value)?.value ?? 'passport');
-          }}
-        />
-        <TextField
-          label="Document Number *"
-          action="next"
-          prefixIcon="numbers"
-          errorText={errors.documentNumber}
-          value={values.documentNumber}
-          onChange={(text) => {
-            set('documentNumber')(filterDocumentNumber(text));
-          }}
-          autoCapitalize="none"
-        />
-        <TextField
-          label="Expiry Date *"
-          prefixIcon="event"
-          hint="Select date"
-          errorText={errors.expiry}
-          value={values.expiry === null ? '' : formatDayMonthYear(values.expiry)}
-          onChange={() => undefined}
-          readOnly
-          onTap={() => void _pickDate(true)}
-        />
+        {KYC_SECTIONS.map((section) => [
+          <h3 key={section.title} className={styles.sectionLabel}>
+            {section.title}
+          </h3>,
+          ...section.lines.map((line) => {
+            const fields = line.map((row) => (
+              <KycField key={row.key} row={row} state={state} controller={controller} />
+            ));
+            return line.length === 1 ? (
+              fields
+            ) : (
+              <div key={line.map((row) => row.key).join()} className={styles.pair}>
+                {fields}
+              </div>
+            );
+          }),
+        ])}
 
         <h3 className={styles.sectionLabel}>DOCUMENT UPLOADS</h3>
         <PhotoSlotCard
@@ -418,21 +280,21 @@ export function KycUploadScreen() {
           subtitle="Front of your government-issued ID"
           photo={photos.idFront}
           disabled={busy}
-          onTap={() => void _pickImage('idFront')}
+          onTap={() => void controller.pickPhoto('idFront')}
         />
         <PhotoSlotCard
           title="ID Back (Optional)"
           subtitle="Back of your ID card"
           photo={photos.idBack}
           disabled={busy}
-          onTap={() => void _pickImage('idBack')}
+          onTap={() => void controller.pickPhoto('idBack')}
         />
         <PhotoSlotCard
           title="Selfie *"
           subtitle="A clear photo of your face"
           photo={photos.selfie}
           disabled={busy}
-          onTap={() => void _pickImage('selfie')}
+          onTap={() => void controller.pickPhoto('selfie')}
         />
 
         <label className={styles.consent} data-checked={consent}>
@@ -440,7 +302,7 @@ export function KycUploadScreen() {
             type="checkbox"
             checked={consent}
             onChange={(event) => {
-              setConsent(event.target.checked);
+              controller.setConsent(event.target.checked);
             }}
           />
           <span>

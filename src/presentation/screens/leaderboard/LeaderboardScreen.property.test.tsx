@@ -1,7 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { isJsonMap } from '../../../core/utils/json';
-import { LeaderboardService } from '../../../data/services/leaderboardService';
 import {
   anyJson,
   badNumber,
@@ -11,9 +10,10 @@ import {
   listOf,
   screenAnswer,
 } from '../../../testing/arbitraryJson';
-import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { itRendersEvery, ok, renderScreen, fakeService } from '../../../testing/screenTestKit';
 import { formatScore, leaderboardMetrics, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
+import { leaderboardServiceProvider } from '../../providers/leaderboardServiceProvider';
 
 const score = fc.oneof(fc.double({ min: -1e5, max: 1e6, noNaN: true }), badNumber);
 const boardShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
@@ -72,8 +72,7 @@ describe('the leaderboard screen under any answer', () => {
     'shows ranks and scores in plain decimals, the own rank as a whole number',
     screenAnswer(boardShape),
     async (map) => {
-      stubSharedClient();
-      vi.spyOn(LeaderboardService.prototype, 'getLeaderboard').mockImplementation(() => ok(map));
+      fakeService(leaderboardServiceProvider, { getLeaderboard: () => ok(map) });
       renderScreen(<LeaderboardScreen />);
       await waitFor(() => {
         expect(screen.queryByTestId('loading-view')).toBeNull();

@@ -2,12 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
-import {
-  LeaderboardService,
-  type LeaderboardMetric,
-  type LeaderboardPeriod,
-} from '../../../data/services/leaderboardService';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { type LeaderboardMetric, type LeaderboardPeriod } from '../../../data/services/leaderboardService';
+import { leaderboardServiceProvider } from '../../providers/leaderboardServiceProvider';
+import { cleanUpScreens, failed, fakeService, held, ok, renderScreen } from '../../../testing/screenTestKit';
 import { formatScore, initialOf, podium, readLeaderboard } from './leaderboardModel';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
@@ -74,11 +71,9 @@ describe('leaderboard screen', () => {
   let answer: (query: Query) => Promise<ApiResult<JsonMap>>;
 
   beforeEach(() => {
-    stubSharedClient();
     answer = () => ok(BOARD);
-    getLeaderboard = vi
-      .spyOn(LeaderboardService.prototype, 'getLeaderboard')
-      .mockImplementation((query) => answer(query));
+    getLeaderboard = vi.fn((query: Query) => answer(query));
+    fakeService(leaderboardServiceProvider, { getLeaderboard });
   });
   afterEach(cleanUpScreens);
 

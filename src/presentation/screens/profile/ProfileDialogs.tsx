@@ -1,6 +1,6 @@
 // The profile's edit and change-password dialogs, on the dialog layer above every route.
 import type { QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { invalidateProvider } from '../../providers/providerReload';
 import { userProfileProvider } from '../../providers/userProfileProvider';
@@ -11,8 +11,12 @@ import { Icon } from '../../widgets/Icon';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
-import { useMounted } from '../../widgets/useMounted';
-import { passwordChangeError, profileEditRequest } from './profileForms';
+import { useScreenController } from '../screenController';
+import {
+  ChangePasswordController,
+  EditProfileController,
+  type ProfileDialogFlowDeps,
+} from './profileDialogsController';
 import styles from './ProfileDialogs.module.css';
 
 export const EDIT_PROFILE_LABEL = 'Edit Profile';
@@ -62,6 +66,20 @@ export interface ProfileDialogDeps {
   isScreenShown: () => boolean;
 }
 
+function flowDeps(deps: ProfileDialogDeps, close: () => void): ProfileDialogFlowDeps {
+  return {
+    user: userServiceProvider.read(),
+    reloadProfile: () => {
+      invalidateProvider(deps.queryClient, userProfileProvider);
+    },
+    showOutcome: (text, outcome) => {
+      showOutcome(text, outcome, { onSurface: outcome === 'success' });
+    },
+    isScreenShown: deps.isScreenShown,
+    close,
+  };
+}
+
 function EditProfileDialog({
   displayName,
   phone,
@@ -73,43 +91,24 @@ function EditProfileDialog({
   deps: ProfileDialogDeps;
   close: () => void;
 }) {
-  const [name, setName] = useState(displayName);
-  const [phoneText, setPhoneText] = useState(phone);
-  const [busy, setBusy] = useState(false);
-  const open = useMounted();
-
-  const _handleSave = async () => {
-    const request = profileEditRequest(name, phoneText, { displayName, phone });
-    // Nothing for the server to take: no request and no "Profile updated".
-    if (request === null) {
-      close();
-      return;
-    }
-    setBusy(true);
-    const result = await userServiceProvider.read().updateProfile(request);
-    // The server took the change even when the dialog was closed meanwhile: the header must show it.
-    if (result.isSuccess) invalidateProvider(deps.queryClient, userProfileProvider);
-    if (!open()) return;
-    setBusy(false);
-    if (result.isSuccess) {
-      close();
-      if (deps.isScreenShown()) showOutcome('Profile updated', 'success', { onSurface: true });
-    } else {
-      showOutcome(result.error || 'Failed to update profile', 'failure');
-    }
-  };
+  const controller = useScreenController(
+    () => new EditProfileController(flowDeps(deps, close), { displayName, phone }),
+  );
+  const { name, phone: phoneText, busy } = useStore(controller);
 
   return (
     <AlertDialogFrame
       title={EDIT_PROFILE_LABEL}
-      actions={<DialogActions busy={busy} confirmLabel="Save" onCancel={close} onConfirm={() => void _handleSave()} />}
+      actions={
+        <DialogActions busy={busy} confirmLabel="Save" onCancel={close} onConfirm={() => void controller.save()} />
+      }
     >
       <div className={styles.fields}>
         <TextField
           look="outlined"
           label="Display Name"
           value={name}
-          onChange={setName}
+          onChange={controller.setName}
           maxLength={NAME_MAX}
           autoComplete="nickname"
         />
@@ -118,7 +117,7 @@ function EditProfileDialog({
           label="Phone Number"
           inputMode="tel"
           value={phoneText}
-          onChange={setPhoneText}
+          onChange={controller.setPhone}
           maxLength={PHONE_MAX}
           autoComplete="tel"
         />
@@ -149,39 +148,14 @@ function EyeButton({ shown, label, onToggle }: { shown: boolean; label: string; 
 }
 
 function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close: () => void }) {
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [currentHidden, setCurrentHidden] = useState(true);
-  const [newHidden, setNewHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const open = useMounted();
-
-  const _handleChange = async () => {
-    const problem = passwordChangeError(current, next, confirmation);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const result = await userServiceProvider.read().changePassword({ currentPassword: current, newPassword: next });
-    if (!open()) return;
-    setBusy(false);
-    if (result.isSuccess) {
-      close();
-      if (deps.isScreenShown()) showOutcome('Password changed successfully', 'success', { onSurface: true });
-    } else {
-      setError(result.error || 'Failed to change password');
-    }
-  };
+  const controller = useScreenController(() => new ChangePasswordController(flowDeps(deps, close)));
+  const { current, next, confirmation, currentHidden, newHidden, busy, error } = useStore(controller);
 
   return (
     <AlertDialogFrame
       title={CHANGE_PASSWORD_LABEL}
       actions={
-        <DialogActions busy={busy} confirmLabel="Change" onCancel={close} onConfirm={() => void _handleChange()} />
+        <DialogActions busy={busy} confirmLabel="Change" onCancel={close} onConfirm={() => void controller.change()} />
       }
     >
       <div className={styles.fields}>
@@ -190,17 +164,11 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
           label="Current Password"
           obscure={currentHidden}
           value={current}
-          onChange={setCurrent}
+          onChange={controller.setCurrent}
           autoCapitalize="none"
           autoComplete="current-password"
           suffix={
-            <EyeButton
-              shown={!currentHidden}
-              label="Show current password"
-              onToggle={() => {
-                setCurrentHidden(!currentHidden);
-              }}
-            />
+            <EyeButton shown={!currentHidden} label="Show current password" onToggle={controller.toggleCurrentHidden} />
           }
         />
         <TextField
@@ -208,25 +176,17 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
           label="New Password"
           obscure={newHidden}
           value={next}
-          onChange={setNext}
+          onChange={controller.setNext}
           autoCapitalize="none"
           autoComplete="new-password"
-          suffix={
-            <EyeButton
-              shown={!newHidden}
-              label="Show new password"
-              onToggle={() => {
-                setNewHidden(!newHidden);
-              }}
-            />
-          }
+          suffix={<EyeButton shown={!newHidden} label="Show new password" onToggle={controller.toggleNewHidden} />}
         />
         <TextField
           look="outlined"
           label="Confirm New Password"
           obscure={newHidden}
           value={confirmation}
-          onChange={setConfirmation}
+          onChange={controller.setConfirmation}
           autoCapitalize="none"
           autoComplete="new-password"
         />

@@ -4,7 +4,6 @@ import { createMemoryRouter } from 'react-router';
 import { bindNavigation } from '../../../core/router/navigation';
 import { SoundManager } from '../../../core/sound/soundManager';
 import { isJsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { setPackageInfoForTesting } from '../../../platform/packageInfo';
 import { authProvider } from '../../providers/authProvider';
 import { AuthState, AuthStatus } from '../../providers/authState';
@@ -20,9 +19,10 @@ import {
   plainText,
   screenAnswer,
 } from '../../../testing/arbitraryJson';
-import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { itRendersEvery, ok, renderScreen, fakeService } from '../../../testing/screenTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { achievementSummary, readProfile, statCards, vipChip } from './profileView';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 
 const dollars = fc.oneof(fc.double({ min: -10, max: 1e5, noNaN: true }), badNumber);
 const count = fc.oneof(fc.integer({ min: -3, max: 5000 }), badNumber);
@@ -189,10 +189,9 @@ describe('the profile screen under any profile and achievements answers', () => 
     fc.tuple(screenAnswer(profileShape), fc.oneof(jsonOf(plainText), achievementsShape(jsonOf(plainText), plainText))),
     async ([profileMap, achievementsBody], undo) => {
       const signedIn = AuthState.initial.copyWith({ status: AuthStatus.authenticated });
-      stubSharedClient();
-      vi.spyOn(UserAchievementService.prototype, 'getAchievements').mockImplementation(() =>
-        ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
-      );
+      fakeService(achievementServiceProvider, {
+        getAchievements: () => ok(isJsonMap(achievementsBody) ? achievementsBody : {}),
+      });
       undo(
         userServiceProvider.overrideForTesting({ getProfile: () => ok(profileMap) } as never),
         setPackageInfoForTesting({

@@ -3,15 +3,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { ApiResult } from '../../../core/network/apiResult';
-import { DioClient } from '../../../core/network/dioClient';
 import { bindNavigation } from '../../../core/router/navigation';
 import { SoundManager } from '../../../core/sound/soundManager';
 import type { JsonMap } from '../../../core/utils/json';
-import { UserAchievementService } from '../../../data/services/userAchievementService';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { Mock } from 'vitest';
 import { setImagePickerForTesting, type ImagePicker, type PickedImage } from '../../../platform/imagePicker';
 import { setPackageInfoForTesting } from '../../../platform/packageInfo';
+import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
 import { authProvider } from '../../providers/authProvider';
 import { AuthState, AuthStatus } from '../../providers/authState';
 import { gameConfigProvider } from '../../providers/gameConfigProvider';
@@ -95,12 +94,9 @@ beforeEach(() => {
     { initialEntries: ['/profile'] },
   );
   bindNavigation(router);
-  const dio = vi.spyOn(DioClient, 'instance', 'get').mockReturnValue({ dio: null } as never);
-  const achievementsSpy = vi
-    .spyOn(UserAchievementService.prototype, 'getAchievements')
-    .mockImplementation(() => achievements());
   restores.push(
     userServiceProvider.overrideForTesting(service as never),
+    achievementServiceProvider.overrideForTesting({ getAchievements: () => achievements() } as never),
     setImagePickerForTesting({ pickImage: picker }),
     setPackageInfoForTesting({
       getPackageInfo: () =>
@@ -113,10 +109,6 @@ beforeEach(() => {
       subscribe: () => () => undefined,
       logout,
     } as never),
-    () => {
-      dio.mockRestore();
-      achievementsSpy.mockRestore();
-    },
   );
 });
 

@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../core/network/apiResult';
+import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { SoundManager } from '../../../core/sound/soundManager';
+import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
-import { log } from '../../../core/utils/log';
-import { imagePicker, type PickImageOptions } from '../../../platform/imagePicker';
+import { imagePicker } from '../../../platform/imagePicker';
 import { useAchievements, achievementsProvider } from '../../providers/achievementsProvider';
 import { useAuthNotifier, useAuthState } from '../../providers/authProvider';
 import { gameConfigProvider } from '../../providers/gameConfigProvider';
@@ -20,7 +19,9 @@ import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/Pr
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
 import { useMounted } from '../../widgets/useMounted';
+import { useScreenController } from '../screenController';
 import { showAvatarOptionsSheet } from './AvatarOptionsSheet';
+import { ProfileController } from './profileController';
 import { showChangePasswordDialog, showEditProfileDialog, type ProfileDialogDeps } from './ProfileDialogs';
 import {
   AchievementsSection,
@@ -38,18 +39,6 @@ import styles from './ProfileScreen.module.css';
 const EXPANDED_HEADER_HEIGHT = 270;
 const HEADER_FILL = `linear-gradient(180deg, color-mix(in srgb, ${palette.accent} 16%, ${palette.background}) 0%, ${palette.background} 100%)`;
 
-const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 80 } as const;
-
-type SwitchName = 'sound' | 'notifications';
-
-interface SwitchTrack {
-  /** Number of the last request sent. */
-  latest: number;
-  /** Number of the last request the server took, and the value it took (null before any request). */
-  storedRequest: number;
-  stored: boolean | null;
-}
-
 /** The signed-in player's own account, the fourth tab of the shell (kept alive across tab switches). */
 export function ProfileScreen() {
   const queryClient = useQueryClient();
@@ -60,157 +49,50 @@ export function ProfileScreen() {
   const authNotifier = useAuthNotifier();
   const mounted = useMounted();
 
-  // Read from the sound manager once per screen state; a change made elsewhere shows next time.
-  const [soundEnabled, setSoundEnabled] = useState(() => !SoundManager._instance.isMuted);
-  const soundTouched = useRef(false);
-  const [notificationsEnabled, setNotificationsEnabled] = useState(true);
-  const [notificationsLoaded, setNotificationsLoaded] = useState(false);
-  // The profile answer the switch may not be taken from: the one on screen when a pull began.
-  const [staleProfileAt, setStaleProfileAt] = useState(-1);
-  const [isUploadingAvatar, setIsUploadingAvatar] = useState(false);
-  const switches = useRef<Record<SwitchName, SwitchTrack>>({
-    sound: { latest: 0, storedRequest: 0, stored: null },
-    notifications: { latest: 0, storedRequest: 0, stored: null },
-  });
-  const signingOut = useRef(false);
+  const controller = useScreenController(
+    () =>
+      new ProfileController({
+        user: userServiceProvider.read(),
+        sound: SoundManager._instance,
+        chooseAvatarOption: (hasPhoto) => showAvatarOptionsSheet(hasPhoto),
+        pickImage: (options) => imagePicker.pickImage(options),
+        reloadProfile: () => {
+          invalidateProvider(queryClient, userProfileProvider);
+        },
+        showOutcome: (text, outcome) => {
+          showOutcome(text, outcome, { onSurface: outcome === 'success' });
+        },
+        confirmSignOut: () =>
+          showConfirmDialog({
+            title: 'Sign Out',
+            body: 'Are you sure you want to sign out?',
+            confirmLabel: 'Sign Out',
+            confirmColor: palette.error,
+          }).then((answer) => answer === 'yes'),
+        logout: () => authNotifier.logout(),
+        goToLogin: () => {
+          appNavigation.go(RoutePaths.login);
+        },
+      }),
+  );
+  const { isUploadingAvatar, soundEnabled } = useStore(controller);
 
   const view = providerViewState(profileQuery);
   const profile = view.kind === 'data' ? readProfile(view.data, auth.firebaseUser?.email) : null;
 
+  const notificationsEnabled = controller.notificationsShown(profile?.notificationsEnabled, profileQuery.dataUpdatedAt);
   // The server's switch value is taken once, at the first build that has one (and after a pull, only
-  // from the reloaded answer); the player's own changes are not overwritten by later reloads.
-  if (
-    profile !== null &&
-    !notificationsLoaded &&
-    profile.notificationsEnabled !== undefined &&
-    profileQuery.dataUpdatedAt > staleProfileAt
-  ) {
-    setNotificationsEnabled(profile.notificationsEnabled);
-    setNotificationsLoaded(true);
-  }
+  // from the reloaded answer).
+  useEffect(() => {
+    controller.adoptNotifications(profile?.notificationsEnabled, profileQuery.dataUpdatedAt);
+  });
 
   const dialogDeps: ProfileDialogDeps = { queryClient, isScreenShown: mounted };
 
   const _handleRefresh = async () => {
-    setNotificationsLoaded(false);
-    setStaleProfileAt(profileQuery.dataUpdatedAt);
-    // The value the server keeps comes with the reloaded profile.
-    switches.current.notifications.stored = null;
+    controller.beginRefresh(profileQuery.dataUpdatedAt);
     invalidateProvider(queryClient, achievementsProvider);
     await reloadProvider(queryClient, userProfileProvider);
-  };
-
-  const _pickAndUploadAvatar = async (source: PickImageOptions['source']) => {
-    let picked;
-    try {
-      picked = await imagePicker.pickImage({ source, ...AVATAR_LIMITS });
-    } catch (error) {
-      log(`[ProfileScreen] pick photo ✗ ${errorText(error)}`);
-      if (mounted()) showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
-      return;
-    }
-    if (picked === null || !mounted()) return;
-    setIsUploadingAvatar(true);
-    const result = await userServiceProvider.read().uploadAvatar(picked);
-    if (!mounted()) return;
-    setIsUploadingAvatar(false);
-    if (result.isSuccess) {
-      invalidateProvider(queryClient, userProfileProvider);
-      showOutcome('Profile photo updated', 'success', { onSurface: true });
-    } else {
-      showOutcome(result.error || 'Failed to upload photo', 'failure');
-    }
-  };
-
-  const _removeAvatar = async () => {
-    const result = await userServiceProvider.read().removeAvatar();
-    if (!mounted()) return;
-    if (result.isSuccess) {
-      invalidateProvider(queryClient, userProfileProvider);
-      showOutcome('Profile photo removed', 'success', { onSurface: true });
-    } else {
-      showOutcome(result.error || 'Failed to remove photo', 'failure');
-    }
-  };
-
-  const _showAvatarOptions = (avatarUrl: string) => {
-    if (isUploadingAvatar) return;
-    void showAvatarOptionsSheet(avatarUrl !== '').then((choice) => {
-      if (!mounted() || choice === undefined) return;
-      if (choice === 'remove') void _removeAvatar();
-      else void _pickAndUploadAvatar(choice);
-    });
-  };
-
-  /**
-   * Shows the new value at once; when the latest request for the switch is refused, the value the
-   * server last took comes back, so the screen never shows what the server does not keep.
-   */
-  const saveSwitch = (name: SwitchName, value: boolean, previous: boolean, apply: (value: boolean) => void) => {
-    const track = switches.current[name];
-    track.stored ??= previous;
-    apply(value);
-    const request = ++track.latest;
-    const label = name === 'sound' ? 'Sound Effects' : 'Push Notifications';
-    void userServiceProvider
-      .read()
-      .updateProfile(name === 'sound' ? { soundEnabled: value } : { notificationsEnabled: value })
-      .then((result) => {
-        if (result.isSuccess) {
-          if (request > track.storedRequest) {
-            track.stored = value;
-            track.storedRequest = request;
-          }
-          return;
-        }
-        // A later change of the same switch has its own answer.
-        if (!mounted() || request !== track.latest) return;
-        apply(track.stored ?? previous);
-        showOutcome(result.error || `Failed to update ${label}`, 'failure');
-      });
-  };
-
-  useEffect(() => {
-    const manager = SoundManager._instance;
-    if (manager.isInitialized) return;
-    // Opened before the sound manager has read the stored mute (a reload on this page).
-    void manager.init().then(() => {
-      if (mounted() && !soundTouched.current) setSoundEnabled(!manager.isMuted);
-    });
-  }, [mounted]);
-
-  const _handleSoundChanged = (value: boolean) => {
-    soundTouched.current = true;
-    saveSwitch('sound', value, soundEnabled, (v) => {
-      setSoundEnabled(v);
-      void SoundManager._instance.setMuted(!v);
-    });
-  };
-
-  const _handleNotificationsChanged = (value: boolean) => {
-    saveSwitch('notifications', value, notificationsEnabled, setNotificationsEnabled);
-  };
-
-  const _handleSignOut = async () => {
-    if (signingOut.current) return;
-    const answer = await showConfirmDialog({
-      title: 'Sign Out',
-      body: 'Are you sure you want to sign out?',
-      confirmLabel: 'Sign Out',
-      confirmColor: palette.error,
-    });
-    if (answer !== 'yes' || !mounted()) return;
-    signingOut.current = true;
-    try {
-      await authNotifier.logout();
-    } catch (error) {
-      signingOut.current = false;
-      log(`[ProfileScreen] sign out ✗ ${errorText(error)}`);
-      if (mounted()) showOutcome('Sign out failed. Please try again.', 'failure');
-      return;
-    }
-    signingOut.current = false;
-    if (mounted()) appNavigation.go(RoutePaths.login);
   };
 
   const openLegal = (path: string, pick: 'privacyPolicy' | 'termsOfService') => () => {
@@ -257,7 +139,7 @@ export function ProfileScreen() {
             vipTier={profile.vipTier}
             isUploadingAvatar={isUploadingAvatar}
             onAvatarTap={() => {
-              _showAvatarOptions(profile.avatarUrl);
+              void controller.showAvatarOptions(profile.avatarUrl);
             }}
             onNameTap={() => {
               showEditProfileDialog(profile.displayName, profile.phone, dialogDeps);
@@ -299,14 +181,14 @@ export function ProfileScreen() {
               onOpenKyc: () => {
                 appNavigation.push(RoutePaths.kyc);
               },
-              onSoundChanged: _handleSoundChanged,
-              onNotificationsChanged: _handleNotificationsChanged,
+              onSoundChanged: controller.setSound,
+              onNotificationsChanged: controller.setNotifications,
               onPrivacyPolicy: openLegal(RoutePaths.privacyPolicy, 'privacyPolicy'),
               onTerms: openLegal(RoutePaths.terms, 'termsOfService'),
             }}
           />
         </FadeIn>
-        <SignOutButton onTap={() => void _handleSignOut()} />
+        <SignOutButton onTap={() => void controller.signOut()} />
         <p className={styles.version}>{version === undefined ? '' : `Version ${version}`}</p>
       </div>
     </ScreenScaffold>

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { toFixedDecimals } from '../../../core/utils/format';
-import { QuestService } from '../../../data/services/questService';
 import {
   anyJson,
   badNumber,
@@ -14,9 +13,10 @@ import {
 } from '../../../testing/arbitraryJson';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
-import { itRendersEvery, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { itRendersEvery, ok, renderScreen, fakeService } from '../../../testing/screenTestKit';
 import { readQuest, readQuests } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
+import { questServiceProvider } from '../../providers/questServiceProvider';
 
 const count = fc.oneof(fc.integer({ min: -5, max: 5000 }), badNumber);
 const questShape = (other: fc.Arbitrary<unknown>, text: fc.Arbitrary<string>) =>
@@ -77,8 +77,7 @@ describe('the quests screen under any answer', () => {
     // Texts of letters only, so that whatever number-like text shows came from a number.
     screenAnswer(questsShape),
     async (map) => {
-      stubSharedClient();
-      vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(map));
+      fakeService(questServiceProvider, { getQuests: () => ok(map) });
       renderScreen(<QuestsScreen />);
       const card = await screen.findByTestId('level-card');
       expect(card.textContent).toMatch(/LEVEL -?\d+/);
@@ -104,9 +103,8 @@ describe('the quests screen under any answer', () => {
     'opens the level-up dialog exactly for a rise between two answers, its level and bonus written plainly',
     fc.tuple(levelAnswer, levelAnswer),
     async ([first, second]) => {
-      stubSharedClient();
       const answers = [first, second];
-      vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(() => ok(answers.shift() ?? {}));
+      fakeService(questServiceProvider, { getQuests: () => ok(answers.shift() ?? {}) });
       const { client } = renderScreen(<QuestsScreen />);
       await screen.findByTestId('level-card');
       act(() => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { ApiResult } from '../../../core/network/apiResult';
 import { levelColor } from '../../../core/theme/palette';
 import type { JsonMap } from '../../../core/utils/json';
-import { QuestService } from '../../../data/services/questService';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { questServiceProvider } from '../../providers/questServiceProvider';
+import { cleanUpScreens, failed, fakeService, held, ok, renderScreen } from '../../../testing/screenTestKit';
 import {
   LevelWatcher,
   levelBarValue,
@@ -128,10 +128,9 @@ describe('quests screen', () => {
   let getQuests: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    stubSharedClient();
     answers = [];
     getQuests = vi.fn(() => (answers.shift() ?? (() => ok({})))());
-    vi.spyOn(QuestService.prototype, 'getQuests').mockImplementation(getQuests as never);
+    fakeService(questServiceProvider, { getQuests: getQuests as never });
   });
   afterEach(cleanUpScreens);
 

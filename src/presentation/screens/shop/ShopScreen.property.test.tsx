@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { readNumber } from '../../../core/utils/json';
-import { ShopService } from '../../../data/services/shopService';
 import {
   anyJson,
   badNumber,
@@ -13,13 +12,8 @@ import {
   plainText,
   screenAnswer,
 } from '../../../testing/arbitraryJson';
-import {
-  expectNoCarelessNumbers,
-  itRendersEvery,
-  ok,
-  renderScreen,
-  stubSharedClient,
-} from '../../../testing/screenTestKit';
+import { shopServiceProvider } from '../../providers/shopServiceProvider';
+import { expectNoCarelessNumbers, itRendersEvery, ok, renderScreen, fakeService } from '../../../testing/screenTestKit';
 import { messages, readShop } from './shopModel';
 import { ShopScreen } from './ShopScreen';
 
@@ -152,8 +146,7 @@ describe('the shop screen under any answer', () => {
     'shows XP and dollars in plain decimals on every tab, never NaN, Infinity or an exponent',
     screenAnswer(shopShape),
     async (map) => {
-      stubSharedClient();
-      vi.spyOn(ShopService.prototype, 'getShop').mockImplementation(() => ok(map));
+      fakeService(shopServiceProvider, { getShop: () => ok(map) });
       renderScreen(<ShopScreen />);
       const xp = await screen.findByTestId('spendable-xp');
       expect(xp.textContent).toMatch(/^-?\d+ XP$/);

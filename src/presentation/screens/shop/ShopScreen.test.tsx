@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
-import { ShopService } from '../../../data/services/shopService';
+import { shopServiceProvider } from '../../providers/shopServiceProvider';
 import { invalidateProvider } from '../../providers/providerReload';
 import { shopProvider } from '../../providers/shopProvider';
-import { cleanUpScreens, failed, held, ok, renderScreen, stubSharedClient } from '../../../testing/screenTestKit';
+import { cleanUpScreens, failed, fakeService, held, ok, renderScreen } from '../../../testing/screenTestKit';
 import { conversionChip, itemChip, messages, rarityColor, readShop, tabLabels, type ShopItem } from './shopModel';
 import { ShopScreen } from './ShopScreen';
 import { tapShade } from '../../../testing/dialogs';
@@ -107,14 +107,12 @@ describe('shop screen', () => {
   let convertXp: Mock<(itemId: string) => Answer>;
 
   beforeEach(() => {
-    stubSharedClient();
     shopAnswers = [];
-    getShop = vi
-      .spyOn(ShopService.prototype, 'getShop')
-      .mockImplementation(() => (shopAnswers.shift() ?? (() => ok(SHOP)))());
-    purchaseItem = vi.spyOn(ShopService.prototype, 'purchaseItem').mockImplementation(() => ok({ message: 'ok' }));
-    equipItem = vi.spyOn(ShopService.prototype, 'equipItem').mockImplementation(() => ok({ message: 'ok' }));
-    convertXp = vi.spyOn(ShopService.prototype, 'convertXp').mockImplementation(() => ok({ usdCredited: 0.5 }));
+    getShop = vi.fn(() => (shopAnswers.shift() ?? (() => ok(SHOP)))());
+    purchaseItem = vi.fn(() => ok({ message: 'ok' }));
+    equipItem = vi.fn(() => ok({ message: 'ok' }));
+    convertXp = vi.fn(() => ok({ usdCredited: 0.5 }));
+    fakeService(shopServiceProvider, { getShop, purchaseItem, equipItem, convertXp });
   });
   afterEach(cleanUpScreens);
 
@@ -209,17 +207,14 @@ describe('shop screen', () => {
     expect(getShop).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    [ApiResult.failure<JsonMap>('Not enough XP', 400), 'Not enough XP'],
-    [ApiResult.failure<JsonMap>('', 500), 'Purchase failed'],
-    [{ data: null, error: null, statusCode: null }, 'Purchase failed'],
-  ])('a refused purchase %j shows "%s" in red and reloads nothing', async (result, text) => {
-    purchaseItem.mockImplementation(() => Promise.resolve(result as ApiResult<JsonMap>));
+  // Which text a refusal shows is the controller's; here, that it shows in red.
+  it("a refused purchase shows the server's text in red and reloads nothing", async () => {
+    purchaseItem.mockImplementation(() => failed('Not enough XP', 400));
     await open();
     fireEvent.click(chip('BUY', 'Neon Frame'));
     fireEvent.click(await screen.findByRole('button', { name: 'Buy' }));
     const snackbar = await screen.findByTestId('snackbar');
-    expect(snackbar).toHaveTextContent(text);
+    expect(snackbar).toHaveTextContent('Not enough XP');
     expect(snackbar).toHaveStyle({ background: '#ff4757' });
     expect(getShop).toHaveBeenCalledTimes(1);
   });

@@ -1,13 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { appNavigation } from '../../../core/router/navigation';
 import { argb, palette } from '../../../core/theme/palette';
+import { useStore } from '../../../core/state/store';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
-import { readNumber, type JsonMap } from '../../../core/utils/json';
-import { ShopService } from '../../../data/services/shopService';
+import type { JsonMap } from '../../../core/utils/json';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
 import { shopProvider, useShop } from '../../providers/shopProvider';
+import { shopServiceProvider } from '../../providers/shopServiceProvider';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { showConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FadeIn } from '../../widgets/FadeIn';
@@ -18,7 +18,8 @@ import { EmptyView, ErrorRetryView, LoadingView, ProviderView } from '../../widg
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
 import { TabBar, TabPanel } from '../../widgets/Tabs';
-import { useMounted } from '../../widgets/useMounted';
+import { useScreenController } from '../screenController';
+import { ShopController, type ShopDeps } from './shopController';
 import {
   AMBER,
   DIMMED,
@@ -35,6 +36,7 @@ import {
   readShop,
   tabLabels,
   type Chip,
+  type ItemAction,
   type ConversionOffer,
   type ShopData,
   type ShopItem,
@@ -58,87 +60,46 @@ const INFO_BULLETS: readonly InfoBullet[] = [
 
 const TABS_ID = 'shop-tabs';
 
-/** The answer's error text, or the fixed one when it has none (an empty text counts as none). */
-function errorOr(error: string | null, fallback: string): string {
-  return error === null || error === '' ? fallback : error;
+function createShopDeps(client: QueryClient): ShopDeps {
+  const confirm = (title: string, body: string, confirmLabel: string, confirmColor: string) =>
+    showConfirmDialog({
+      title,
+      body,
+      confirmLabel,
+      confirmColor,
+      confirmFilled: true,
+      background: palette.raisedSurface,
+    }).then((answer) => answer === 'yes');
+  return {
+    shop: shopServiceProvider.read(),
+    confirmPurchase: (item) =>
+      confirm(messages.purchaseTitle(item.name), messages.purchaseBody(item.xpCost), 'Buy', PURPLE),
+    confirmConversion: (offer) => confirm(messages.convertTitle, messages.convertBody(offer), 'Convert', GREEN),
+    reloadShop: () => {
+      invalidateProvider(client, shopProvider);
+    },
+    reloadQuests: () => {
+      invalidateProvider(client, questsProvider);
+    },
+    reloadProfile: () => {
+      invalidateProvider(client, userProfileProvider);
+    },
+    showOutcome: (text, outcome) => {
+      showOutcome(text, outcome);
+    },
+  };
 }
 
 /** Cosmetic items for XP, with equip and unequip, and XP-to-balance conversion; asks before spending. */
 export function ShopScreen() {
   const client = useQueryClient();
   const query = useShop();
-  const [tab, setTab] = useState(0);
-  const [showInfo, setShowInfo] = useState(true);
-  // `processing` takes the tap from every chip; `converting` only from the conversion chips.
-  const [processing, setProcessing] = useState(false);
-  const [converting, setConverting] = useState(false);
-  const isShown = useMounted();
+  const controller = useScreenController(() => new ShopController(createShopDeps(client)));
+  const { tab, showInfo, processing, converting } = useStore(controller);
 
-  const _purchaseItem = async (item: ShopItem) => {
-    const answer = await showConfirmDialog({
-      title: messages.purchaseTitle(item.name),
-      body: messages.purchaseBody(item.xpCost),
-      confirmLabel: 'Buy',
-      confirmColor: PURPLE,
-      confirmFilled: true,
-      background: palette.raisedSurface,
-    });
-    if (answer !== 'yes' || !isShown()) return;
-    setProcessing(true);
-    const result = await new ShopService().purchaseItem(item.id);
-    if (!isShown()) return;
-    setProcessing(false);
-    if (result.data === null) {
-      showOutcome(errorOr(result.error, messages.purchaseFailed), 'failure');
-      return;
-    }
-    invalidateProvider(client, shopProvider);
-    invalidateProvider(client, questsProvider);
-    showOutcome(messages.purchased(item.name), 'success');
-  };
-
-  const _equipItem = async (itemId: string, type: string, unequip: boolean) => {
-    setProcessing(true);
-    const result = await new ShopService().equipItem({ itemId, type, unequip });
-    if (!isShown()) return;
-    setProcessing(false);
-    if (result.data !== null) invalidateProvider(client, shopProvider);
-  };
-
-  const _convertXp = async (offer: ConversionOffer) => {
-    const answer = await showConfirmDialog({
-      title: messages.convertTitle,
-      body: messages.convertBody(offer),
-      confirmLabel: 'Convert',
-      confirmColor: GREEN,
-      confirmFilled: true,
-      background: palette.raisedSurface,
-    });
-    if (answer !== 'yes' || !isShown()) return;
-    setConverting(true);
-    const result = await new ShopService().convertXp(offer.id);
-    if (!isShown()) return;
-    setConverting(false);
-    if (result.data === null) {
-      showOutcome(errorOr(result.error, messages.conversionFailed), 'failure');
-      return;
-    }
-    invalidateProvider(client, shopProvider);
-    invalidateProvider(client, questsProvider);
-    // The balance changed: home and the wallet show it from the profile.
-    invalidateProvider(client, userProfileProvider);
-    showOutcome(messages.converted(readNumber(result.data, 'usdCredited', offer.usdValue)), 'success');
-  };
-
-  const onItemChip = (item: ShopItem, chip: Chip<'unequip' | 'equip' | 'buy'>) => {
-    if (processing || chip.action === null) return;
-    if (chip.action === 'buy') void _purchaseItem(item);
-    else void _equipItem(item.id, item.type, chip.action === 'unequip');
-  };
-  const onConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>) => {
-    if (processing || chip.action === null) return;
-    void _convertXp(offer);
-  };
+  const onItemChip = (item: ShopItem, chip: Chip<ItemAction>) => void controller.tapItemChip(item, chip);
+  const onConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>) =>
+    void controller.tapConversionChip(offer, chip);
 
   const shopView = (map: JsonMap) => {
     const shop = readShop(map);
@@ -154,9 +115,7 @@ export function ShopScreen() {
             title="How to Use XP"
             bullets={INFO_BULLETS}
             expanded={showInfo}
-            onToggle={() => {
-              setShowInfo((shown) => !shown);
-            }}
+            onToggle={controller.toggleInfo}
           />
         </FadeIn>
         <TabBar
@@ -164,7 +123,7 @@ export function ShopScreen() {
           label="Shop sections"
           tabs={tabLabels(shop.items).map((label) => ({ label }))}
           selectedIndex={tab}
-          onSelect={setTab}
+          onSelect={controller.selectTab}
           color={PURPLE}
           divider={false}
         />
@@ -226,7 +185,7 @@ interface TabContentProps {
   tab: (typeof SHOP_TABS)[number];
   processing: boolean;
   converting: boolean;
-  onItemChip: (item: ShopItem, chip: Chip<'unequip' | 'equip' | 'buy'>) => void;
+  onItemChip: (item: ShopItem, chip: Chip<ItemAction>) => void;
   onConversionChip: (offer: ConversionOffer, chip: Chip<'convert'>) => void;
 }
 

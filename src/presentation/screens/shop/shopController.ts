@@ -1,0 +1,103 @@
+// The XP shop's flow apart from the view: the selected tab, the explanation card, and the three
+// actions (purchase, equip or unequip, conversion) with their busy flags, reloads and messages.
+import type { ApiResult } from '../../../core/network/apiResult';
+import { readNumber, type JsonMap } from '../../../core/utils/json';
+import type { ShopService } from '../../../data/services/shopService';
+import { ScreenController } from '../screenController';
+import { messages, type Chip, type ConversionOffer, type ItemAction, type ShopItem } from './shopModel';
+
+export type ShopApi = Pick<ShopService, 'purchaseItem' | 'equipItem' | 'convertXp'>;
+
+export interface ShopDeps {
+  shop: ShopApi;
+  /** The confirmation dialogs; true only for the confirming answer. */
+  confirmPurchase: (item: ShopItem) => Promise<boolean>;
+  confirmConversion: (offer: ConversionOffer) => Promise<boolean>;
+  reloadShop: () => void;
+  reloadQuests: () => void;
+  /** The balance changed: home and the wallet show it from the profile. */
+  reloadProfile: () => void;
+  showOutcome: (text: string, outcome: 'success' | 'failure') => void;
+}
+
+export interface ShopState {
+  tab: number;
+  showInfo: boolean;
+  /** A purchase or an equip runs: every chip ignores taps. */
+  processing: boolean;
+  /** A conversion runs: only the conversion chips ignore taps. */
+  converting: boolean;
+}
+
+/** The answer's error text, or the fixed one when it has none (an empty text counts as none). */
+function errorOr(result: ApiResult<JsonMap>, fallback: string): string {
+  return result.error === null || result.error === '' ? fallback : result.error;
+}
+
+export class ShopController extends ScreenController<ShopState> {
+  constructor(private readonly deps: ShopDeps) {
+    super({ tab: 0, showInfo: true, processing: false, converting: false });
+  }
+
+  readonly selectTab = (tab: number): void => {
+    this.patch({ tab });
+  };
+
+  readonly toggleInfo = (): void => {
+    this.patch({ showInfo: !this.state.showInfo });
+  };
+
+  /** A tap on an item's chip; ignored while a purchase or an equip runs. */
+  readonly tapItemChip = (item: ShopItem, chip: Chip<ItemAction>): Promise<void> => {
+    if (this.state.processing || chip.action === null) return Promise.resolve();
+    if (chip.action === 'buy') return this.purchase(item);
+    return this.equip(item, chip.action === 'unequip');
+  };
+
+  /** A tap on an offer's chip; ignored while any action but a purchase's dialog runs. */
+  readonly tapConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>): Promise<void> => {
+    const { processing, converting } = this.state;
+    if (processing || converting || chip.action === null) return Promise.resolve();
+    return this.convert(offer);
+  };
+
+  private async purchase(item: ShopItem): Promise<void> {
+    if (!(await this.deps.confirmPurchase(item)) || !this.shown()) return;
+    this.patch({ processing: true });
+    const result = await this.deps.shop.purchaseItem(item.id);
+    if (!this.shown()) return;
+    this.patch({ processing: false });
+    if (result.data === null) {
+      this.deps.showOutcome(errorOr(result, messages.purchaseFailed), 'failure');
+      return;
+    }
+    this.deps.reloadShop();
+    this.deps.reloadQuests();
+    this.deps.showOutcome(messages.purchased(item.name), 'success');
+  }
+
+  /** Without confirmation and without a message, whatever the answer. */
+  private async equip(item: ShopItem, unequip: boolean): Promise<void> {
+    this.patch({ processing: true });
+    const result = await this.deps.shop.equipItem({ itemId: item.id, type: item.type, unequip });
+    if (!this.shown()) return;
+    this.patch({ processing: false });
+    if (result.data !== null) this.deps.reloadShop();
+  }
+
+  private async convert(offer: ConversionOffer): Promise<void> {
+    if (!(await this.deps.confirmConversion(offer)) || !this.shown()) return;
+    this.patch({ converting: true });
+    const result = await this.deps.shop.convertXp(offer.id);
+    if (!this.shown()) return;
+    this.patch({ converting: false });
+    if (result.data === null) {
+      this.deps.showOutcome(errorOr(result, messages.conversionFailed), 'failure');
+      return;
+    }
+    this.deps.reloadShop();
+    this.deps.reloadQuests();
+    this.deps.reloadProfile();
+    this.deps.showOutcome(messages.converted(readNumber(result.data, 'usdCredited', offer.usdValue)), 'success');
+  }
+}
