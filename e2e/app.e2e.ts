@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the app opens in portrait on the dark background with the bundled fonts, from this host alone', async ({ page, baseURL }) => {
+test('the app opens in portrait on the dark background with the bundled fonts, from this host alone', async ({
+  page,
+  baseURL,
+}) => {
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -23,7 +26,9 @@ test('the app opens in portrait on the dark background with the bundled fonts, f
     const families = ['Space Grotesk', 'Orbitron', 'Fira Code', 'Source Code Pro'];
     await Promise.all(families.map((family) => document.fonts.load(`16px "${family}"`)));
     // check() alone is true for a family that is not in the set at all; ask for a loaded face.
-    const loaded = [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
+    const loaded = [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, ''));
     return families.map((family) => [family, loaded.includes(family)] as const);
   });
   for (const [family, loaded] of fonts) expect(loaded, family).toBe(true);

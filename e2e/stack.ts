@@ -78,11 +78,15 @@ export function buildSettingsFor(standin: { apiUrl: string; realtimeUrl: string;
 
 /** A production build into `outDir` with extra build-time settings. */
 export async function buildApp(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  await promisify(execFile)(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
 }
 
 /** Serves a build on loopback; port 0 picks a free one. */

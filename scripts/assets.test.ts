@@ -57,7 +57,7 @@ function parseWav(buf: Buffer): Wav {
   expect(buf.readUInt32LE(4)).toBe(buf.length - 8);
   let fmt: Omit<Wav, 'samples'> | undefined;
   let samples: Int16Array | undefined;
-  for (let at = 12; at + 8 <= buf.length; ) {
+  for (let at = 12; at + 8 <= buf.length;) {
     const id = buf.toString('ascii', at, at + 4);
     const size = buf.readUInt32LE(at + 4);
     const body = at + 8;
@@ -146,6 +146,7 @@ describe('sounds', () => {
 
   it('the committed files are what the generator writes now', () => {
     expect(SOUNDS.map((s) => s.file)).toEqual(SOUND_FILES);
-    for (const sound of SOUNDS) expect(encodeWav(finishSound(sound)).equals(read(`audio/${sound.file}`)), sound.file).toBe(true);
+    for (const sound of SOUNDS)
+      expect(encodeWav(finishSound(sound)).equals(read(`audio/${sound.file}`)), sound.file).toBe(true);
   });
 });

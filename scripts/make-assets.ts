@@ -5,7 +5,14 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { log } from '../src/core/utils/log';
 import { encodeWav } from './assets/dsp';
-import { drawGoogleMark, drawLogo, drawRocketLaunch, drawSecurityShield, drawTradingChart, googleMarkSvg } from './assets/images';
+import {
+  drawGoogleMark,
+  drawLogo,
+  drawRocketLaunch,
+  drawSecurityShield,
+  drawTradingChart,
+  googleMarkSvg,
+} from './assets/images';
 import { SOUNDS, finishSound } from './assets/sounds';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

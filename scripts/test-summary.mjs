@@ -15,7 +15,8 @@ let failed = 0;
 const unit = read('reports/vitest.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0);
+  failed +=
+    (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0);
 }
 const browser = read('reports/playwright.json');
 if (browser?.stats) {

@@ -44,7 +44,14 @@ export function planePath(ctx: Ctx): void {
 }
 
 /** Draws the plane centred at `at`, `size` from nose to tail, heading `angle` radians. */
-export function drawPlane(ctx: Ctx, at: Point, size: number, angle: number, fill: string | Gradient, glow?: string): void {
+export function drawPlane(
+  ctx: Ctx,
+  at: Point,
+  size: number,
+  angle: number,
+  fill: string | Gradient,
+  glow?: string,
+): void {
   ctx.save();
   ctx.translate(at.x, at.y);
   ctx.rotate(angle);

@@ -111,7 +111,8 @@ export function googleMarkSvg(): string {
   const size = 48;
   const g = gGeometry(size);
   const f = (n: number): string => n.toFixed(2);
-  const pt = (r: number, deg: number): string => `${f(g.c + r * Math.cos(deg * DEG))} ${f(g.c + r * Math.sin(deg * DEG))}`;
+  const pt = (r: number, deg: number): string =>
+    `${f(g.c + r * Math.cos(deg * DEG))} ${f(g.c + r * Math.sin(deg * DEG))}`;
   const paths = G_SEGMENTS.map((seg) => {
     const large = seg.to - seg.from > 180 ? 1 : 0;
     const d = [

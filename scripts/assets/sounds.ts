@@ -201,7 +201,14 @@ function chipClick(shift: number): Signal {
       gain: 0.5,
     },
     { signal: shot(0.11, (t) => thumpOsc.sine(expGlide(280, 150, t / 0.05)) * hit(t, 0.001, 0.028)), gain: 0.8 },
-    { signal: fadeOutBy(multiply(click, (t) => hit(t, 0.0005, 0.004)), 0.02, 0.005), gain: 0.6 },
+    {
+      signal: fadeOutBy(
+        multiply(click, (t) => hit(t, 0.0005, 0.004)),
+        0.02,
+        0.005,
+      ),
+      gain: 0.6,
+    },
   ]);
 }
 
@@ -236,7 +243,11 @@ function bigWin(): Signal {
     at: 0.34,
     gain: 1.0,
   });
-  parts.push({ signal: brass(NOTE.C3, { attack: 0.05, hold: 0.7, release: 0.6, partials: 4, vibrato: 0 }), at: 0.34, gain: 0.45 });
+  parts.push({
+    signal: brass(NOTE.C3, { attack: 0.05, hold: 0.7, release: 0.6, partials: 4, vibrato: 0 }),
+    at: 0.34,
+    gain: 0.45,
+  });
   parts.push({ signal: bell(NOTE.C6, 0.8, { tau: 0.3, ratio: 1, index: 1.1 }), at: 0.34, gain: 0.3 });
   parts.push({ signal: sparkle(seconds, 14, 0.36, 1.45, 41), gain: 0.35 });
   return echo(mix(seconds, parts), 0.11, 0.3, 0.22, 0.3);
@@ -250,7 +261,9 @@ function lostBet(): Signal {
     // The first note has fully faded (0.17 s) before the pitch switches, so the change is silent.
     const first = t < 0.185;
     const f = first ? NOTE.A4 : NOTE.E4 * expGlide(1, 0.93, (t - 0.22) / 0.5);
-    const env = first ? gate(t, 0.012, 0.11, 0.05) * hit(t, 0, 0.25) : gate(t - 0.2, 0.015, 0.12, 0.4) * hit(t - 0.2, 0, 0.3);
+    const env = first
+      ? gate(t, 0.012, 0.11, 0.05) * hit(t, 0, 0.25)
+      : gate(t - 0.2, 0.015, 0.12, 0.4) * hit(t - 0.2, 0, 0.3);
     return osc.softSquare(f, 5) * env;
   });
   return filter(tone, 'lowpass', (t) => (t < 0.19 ? 1500 : expGlide(1500, 500, (t - 0.2) / 0.55)), 0.8);
@@ -294,16 +307,24 @@ function milestone(level: number): Signal {
     );
     parts.push({ signal: rise, gain: 0.55 });
   }
-  if (level >= 4) parts.push({ signal: sparkle(seconds, level * 2, chordAt, chordAt + chordHold + 0.3, 60 + level), gain: 0.3 });
+  if (level >= 4)
+    parts.push({ signal: sparkle(seconds, level * 2, chordAt, chordAt + chordHold + 0.3, 60 + level), gain: 0.3 });
   if (level === 6) {
     const subOsc = new Osc();
-    parts.push({ signal: shot(0.6, (t) => subOsc.sine(expGlide(90, 55, t / 0.4)) * hit(t, 0.01, 0.22)), at: chordAt - gap, gain: 0.6 });
+    parts.push({
+      signal: shot(0.6, (t) => subOsc.sine(expGlide(90, 55, t / 0.4)) * hit(t, 0.01, 0.22)),
+      at: chordAt - gap,
+      gain: 0.6,
+    });
   }
   return echo(mix(seconds, parts), 0.09, 0.25, 0.18, 0.2);
 }
 
 function buttonTap(): Signal {
-  return render(0.05, (t) => Math.sin(TAU * 1400 * t) * hit(t, 0.0008, 0.008) + 0.45 * Math.sin(TAU * 420 * t) * hit(t, 0.001, 0.012));
+  return render(
+    0.05,
+    (t) => Math.sin(TAU * 1400 * t) * hit(t, 0.0008, 0.008) + 0.45 * Math.sin(TAU * 420 * t) * hit(t, 0.001, 0.012),
+  );
 }
 
 function errorBuzz(): Signal {
@@ -381,7 +402,7 @@ function engineLoop(): Signal {
   };
   const tone = render(T, (t) => {
     const prop = 1 + 0.2 * Math.sin(TAU * blade * t);
-    const drift = 1 + 0.06 * Math.sin(TAU * t / T);
+    const drift = 1 + 0.06 * Math.sin((TAU * t) / T);
     return (stack(f0, t) + 0.7 * stack(f1, t)) * prop * drift;
   });
   const hiss = filterCircular(filterCircular(noise(T, 83), 'bandpass', 750, 0.8), 'lowpass', 1600);
@@ -403,7 +424,7 @@ function ambientLoop(): Signal {
   const pad = render(T, (t) => {
     let s = 0;
     voices.forEach((f, i) => {
-      const swell = 0.75 + 0.25 * Math.sin(TAU * t / T + i * 1.3);
+      const swell = 0.75 + 0.25 * Math.sin((TAU * t) / T + i * 1.3);
       const g = 1 / (1 + i * 0.35);
       const a = Math.sin(TAU * f * t) + 0.18 * Math.sin(TAU * 2 * f * t);
       const b = Math.sin(TAU * (f + (1 + (i % 2)) / T) * t + i);
@@ -411,9 +432,12 @@ function ambientLoop(): Signal {
     });
     return s;
   });
-  const wind = multiply(filterCircular(noise(T, 97), 'lowpass', 420, 0.9), (t) => 0.7 + 0.3 * Math.sin(TAU * 2 * t / T));
+  const wind = multiply(
+    filterCircular(noise(T, 97), 'lowpass', 420, 0.9),
+    (t) => 0.7 + 0.3 * Math.sin((TAU * 2 * t) / T),
+  );
   const shimmerF = loopFreq(NOTE.E6, T);
-  const shimmer = render(T, (t) => Math.sin(TAU * shimmerF * t) * (0.5 + 0.5 * Math.sin(TAU * 3 * t / T)));
+  const shimmer = render(T, (t) => Math.sin(TAU * shimmerF * t) * (0.5 + 0.5 * Math.sin((TAU * 3 * t) / T)));
   return mix(T, [
     { signal: pad, gain: 0.3 },
     { signal: wind, gain: 1.6 },

@@ -47,7 +47,10 @@ export function createConfigDocument(projectId: string, now: () => number) {
     get(name: string): FirestoreAnswer {
       const document = name === documentName ? found() : undefined;
       if (document) return { status: 200, body: document };
-      return { status: 404, body: { error: { code: 404, message: `Document "${name}" not found`, status: 'NOT_FOUND' } } };
+      return {
+        status: 404,
+        body: { error: { code: 404, message: `Document "${name}" not found`, status: 'NOT_FOUND' } },
+      };
     },
 
     reset(): void {

@@ -107,7 +107,12 @@ export class Session {
     const resumeError = this.options.askedToResume
       ? { error: { code: 80008, statusCode: 400, message: 'Unable to resume connection; a new connection was made' } }
       : {};
-    this.send({ action: Action.CONNECTED, connectionId: this.connectionId, ...this.connectionDetails(), ...resumeError });
+    this.send({
+      action: Action.CONNECTED,
+      connectionId: this.connectionId,
+      ...this.connectionDetails(),
+      ...resumeError,
+    });
     this.heartbeatTimer = setInterval(() => {
       if (this.options.protocolHeartbeats) this.send({ action: Action.HEARTBEAT });
       else if (this.ws.readyState === this.ws.OPEN) this.ws.ping();

@@ -136,7 +136,10 @@ export function createTokenIssuer(keyName: string, keySecret: string, now: () =>
         return badRequest('Malformed token request: ttl must be a number of milliseconds');
       }
       if (pathKeyName !== keyName || bodyKeyName !== keyName) return unauthorized(40101, 'Invalid key name');
-      const expected = mac(signText({ keyName, ttl, capability: capabilityText, clientId, timestamp, nonce }), keySecret);
+      const expected = mac(
+        signText({ keyName, ttl, capability: capabilityText, clientId, timestamp, nonce }),
+        keySecret,
+      );
       if (!sameText(expected, givenMac)) return unauthorized(40101, 'Invalid mac');
       if (Math.abs(at - timestamp) > TIMESTAMP_WINDOW_MS) return unauthorized(40104, 'Timestamp not current');
       if (nonces.has(nonce)) return unauthorized(40105, 'Nonce value replayed');

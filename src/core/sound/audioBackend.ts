@@ -54,7 +54,11 @@ class HowlerPlayer implements AudioPlayer {
     // preload left in its cache, and no player can steal another's sound id. Both modes play
     // through Web Audio, which already starts with low latency in a web view.
     const HowlClass = await loadHowl();
-    const howl = new HowlClass({ src: [soundUrl(options.fileName)], loop: options.releaseMode === 'loop', preload: true });
+    const howl = new HowlClass({
+      src: [soundUrl(options.fileName)],
+      loop: options.releaseMode === 'loop',
+      preload: true,
+    });
     this.howl = howl;
     try {
       await waitForLoad(howl);

@@ -25,7 +25,8 @@ export class GameLoop {
     private readonly canvas: HTMLCanvasElement | null,
     private readonly viewport: () => Size,
     private readonly scheduler: FrameScheduler = browserScheduler,
-    private readonly pixelRatio: () => number = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
+    private readonly pixelRatio: () => number = () =>
+      typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
   ) {}
 
   get running(): boolean {

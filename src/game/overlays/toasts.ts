@@ -80,4 +80,3 @@ export function showXpToast(xpGained: number): void {
   const safeRemove = insert({ id: nextId++, kind: 'xp', xpEarned: Math.trunc(xpGained) });
   setTimeout(safeRemove, TOAST_LIFETIME_MS);
 }
-
