@@ -61,6 +61,22 @@ describe('shop controller', () => {
     expect(controller.state).toMatchObject({ tab: 3, showInfo: false });
   });
 
+  it('a second tap while a confirmation is open opens no second one, and one purchase or conversion is sent', async () => {
+    const { deps, shop, buy, convert, equip } = setUp();
+    const answer = pending<boolean>();
+    deps.confirmPurchase.mockImplementationOnce(() => answer.promise);
+    const first = buy();
+    await Promise.all([buy(), convert(), equip()]);
+    expect(deps.confirmPurchase).toHaveBeenCalledTimes(1);
+    expect(deps.confirmConversion).not.toHaveBeenCalled();
+    expect(shop.equipItem).not.toHaveBeenCalled();
+    answer.resolve(true);
+    await first;
+    expect(shop.purchaseItem).toHaveBeenCalledTimes(1);
+    await convert();
+    expect(deps.confirmConversion).toHaveBeenCalledTimes(1);
+  });
+
   it('a purchase not confirmed sends nothing; a confirmed one sends the id, reloads shop and quests and says so', async () => {
     const refused = setUp({ confirm: false });
     await refused.buy();

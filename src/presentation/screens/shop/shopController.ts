@@ -35,6 +35,9 @@ function errorOr(result: ApiResult<JsonMap>, fallback: string): string {
 }
 
 export class ShopController extends ScreenController<ShopState> {
+  /** A confirmation is open: a second tap of a double tap must not open another one under it. */
+  private asking = false;
+
   constructor(private readonly deps: ShopDeps) {
     super({ tab: 0, showInfo: true, processing: false, converting: false });
   }
@@ -49,7 +52,7 @@ export class ShopController extends ScreenController<ShopState> {
 
   /** A tap on an item's chip; ignored while a purchase or an equip runs. */
   readonly tapItemChip = (item: ShopItem, chip: Chip<ItemAction>): Promise<void> => {
-    if (this.state.processing || chip.action === null) return Promise.resolve();
+    if (this.asking || this.state.processing || chip.action === null) return Promise.resolve();
     if (chip.action === 'buy') return this.purchase(item);
     return this.equip(item, chip.action === 'unequip');
   };
@@ -57,12 +60,12 @@ export class ShopController extends ScreenController<ShopState> {
   /** A tap on an offer's chip; ignored while any action but a purchase's dialog runs. */
   readonly tapConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>): Promise<void> => {
     const { processing, converting } = this.state;
-    if (processing || converting || chip.action === null) return Promise.resolve();
+    if (this.asking || processing || converting || chip.action === null) return Promise.resolve();
     return this.convert(offer);
   };
 
   private async purchase(item: ShopItem): Promise<void> {
-    if (!(await this.deps.confirmPurchase(item)) || !this.shown()) return;
+    if (!(await this.ask(() => this.deps.confirmPurchase(item))) || !this.shown()) return;
     this.patch({ processing: true });
     const result = await this.deps.shop.purchaseItem(item.id);
     if (!this.shown()) return;
@@ -76,6 +79,15 @@ export class ShopController extends ScreenController<ShopState> {
     this.deps.showOutcome(messages.purchased(item.name), 'success');
   }
 
+  private async ask(confirm: () => Promise<boolean>): Promise<boolean> {
+    this.asking = true;
+    try {
+      return await confirm();
+    } finally {
+      this.asking = false;
+    }
+  }
+
   /** Without confirmation and without a message, whatever the answer. */
   private async equip(item: ShopItem, unequip: boolean): Promise<void> {
     this.patch({ processing: true });
@@ -86,7 +98,7 @@ export class ShopController extends ScreenController<ShopState> {
   }
 
   private async convert(offer: ConversionOffer): Promise<void> {
-    if (!(await this.deps.confirmConversion(offer)) || !this.shown()) return;
+    if (!(await this.ask(() => this.deps.confirmConversion(offer))) || !this.shown()) return;
     this.patch({ converting: true });
     const result = await this.deps.shop.convertXp(offer.id);
     if (!this.shown()) return;
