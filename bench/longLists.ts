@@ -5,6 +5,8 @@
 // timestamps) while a script scrolls the whole list from top to bottom, the dropped frames among
 // them (intervals over 1.5 frame budgets: 16.8 ms is the display's own pace, not a slow frame), how
 // many rows are in the page, and the JS heap after a garbage collection with the list still open.
+// A static page of a thousand plain rows, scrolled the same way under the same slowdown, comes
+// first: what it drops is the machine's, not the app's.
 //   npx tsx bench/longLists.ts          (its own stand-in and build, on free ports)
 //   LISTS_RUNS=3 npx tsx bench/longLists.ts
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
@@ -93,6 +95,40 @@ async function scrollWhole(page: Page, rowSelector: string): Promise<ScrollResul
   );
 }
 
+function figuresOf(
+  list: string,
+  loadS: number,
+  { frames, scrollHeight, maxRows }: ScrollResult,
+  heap: number,
+): ListFigures {
+  return {
+    list,
+    loadS,
+    p50: median(frames),
+    p95: percentile(frames, 95),
+    dropped: frames.filter((interval) => interval > DROPPED_OVER_MS).length,
+    frames: frames.length,
+    scrollHeight,
+    maxRows,
+    heap,
+  };
+}
+
+/** A thousand plain rows in a scrolling column, no script, laid out like a list screen. */
+const STATIC_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#111;color:#eee;font:14px sans-serif">
+<div style="position:absolute;inset:0;overflow-y:auto"><div style="display:flex;flex-direction:column;gap:10px;padding:16px">
+${Array.from({ length: ENTRIES }, (_, i) => `<div data-testid="static-row" style="height:80px;border-radius:16px;background:#222;padding:12px">Row ${i + 1}</div>`).join('')}
+</div></div></body>`;
+
+/** The same scroll over the static page, at the same slowdown, in its own tab of the same browser. */
+async function staticBaseline(page: Page, cdp: CDPSession): Promise<ListFigures> {
+  await page.setContent(STATIC_PAGE);
+  await page.evaluate(SCROLL_PROBE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return figuresOf('static page', 0, await scrollWhole(page, '[data-testid="static-row"]'), Number.NaN);
+}
+
 async function post(stack: Stack, path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${stack.standinUrl}/__standin${path}`, {
     method: 'POST',
@@ -124,19 +160,8 @@ async function measure(
   await load();
   const loadS = (Date.now() - started) / 1000;
   console.log(`  ${list}: ${ENTRIES} loaded in ${loadS.toFixed(1)} s; scrolling…`);
-  const { frames, scrollHeight, maxRows } = await scrollWhole(page, rowSelector);
-  const heap = await heapAfterGc(cdp);
-  return {
-    list,
-    loadS,
-    p50: median(frames),
-    p95: percentile(frames, 95),
-    dropped: frames.filter((interval) => interval > DROPPED_OVER_MS).length,
-    frames: frames.length,
-    scrollHeight,
-    maxRows,
-    heap,
-  };
+  const scrolled = await scrollWhole(page, rowSelector);
+  return figuresOf(list, loadS, scrolled, await heapAfterGc(cdp));
 }
 
 async function oneRun(stack: Stack, run: number): Promise<ListFigures[]> {
@@ -161,6 +186,10 @@ async function oneRun(stack: Stack, run: number): Promise<ListFigures[]> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const figures: ListFigures[] = [];
+    const staticTab = await context.newPage();
+    figures.push(await staticBaseline(staticTab, await context.newCDPSession(staticTab)));
+    await staticTab.close();
+    await page.bringToFront();
     const back = async () => {
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.waitForURL(/\/home$/);
@@ -254,7 +283,7 @@ async function main(): Promise<void> {
         const share = f.frames > 0 ? f.dropped / f.frames : Number.NaN;
         const mark = share <= AIM_DROPPED ? 'within' : 'OVER';
         console.log(
-          `  ${f.list.padEnd(13)} load ${f.loadS.toFixed(1).padStart(5)} s  frames p50 ${f.p50.toFixed(1).padStart(5)} ms  p95 ${f.p95.toFixed(1).padStart(5)} ms  dropped ${String(f.dropped).padStart(3)} (${(share * 100).toFixed(2)} %, ${mark} ${AIM_DROPPED * 100} %)  over ${f.frames} frames, ${f.scrollHeight} px  rows in page ≤ ${f.maxRows}  JS heap ${mb(f.heap)}`,
+          `  ${f.list.padEnd(13)} load ${f.loadS.toFixed(1).padStart(5)} s  frames p50 ${f.p50.toFixed(1).padStart(5)} ms  p95 ${f.p95.toFixed(1).padStart(5)} ms  dropped ${String(f.dropped).padStart(3)} (${(share * 100).toFixed(2)} %, ${mark} ${AIM_DROPPED * 100} %)  over ${f.frames} frames, ${f.scrollHeight} px  rows in page ≤ ${f.maxRows}  JS heap ${Number.isNaN(f.heap) ? '–' : mb(f.heap)}`,
         );
       }
     }
