@@ -8,9 +8,6 @@ import { BINANCE_YELLOW, SummaryItems } from './walletViews';
 import type { WithdrawalSummary } from './withdrawRules';
 import styles from './WalletScreen.module.css';
 
-/** The second tap of a double tap on WITHDRAW comes within this; it must not close the dialog it opened. */
-const DOUBLE_TAP_MS = 300;
-
 /** Opens the dialog; true only for CONFIRM ("Cancel", Back or a tap outside send nothing). */
 export async function showWithdrawalConfirmation(summary: WithdrawalSummary, context: DialogContext): Promise<boolean> {
   const binance = summary.accent === 'binance';
@@ -22,7 +19,6 @@ export async function showWithdrawalConfirmation(summary: WithdrawalSummary, con
       confirmColor: accent,
       confirmFilled: true,
       confirmTextColor: binance ? '#000000' : palette.background,
-      outsideTapDelayMs: DOUBLE_TAP_MS,
       body: (
         <div className={styles.confirmRows} data-testid="withdrawal-summary">
           <SummaryItems items={summary.items} look="dialog" />
