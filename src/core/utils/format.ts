@@ -164,11 +164,16 @@ export function percentFeeCents(amountCents: number, percent: number): number {
   return halfUp(BigInt(amountCents) * digits, 100n * 10n ** scale);
 }
 
+/** The win of a stake cashed out at a multiplier, to the cent. */
+export function cashoutWinCents(stake: number, multiplier: number): number {
+  return toCents(stake * multiplier);
+}
+
 /**
  * The profit of a stake cashed out at a multiplier, in whole cents: the win (stake × multiplier)
  * to the cent, less the stake's cents ($12.30 at 1.25x wins $15.38, a profit of 308 cents, where
  * doubles give 3.0749999999999993).
  */
 export function cashoutProfitCents(stake: number, multiplier: number): number {
-  return toCents(stake * multiplier) - toCents(stake);
+  return cashoutWinCents(stake, multiplier) - toCents(stake);
 }

@@ -5,7 +5,7 @@
 // share the one balance and its rollbacks, so they stay together past 600 lines.
 import type { ApiResult } from '../../../core/network/apiResult';
 import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
-import { fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { cashoutWinCents, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
@@ -485,7 +485,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     const serverM = readOptionalNumber(answer, 'multiplier');
     const m = serverM !== undefined && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
     const serverWin = readOptionalNumber(answer, 'winAmount');
-    const winCents = serverWin !== undefined && serverWin >= 0 ? toCents(serverWin) : toCents(stake * m);
+    const winCents = serverWin !== undefined && serverWin >= 0 ? toCents(serverWin) : cashoutWinCents(stake, m);
     const estimateWinCents = toCents(stake) + toCents(estimate.profit ?? 0);
     // Without a "newBalance" the credit moves by what the server paid above or below the estimate.
     const settled = fromCents(toCents(this._balance) + winCents - estimateWinCents);
