@@ -1,14 +1,26 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 /** Lists up to this long are built whole; longer ones build only the rows near the screen. */
 export const WINDOW_FROM_ROWS = 60;
 /**
- * Rows built beyond each edge of the visible part, in screen heights: a wide margin moves the window
- * seldom (every two and a half screens), and each move is one frame's work.
+ * Rows built beyond each edge of the visible part, in screen heights. A move builds only the rows
+ * that join the window, so it moves often and a little: each move stays within one frame.
  */
-const OVERSCAN_SCREENS = 3;
-/** The window is built anew once the visible part comes this near (in screen heights) to its edge. */
+const OVERSCAN_SCREENS = 1;
+/** The window moves once the visible part comes this near (in screen heights) to its edge. */
 const REBUILD_MARGIN_SCREENS = 0.5;
+/** Rows joined to or dropped from each end of the window in one frame while it catches up. */
+const STEP_ROWS = 2;
 
 interface WindowedListProps<T> {
   items: readonly T[];
@@ -38,6 +50,9 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Reports a row's height each time its layout changes, after the layout the page does anyway. */
+type Measure = (element: HTMLElement) => () => void;
+
 interface RowProps<T> {
   rowKey: string;
   item: T;
@@ -45,18 +60,30 @@ interface RowProps<T> {
   joinedAt: number | undefined;
   place: number;
   render: WindowedListProps<T>['renderRow'];
+  measure: Measure | undefined;
 }
 
 // A row the window keeps is not built again when the window moves: its props stay the same.
-const Row = memo(function Row<T>({ rowKey, item, index, joinedAt, place, render }: RowProps<T>) {
-  return <div data-row-key={rowKey}>{render(item, index, joinedAt, place)}</div>;
+const Row = memo(function Row<T>({ rowKey, item, index, joinedAt, place, render, measure }: RowProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = ref.current;
+    return row === null || measure === undefined ? undefined : measure(row);
+  }, [measure]);
+  return (
+    <div ref={ref} data-row-key={rowKey}>
+      {render(item, index, joinedAt, place)}
+    </div>
+  );
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
  * A column of rows that builds only those near the visible part of its scrolling ancestor once it
  * is long, with spacers for the rest, so a list of a thousand keeps about as few rows in the page
  * as one of twenty.
- * Rows are measured as they are built; a short list is built whole.
+ * Rows are measured as the page lays them out, never by forcing a layout; a measured height only
+ * counts once the row leaves the window and a spacer stands for it, so measuring builds nothing
+ * again. A short list is built whole.
  */
 export function WindowedList<T>({
   items,
@@ -73,100 +100,157 @@ export function WindowedList<T>({
   // among the rows that joined with it).
   const [heights] = useState(() => new Map<string, number>());
   const [joined] = useState(() => new Map<string, { at: number; place: number }>());
-  // The rows built: [first, last), and the part of the list they cover, in px from its top.
-  const [built, setBuilt] = useState({ first: 0, last: WINDOW_FROM_ROWS, from: 0, to: 0 });
-  const [, setMeasured] = useState(0);
+  // Counts the heights measured, so what is worked out from them knows when it is stale.
+  const [measured] = useState(() => ({ count: 0 }));
+  // The rows built: [first, last), once placed by the scroll position.
+  const [built, setBuilt] = useState({ first: 0, last: WINDOW_FROM_ROWS, placed: false });
   const windowed = items.length > WINDOW_FROM_ROWS;
-  const keys = items.map((item, index) => keyOf(item, index));
+  // A move of the window changes neither the items nor their keys: nothing here is done again.
+  const keys = useMemo(() => items.map((item, index) => keyOf(item, index)), [items, keyOf]);
   // Rows not seen before join in this build; each counts its place from the first of them.
-  const firstNew = Math.max(
-    0,
-    keys.findIndex((key) => !joined.has(key)),
+  const firstNew = useMemo(
+    () =>
+      Math.max(
+        0,
+        keys.findIndex((key) => !joined.has(key)),
+      ),
+    [keys, joined],
   );
   const placeOf = (key: string, index: number) => joined.get(key)?.place ?? index - firstNew;
   // Read by the scroll handler between builds.
   const latest = useRef({ built, keys });
   useLayoutEffect(() => {
     latest.current = { built, keys };
+  });
+  useLayoutEffect(() => {
     const now = performance.now();
     keys.forEach((key, index) => {
       if (joined.has(key)) return;
       joined.set(key, { at: now, place: index - firstNew });
     });
-  });
+  }, [keys, joined, firstNew]);
 
-  const heightOf = (key: string | undefined) => heights.get(key ?? '') ?? estimatedRowHeight;
+  // Where each row starts, in px from the list's top (one more entry: the whole length, with a
+  // gap after the last row); worked out again only after a row's height or the rows changed.
+  const [offsets] = useState(() => ({ keys: [] as readonly string[], version: -1, starts: new Float64Array(1) }));
+  const startsOf = useCallback(
+    (now: readonly string[]) => {
+      if (offsets.keys !== now || offsets.version !== measured.count) {
+        const starts = new Float64Array(now.length + 1);
+        for (let index = 0; index < now.length; index++) {
+          starts[index + 1] = (starts[index] ?? 0) + (heights.get(now[index] ?? '') ?? estimatedRowHeight) + gap;
+        }
+        Object.assign(offsets, { keys: now, version: measured.count, starts });
+      }
+      return offsets.starts;
+    },
+    [offsets, measured, heights, estimatedRowHeight, gap],
+  );
 
-  // Rebuilds the window when the visible part of the scrolling ancestor nears the edge of what is built.
+  // Moves the window once the visible part of the scrolling ancestor nears the edge of what is
+  // built, a row a frame at each end until it reaches the overscan: a frame builds one row, never
+  // a screenful. A jump past what is built builds the rows on screen at once.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!windowed || list === null) return;
     const scroller = scrollingAncestor(list);
     if (scroller === null) return;
+    // The rows that meet [from, to] px of the list.
+    const rowsMeeting = (now: readonly string[], from: number, to: number) => {
+      const starts = startsOf(now);
+      // The first index in [0, n] for which `past` holds (it holds for all after it).
+      const search = (past: (index: number) => boolean) => {
+        let low = 0;
+        let high = now.length;
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          if (past(middle)) high = middle;
+          else low = middle + 1;
+        }
+        return low;
+      };
+      // A row ends a gap before the next one starts.
+      const first = search((index) => (starts[index + 1] ?? 0) - gap >= from);
+      const last = search((index) => (starts[index] ?? 0) > to);
+      return { first: Math.min(first, Math.max(0, last - 1)), last };
+    };
+    const toward = (at: number, goal: number) =>
+      at < goal ? Math.min(goal, at + STEP_ROWS) : Math.max(goal, at - STEP_ROWS);
+    let moving = false;
+    let nextFrame = 0;
     const update = () => {
+      nextFrame = 0;
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
       const height = scroller.clientHeight;
       const { built: was, keys: now } = latest.current;
       const margin = height * REBUILD_MARGIN_SCREENS;
-      const coversTop = was.first === 0 || was.from <= top - margin;
-      const coversEnd = was.last >= now.length || was.to >= top + height + margin;
-      if (coversTop && coversEnd && was.to > was.from) return;
-      const wantFrom = top - height * OVERSCAN_SCREENS;
-      const wantTo = top + height * (1 + OVERSCAN_SCREENS);
-      let first = 0;
-      let last = now.length;
-      let from = 0;
-      let offset = 0;
-      for (let index = 0; index < now.length; index++) {
-        const end = offset + (heights.get(now[index] ?? '') ?? estimatedRowHeight);
-        if (end < wantFrom) {
-          first = index + 1;
-          from = end + gap;
-        }
-        if (offset > wantTo) {
-          last = index;
-          break;
-        }
-        offset = end + gap;
+      const near = rowsMeeting(now, top - margin, top + height + margin);
+      if (!moving && was.placed && was.first <= near.first && was.last >= near.last) return;
+      const want = rowsMeeting(now, top - height * OVERSCAN_SCREENS, top + height * (1 + OVERSCAN_SCREENS));
+      const onScreen = rowsMeeting(now, top, top + height);
+      let { first, last } = want;
+      if (was.placed && onScreen.first < was.last && onScreen.last > was.first) {
+        first = Math.min(toward(was.first, want.first), onScreen.first);
+        last = Math.max(toward(was.last, want.last), onScreen.last);
       }
-      first = Math.min(first, Math.max(0, last - 1));
-      const next = { first, last, from, to: offset };
+      moving = first !== want.first || last !== want.last;
+      if (moving) schedule();
+      if (was.placed && first === was.first && last === was.last) return;
+      const next = { first, last, placed: true };
       latest.current = { ...latest.current, built: next };
       setBuilt(next);
     };
+    // At most one move a frame, whatever the events.
+    const schedule = () => {
+      if (nextFrame === 0) nextFrame = requestAnimationFrame(update);
+    };
     update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(update);
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resize = new ResizeObserver(schedule);
     resize.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      cancelAnimationFrame(nextFrame);
+      scroller.removeEventListener('scroll', schedule);
       resize.disconnect();
     };
-  }, [windowed, items.length, heights, estimatedRowHeight, gap]);
+  }, [windowed, items.length, startsOf, gap]);
 
-  // Measures the rows built, so the spacers follow their real heights.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!windowed || list === null) return;
-    let changed = false;
-    for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-row-key]')) {
-      const key = row.dataset.rowKey ?? '';
-      const height = row.getBoundingClientRect().height;
-      if (height > 0 && heights.get(key) !== height) {
-        heights.set(key, height);
-        changed = true;
-      }
-    }
-    if (changed) setMeasured((n) => n + 1);
-  }, [windowed, built, items, heights]);
+  // One observer for the rows of a long list; a short one has no spacers, so nothing to measure.
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.rowKey;
+            const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+            if (key === undefined || height <= 0 || heights.get(key) === height) continue;
+            heights.set(key, height);
+            measured.count++;
+          }
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const measure = useMemo<Measure | undefined>(
+    () =>
+      windowed && observer !== undefined
+        ? (row) => {
+            observer.observe(row);
+            return () => {
+              observer.unobserve(row);
+            };
+          }
+        : undefined,
+    [windowed, observer],
+  );
 
   const first = windowed ? Math.min(built.first, Math.max(0, items.length - 1)) : 0;
   const last = windowed ? Math.min(built.last, items.length) : items.length;
   let before = 0;
   let after = 0;
   if (windowed) {
-    for (let index = 0; index < first; index++) before += heightOf(keys[index]) + gap;
-    for (let index = last; index < items.length; index++) after += heightOf(keys[index]) + gap;
+    const starts = startsOf(keys);
+    before = starts[first] ?? 0;
+    after = (starts[keys.length] ?? 0) - (starts[last] ?? 0);
   }
 
   return (
@@ -184,6 +268,7 @@ export function WindowedList<T>({
             joinedAt={joined.get(key)?.at}
             place={placeOf(key, index)}
             render={renderRow}
+            measure={measure}
           />
         );
       })}
