@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { FadeIn } from './FadeIn';
 
 function Rows({ ids, stepMs = 60 }: { ids: string[]; stepMs?: number }) {
@@ -49,4 +50,39 @@ describe('staggered entrance', () => {
     expect(card.style.getPropertyValue('--fade-from-y')).toBe('10%');
     expect(card.style.getPropertyValue('--fade-from-scale')).toBe('0.95');
   });
+
+  it('a row starting seconds from now waits hidden without an animation, then starts on time', () => {
+    vi.useFakeTimers();
+    let now = 5000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(<Rows ids={Array.from({ length: 60 }, (_, i) => `r${i}`)} stepMs={60} />);
+    // Up to the cap of 15 nothing waits on a timer (900 ms at most).
+    expect(row('r15').style.animationDelay).toBe('900ms');
+    const far = (
+      <FadeIn index={50} stepMs={60}>
+        far
+      </FadeIn>
+    );
+    render(far);
+    expect(row('far').style.opacity).toBe('0');
+    expect(row('far').style.animationDelay).toBe('');
+    expect(row('far').dataset.fadeDelay).toBe('3000');
+    now += 2990;
+    act(() => {
+      vi.advanceTimersByTime(2990);
+    });
+    expect(row('far').style.opacity).toBe('0');
+    now += 15;
+    act(() => {
+      vi.advanceTimersByTime(15);
+    });
+    expect(row('far').style.opacity).toBe('');
+    expect(row('far').style.animationDelay).toBe('-5ms');
+    expect(row('far').style.animationDuration).toBe('300ms');
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });

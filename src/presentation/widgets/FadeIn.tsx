@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './FadeIn.module.css';
 
 interface FadeInProps {
@@ -27,6 +27,13 @@ interface FadeInProps {
 }
 
 /**
+ * An entrance starting later than this waits hidden on a timer and only then gets its animation:
+ * a long list staggers its far rows by many seconds, and a page holding a pending animation per
+ * row pays for each of them on every frame it scrolls.
+ */
+const WAIT_ON_TIMER_MS = 1000;
+
+/**
  * A section or list row that fades in when first built, staggered by its index; CSS only. The
  * timing is fixed at the first build, so rows that move or rebuild never play it again (only a
  * row built anew, under a new key, does).
@@ -49,13 +56,51 @@ export function FadeIn({
   const [delay] = useState(() => delayMs + Math.min(index, maxIndex ?? index) * stepMs);
   const [elapsed] = useState(() => (joinedAt === undefined ? 0 : Math.max(0, performance.now() - joinedAt)));
   const [duration] = useState(durationMs);
+  // The time the entrance's delay counts from.
+  const [origin] = useState(() => performance.now() - elapsed);
+  const [waiting, setWaiting] = useState(() => delay - elapsed > WAIT_ON_TIMER_MS);
+  const [startedAt, setStartedAt] = useState(origin + elapsed);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(
+      () => {
+        setStartedAt(performance.now());
+        setWaiting(false);
+      },
+      delay - (performance.now() - origin),
+    );
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [waiting, delay, origin]);
+  if (waiting) {
+    return (
+      <div className={className} data-fade-delay={delay} style={{ opacity: 0, ...style }}>
+        {children}
+      </div>
+    );
+  }
+  const late = startedAt - origin;
+  // An entrance long over plays no animation at all: the row is simply shown, and the page keeps
+  // no finished animation per row a long list builds again as it scrolls.
+  if (elapsed >= delay + duration) {
+    return (
+      <div
+        className={className ? `${styles.fadeIn} ${className}` : styles.fadeIn}
+        data-fade-delay={delay}
+        style={{ animation: 'none', ...style }}
+      >
+        {children}
+      </div>
+    );
+  }
   return (
     <div
       className={className ? `${styles.fadeIn} ${className}` : styles.fadeIn}
       data-fade-delay={delay}
       style={
         {
-          animationDelay: `${delay - elapsed}ms`,
+          animationDelay: `${delay - late}ms`,
           animationDuration: `${duration}ms`,
           animationTimingFunction: linear ? 'linear' : 'ease-out',
           '--fade-from-x': fromX,
