@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Icon } from './Icon';
+import styles from './SwipeToDelete.module.css';
 import { useHorizontalDrag } from './verticalDrag';
 
 /** A swipe this far to the left (as a share of the row's width) deletes on release. */
@@ -35,35 +36,21 @@ export function SwipeToDelete({ children, onDelete, label }: SwipeToDeleteProps)
     },
   });
 
+  // Classes rather than inline styles: a long list builds these rows as it scrolls.
   return (
-    <div ref={rowRef} style={{ position: 'relative', touchAction: 'pan-y' }} aria-label={label} data-testid="swipe-row">
-      <div
-        aria-hidden={dx === 0}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 6,
-          paddingRight: 20,
-          background: 'rgba(255, 71, 87, 0.15)',
-          color: 'var(--error)',
-          fontSize: 14,
-          fontWeight: 700,
-          opacity: dx === 0 ? 0 : 1,
-        }}
-      >
-        <Icon name="delete" size={22} />
-        Delete
+    <div ref={rowRef} className={styles.row} aria-label={label} data-testid="swipe-row">
+      {/* Hidden until the row moves, so a row at rest builds nothing of it. */}
+      <div aria-hidden={dx === 0} className={dx === 0 ? styles.band : `${styles.band} ${styles.dragged}`}>
+        {dx !== 0 && (
+          <>
+            <Icon name="delete" size={22} />
+            Delete
+          </>
+        )}
       </div>
       <div
-        style={{
-          position: 'relative',
-          transform: dx === 0 ? undefined : `translateX(${dx}px)`,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
-        }}
+        className={dragging ? `${styles.content} ${styles.following}` : styles.content}
+        style={dx === 0 ? undefined : { transform: `translateX(${dx}px)` }}
       >
         {children}
       </div>
