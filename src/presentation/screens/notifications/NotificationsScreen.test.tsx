@@ -106,8 +106,11 @@ describe('notifications screen', () => {
     renderScreen(<NotificationsScreen />);
     await screen.findByRole('article', { name: 'Bonus waiting' });
     expect(within(card('Old news')).queryByRole('button', { name: 'Show more' })).toBeNull();
+    // The body cross-fades when it folds or unfolds, never when the card is first built.
+    expect(within(card('Bonus waiting')).getByText(LONG).className).not.toMatch(/fading/);
     fireEvent.click(within(card('Bonus waiting')).getByText(LONG));
     expect(within(card('Bonus waiting')).getByRole('button', { name: 'Show less' })).toBeInTheDocument();
+    expect(within(card('Bonus waiting')).getByText(LONG).className).toMatch(/fading/);
     expect(service.markNotificationRead).toHaveBeenCalledWith('n1');
     expect(screen.getByTestId('unread-pill')).toHaveTextContent('999');
     fireEvent.click(within(card('Bonus waiting')).getByRole('button', { name: 'Show less' }));

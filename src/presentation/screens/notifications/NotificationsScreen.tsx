@@ -180,6 +180,14 @@ function NotificationCard({ notification, expanded, now, onTap, onMarkRead, onTo
   const body = bodyOf(notification);
   const imageUrl = readString(notification, 'imageUrl');
   const long = isLongBody(notification);
+  // Cross-fades only once it has folded or unfolded, not when a long list builds the card again.
+  const [shownExpanded, setShownExpanded] = useState(expanded);
+  const [fades, setFades] = useState(false);
+  if (expanded !== shownExpanded) {
+    setShownExpanded(expanded);
+    setFades(true);
+  }
+  const bodyClass = [styles.body, expanded ? '' : styles.folded, fades ? styles.fading : ''].filter(Boolean).join(' ');
   // Taps on the chip, the picture and "Show more" are theirs alone.
   const only = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -212,7 +220,7 @@ function NotificationCard({ notification, expanded, now, onTap, onMarkRead, onTo
             </span>
             {!read && <span className={styles.dot} data-testid="unread-dot" />}
           </div>
-          <p key={String(expanded)} className={expanded ? styles.body : `${styles.body} ${styles.folded}`}>
+          <p key={String(expanded)} className={bodyClass}>
             {body}
           </p>
           {long && (
