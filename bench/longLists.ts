@@ -5,10 +5,13 @@
 // timestamps) while a script scrolls the whole list from top to bottom, the dropped frames among
 // them (intervals over 1.5 frame budgets: 16.8 ms is the display's own pace, not a slow frame), how
 // many rows are in the page, and the JS heap after a garbage collection with the list still open.
+// Every step on the way to a list is a tap, as on a phone: a mouse left resting over a list makes
+// the browser hit-test and hover whatever scrolls under it each frame, which no phone does.
 // A static page of a thousand plain rows, scrolled the same way under the same slowdown, comes
 // first: what it drops is the machine's, not the app's.
 //   npx tsx bench/longLists.ts          (its own stand-in and build, on free ports)
 //   LISTS_RUNS=3 npx tsx bench/longLists.ts
+//   LISTS_ONLY=bets,notifications npx tsx bench/longLists.ts   (some of the lists only)
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStack, type Stack } from '../e2e/stack';
@@ -26,6 +29,8 @@ const DROPPED_OVER_MS = 1.5 * FRAME_BUDGET_MS;
 /** At most this share of the scroll's frames may drop. */
 const AIM_DROPPED = 0.01;
 const RUNS = Math.max(1, Number(process.env.LISTS_RUNS ?? '1') || 1);
+const ONLY = (process.env.LISTS_ONLY ?? '').split(',').filter((name) => name !== '');
+const wanted = (list: string) => ONLY.length === 0 || ONLY.includes(list);
 
 // Plain text, so the bundler of this script adds no helpers the page lacks. Scrolls the nearest
 // scrolling ancestor of the first row from the top to the bottom, one step a frame, and records
@@ -191,66 +196,72 @@ async function oneRun(stack: Stack, run: number): Promise<ListFigures[]> {
     await staticTab.close();
     await page.bringToFront();
     const back = async () => {
-      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('button', { name: 'Back' }).first().tap();
       await page.waitForURL(/\/home$/);
     };
     const homeHeap = await heapAfterGc(cdp);
 
-    figures.push(
-      await measure(page, cdp, 'notifications', '[data-testid="notification-card"]', async () => {
-        await page
-          .getByRole('button', { name: /^Notifications/ })
-          .first()
-          .click();
-        await page.getByTestId('notification-card').first().waitFor({ timeout: 60_000 });
-        // Each time the list nears its end the next page loads; the oldest notification is "Notice 1 1".
-        const oldest = page.getByRole('article', { name: 'Notice 1 1', exact: true });
-        await until(
-          async () => {
-            if ((await oldest.count()) > 0) return true;
-            await page.evaluate(() => {
-              const cards = document.querySelectorAll('[data-testid="notification-card"]');
-              cards[cards.length - 1]?.scrollIntoView({ block: 'end' });
-            });
-            return false;
-          },
-          300_000,
-          'the thousandth notification',
-        );
-      }),
-    );
-    await back();
+    if (wanted('notifications')) {
+      figures.push(
+        await measure(page, cdp, 'notifications', '[data-testid="notification-card"]', async () => {
+          await page
+            .getByRole('button', { name: /^Notifications/ })
+            .first()
+            .tap();
+          await page.getByTestId('notification-card').first().waitFor({ timeout: 60_000 });
+          // Each time the list nears its end the next page loads; the oldest notification is "Notice 1 1".
+          const oldest = page.getByRole('article', { name: 'Notice 1 1', exact: true });
+          await until(
+            async () => {
+              if ((await oldest.count()) > 0) return true;
+              await page.evaluate(() => {
+                const cards = document.querySelectorAll('[data-testid="notification-card"]');
+                cards[cards.length - 1]?.scrollIntoView({ block: 'end' });
+              });
+              return false;
+            },
+            300_000,
+            'the thousandth notification',
+          );
+        }),
+      );
+      await back();
+    }
 
-    figures.push(
-      await measure(page, cdp, 'bets', '[data-testid="bet-row"]', async () => {
-        await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'History' }).click();
-        // All of them come on the one page the screen asks for.
-        await page.getByTestId('bet-row').first().waitFor({ timeout: 60_000 });
-      }),
-    );
-    await back();
+    if (wanted('bets')) {
+      figures.push(
+        await measure(page, cdp, 'bets', '[data-testid="bet-row"]', async () => {
+          await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'History' }).tap();
+          // All of them come on the one page the screen asks for.
+          await page.getByTestId('bet-row').first().waitFor({ timeout: 60_000 });
+        }),
+      );
+      await back();
+    }
 
-    figures.push(
-      await measure(page, cdp, 'transactions', '[data-testid="transaction-row"]', async () => {
-        await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
-        await page.getByRole('tab', { name: 'History' }).click();
-        const panel = page.getByRole('tabpanel', { name: 'History' });
-        await panel.getByTestId('transaction-row').first().waitFor({ timeout: 60_000 });
-        const loadMore = panel.getByRole('button', { name: 'Load More' });
-        const pages = ENTRIES / PAGE_SIZE;
-        for (let next = 2; next <= pages; next++) {
-          await Promise.all([
-            page.waitForResponse(
-              (answer) => new RegExp(`/wallet/transactions\\?page=${next}(&|$)`).test(answer.url()),
-              { timeout: 60_000 },
-            ),
-            loadMore.click({ timeout: 60_000 }),
-          ]);
-          // The button comes back under the new rows, but not after the last page.
-          await loadMore.waitFor({ state: next < pages ? 'visible' : 'detached', timeout: 60_000 });
-        }
-      }),
-    );
+    if (wanted('transactions')) {
+      figures.push(
+        await measure(page, cdp, 'transactions', '[data-testid="transaction-row"]', async () => {
+          await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).tap();
+          await page.getByRole('tab', { name: 'History' }).tap();
+          const panel = page.getByRole('tabpanel', { name: 'History' });
+          await panel.getByTestId('transaction-row').first().waitFor({ timeout: 60_000 });
+          const loadMore = panel.getByRole('button', { name: 'Load More' });
+          const pages = ENTRIES / PAGE_SIZE;
+          for (let next = 2; next <= pages; next++) {
+            await Promise.all([
+              page.waitForResponse(
+                (answer) => new RegExp(`/wallet/transactions\\?page=${next}(&|$)`).test(answer.url()),
+                { timeout: 60_000 },
+              ),
+              loadMore.tap({ timeout: 60_000 }),
+            ]);
+            // The button comes back under the new rows, but not after the last page.
+            await loadMore.waitFor({ state: next < pages ? 'visible' : 'detached', timeout: 60_000 });
+          }
+        }),
+      );
+    }
     console.log(`run ${run}: JS heap on home before the lists ${mb(homeHeap)}`);
     await context.close();
     return figures;
