@@ -42,11 +42,14 @@ class FakeResizeObserver {
     observers.delete(this);
   }
   layOut(heightOf: (target: HTMLElement) => number) {
-    const entries = [...this.watched].map((target) => ({
-      target,
-      borderBoxSize: [{ blockSize: heightOf(target as HTMLElement) }],
-    }));
-    this.report(entries as ResizeObserverEntry[], this);
+    // Only what the list reads of an entry.
+    const entries = [...this.watched].map(
+      (target): Pick<ResizeObserverEntry, 'target'> & { borderBoxSize: { blockSize: number }[] } => ({
+        target,
+        borderBoxSize: [{ blockSize: heightOf(target as HTMLElement) }],
+      }),
+    );
+    this.report(entries as unknown as ResizeObserverEntry[], this);
   }
 }
 const layOutRows = (heightOf: (row: HTMLElement) => number) => {
