@@ -148,8 +148,8 @@ export function WindowedList<T>({
   );
 
   // Moves the window once the visible part of the scrolling ancestor nears the edge of what is
-  // built, a row a frame at each end until it reaches the overscan: a frame builds one row, never
-  // a screenful. A jump past what is built builds the rows on screen at once.
+  // built, a couple of rows a frame at each end until it reaches the overscan: a frame builds a row
+  // or two, never a screenful. A jump past what is built builds the rows on screen at once.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!windowed || list === null) return;
