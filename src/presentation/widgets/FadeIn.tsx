@@ -34,9 +34,9 @@ interface FadeInProps {
 const WAIT_ON_TIMER_MS = 1000;
 
 /**
- * A section or list row that fades in when first built, staggered by its index; CSS only. The
- * timing is fixed at the first build, so rows that move or rebuild never play it again (only a
- * row built anew, under a new key, does).
+ * A section or list row that fades in when first built, staggered by its index; CSS, with a timer
+ * only for a start far off. The timing is fixed at the first build, so rows that move or rebuild
+ * never play it again (only a row built anew, under a new key, does).
  */
 export function FadeIn({
   children,
