@@ -81,22 +81,19 @@ export function FadeIn({
     );
   }
   const late = startedAt - origin;
+  const fadeClass = className ? `${styles.fadeIn} ${className}` : styles.fadeIn;
   // An entrance long over plays no animation at all: the row is simply shown, and the page keeps
   // no finished animation per row a long list builds again as it scrolls.
   if (elapsed >= delay + duration) {
     return (
-      <div
-        className={className ? `${styles.fadeIn} ${className}` : styles.fadeIn}
-        data-fade-delay={delay}
-        style={{ animation: 'none', ...style }}
-      >
+      <div className={fadeClass} data-fade-delay={delay} style={{ animation: 'none', ...style }}>
         {children}
       </div>
     );
   }
   return (
     <div
-      className={className ? `${styles.fadeIn} ${className}` : styles.fadeIn}
+      className={fadeClass}
       data-fade-delay={delay}
       style={
         {
