@@ -6,7 +6,7 @@ import { ApiEndpoints } from '../constants/apiEndpoints';
 import { requireJsonMap } from '../utils/json';
 import { captureLog } from '../utils/log';
 import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
-import { ApiResult, safeApiCall } from './apiResult';
+import { ApiResult, safeApiCall, type FailureKind } from './apiResult';
 import { DioClient } from './dioClient';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 
@@ -36,7 +36,7 @@ const probe = (timeout?: number) =>
     requireJsonMap((await DioClient.instance.dio.get<unknown>('/probe', { params: { page: 2 }, timeout })).data),
   );
 
-it.each<[string, Reply, unknown, string | null, number | null, string]>([
+it.each<[string, Reply, unknown, string | null, number | null, string, FailureKind | null]>([
   [
     'a 400 with a text "error"',
     { status: 400, json: { error: 'Bet too small' } },
@@ -44,6 +44,7 @@ it.each<[string, Reply, unknown, string | null, number | null, string]>([
     'Bet too small',
     400,
     'ERR_BAD_REQUEST',
+    'refused',
   ],
   [
     'a 404 without "error"',
@@ -52,6 +53,7 @@ it.each<[string, Reply, unknown, string | null, number | null, string]>([
     'Request failed with status code 404',
     404,
     'ERR_BAD_REQUEST',
+    'refused',
   ],
   [
     'a 502 HTML page',
@@ -60,6 +62,7 @@ it.each<[string, Reply, unknown, string | null, number | null, string]>([
     'Request failed with status code 502',
     502,
     'ERR_BAD_RESPONSE',
+    'serverFault',
   ],
   [
     'a numeric "error"',
@@ -68,6 +71,7 @@ it.each<[string, Reply, unknown, string | null, number | null, string]>([
     'Request failed with status code 400',
     400,
     'ERR_BAD_REQUEST',
+    'refused',
   ],
   [
     'an "error" list body',
@@ -76,15 +80,21 @@ it.each<[string, Reply, unknown, string | null, number | null, string]>([
     'Request failed with status code 409',
     409,
     'ERR_BAD_REQUEST',
+    'refused',
   ],
-  ['a time-out', { hang: true }, null, 'timeout of 100ms exceeded', null, 'ECONNABORTED'],
-  ['a 201 answer', { status: 201, json: { id: 'b1' } }, { id: 'b1' }, null, 200, ''],
-])('%s', async (_name, reply, data, error, status, kind) => {
+  ['a time-out', { hang: true }, null, 'timeout of 100ms exceeded', null, 'ECONNABORTED', 'timeout'],
+  ['a 201 answer', { status: 201, json: { id: 'b1' } }, { id: 'b1' }, null, 200, '', null],
+])('%s', async (_name, reply, data, error, status, kind, failureKind) => {
   server.setHandler(() => reply);
   const { lines, restore } = captureLog();
   const result = await probe(reply.hang === true ? 100 : undefined);
   restore();
-  expect([result.data, result.error, result.statusCode]).toEqual([data, error, status]);
+  expect([result.data, result.error, result.statusCode, result.failureKind]).toEqual([
+    data,
+    error,
+    status,
+    failureKind,
+  ]);
   expect(result.isSuccess).toBe(data !== null);
   if (error === null) {
     expect(lines).toEqual([]);
@@ -100,10 +110,11 @@ it('a list where an object is expected fails with the type mismatch and no statu
   const { lines, restore } = captureLog();
   const result = await probe();
   restore();
-  expect([result.data, result.error, result.statusCode]).toEqual([
+  expect([result.data, result.error, result.statusCode, result.failureKind]).toEqual([
     null,
     'answer must be a JSON object, got list',
     null,
+    'badAnswer',
   ]);
   expect(lines).toEqual(['[safeApiCall] ✗ Unexpected error: answer must be a JSON object, got list']);
 });
@@ -122,6 +133,7 @@ it('a refused connection gives the transport message and no status', async () =>
   restore();
   expect(result.error).toContain('ECONNREFUSED');
   expect(result.statusCode).toBeNull();
+  expect(result.failureKind).toBe('noConnection');
 });
 
 it('never throws, whatever the operation throws', async () => {

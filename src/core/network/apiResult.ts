@@ -3,6 +3,22 @@ import axios from 'axios';
 import { isJsonMap } from '../utils/json';
 import { errorText, log } from '../utils/log';
 
+/**
+ * Why a call failed, so callers tell a refusal from a lost answer without reading message text.
+ * - refused: the server answered 4xx; it did not do what was asked.
+ * - serverFault: the server answered 5xx; what it did is unknown.
+ * - timeout: no answer in time; the request may have reached the server.
+ * - noConnection: no answer at all (offline, connection lost or refused).
+ * - badAnswer: an answer came but could not be read; what the server did is unknown.
+ */
+export type FailureKind = 'refused' | 'serverFault' | 'timeout' | 'noConnection' | 'badAnswer';
+
+/** The kind of a failure with this status, or without a response. */
+export function failureKindOf(statusCode: number | null, timedOut = false): FailureKind {
+  if (statusCode !== null) return statusCode >= 500 ? 'serverFault' : 'refused';
+  return timedOut ? 'timeout' : 'noConnection';
+}
+
 export class ApiResult<T> {
   private constructor(
     /** Present exactly when the call succeeded. */
@@ -10,6 +26,8 @@ export class ApiResult<T> {
     readonly error: string | null,
     /** 200 on every success, the failed response's status, or null without a response. */
     readonly statusCode: number | null,
+    /** Null exactly when the call succeeded. */
+    readonly failureKind: FailureKind | null,
   ) {
     Object.freeze(this);
   }
@@ -20,11 +38,12 @@ export class ApiResult<T> {
 
   /** For safeApiCall, and for fakes of the services in tests. */
   static success<T>(data: T): ApiResult<T> {
-    return new ApiResult<T>(data, null, 200);
+    return new ApiResult<T>(data, null, 200, null);
   }
 
-  static failure<T>(error: string, statusCode: number | null = null): ApiResult<T> {
-    return new ApiResult<T>(null, error, statusCode);
+  /** Without a kind, it follows from the status: 4xx refused, 5xx a server fault, none no connection. */
+  static failure<T>(error: string, statusCode: number | null = null, kind?: FailureKind): ApiResult<T> {
+    return new ApiResult<T>(null, error, statusCode, kind ?? failureKindOf(statusCode));
   }
 }
 
@@ -55,10 +74,12 @@ export async function safeApiCall<T>(operation: () => Promise<T>): Promise<ApiRe
       log(
         `[safeApiCall] ✗ ${error.name}: ${text} (status=${status ?? 'null'}, type=${error.code ?? 'unknown'}, url=${requestUrl(error)})`,
       );
-      return ApiResult.failure(text, status);
+      const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+      return ApiResult.failure(text, status, failureKindOf(status, timedOut));
     }
+    // The request ran but its answer could not be read.
     const text = errorText(error);
     log(`[safeApiCall] ✗ Unexpected error: ${text}`);
-    return ApiResult.failure(text, null);
+    return ApiResult.failure(text, null, 'badAnswer');
   }
 }
