@@ -6,7 +6,7 @@ import { ApiEndpoints } from '../constants/apiEndpoints';
 import { requireJsonMap } from '../utils/json';
 import { captureLog } from '../utils/log';
 import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
-import { ApiResult, safeApiCall, type FailureKind } from './apiResult';
+import { ApiResult, FailureMessages, failureMessage, safeApiCall, type FailureKind } from './apiResult';
 import { DioClient } from './dioClient';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 
@@ -145,4 +145,44 @@ it('never throws, whatever the operation throws', async () => {
   restore();
   expect(results.map((result) => result.error)).toEqual(['bad range', 'plain']);
   expect(Object.isFrozen(ApiResult.success({}))).toBe(true);
+});
+
+it.each<[string, ApiResult<unknown>, string]>([
+  ['a refusal with the server’s text', ApiResult.failure('Bet too small', 400), 'Bet too small'],
+  [
+    'a refusal without text of its own',
+    ApiResult.failure('Request failed with status code 404', 404, 'refused', false),
+    'Fallback',
+  ],
+  [
+    'a 502 page',
+    ApiResult.failure('Request failed with status code 502', 502, 'serverFault', false),
+    FailureMessages.serverFault,
+  ],
+  ['a 503 with the server’s text', ApiResult.failure('Down for a minute', 503), 'Down for a minute'],
+  ['a time-out', ApiResult.failure('timeout of 30000ms exceeded', null, 'timeout', false), FailureMessages.timeout],
+  ['a lost connection', ApiResult.failure('Network Error', null, 'noConnection', false), FailureMessages.noConnection],
+  [
+    'an unreadable answer',
+    ApiResult.failure('answer must be a JSON object, got text', null, 'badAnswer', false),
+    FailureMessages.serverFault,
+  ],
+])('a player reads plain words for %s', (_name, result, shown) => {
+  expect(failureMessage(result, 'Fallback')).toBe(shown);
+});
+
+it('a player never reads transport or parser text from a real request', async () => {
+  const { restore } = captureLog();
+  server.setHandler(() => ({ status: 502, text: '<html>Bad gateway</html>' }));
+  const page = await probe();
+  server.setHandler(() => ({ hang: true }));
+  const late = await probe(100);
+  server.setHandler(() => ({ text: 'not json' }));
+  const text = await probe();
+  restore();
+  expect([page, late, text].map((result) => failureMessage(result, 'Fallback'))).toEqual([
+    FailureMessages.serverFault,
+    FailureMessages.timeout,
+    FailureMessages.serverFault,
+  ]);
 });

@@ -28,6 +28,8 @@ export class ApiResult<T> {
     readonly statusCode: number | null,
     /** Null exactly when the call succeeded. */
     readonly failureKind: FailureKind | null,
+    /** Whether `error` is the server's own "error" text, which a player may read. */
+    readonly errorIsServers: boolean,
   ) {
     Object.freeze(this);
   }
@@ -38,12 +40,48 @@ export class ApiResult<T> {
 
   /** For safeApiCall, and for fakes of the services in tests. */
   static success<T>(data: T): ApiResult<T> {
-    return new ApiResult<T>(data, null, 200, null);
+    return new ApiResult<T>(data, null, 200, null, false);
   }
 
-  /** Without a kind, it follows from the status: 4xx refused, 5xx a server fault, none no connection. */
-  static failure<T>(error: string, statusCode: number | null = null, kind?: FailureKind): ApiResult<T> {
-    return new ApiResult<T>(null, error, statusCode, kind ?? failureKindOf(statusCode));
+  /**
+   * Without a kind, it follows from the status: 4xx refused, 5xx a server fault, none no connection.
+   * The text counts as the server's own unless `errorIsServers` says otherwise.
+   */
+  static failure<T>(
+    error: string,
+    statusCode: number | null = null,
+    kind?: FailureKind,
+    errorIsServers = true,
+  ): ApiResult<T> {
+    return new ApiResult<T>(null, error, statusCode, kind ?? failureKindOf(statusCode), errorIsServers);
+  }
+}
+
+/** What a player reads for each kind of failure that carries no text of the server's. */
+export const FailureMessages = {
+  noConnection: 'Network error. Check your connection',
+  timeout: 'The server did not answer in time. Please try again.',
+  serverFault: 'Server error. Please try again later.',
+} as const;
+
+/**
+ * The words a player reads for a failed call: a refusal's own "error" text, the plain message of a
+ * lost or broken answer, or the caller's fallback for a refusal without text. Never transport or
+ * parser text.
+ */
+export function failureMessage(result: ApiResult<unknown>, fallback: string): string {
+  switch (result.failureKind) {
+    case 'timeout':
+      return FailureMessages.timeout;
+    case 'noConnection':
+      return FailureMessages.noConnection;
+    case 'serverFault':
+    case 'badAnswer':
+      return result.errorIsServers && result.error !== null && result.error !== ''
+        ? result.error
+        : FailureMessages.serverFault;
+    default:
+      return result.errorIsServers && result.error !== null && result.error !== '' ? result.error : fallback;
   }
 }
 
@@ -75,11 +113,11 @@ export async function safeApiCall<T>(operation: () => Promise<T>): Promise<ApiRe
         `[safeApiCall] ✗ ${error.name}: ${text} (status=${status ?? 'null'}, type=${error.code ?? 'unknown'}, url=${requestUrl(error)})`,
       );
       const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-      return ApiResult.failure(text, status, failureKindOf(status, timedOut));
+      return ApiResult.failure(text, status, failureKindOf(status, timedOut), serverText !== undefined);
     }
     // The request ran but its answer could not be read.
     const text = errorText(error);
     log(`[safeApiCall] ✗ Unexpected error: ${text}`);
-    return ApiResult.failure(text, null, 'badAnswer');
+    return ApiResult.failure(text, null, 'badAnswer', false);
   }
 }
