@@ -48,7 +48,7 @@ const ROUTE_MODULES: Record<RoutePath, readonly [screen: string, ...alsoLoaded: 
   '/splash': [
     'src/presentation/screens/splash/SplashScreen.tsx',
     'src/startServices.ts',
-    'src/core/router/startChecks.ts',
+    'src/presentation/router/startChecks.ts',
     'src/core/sound/soundManager.ts',
   ],
   '/onboarding': ['src/presentation/screens/onboarding/OnboardingScreen.tsx'],

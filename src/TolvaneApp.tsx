@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
-import { AppRouter } from './core/router/appRouter';
+import { AppRouter } from './presentation/router/appRouter';
 import { queryClient } from './presentation/providers/queryClient';
 import { DialogHost } from './presentation/widgets/dialogHost';
 import { SnackbarHost } from './presentation/widgets/SnackbarHost';

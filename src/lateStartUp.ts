@@ -36,7 +36,10 @@ export function finishStartUp(): Promise<void> {
   });
 }
 
-/** Tests: start-up as in a new process. */
+/**
+ * Tests: start-up as in a new process.
+ * @internal
+ */
 export function resetLateStartUpForTesting(): void {
   network = null;
 }

@@ -39,7 +39,7 @@ vi.mock('./data/services/firebaseApp', () => ({
   },
 }));
 
-vi.mock('./core/router/routeScreens', () => ({
+vi.mock('./presentation/router/routeScreens', () => ({
   initSound: () => {
     signIn.events.push('sound started');
     return Promise.resolve();

@@ -1,5 +1,5 @@
 import { opensOnSplash } from './core/router/routePaths';
-import { initSound } from './core/router/routeScreens';
+import { initSound } from './presentation/router/routeScreens';
 import { errorText, log } from './core/utils/log';
 import { analytics } from './platform/analytics';
 import { systemUi } from './platform/systemUi';

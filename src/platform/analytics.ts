@@ -26,6 +26,7 @@ export const analytics: Analytics = {
   recordError: async (report) => (await facility.get()).recordError(report),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setAnalyticsForTesting(impl: Analytics): () => void {
   return facility.setForTesting(impl);
 }

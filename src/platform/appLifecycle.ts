@@ -28,6 +28,7 @@ export const appLifecycle: AppLifecycle = {
   },
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setAppLifecycleForTesting(impl: AppLifecycle): () => void {
   return facility.setForTesting(impl);
 }

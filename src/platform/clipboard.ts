@@ -40,6 +40,7 @@ export const clipboard: Clipboard & { tryWriteText(text: string): Promise<boolea
   },
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setClipboardForTesting(impl: Clipboard): () => void {
   return facility.setForTesting(impl);
 }

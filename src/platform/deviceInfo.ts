@@ -23,6 +23,7 @@ export const deviceInfo: DeviceInfoSource = {
   getInfo: async () => (await facility.get()).getInfo(),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setDeviceInfoForTesting(impl: DeviceInfoSource): () => void {
   return facility.setForTesting(impl);
 }

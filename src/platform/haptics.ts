@@ -35,6 +35,7 @@ export const haptics: Haptics = {
   heavyImpact: () => impact('heavyImpact'),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setHapticsForTesting(impl: Haptics): () => void {
   return facility.setForTesting(impl);
 }

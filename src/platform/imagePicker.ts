@@ -32,6 +32,7 @@ export const imagePicker: ImagePicker = {
   pickImage: async (options) => (await facility.get()).pickImage(options),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setImagePickerForTesting(impl: ImagePicker): () => void {
   return facility.setForTesting(impl);
 }

@@ -59,6 +59,7 @@ export const localNotifications: LocalNotifications = {
   onTap: (listener) => subscribeThrough(facility, (impl) => impl.onTap(listener)),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setLocalNotificationsForTesting(impl: LocalNotifications): () => void {
   return facility.setForTesting(impl);
 }

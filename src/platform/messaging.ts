@@ -72,6 +72,7 @@ export const messaging: Messaging = {
   getInitialMessage: async () => (await facility.get()).getInitialMessage(),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setMessagingForTesting(impl: Messaging): () => void {
   return facility.setForTesting(impl);
 }

@@ -22,6 +22,7 @@ export const packageInfo: PackageInfoSource = {
   getPackageInfo: async () => (await facility.get()).getPackageInfo(),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setPackageInfoForTesting(impl: PackageInfoSource): () => void {
   return facility.setForTesting(impl);
 }

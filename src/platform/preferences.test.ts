@@ -1,4 +1,5 @@
-import { createMemoryPreferences, preferences, setPreferencesForTesting, type Preferences } from './preferences';
+import { preferences, setPreferencesForTesting, type Preferences } from './preferences';
+import { createMemoryPreferences } from './textPreferences';
 import { createWebPreferences, WEB_PREFERENCES_PREFIX } from './preferences.web';
 
 beforeEach(() => {

@@ -11,8 +11,6 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-export { createMemoryPreferences } from './textPreferences';
-
 const facility = createFacility<Preferences>(
   'preferences',
   async () => (await import('./preferences.capacitor')).createCapacitorPreferences(),
@@ -29,6 +27,7 @@ export const preferences: Preferences = {
   remove: async (key) => (await facility.get()).remove(key),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setPreferencesForTesting(impl: Preferences): () => void {
   return facility.setForTesting(impl);
 }

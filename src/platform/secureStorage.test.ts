@@ -1,4 +1,5 @@
-import { createMemorySecureStorage, secureStorage, setSecureStorageForTesting } from './secureStorage';
+import { secureStorage, setSecureStorageForTesting } from './secureStorage';
+import { createMemorySecureStorage } from './memorySecureStorage';
 import { createWebSecureStorage, WEB_SECURE_PREFIX } from './secureStorage.web';
 import { createWebPreferences } from './preferences.web';
 

@@ -7,8 +7,6 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
-export { createMemorySecureStorage } from './memorySecureStorage';
-
 const facility = createFacility<SecureStorage>(
   'secureStorage',
   async () => (await import('./secureStorage.capacitor')).createCapacitorSecureStorage(),
@@ -21,6 +19,7 @@ export const secureStorage: SecureStorage = {
   delete: async (key) => (await facility.get()).delete(key),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setSecureStorageForTesting(impl: SecureStorage): () => void {
   return facility.setForTesting(impl);
 }

@@ -10,8 +10,6 @@ export interface ShareOptions {
   url?: string;
 }
 
-export { ShareCancelled } from './shareCancelled';
-
 export interface Share {
   share(options: ShareOptions): Promise<void>;
 }
@@ -46,6 +44,7 @@ export const share = {
   },
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setShareForTesting(impl: Share): () => void {
   return facility.setForTesting(impl);
 }

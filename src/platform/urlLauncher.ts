@@ -22,6 +22,7 @@ export const urlLauncher: UrlLauncher = {
   launchExternal: async (url) => parseLaunchableUrl(url) !== null && (await facility.get()).launchExternal(url),
 };
 
+/** @internal A test seam: tests hand in their own. */
 export function setUrlLauncherForTesting(impl: UrlLauncher): () => void {
   return facility.setForTesting(impl);
 }

@@ -6,7 +6,8 @@ import type { ApiResult } from '../core/network/apiResult';
 import { DioClient } from '../core/network/dioClient';
 import { startLoopbackServer, type LoopbackServer, type Reply } from './loopbackServer';
 import { captureLog } from '../core/utils/log';
-import { createMemorySecureStorage, setSecureStorageForTesting, type SecureStorage } from '../platform/secureStorage';
+import { setSecureStorageForTesting, type SecureStorage } from '../platform/secureStorage';
+import { createMemorySecureStorage } from '../platform/memorySecureStorage';
 
 export interface Harness {
   server: LoopbackServer;

@@ -7,7 +7,8 @@ import { settings } from '../core/constants/settings';
 import { DioClient } from '../core/network/dioClient';
 import { firebaseOptions } from '../data/services/firebaseApp';
 import { createFirebaseAuth } from '../data/services/firebaseAuthService';
-import { createMemorySecureStorage, setSecureStorageForTesting } from '../platform/secureStorage';
+import { setSecureStorageForTesting } from '../platform/secureStorage';
+import { createMemorySecureStorage } from '../platform/memorySecureStorage';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] extends object ? Mutable<T[K]> : T[K] };
 

@@ -1,7 +1,7 @@
 // One realtime connection: the protocol's JSON frames over one WebSocket.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { log, shortId } from '../../src/core/utils/log';
+import { log } from '../../src/core/utils/log';
 import { grantedOperations, grants, type IssuedToken, type TokenIssuer, type WireError } from './tokens';
 
 // Protocol actions, as numbered by the SDK (ProtocolMessage.action).
@@ -294,4 +294,9 @@ export class Session {
     clearTimeout(this.renewTimer);
     clearTimeout(this.expiryTimer);
   }
+}
+
+/** An id shortened for a log line: at most its first 8 characters. */
+function shortId(value: string): string {
+  return value.length <= 8 ? value : `${value.slice(0, 8)}…`;
 }

@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiEndpoints } from '../constants/apiEndpoints';
 import { captureLog } from '../utils/log';
-import { createMemorySecureStorage, setSecureStorageForTesting } from '../../platform/secureStorage';
+import { setSecureStorageForTesting } from '../../platform/secureStorage';
+import { createMemorySecureStorage } from '../../platform/memorySecureStorage';
 import { pickClockOffset, sampleOffset } from './clockOffset';
 import { DioClient } from './dioClient';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
@@ -13,7 +14,7 @@ const T = 1_000_000;
 let server: LoopbackServer;
 let restoreStorage: () => void;
 let sleeps: number[];
-let restoreClock: () => void;
+let clockReads: number[];
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
@@ -28,7 +29,15 @@ beforeEach(async () => {
   restoreStorage = setSecureStorageForTesting(
     createMemorySecureStorage({ accessToken: 'access-tok.payload00.signature0' }),
   );
-  DioClient.resetForTesting();
+  clockReads = [];
+  sleeps = [];
+  DioClient.resetForTesting({
+    now: () => clockReads.shift() ?? T,
+    sleep: (ms) => {
+      sleeps.push(ms);
+      return Promise.resolve();
+    },
+  });
   ApiEndpoints.baseUrlOverride = server.baseUrl;
   DioClient.instance.init();
   await DioClient.instance.tokensHydrated;
@@ -36,7 +45,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   log.restore();
-  restoreClock();
   restoreStorage();
   ApiEndpoints.baseUrlOverride = undefined;
   DioClient.resetForTesting();
@@ -44,7 +52,7 @@ afterEach(() => {
 
 /** Scripts five samples: the device clock reads t1 and t2 around each, the server answers its reply. */
 function script(samples: Sample[], times: [number, number][] = samples.map(() => [T, T])): void {
-  const clockReads = times.flat();
+  clockReads = times.flat();
   const replies = samples.map((sample): Reply => {
     if (sample === 'fail') return { status: 500, json: { error: 'down' } };
     if (typeof sample === 'number') return { json: { serverTime: T + sample } };
@@ -52,13 +60,6 @@ function script(samples: Sample[], times: [number, number][] = samples.map(() =>
   });
   server.setHandler(() => replies.shift() ?? { status: 500 });
   sleeps = [];
-  restoreClock = DioClient.setClockForTesting({
-    now: () => clockReads.shift() ?? T,
-    sleep: (ms) => {
-      sleeps.push(ms);
-      return Promise.resolve();
-    },
-  });
 }
 
 describe('measureClockOffset', () => {
@@ -117,7 +118,6 @@ describe('measureClockOffset', () => {
   it('a measurement without samples keeps the previous offset', async () => {
     script([12, 12, 12, 12, 12]);
     await DioClient.instance.measureClockOffset();
-    restoreClock();
     script(['fail', 'fail', 'fail', 'fail', 'fail']);
     await DioClient.instance.measureClockOffset();
     expect(DioClient.clockOffsetMs).toBe(12);

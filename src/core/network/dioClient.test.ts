@@ -3,11 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiEndpoints } from '../constants/apiEndpoints';
 import { requireJsonMap } from '../utils/json';
 import { captureLog } from '../utils/log';
-import {
-  createMemorySecureStorage,
-  setSecureStorageForTesting,
-  type SecureStorage,
-} from '../../platform/secureStorage';
+import { setSecureStorageForTesting, type SecureStorage } from '../../platform/secureStorage';
+import { createMemorySecureStorage } from '../../platform/memorySecureStorage';
 import { safeApiCall } from './apiResult';
 import { DioClient } from './dioClient';
 import { startLoopbackServer, until, type LoopbackServer, type Reply } from '../../testing/loopbackServer';

@@ -85,20 +85,11 @@ export class DioClient {
     return clockOffset;
   }
 
-  /** Tests: a fresh client, offset 0 and the real clock. */
-  static resetForTesting(): void {
+  /** Tests: a fresh client, offset 0, and the real clock or a scripted one for the clock measurement. */
+  static resetForTesting(scriptedClock: ClockDependencies = realClock): void {
     DioClient.current = undefined;
     clockOffset = 0;
-    clock = realClock;
-  }
-
-  /** Tests: a scripted device clock and sleep for the clock measurement; returns the restore function. */
-  static setClockForTesting(next: ClockDependencies): () => void {
-    const previous = clock;
-    clock = next;
-    return () => {
-      clock = previous;
-    };
+    clock = scriptedClock;
   }
 
   /** Delegates to the platform's secure storage chosen at first use (tests swap it there). */

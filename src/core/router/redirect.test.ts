@@ -1,4 +1,15 @@
-import { gateRedirect, resolveRedirects, type GateValues } from './redirect';
+import { gateRedirect, type GateValues } from './redirect';
+
+/** Follows redirects as the router does, page after page, to where they end; a loop fails the test. */
+function resolveRedirects(path: string, gates: GateValues): string {
+  let current = path;
+  for (let hops = 0; hops <= 5; hops++) {
+    const next = gateRedirect(current, gates);
+    if (next === null) return current;
+    current = next;
+  }
+  throw new Error(`Too many redirects from ${path}`);
+}
 
 const gates = (overrides: Partial<GateValues> = {}): GateValues => ({
   maintenance: false,

@@ -34,14 +34,3 @@ export function gateRedirect(path: string, gates: GateValues): string | null {
 export function needsSignInCheck(path: string, gates: Pick<GateValues, 'signedIn'>): boolean {
   return gates.signedIn && !gatePages.has(path) && !signInPages.has(path);
 }
-
-/** Follows redirects to the final path; more than 5 in a chain is a routing error. */
-export function resolveRedirects(path: string, gates: GateValues, limit = 5): string {
-  let current = path;
-  for (let hops = 0; hops <= limit; hops++) {
-    const next = gateRedirect(current, gates);
-    if (next === null) return current;
-    current = next;
-  }
-  throw new Error(`Too many redirects from ${path}`);
-}

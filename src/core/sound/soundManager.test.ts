@@ -1,6 +1,7 @@
 import { captureLog } from '../utils/log';
 import { GameSound } from '../constants/soundTable';
-import { createMemoryPreferences, type Preferences } from '../../platform/preferences';
+import { type Preferences } from '../../platform/preferences';
+import { createMemoryPreferences } from '../../platform/textPreferences';
 import type { AudioBackend, AudioPlayer, PlayerMode, ReleaseMode } from './audioBackend';
 import { SoundManager } from './soundManager';
 

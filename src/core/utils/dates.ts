@@ -81,15 +81,6 @@ export function toLocalDateKey(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-/** "YYYY-MM-DD" back to that local date at midnight; null when the text is not a real calendar date. */
-export function parseLocalDateKey(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return localDate(year, month, day);
-}
-
 /** The local calendar date (month 1 to 12) at midnight; any year, 0 to 99 included. */
 export function localCalendarDate(year: number, month: number, day: number): Date {
   return localDate(year, month, day);

@@ -5,7 +5,6 @@ import {
   formatNumericDate,
   formatNumericDateTime,
   formatTimeAgo,
-  parseLocalDateKey,
   parseServerDate,
   toLocalDateKey,
 } from './dates';
@@ -99,23 +98,7 @@ describe(`dates in ${zone}`, () => {
   ])('local date %s writes as %s and %s, never through UTC', (date, shown, key) => {
     expect(formatDayMonthYear(date)).toBe(shown);
     expect(toLocalDateKey(date)).toBe(key);
-    expect(parseLocalDateKey(key)).toEqual(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
   });
-
-  it('a picked date round-trips through its text in every month', () => {
-    for (let month = 0; month < 12; month++) {
-      const date = new Date(2025, month, 1);
-      expect(parseLocalDateKey(toLocalDateKey(date))).toEqual(date);
-    }
-    expect(toLocalDateKey(parseLocalDateKey('2024-02-29')!)).toBe('2024-02-29');
-  });
-
-  it.each(['', '1990-3-5', '1990-02-30', '2023-02-29', '1990-00-10', '05 Mar 1990', '1990-03-05T00:00'])(
-    'the calendar date %j is refused',
-    (text) => {
-      expect(parseLocalDateKey(text)).toBeNull();
-    },
-  );
 });
 
 describe(`time ago in ${zone}`, () => {

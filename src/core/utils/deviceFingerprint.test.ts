@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, expect, it } from 'vitest';
 import { setDeviceInfoForTesting, type DeviceInfo } from '../../platform/deviceInfo';
-import { createMemoryPreferences, setPreferencesForTesting } from '../../platform/preferences';
+import { setPreferencesForTesting } from '../../platform/preferences';
+import { createMemoryPreferences } from '../../platform/textPreferences';
 import { DeviceFingerprint } from './deviceFingerprint';
 import { captureLog } from './log';
 import { getSkippedVersion, setSkippedVersion } from './updatePreferences';

@@ -29,16 +29,14 @@ export function setLogSink(next: Sink): () => void {
   };
 }
 
-/** Collects log lines for a test. */
+/**
+ * Collects log lines for a test.
+ * @internal
+ */
 export function captureLog(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];
   const restore = setLogSink((line) => lines.push(line));
   return { lines, restore };
-}
-
-/** A token or id shortened for a log line: at most its first 8 characters. */
-export function shortId(value: string, keep = 8): string {
-  return value.length <= keep ? value : `${value.slice(0, keep)}…`;
 }
 
 /** What a log line may show of a push or device token: the first 8 characters of one longer than 16, else nothing. */

@@ -81,10 +81,8 @@ describe('AblyService with a scripted client', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
-    AblyService.resetForTesting();
-    service = AblyService.instance;
     clients = [];
-    service.setDependenciesForTesting({
+    AblyService.resetForTesting({
       createClient: (options) => {
         const client = new FakeClient(options);
         clients.push(client);
@@ -92,6 +90,7 @@ describe('AblyService with a scripted client', () => {
       },
       fetchTokenBody: () => Promise.resolve({ keyName: 'k', timestamp: 1 }),
     });
+    service = AblyService.instance;
     logs = captureLog();
   });
 
@@ -334,12 +333,13 @@ describe('AblyService with a scripted client', () => {
     it('tries three times with pauses of 1 s and 2 s and hands the last failure on', async () => {
       const calls: number[] = [];
       const start = Date.now();
-      service.setDependenciesForTesting({
+      AblyService.resetForTesting({
         fetchTokenBody: () => {
           calls.push(Date.now() - start);
           return Promise.reject(new Error('Request failed with status code 503'));
         },
       });
+      service = AblyService.instance;
       const outcome = service._fetchAblyToken().then(
         () => 'resolved',
         (error: unknown) => (error as Error).message,

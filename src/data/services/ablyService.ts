@@ -132,10 +132,15 @@ export class AblyService {
     return AblyService._instance;
   }
 
-  /** Tests: a fresh service; the previous one's client is shut down. */
-  static resetForTesting(): void {
+  /** Tests: a fresh service, with the SDK client or the token source replaced; the previous one's client is shut down. */
+  static resetForTesting(
+    deps: { createClient?: RealtimeClientFactory; fetchTokenBody?: () => Promise<unknown> } = {},
+  ): void {
     const previous = AblyService._instance;
-    AblyService._instance = undefined;
+    const next = new AblyService();
+    if (deps.createClient !== undefined) next.createClient = deps.createClient;
+    if (deps.fetchTokenBody !== undefined) next.fetchTokenBody = deps.fetchTokenBody;
+    AblyService._instance = next;
     realtimeSession.setSignedInUser(null);
     if (previous !== undefined) void previous.disconnect();
   }
@@ -160,15 +165,6 @@ export class AblyService {
     (await DioClient.instance.dio.get<unknown>(ApiEndpoints.realtimeToken)).data;
 
   private constructor() {}
-
-  /** Tests: replace the SDK client or the token source. */
-  setDependenciesForTesting(deps: {
-    createClient?: RealtimeClientFactory;
-    fetchTokenBody?: () => Promise<unknown>;
-  }): void {
-    if (deps.createClient !== undefined) this.createClient = deps.createClient;
-    if (deps.fetchTokenBody !== undefined) this.fetchTokenBody = deps.fetchTokenBody;
-  }
 
   /** Callers do not wait; opens (or keeps) the link for that user. */
   async connect(userId: string): Promise<void> {

@@ -2,19 +2,19 @@ import { captureLog } from '../../core/utils/log';
 import type { JsonMap } from '../../core/utils/json';
 import { InAppNotificationService, type InAppNotification } from './inAppNotificationService';
 
-function setup({ ready = true } = {}) {
-  InAppNotificationService.resetForTesting();
-  const service = InAppNotificationService.instance;
+function setup({ ready = true, markFails = false } = {}) {
   const listeners: ((payload: JsonMap) => void)[] = [];
   const marked: string[] = [];
   const shown: InAppNotification[] = [];
-  service.setDependenciesForTesting({
+  InAppNotificationService.resetForTesting({
     realtime: { on: (_event, listener) => listeners.push(listener) },
     markRead: (id) => {
+      if (markFails) return Promise.reject(new Error('Request failed with status code 500'));
       marked.push(id);
       return Promise.resolve();
     },
   });
+  const service = InAppNotificationService.instance;
   service.init({ canPresent: () => ready, present: (n) => void shown.push(n) });
   const deliver = (payload: JsonMap) => {
     for (const listener of listeners) listener(payload);
@@ -76,10 +76,7 @@ describe('InAppNotificationService', () => {
   });
 
   it('a failed read mark is logged and nothing else happens', async () => {
-    const { deliver, service, shown } = setup();
-    service.setDependenciesForTesting({
-      markRead: () => Promise.reject(new Error('Request failed with status code 500')),
-    });
+    const { deliver, shown } = setup({ markFails: true });
     const logs = captureLog();
     deliver({ id: 'n4', title: 'Hi' });
     await vi.waitFor(() => {

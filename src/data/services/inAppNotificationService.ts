@@ -39,8 +39,14 @@ export class InAppNotificationService {
     return InAppNotificationService._instance;
   }
 
-  static resetForTesting(): void {
-    InAppNotificationService._instance = undefined;
+  /** Tests: a fresh service, with the realtime link or the read mark replaced. */
+  static resetForTesting(
+    deps: { realtime?: Pick<AblyService, 'on'>; markRead?: (id: string) => Promise<unknown> } = {},
+  ): void {
+    const next = new InAppNotificationService();
+    if (deps.realtime !== undefined) next.realtime = deps.realtime;
+    if (deps.markRead !== undefined) next.markRead = deps.markRead;
+    InAppNotificationService._instance = next;
   }
 
   presenter: NotificationPresenter | null = null;
@@ -53,14 +59,6 @@ export class InAppNotificationService {
     DioClient.instance.dio.patch(ApiEndpoints.userNotifications, { notificationId: id });
 
   private constructor() {}
-
-  setDependenciesForTesting(deps: {
-    realtime?: Pick<AblyService, 'on'>;
-    markRead?: (id: string) => Promise<unknown>;
-  }): void {
-    if (deps.realtime !== undefined) this.realtime = deps.realtime;
-    if (deps.markRead !== undefined) this.markRead = deps.markRead;
-  }
 
   /** The first call wins; the listener stays registered for the life of the process. */
   init(presenter?: NotificationPresenter | null): void {

@@ -10,10 +10,11 @@ import {
   type PushMessage,
   type PushPermission,
 } from '../../platform/messaging';
-import { PushNotificationService } from './pushNotificationService';
+import { PushNotificationService, type DeviceTokenApi } from './pushNotificationService';
 
 interface Harness {
   service: PushNotificationService;
+  deviceTokens: DeviceTokenApi;
   permissions: PushPermission[];
   registered: string[];
   removeAnswers: (boolean | Error)[];
@@ -42,6 +43,7 @@ function setup(token: string | null = 'fcm-token-abcdefghijklmnop', initial: Pus
   };
   const h: Harness = {
     service: undefined as unknown as PushNotificationService,
+    deviceTokens: undefined as unknown as DeviceTokenApi,
     permissions: [],
     registered: [],
     removeAnswers: [],
@@ -87,21 +89,19 @@ function setup(token: string | null = 'fcm-token-abcdefghijklmnop', initial: Pus
   );
   PushNotificationService.resetForTesting();
   h.service = PushNotificationService.instance;
-  h.service.setDependenciesForTesting({
-    userService: () => ({
-      registerDeviceToken: (t: string) => {
-        h.registered.push(t);
-        return Promise.resolve(ApiResult.success({}));
-      },
-      removeDeviceToken: (_token: string, session?: unknown) => {
-        h.removeCalls.push(Date.now());
-        h.removeSessions.push(session);
-        const answer = h.removeAnswers.shift() ?? true;
-        if (answer instanceof Error) return Promise.reject(answer);
-        return Promise.resolve(answer ? ApiResult.success({}) : ApiResult.failure('Server error', 500));
-      },
-    }),
-  });
+  h.deviceTokens = {
+    registerDeviceToken: (t: string) => {
+      h.registered.push(t);
+      return Promise.resolve(ApiResult.success({}));
+    },
+    removeDeviceToken: (_token: string, session?: unknown) => {
+      h.removeCalls.push(Date.now());
+      h.removeSessions.push(session);
+      const answer = h.removeAnswers.shift() ?? true;
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve(answer ? ApiResult.success({}) : ApiResult.failure('Server error', 500));
+    },
+  };
   return h;
 }
 
@@ -125,8 +125,8 @@ afterEach(() => {
 describe('PushNotificationService', () => {
   it('registers the token once for the first sync and not again at the second', async () => {
     const h = setup();
-    await h.service.init();
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
+    await h.service.init(h.deviceTokens);
     expect(h.registered).toEqual(['fcm-token-abcdefghijklmnop']);
     expect(h.channels).toEqual(['kavendo_notifications']);
     expect(logs.lines).toContain('[FCM] Token registered with backend');
@@ -135,10 +135,10 @@ describe('PushNotificationService', () => {
   it('a denial at the first sync lets the second sync run the whole set-up', async () => {
     const h = setup();
     h.permissions.push('denied', 'granted');
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     expect(h.registered).toEqual([]);
     expect(logs.lines).toContain('[FCM] Permission denied');
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     expect(h.registered).toHaveLength(1);
     expect(logs.lines).toContain('[FCM] Permission: granted');
   });
@@ -150,7 +150,7 @@ describe('PushNotificationService', () => {
     ['x'.repeat(160), 'xxxxxxxx'],
   ])('a token of %s shows "%s" of itself in the log', async (token, shownPart) => {
     const h = setup(token);
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     expect(logs.lines).toContain(`[FCM] Token obtained (${shownPart}...)`);
     // Nothing beyond the shown part: not its ninth character, and of a short token not even its first four.
     expect(logs.lines.join('\n')).not.toContain(token.slice(0, shownPart === '' ? 4 : 9));
@@ -173,15 +173,15 @@ describe('PushNotificationService', () => {
         getInitialMessage: () => Promise.resolve(null),
       }),
     );
-    await h.service.init();
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
+    await h.service.init(h.deviceTokens);
     expect(calls).toBe(2);
     expect(logs.lines).toContain('[FCM] init error: plugin not implemented');
   });
 
   it('registers a refreshed token', async () => {
     const h = setup();
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     h.emit.token('fresh-token-000000');
     await vi.waitFor(() => {
       expect(h.registered).toEqual(['fcm-token-abcdefghijklmnop', 'fresh-token-000000']);
@@ -191,7 +191,7 @@ describe('PushNotificationService', () => {
 
   it('shows foreground pushes with a notification part on the channel, with its notificationId', async () => {
     const h = setup();
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     h.emit.foreground(message({ type: 'promo' }));
     h.emit.foreground(message({ notificationId: 'n-7' }, { title: 'Bonus', body: 'Claim it' }));
     await vi.waitFor(() => {
@@ -214,14 +214,14 @@ describe('PushNotificationService', () => {
     const h = setup();
     const pushed: string[] = [];
     h.service.setNavigator({ isReady: () => true, push: (path) => pushed.push(path) });
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     h.emit.opened(message({ type }));
     expect(pushed).toEqual(opened);
   });
 
   it('with the app view not up a deposit tap opens nothing', async () => {
     const h = setup();
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     h.emit.opened(message({ type: 'deposit_confirmed' }));
     expect(logs.lines).toContain('[FCM] App view not up — wallet not opened');
   });
@@ -235,7 +235,7 @@ describe('PushNotificationService', () => {
     bindAppView({ isUp: () => true, dismissTopDialog: () => false });
     try {
       const h = setup();
-      await h.service.init();
+      await h.service.init(h.deviceTokens);
       h.emit.opened(message({ type: 'deposit_confirmed' }));
       await vi.waitFor(() => {
         expect(router.state.location.pathname).toBe('/wallet');
@@ -250,20 +250,20 @@ describe('PushNotificationService', () => {
     const h = setup('t-12345678', message({ type: 'deposit_confirmed' }));
     const pushed: string[] = [];
     h.service.setNavigator({ isReady: () => true, push: (path) => pushed.push(path) });
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     expect(pushed).toEqual(['/wallet']);
   });
 
   it('sign-out retries the removal 2 s and 4 s apart, as the player who signed out, and stops at the success', async () => {
     vi.useFakeTimers();
     const h = setup();
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     h.removeAnswers.push(false, new Error('socket hang up'), true);
     DioClient.resetForTesting();
     await DioClient.instance.saveTokens({ accessToken: 'signing-out.payload00.signature0' });
     const signingOut = DioClient.instance.bindToSession();
     const start = Date.now();
-    const done = h.service.unregisterToken();
+    const done = h.service.unregisterToken(h.deviceTokens);
     // The sign-out goes on while the removal retries.
     await DioClient.instance.clearTokens();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -283,9 +283,9 @@ describe('PushNotificationService', () => {
 
   it('sign-out without a token cancels the subscriptions and calls no server', async () => {
     const h = setup(null);
-    await h.service.init();
+    await h.service.init(h.deviceTokens);
     expect(h.listenerCount()).toBe(3);
-    await h.service.unregisterToken();
+    await h.service.unregisterToken(h.deviceTokens);
     expect(h.listenerCount()).toBe(0);
     expect(h.removeCalls).toEqual([]);
   });

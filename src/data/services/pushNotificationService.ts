@@ -6,9 +6,10 @@ import { appNavigation, isAppViewUp } from '../../core/router/navigation';
 import { log, tokenPreview } from '../../core/utils/log';
 import { localNotifications, type NotificationChannel } from '../../platform/localNotifications';
 import { messaging, type PushMessage } from '../../platform/messaging';
-import { UserService } from './userService';
+import type { UserService } from './userService';
 
-type DeviceTokenApi = Pick<UserService, 'registerDeviceToken' | 'removeDeviceToken'>;
+/** The game server's device-token calls: the one `UserService`, handed in by its caller. */
+export type DeviceTokenApi = Pick<UserService, 'registerDeviceToken' | 'removeDeviceToken'>;
 
 /** Opens a page from outside any screen. */
 export interface PushNavigator {
@@ -65,8 +66,6 @@ export class PushNotificationService {
       appNavigation.push(path);
     },
   };
-  /** A new service on the shared HTTP client for each call. */
-  private userService: () => DeviceTokenApi = () => new UserService();
   private sleep: (ms: number) => Promise<void> = (ms) =>
     new Promise((resolve) => {
       setTimeout(resolve, ms);
@@ -78,16 +77,12 @@ export class PushNotificationService {
     this.navigator = navigator;
   }
 
-  setDependenciesForTesting(deps: { userService?: () => DeviceTokenApi }): void {
-    if (deps.userService !== undefined) this.userService = deps.userService;
-  }
-
   /** After each successful sign-in sync; callers do not wait. Never rejects. */
-  async init(): Promise<void> {
+  async init(deviceTokens: DeviceTokenApi): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
     try {
-      await this.setUp();
+      await this.setUp(deviceTokens);
     } catch (error) {
       // A plugin that fails must not leave the service marked as set up: the next sync tries again.
       log(`[FCM] init error: ${errorText(error)}`);
@@ -95,7 +90,7 @@ export class PushNotificationService {
     }
   }
 
-  private async setUp(): Promise<void> {
+  private async setUp(deviceTokens: DeviceTokenApi): Promise<void> {
     messaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
     const permission = await messaging.requestPermission();
     if (permission === 'denied') {
@@ -105,13 +100,13 @@ export class PushNotificationService {
     }
     log(`[FCM] Permission: ${permission}`);
     await this._initLocalNotifications();
-    await this._registerToken();
+    await this._registerToken(deviceTokens);
 
     this.tokenRefreshSubscription?.();
     this.tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
       log('[FCM] Token refreshed');
       this.token = token;
-      void this._sendTokenToBackend(token);
+      void this._sendTokenToBackend(token, deviceTokens);
     });
     this.foregroundSubscription?.();
     this.foregroundSubscription = messaging.onForegroundMessage((message) => {
@@ -129,7 +124,7 @@ export class PushNotificationService {
    * At sign-out. Never rejects. The sign-out waits for it only a few seconds; later attempts run as
    * the player who signed out, whose session they are bound to.
    */
-  async unregisterToken(): Promise<void> {
+  async unregisterToken(deviceTokens: DeviceTokenApi): Promise<void> {
     this.tokenRefreshSubscription?.();
     this.tokenRefreshSubscription = null;
     this.foregroundSubscription?.();
@@ -144,7 +139,7 @@ export class PushNotificationService {
     for (let attempt = 1; attempt <= UNREGISTER_ATTEMPTS; attempt++) {
       let failure: string;
       try {
-        const result = await this.userService().removeDeviceToken(token, session);
+        const result = await deviceTokens.removeDeviceToken(token, session);
         if (result.data !== null) {
           log('[FCM] Token unregistered');
           return;
@@ -166,22 +161,22 @@ export class PushNotificationService {
     await localNotifications.createChannel(PushNotificationService.androidChannel);
   }
 
-  async _registerToken(): Promise<void> {
+  async _registerToken(deviceTokens: DeviceTokenApi): Promise<void> {
     try {
       const token = await messaging.getToken();
       this.token = token;
       if (token !== null) {
         log(`[FCM] Token obtained (${tokenPreview(token)}...)`);
-        await this._sendTokenToBackend(token);
+        await this._sendTokenToBackend(token, deviceTokens);
       }
     } catch (error) {
       log(`[FCM] Error getting token: ${errorText(error)}`);
     }
   }
 
-  async _sendTokenToBackend(token: string): Promise<void> {
+  async _sendTokenToBackend(token: string, deviceTokens: DeviceTokenApi): Promise<void> {
     try {
-      const result = await this.userService().registerDeviceToken(token);
+      const result = await deviceTokens.registerDeviceToken(token);
       if (result.data === null) log(`[FCM] Failed to register token: ${result.error ?? 'unknown error'}`);
       else log('[FCM] Token registered with backend');
     } catch (error) {

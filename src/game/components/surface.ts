@@ -33,7 +33,10 @@ export function createSurface(width: number, height: number): Surface | null {
   return factory(width, height);
 }
 
-/** Tests swap in a real canvas (or none); returns a function that restores the previous factory. */
+/**
+ * Tests swap in a real canvas (or none); returns a function that restores the previous factory.
+ * @internal
+ */
 export function setSurfaceFactoryForTesting(next: SurfaceFactory): () => void {
   const previous = factory;
   factory = next;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { GameToasts } from './GameToasts';
-import { showAchievementToast, showAchievementToasts, showXpToast } from './toasts';
+import { showAchievementToasts, showXpToast } from './toasts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -104,7 +104,7 @@ describe('achievement and XP toasts', () => {
     render(<GameToasts />);
     act(() => {
       showXpToast(10);
-      showAchievementToast({ id: 'high_roller' });
+      showAchievementToasts(['high_roller']);
       vi.advanceTimersByTime(0);
     });
     const layer = screen.getByTestId('game-toasts');

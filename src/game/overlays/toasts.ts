@@ -1,7 +1,6 @@
 // Achievement and XP cards at the top of the screen. The cards live in this store, each with its
 // own removal timer, so they end on time whatever view shows them (<GameToasts />).
 import { Store, type ReadableStore } from '../../core/state/store';
-import { isJsonMap, readId, type JsonMap } from '../../core/utils/json';
 import type { IconName } from '../../presentation/widgets/icons';
 
 export interface AchievementInfo {
@@ -66,12 +65,6 @@ export function showAchievementToasts(ids: readonly unknown[], isShown: () => bo
       if (isShown()) showSingle(info);
     }, index * ACHIEVEMENT_SPACING_MS);
   });
-}
-
-/** One achievement given as a server record with an "id", or as its id. */
-export function showAchievementToast(achievement: JsonMap | string): void {
-  const id = isJsonMap(achievement) ? readId(achievement, 'id') : achievement;
-  if (id !== undefined) showAchievementToasts([id]);
 }
 
 /** The XP card; nothing for 0 or less. */

@@ -12,7 +12,7 @@ import { TIMED_OUT, withinLimit } from '../../core/utils/withinLimit';
 import { AnalyticsService } from '../../data/services/analyticsService';
 import type { AuthService } from '../../data/services/authService';
 import { FirebaseAuthService, isFirebaseAuthError } from '../../data/services/firebaseAuthService';
-import type { PushNotificationService } from '../../data/services/pushNotificationService';
+import type { DeviceTokenApi, PushNotificationService } from '../../data/services/pushNotificationService';
 import { realtimeSession } from '../../data/services/realtimeSession';
 import { AuthState, AuthStatus } from './authState';
 import { emailVerifiedNotifier } from './gateNotifiers';
@@ -24,14 +24,29 @@ export type FirebaseAuthApi = Pick<
 >;
 export type AuthServiceApi = Pick<AuthService, 'firebaseSync' | 'verifyCode' | 'resendVerificationCode'>;
 
-type PushApi = Pick<PushNotificationService, 'init' | 'unregisterToken'>;
+interface PushApi {
+  init(): Promise<void>;
+  unregisterToken(): Promise<void>;
+}
 
-// Push code loads with its first use (after a sync or at sign-out), not with the first page.
-const loadPush = async (): Promise<PushApi> =>
-  (await import('../../data/services/pushNotificationService')).PushNotificationService.instance;
+// Push code loads with its first use (after a sync or at sign-out), not with the first page; it
+// registers the device token through the one `UserService`.
+const loadPush = async (): Promise<[PushNotificationService, DeviceTokenApi]> => {
+  const [push, users] = await Promise.all([
+    import('../../data/services/pushNotificationService'),
+    import('./userServiceProvider'),
+  ]);
+  return [push.PushNotificationService.instance, users.userServiceProvider.read()];
+};
 const lazyPush: PushApi = {
-  init: async () => (await loadPush()).init(),
-  unregisterToken: async () => (await loadPush()).unregisterToken(),
+  init: async () => {
+    const [push, deviceTokens] = await loadPush();
+    await push.init(deviceTokens);
+  },
+  unregisterToken: async () => {
+    const [push, deviceTokens] = await loadPush();
+    await push.unregisterToken(deviceTokens);
+  },
 };
 
 export interface AuthNotifierDeps {

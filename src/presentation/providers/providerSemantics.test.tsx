@@ -9,7 +9,6 @@ import { ErrorRetryView, ProviderView } from '../widgets/ProviderView';
 import { achievementServiceProvider } from './achievementServiceProvider';
 import { achievementsProvider } from './achievementsProvider';
 import { betHistoryProvider } from './betHistoryProvider';
-import { currentRoundProvider } from './currentRoundProvider';
 import { gameServiceProvider } from './gameServiceProvider';
 import { kycStatusProvider } from './kycStatusProvider';
 import { leaderboardProvider } from './leaderboardProvider';
@@ -62,7 +61,7 @@ beforeEach(() => {
       getKycStatus: asked,
       getNotifications: asked,
     } as never),
-    gameServiceProvider.overrideForTesting({ getHistory: asked, getCurrentRound: asked } as never),
+    gameServiceProvider.overrideForTesting({ getHistory: asked } as never),
     walletServiceProvider.overrideForTesting({ getTransactions: asked } as never),
     achievementServiceProvider.overrideForTesting({ getAchievements: asked } as never),
     shopServiceProvider.overrideForTesting({ getShop: asked } as never),
@@ -102,7 +101,6 @@ const rows: Row[] = [
   mapRow('achievementsProvider', achievementsProvider),
   mapRow('questsProvider', questsProvider),
   mapRow('shopProvider', shopProvider),
-  mapRow('currentRoundProvider', currentRoundProvider),
   mapRow('kycStatusProvider', kycStatusProvider),
   mapRow('referralInfoProvider', referralInfoProvider),
   mapRow('leaderboardProvider', leaderboardProvider('xp', 'weekly')),

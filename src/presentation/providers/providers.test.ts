@@ -20,7 +20,6 @@ import { decodeTransactionsKey, walletTransactionsProvider } from './walletTrans
 import { walletServiceProvider } from './walletServiceProvider';
 import { achievementsProvider } from './achievementsProvider';
 import { betHistoryProvider } from './betHistoryProvider';
-import { currentRoundProvider } from './currentRoundProvider';
 import { kycStatusProvider } from './kycStatusProvider';
 import { questsProvider } from './questsProvider';
 import { recentRoundsProvider } from './recentRoundsProvider';
@@ -139,7 +138,6 @@ describe('per-user data providers', () => {
       achievementsProvider,
       questsProvider,
       shopProvider,
-      currentRoundProvider,
       kycStatusProvider,
       referralInfoProvider,
     ].map((provider) => provider.queryKey);

@@ -12,7 +12,6 @@ export const userDataProviderNames = [
   'achievements',
   'quests',
   'shop',
-  'currentRound',
   'kycStatus',
   'referralInfo',
 ] as const;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { UpdateInfo } from '../../domain/entities/gameConfigModel';
-import { createMemoryPreferences, setPreferencesForTesting, type Preferences } from '../../platform/preferences';
+import { setPreferencesForTesting, type Preferences } from '../../platform/preferences';
+import { createMemoryPreferences } from '../../platform/textPreferences';
 import { setUrlLauncherForTesting } from '../../platform/urlLauncher';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from './dialogHost';
 import { showUpdatePopup, UPDATE_POPUP_LABEL } from './UpdatePopup';

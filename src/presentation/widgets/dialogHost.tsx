@@ -152,7 +152,10 @@ export function useScreenDialogs(): DialogContext {
   return scope.context;
 }
 
-/** Closes every open dialog as dismissed (tests, and a route change that must not leave dialogs behind). */
+/**
+ * Closes every open dialog as dismissed (tests, and a route change that must not leave dialogs behind).
+ * @internal
+ */
 export function closeAllDialogs(): void {
   for (const entry of openDialogs.state) entry.dismiss();
 }

@@ -168,11 +168,15 @@ export function clearSnackbars(): void {
   for (const snackbar of dropped) ended(snackbar, 'dismissed');
 }
 
+/** @internal The one shown, for tests. */
 export function currentSnackbar(): ShownSnackbar | null {
   return current;
 }
 
-/** The waiting ones, for tests and diagnostics. */
+/**
+ * The waiting ones, for tests and diagnostics.
+ * @internal
+ */
 export function waitingSnackbars(): readonly ShownSnackbar[] {
   return waiting;
 }

@@ -79,8 +79,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   private readonly deps: GameScreenDeps;
   private started = false;
   private disposed = false;
-  private paused = false;
-  private userId: string | null = null;
   private ablyRegistered = false;
   private unsubscribeLifecycle: (() => void)[] = [];
   private balanceRetry: unknown = null;
@@ -331,7 +329,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   private initAbly(): void {
     const { userId } = this.deps.auth();
     if (userId === null || userId === '') return;
-    this.userId = userId;
     const realtime = this.deps.realtime;
     try {
       Promise.resolve(realtime.connect(userId)).catch((error: unknown) => {
@@ -577,7 +574,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   private readonly onAppPaused = (): void => {
     if (!this.isShown()) return;
-    this.paused = true;
     this.deps.stopAllSounds();
     this.poll.stop();
     this.deps.realtime.pause();
@@ -585,15 +581,10 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   private readonly onAppResumed = (): void => {
     if (!this.isShown()) return;
-    this.paused = false;
     this.deps.realtime.resume();
     void this.loadGameConfig();
     if (this.isLive) this.poll.start();
   };
-
-  get isPaused(): boolean {
-    return this.paused;
-  }
 
   get followedRoundId(): string | null {
     return this.currentRoundId;
@@ -601,10 +592,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   get xpBaseline(): number {
     return this.xp.value;
-  }
-
-  get realtimeUserId(): string | null {
-    return this.userId;
   }
 
   private clearTimer(name: 'balanceRetry' | 'pendingBettingTimer'): void {

@@ -1,5 +1,6 @@
 import { UpdateInfo } from '../../../domain/entities/gameConfigModel';
-import { createMemoryPreferences, setPreferencesForTesting } from '../../../platform/preferences';
+import { setPreferencesForTesting } from '../../../platform/preferences';
+import { createMemoryPreferences } from '../../../platform/textPreferences';
 import { SKIPPED_UPDATE_VERSION_KEY } from '../../../core/utils/updatePreferences';
 import { setLogSink } from '../../../core/utils/log';
 import { forceUpdateNotifier, updateConfigNotifier } from '../../providers/gateNotifiers';

@@ -42,6 +42,7 @@ export function isUpdateOfferShown(): boolean {
   return offeredThisRun;
 }
 
+/** @internal A test seam. */
 export function resetUpdateOfferForTesting(): void {
   offeredThisRun = false;
 }

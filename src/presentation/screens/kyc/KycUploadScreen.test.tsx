@@ -12,7 +12,8 @@ import { createAppQueryClient } from '../../providers/queryClient';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
-import { KycUploadScreen, LEAVE_AFTER_SUCCESS_MS } from './KycUploadScreen';
+import { LEAVE_AFTER_SUCCESS_MS } from './kycController';
+import { KycUploadScreen } from './KycUploadScreen';
 
 let submitKyc: ReturnType<typeof vi.fn>;
 let picker: Mock<ImagePicker['pickImage']>;

@@ -24,8 +24,6 @@ import { KycController, type KycDeps, type KycState, type Photo } from './kycCon
 import { KYC_SECTIONS, type KycFieldRow } from './kycFields';
 import styles from './KycUploadScreen.module.css';
 
-export { LEAVE_AFTER_SUCCESS_MS } from './kycController';
-
 const SOURCE_SHEET_LABEL = 'Choose photo source';
 
 const REQUIREMENTS = [

@@ -5,7 +5,7 @@ import { captureLog } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { KycController, LEAVE_AFTER_SUCCESS_MS, type PhotoSlot } from './kycController';
-import { KYC_FIELD_ROWS } from './kycFields';
+import { KYC_SECTIONS } from './kycFields';
 
 const NOW = localCalendarDate(2026, 6, 15);
 
@@ -64,7 +64,7 @@ function setUp() {
 
 describe('identity form table', () => {
   it('holds the twelve fields once each, in the order they are shown', () => {
-    expect(KYC_FIELD_ROWS.map((row) => row.key)).toEqual([
+    expect(KYC_SECTIONS.flatMap((section) => section.lines.flat()).map((row) => row.key)).toEqual([
       'firstName',
       'lastName',
       'dateOfBirth',

@@ -75,6 +75,3 @@ export const KYC_SECTIONS: readonly { title: string; lines: readonly (readonly K
     ],
   },
 ];
-
-/** Every field of the table once, in order. */
-export const KYC_FIELD_ROWS: readonly KycFieldRow[] = KYC_SECTIONS.flatMap((section) => section.lines.flat());

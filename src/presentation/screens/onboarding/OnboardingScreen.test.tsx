@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryPreferences, setPreferencesForTesting, type Preferences } from '../../../platform/preferences';
+import { setPreferencesForTesting, type Preferences } from '../../../platform/preferences';
+import { createMemoryPreferences } from '../../../platform/textPreferences';
 import { OnboardingScreen } from './OnboardingScreen';
 
 let prefs: Preferences;

@@ -7,8 +7,8 @@ import { ONBOARDING_COMPLETED_KEY } from '../../presentation/screens/onboarding/
 import { SplashScreen } from '../../presentation/screens/splash/SplashScreen';
 import type { SplashTasks } from '../../presentation/screens/splash/splashSequence';
 import { ScreenScaffold } from '../../presentation/widgets/ScreenScaffold';
-import { appNavigation, extraOf } from './navigation';
-import { RoutePaths } from './routePaths';
+import { appNavigation, extraOf } from '../../core/router/navigation';
+import { RoutePaths } from '../../core/router/routePaths';
 
 export function useExtra(): unknown {
   return extraOf(useLocation().state);
@@ -20,7 +20,7 @@ export const goTo = (path: string) => () => {
 
 /** Starts the sound manager, whose code (and the sound library's) loads only now. */
 export async function initSound(): Promise<void> {
-  const { SoundManager } = await import('../sound/soundManager');
+  const { SoundManager } = await import('../../core/sound/soundManager');
   await SoundManager.instance.init();
 }
 

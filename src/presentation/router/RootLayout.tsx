@@ -2,8 +2,14 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import { AnalyticsService } from '../../data/services/analyticsService';
 import { appLifecycle } from '../../platform/appLifecycle';
-import { appNavigation, extraOf, handleBackButton } from './navigation';
-import { pushedPages, RoutePaths, shellBranches, shellBranchIndex, type ShellBranchPath } from './routePaths';
+import { appNavigation, extraOf, handleBackButton } from '../../core/router/navigation';
+import {
+  pushedPages,
+  RoutePaths,
+  shellBranches,
+  shellBranchIndex,
+  type ShellBranchPath,
+} from '../../core/router/routePaths';
 
 // The shell and its branches load with their first visit: the first page never needs them.
 const MainShell = lazy(async () => ({ default: (await import('../../presentation/widgets/MainShell')).MainShell }));

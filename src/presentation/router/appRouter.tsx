@@ -12,11 +12,11 @@ import {
   gateNotifiers,
   maintenanceModeNotifier,
 } from '../../presentation/providers/gateNotifiers';
-import { subscribeAll } from '../state/store';
+import { subscribeAll } from '../../core/state/store';
 import { RootLayout } from './RootLayout';
-import { gateRedirect, needsSignInCheck, type GateValues } from './redirect';
-import { bindNavigation } from './navigation';
-import { matchedPath, RoutePaths, shellBranches } from './routePaths';
+import { gateRedirect, needsSignInCheck, type GateValues } from '../../core/router/redirect';
+import { bindNavigation } from '../../core/router/navigation';
+import { matchedPath, RoutePaths, shellBranches } from '../../core/router/routePaths';
 import { goTo, initSound, NotFound, RouteError, SplashRoute, useExtra } from './routeScreens';
 
 export function currentGates(): GateValues {
