@@ -372,3 +372,32 @@ test("the edit dialog's red snackbar shows above the dialog's shade", async ({ p
   });
   expect(onTop).toBe(true);
 });
+
+test('a reload of a signed-in page while the sign-in sync hangs opens it after 10 s, as the splash goes on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const gaveUp = 'Splash: auth check failed: timed out after 10 s';
+  await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', hang: true, count: 5 });
+  try {
+    // The splash gives the sync 10 s and goes on to home.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    expect(lines).toContain(gaveUp);
+
+    // A reload of the profile waits as long, with the same line, and shows the profile, not a blank
+    // page until the sync's own time-out.
+    lines.length = 0;
+    await page.goto('/profile');
+    await expect(page.getByTestId('profile-email')).toHaveText(email, { timeout: 15_000 });
+    expect(lines).toContain(gaveUp);
+    await expect(page).toHaveURL(/\/profile$/);
+  } finally {
+    await control(request, 'DELETE', '/faults');
+  }
+});
