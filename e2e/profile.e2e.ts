@@ -124,6 +124,17 @@ test('name and phone are saved and still there after a reload; the password chan
   // Nothing changed: nothing is sent and no "Profile updated".
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(edit).toBeHidden();
+  // A name of a zero-width space alone counts as empty: only the new phone is sent.
+  await page.getByRole('button', { name: /Edit Profile/ }).click();
+  await edit.getByLabel('Display Name').fill('\u200b');
+  await edit.getByLabel('Phone Number').fill('+1 555 0199');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Profile updated');
+  await page.getByRole('button', { name: /Edit Profile/ }).click();
+  await expect(edit.getByLabel('Phone Number')).toHaveValue('+1 555 0199');
+  await expect(edit.getByLabel('Display Name')).toHaveValue('Ann Lee');
+  await edit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Ann Lee');
 
   await page.getByRole('button', { name: /Change Password/ }).click();
   const password = page.getByRole('dialog', { name: 'Change Password' });
