@@ -174,9 +174,19 @@ describe('notifications screen', () => {
     visibility.mockRestore();
   };
   it.each<[string, (unmount: () => void) => void]>([
-    ['the screen is left', (unmount) => unmount()],
+    [
+      'the screen is left',
+      (unmount) => {
+        unmount();
+      },
+    ],
     ['the page is hidden', hide],
-    ['the page goes (a reload)', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page goes (a reload)',
+      () => {
+        window.dispatchEvent(new Event('pagehide'));
+      },
+    ],
   ])('while "Undo" is offered and %s, the deletion is sent at once, once', async (_case, leave) => {
     const { unmount } = renderScreen(<NotificationsScreen />);
     await screen.findByRole('article', { name: 'Old news' });
