@@ -7,6 +7,7 @@ import {
   quickRounds,
   registerAndVerify,
   resetStandin,
+  signUp,
   skipOnboarding,
   verifyRound,
 } from './support';
@@ -184,8 +185,7 @@ test('a long history builds the rows near the screen; scrolling reaches the last
 
 test('a row far down the history, built when the player jumps to it, shows at once', async ({ page, request }) => {
   await resetStandin(request);
-  await skipOnboarding(page);
-  const email = await registerAndVerify(page, request);
+  const email = await signUp(page, request);
   await control(request, 'POST', '/bets', { email, count: 600 });
   await control(request, 'POST', '/bet-history-page', { size: 600 });
   try {

@@ -1,6 +1,6 @@
 import { shot } from './engagementSupport';
 import { expect, test, type Page } from './fixtures';
-import { control, registerAndVerify, skipOnboarding } from './support';
+import { control, registerAndVerify, signUp, skipOnboarding } from './support';
 
 // The notifications screen against the stand-in: notifications page in as the list scrolls, read
 // marks lower the home bell's count, a deletion can be undone (and only one not undone is sent),
@@ -168,8 +168,7 @@ test('a card swiped away and the page reloaded while "Undo" shows stays deleted;
   request,
 }) => {
   await control(request, 'POST', '/reset', {});
-  await skipOnboarding(page);
-  const email = await registerAndVerify(page, request);
+  const email = await signUp(page, request);
   for (const title of ['Gone on reload', 'Gone when hidden', 'Still here'])
     await control(request, 'POST', '/notify', { email, title, body: title });
   await openNotifications(page);

@@ -11,6 +11,7 @@ import {
   resetStandin,
   signIn,
   signOut,
+  signUp,
   skipOnboarding,
   submitRegistration,
   TEST_PASSWORD,
@@ -389,8 +390,7 @@ test('a reload of a signed-in page while the sign-in sync hangs opens it after 1
   request,
 }) => {
   test.setTimeout(90_000);
-  await skipOnboarding(page);
-  const email = await registerAndVerify(page, request);
+  const email = await signUp(page, request);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   const gaveUp = 'Splash: auth check failed: timed out after 10 s';
