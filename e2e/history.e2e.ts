@@ -7,6 +7,7 @@ import {
   quickRounds,
   registerAndVerify,
   resetStandin,
+  signUp,
   skipOnboarding,
   verifyRound,
 } from './support';
@@ -177,6 +178,30 @@ test('a long history builds the rows near the screen; scrolling reaches the last
     await first.scrollIntoViewIfNeeded();
     await expect(first.getByRole('button', { expanded: true })).toBeVisible();
     await expect(first.getByRole('button', { name: 'Verify Fairness' })).toBeVisible();
+  } finally {
+    await control(request, 'POST', '/bet-history-page', { size: 20 });
+  }
+});
+
+test('a row far down the history, built when the player jumps to it, shows at once', async ({ page, request }) => {
+  await resetStandin(request);
+  const email = await signUp(page, request);
+  await control(request, 'POST', '/bets', { email, count: 600 });
+  await control(request, 'POST', '/bet-history-page', { size: 600 });
+  try {
+    await openBetHistory(page);
+    const rows = page.getByTestId('bet-row');
+    await expect(rows.filter({ has: page.getByText(/^Round #1$/) })).toBeVisible();
+    // Straight to the end of the list, as a fling or the scroll bar takes the player there.
+    await rows.first().evaluate((row) => {
+      let node = row.parentElement;
+      while (node !== null && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+      node?.scrollTo(0, node.scrollHeight);
+    });
+    const last = rows.filter({ hasText: 'Round #600' });
+    await expect(last).toBeInViewport();
+    // Its entrance is not staggered 60 ms behind each of the 599 rows above it.
+    await expect.poll(() => last.evaluate((row) => getComputedStyle(row.parentElement!).opacity)).toBe('1');
   } finally {
     await control(request, 'POST', '/bet-history-page', { size: 20 });
   }

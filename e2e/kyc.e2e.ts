@@ -213,6 +213,16 @@ test('Enter in a field goes on to the next one and never submits; a refusal brin
   await page.getByLabel('Postal Code *').fill('10115');
   await page.getByLabel('Postal Code *').press('Enter');
   await expect(page.getByLabel('Country *')).toBeFocused();
+  // Enter on the consent box, unticked and then ticked, sends nothing either.
+  const consent = page.getByRole('checkbox');
+  await consent.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(consent).toBeChecked();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(consent).not.toBeChecked();
+  await expect(consent).toBeFocused();
   // No submission: the field checks have not run.
   await expect(page.getByText('Required', { exact: true })).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { shot } from './engagementSupport';
 import { expect, test, type Page } from './fixtures';
-import { control, registerAndVerify, skipOnboarding } from './support';
+import { control, registerAndVerify, signUp, skipOnboarding } from './support';
 
 // The notifications screen against the stand-in: notifications page in as the list scrolls, read
 // marks lower the home bell's count, a deletion can be undone (and only one not undone is sent),
@@ -161,4 +161,40 @@ test('without notifications the empty state shows; a failed load shows it too', 
   await page.reload();
   await expect(page.getByText('No notifications yet')).toBeVisible();
   await shot(page, 'notifications-empty');
+});
+
+test('a card swiped away and the page reloaded while "Undo" shows stays deleted; so does one whose page was hidden', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'POST', '/reset', {});
+  const email = await signUp(page, request);
+  for (const title of ['Gone on reload', 'Gone when hidden', 'Still here'])
+    await control(request, 'POST', '/notify', { email, title, body: title });
+  await openNotifications(page);
+  await expect(cards(page)).toHaveCount(3);
+
+  await swipeLeft(page, 'Gone on reload');
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('article', { name: 'Still here' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByRole('article', { name: 'Gone on reload' })).toHaveCount(0);
+
+  // The app sent to the background: the deletion goes out then, not when "Undo" would have run out.
+  const deletes: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'DELETE' && req.url().includes('/user/notifications')) deletes.push(req.postData() ?? '');
+  });
+  await swipeLeft(page, 'Gone when hidden');
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => deletes.length).toBe(1);
+  await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('article', { name: 'Still here' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
 });

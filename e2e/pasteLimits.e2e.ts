@@ -45,9 +45,9 @@ test('pasted text keeps each field to its limit or filter: the code, the profile
     .toEqual([code[0], code[1], code[2], '', '', '']);
   await expect(page.getByLabel('Digit 4', { exact: true })).toBeFocused();
 
-  // The e-mailed code with blanks around and inside, pasted into the first box: the six boxes fill
-  // and the code goes off.
-  await paste(page, page.getByLabel('Digit 1', { exact: true }), ` ${code.slice(0, 3)} ${code.slice(3)} `);
+  // The e-mailed code grouped by a dash, with blanks around, pasted into the first box: the six
+  // boxes fill and the code goes off.
+  await paste(page, page.getByLabel('Digit 1', { exact: true }), ` ${code.slice(0, 3)}-${code.slice(3)} `);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 
   await openProfile(page);

@@ -11,6 +11,7 @@ import {
   resetStandin,
   signIn,
   signOut,
+  signUp,
   skipOnboarding,
   submitRegistration,
   TEST_PASSWORD,
@@ -124,6 +125,17 @@ test('name and phone are saved and still there after a reload; the password chan
   // Nothing changed: nothing is sent and no "Profile updated".
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(edit).toBeHidden();
+  // A name of a zero-width space alone counts as empty: only the new phone is sent.
+  await page.getByRole('button', { name: /Edit Profile/ }).click();
+  await edit.getByLabel('Display Name').fill('\u200b');
+  await edit.getByLabel('Phone Number').fill('+1 555 0199');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Profile updated');
+  await page.getByRole('button', { name: /Edit Profile/ }).click();
+  await expect(edit.getByLabel('Phone Number')).toHaveValue('+1 555 0199');
+  await expect(edit.getByLabel('Display Name')).toHaveValue('Ann Lee');
+  await edit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Ann Lee');
 
   await page.getByRole('button', { name: /Change Password/ }).click();
   const password = page.getByRole('dialog', { name: 'Change Password' });
@@ -371,4 +383,32 @@ test("the edit dialog's red snackbar shows above the dialog's shade", async ({ p
     return hit !== null && node.contains(hit);
   });
   expect(onTop).toBe(true);
+});
+
+test('a reload of a signed-in page while the sign-in sync hangs opens it after 10 s, as the splash goes on', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const email = await signUp(page, request);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const gaveUp = 'Splash: auth check failed: timed out after 10 s';
+  await control(request, 'POST', '/faults', { path: '/auth/firebase-sync', hang: true, count: 5 });
+  try {
+    // The splash gives the sync 10 s and goes on to home.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    expect(lines).toContain(gaveUp);
+
+    // A reload of the profile waits as long, with the same line, and shows the profile, not a blank
+    // page until the sync's own time-out.
+    lines.length = 0;
+    await page.goto('/profile');
+    await expect(page.getByTestId('profile-email')).toHaveText(email, { timeout: 15_000 });
+    expect(lines).toContain(gaveUp);
+    await expect(page).toHaveURL(/\/profile$/);
+  } finally {
+    await control(request, 'DELETE', '/faults');
+  }
 });

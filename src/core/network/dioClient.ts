@@ -22,6 +22,11 @@ export const ACCESS_TOKEN_KEY = 'accessToken';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 /** Marks a request that is itself the repetition after a refresh; only the key's presence counts. */
 export const IS_RETRY = 'isRetry';
+/**
+ * Marks a request that must reach the server even when the page unloads right after it is sent
+ * (a reload, a closed tab); only the key's presence counts.
+ */
+export const OUTLIVES_PAGE = 'outlivesPage';
 /** The sign-in session a request was made for, stamped when it is sent. */
 const SESSION = 'session';
 /** The access token a request bound to its session keeps once that session has ended. */
@@ -315,6 +320,12 @@ export class DioClient {
       else config.headers.delete('Authorization');
     } else if (this.currentAccessToken !== null) {
       config.headers.set('Authorization', `Bearer ${this.currentAccessToken}`);
+    }
+    // A page that unloads cancels its requests, all but a fetch marked keepalive. A pinned client
+    // (in Node) has no page to outlive and keeps its own agent.
+    if (OUTLIVES_PAGE in attributes && !this.pinningInstalled) {
+      config.adapter = 'fetch';
+      config.fetchOptions = { ...config.fetchOptions, keepalive: true };
     }
     return config;
   }

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../core/constants/apiEndpoints';
-import { DioClient, type SessionBinding } from '../../core/network/dioClient';
+import { DioClient, OUTLIVES_PAGE, type SessionBinding } from '../../core/network/dioClient';
 import { safeApiCall, type ApiResult } from '../../core/network/apiResult';
 import { expectOptionalList, expectOptionalMap, type JsonMap } from '../../core/utils/json';
 import { log, tokenPreview } from '../../core/utils/log';
@@ -158,7 +158,11 @@ export class UserService {
   deleteNotification(id: string): Promise<ApiResult<JsonMap>> {
     log(`[UserService] deleteNotification → DELETE ${ApiEndpoints.userNotifications} (id=${id})`);
     return this.action('deleteNotification', () =>
-      this.dio.delete<unknown>(ApiEndpoints.userNotifications, { data: { notificationId: id } }),
+      // Often sent as the page goes (hidden or reloaded): it must still arrive.
+      this.dio.delete<unknown>(ApiEndpoints.userNotifications, {
+        data: { notificationId: id },
+        attributes: { [OUTLIVES_PAGE]: true },
+      }),
     );
   }
 

@@ -5,6 +5,7 @@ import { AuthStatus } from '../../presentation/providers/authState';
 import { loadFirebaseAuthService } from '../../presentation/providers/firebaseSignIn';
 import { gameConfigProvider } from '../../presentation/providers/gameConfigProvider';
 import { queryClient } from '../../presentation/providers/queryClient';
+import { waitForSignInCheck } from '../../presentation/screens/splash/splashSequence';
 
 export function loadGameConfig(): Promise<unknown> {
   return queryClient.query(gameConfigProvider);
@@ -27,13 +28,13 @@ let signInCheck: Promise<void> | null = null;
 /**
  * A page opened without the splash (a reload or a link into the web app) still sees the checked
  * sign-in state before it shows or redirects: the session restored, the e-mail gate set by the
- * sync. Callers that come while the check runs wait for the same one.
+ * sync. It waits as the splash does, at most 10 s, and then opens with the state as it stands.
+ * Callers that come while the check runs wait for the same one, within the same limit.
  */
 export function ensureSignInChecked(): Promise<void> {
   if (signInCheck !== null) return signInCheck;
   if (authProvider.read().status !== AuthStatus.initial) return Promise.resolve();
-  signInCheck = checkSignIn().catch(() => {
-    // the page then opens as after a failed sync (the game page in demo mode)
-  });
+  // A failed check opens the page as after a failed sync (the game page in demo mode).
+  signInCheck = waitForSignInCheck(checkSignIn);
   return signInCheck;
 }

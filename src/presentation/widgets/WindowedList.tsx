@@ -28,7 +28,9 @@ interface WindowedListProps<T> {
   /**
    * Builds one row. `joinedAt` is when the row first joined the list (performance.now(); none at
    * its first build), so an entrance timed from then is the same whenever the row is built again.
-   * `place` is its index among the rows that joined with it (a page loaded later counts from 0).
+   * `place` is its index among the rows that joined with it (a page loaded later counts from 0),
+   * counted only as far as the rows of the first screen: a staggered entrance then never keeps a
+   * row far down, built when the player scrolls to it, waiting blank.
    */
   renderRow: (item: T, index: number, joinedAt: number | undefined, place: number) => ReactNode;
   /** A row's height before it was measured, in CSS pixels. */
@@ -116,7 +118,10 @@ export function WindowedList<T>({
       ),
     [keys, joined],
   );
-  const placeOf = (key: string, index: number) => joined.get(key)?.place ?? index - firstNew;
+  // Rows that fit on the first screen, the app bar's share counted too (a row more at most).
+  const [firstScreenRows] = useState(() => Math.max(1, Math.ceil(window.innerHeight / (estimatedRowHeight + gap))));
+  const placeOf = (key: string, index: number) =>
+    Math.min(joined.get(key)?.place ?? index - firstNew, firstScreenRows - 1);
   // Read by the scroll handler between builds.
   const latest = useRef({ built, keys });
   useLayoutEffect(() => {

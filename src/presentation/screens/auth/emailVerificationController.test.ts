@@ -26,7 +26,11 @@ describe('e-mail code controller: the code', () => {
     ['a code into the fourth box, from there on', 3, '123456', ',,,1,2,3', null],
     ['Arabic-Indic digits', 0, '١٢٣٤٥٦', ',,,,,', null],
     ['full-width digits', 0, '１２３４５６', ',,,,,', null],
-    ['a code with a dash', 0, '123-456', ',,,,,', null],
+    ['a code with a dash', 0, '123-456', '1,2,3,4,5,6', '123456'],
+    ['a code with an en dash and blanks', 0, ' 123 – 456 ', '1,2,3,4,5,6', '123456'],
+    ['a code with a slash', 0, '123/456', ',,,,,', null],
+    ['a code with letters', 0, 'ABC-123', ',,,,,', null],
+    ['dashes alone', 0, '--', ',,,,,', null],
   ])('a paste of %s', (_name, into, text, boxes, sent) => {
     const { controller, auth, boxes: shown } = setUp();
     controller.paste(into, text);

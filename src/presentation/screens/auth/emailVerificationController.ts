@@ -19,6 +19,15 @@ export const VerificationMessages = {
 
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
+/**
+ * The digits of a code put in at once, with the blanks and dashes that group it ("123 456",
+ * "123-456") dropped; null when anything else is in it.
+ */
+function codeDigits(text: string): string | null {
+  const digits = text.replace(/[\s\-\u2010-\u2015\u2212]/g, '');
+  return /^\d+$/.test(digits) ? digits : null;
+}
+
 export interface EmailVerificationDeps {
   auth: Pick<AuthNotifier, 'verifyEmailCode' | 'resendVerificationCode' | 'logout' | 'state'>;
   email: string;
@@ -167,8 +176,8 @@ export class EmailVerificationController extends ScreenController<EmailVerificat
       }
       // A run of digits put in at once fills the boxes from this one; anything but digits leaves
       // the box as it was.
-      const run = (inserted ?? (old === '' ? text : '')).replace(/\s/g, '');
-      if (/^\d{2,}$/.test(run)) this.spreadCode(index, run);
+      const run = codeDigits(inserted ?? (old === '' ? text : ''));
+      if (run !== null && run.length >= 2) this.spreadCode(index, run);
       return;
     }
     const next = digits.map((digit, i) => (i === index ? text : digit));
@@ -195,9 +204,9 @@ export class EmailVerificationController extends ScreenController<EmailVerificat
     return true;
   };
 
-  /** A paste into box `index`: only digits (blanks dropped) fill the boxes. */
+  /** A paste into box `index`: only digits (blanks and dashes dropped) fill the boxes. */
   readonly paste = (index: number, text: string): void => {
-    const digits = text.replace(/\s/g, '');
-    if (/^\d+$/.test(digits)) this.spreadCode(index, digits);
+    const digits = codeDigits(text);
+    if (digits !== null) this.spreadCode(index, digits);
   };
 }

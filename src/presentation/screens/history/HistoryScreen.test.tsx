@@ -183,15 +183,20 @@ describe('bet history screen', () => {
     ]);
   });
 
-  it("lists every bet of page 1 in the server's order, each fading in 60 ms after the one before", async () => {
+  it("lists every bet of page 1 in the server's order, fading in 60 ms apart over the first screen's rows", async () => {
+    // A screen of ten rows (68 px and a 10 px gap each).
+    const screenHeight = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(780);
+    onTestFinished(() => {
+      screenHeight.mockRestore();
+    });
     answerWith(Array.from({ length: 12 }, (_, index) => ({ id: `b${index}`, round: { roundNumber: 100 - index } })));
     await open();
     expect(rows().map((row) => within(row).getByText(/^Round #/).textContent)).toEqual(
       Array.from({ length: 12 }, (_, index) => `Round #${100 - index}`),
     );
     const delays = rows().map((row) => row.parentElement?.getAttribute('data-fade-delay'));
-    expect(delays[0]).toBe('0');
-    expect(delays[10]).toBe('600');
+    // Rows below the first screen start with its last one, not 60 ms later each.
+    expect(delays).toEqual(['0', '60', '120', '180', '240', '300', '360', '420', '480', '540', '540', '540']);
   });
 
   it('a refresh after a page that named one bet twice shows just the new page', async () => {

@@ -152,8 +152,8 @@ export function HistoryScreen() {
               keyOf={(row) => row.key}
               estimatedRowHeight={BET_ROW_HEIGHT_PX}
               gap={LIST_GAP_PX}
-              renderRow={(row, index, joinedAt) => (
-                <FadeIn index={index} joinedAt={joinedAt}>
+              renderRow={(row, _index, joinedAt, place) => (
+                <FadeIn index={place} joinedAt={joinedAt}>
                   <BetRowCard
                     row={row}
                     expanded={expanded.has(row.key)}

@@ -148,6 +148,15 @@ describe('the identity form', () => {
     await user.click(field('Document Number *'));
     await user.keyboard('{Enter}');
     expect(field('Expiry Date *')).toHaveFocus();
+    // The consent box, ticked or not: Enter there sends nothing either.
+    const consent = screen.getByRole('checkbox');
+    for (const ticked of [true, false]) {
+      consent.focus();
+      await user.keyboard('{Enter}');
+      expect(consent).toHaveFocus();
+      expect((consent as HTMLInputElement).checked).toBe(ticked);
+      await user.keyboard(' ');
+    }
     expect(submitKyc).not.toHaveBeenCalled();
     expect(screen.queryByText('Required')).toBeNull();
   });

@@ -223,8 +223,9 @@ export function KycUploadScreen() {
     const target = event.target;
     if (event.key !== 'Enter' || event.defaultPrevented) return;
     if (!(target instanceof HTMLInputElement || target instanceof HTMLSelectElement)) return;
-    if (target instanceof HTMLInputElement && target.type === 'checkbox') return;
     event.preventDefault();
+    // The consent box is the last field: Enter there neither submits nor moves on.
+    if (target instanceof HTMLInputElement && target.type === 'checkbox') return;
     const fields = [...event.currentTarget.querySelectorAll<HTMLElement>('input:not([type="checkbox"]), select')];
     fields[fields.indexOf(target) + 1]?.focus();
   };

@@ -168,14 +168,40 @@ describe('notifications screen', () => {
     expect(card('Twice')).toBeInTheDocument();
   });
 
-  it('leaving the screen while "Undo" is offered sends the deletion', async () => {
+  const hide = () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+  };
+  it.each<[string, (unmount: () => void) => void]>([
+    [
+      'the screen is left',
+      (unmount) => {
+        unmount();
+      },
+    ],
+    ['the page is hidden', hide],
+    [
+      'the page goes (a reload)',
+      () => {
+        window.dispatchEvent(new Event('pagehide'));
+      },
+    ],
+  ])('while "Undo" is offered and %s, the deletion is sent at once, once', async (_case, leave) => {
     const { unmount } = renderScreen(<NotificationsScreen />);
     await screen.findByRole('article', { name: 'Old news' });
     swipeLeft(card('Old news'));
-    unmount();
-    await waitFor(() => {
-      expect(service.deleteNotification).toHaveBeenCalledWith('n2');
+    act(() => {
+      leave(unmount);
     });
+    expect(service.deleteNotification.mock.calls).toEqual([['n2']]);
+    // What follows (the page back in view, then left) sends it no second time.
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('pagehide'));
+      unmount();
+    });
+    expect(service.deleteNotification.mock.calls).toEqual([['n2']]);
   });
 
   it('an empty list says so and can be pulled to refresh', async () => {

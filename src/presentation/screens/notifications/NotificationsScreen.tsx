@@ -55,6 +55,22 @@ export function NotificationsScreen() {
     };
   }, [controller]);
 
+  // A page hidden may never show again (the app closed, a reload): no deletion waits for "Undo" then.
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') controller.sendPendingDeletion();
+    };
+    const onPageHide = () => {
+      controller.sendPendingDeletion();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [controller]);
+
   // The cards' relative times follow the clock.
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {

@@ -254,9 +254,17 @@ export class NotificationsController extends Store<NotificationsState> {
     this.patch({ expandedIds });
   }
 
+  /**
+   * The page is hidden or goes (a reload, a closed app): a deletion still offering "Undo" is sent
+   * now, once, as nothing may run later to send it.
+   */
+  sendPendingDeletion(): void {
+    this.pending?.snackbar.dismiss();
+  }
+
   /** The screen closed: answers still coming change nothing; a deletion still offering "Undo" is sent. */
   dispose(): void {
     this.disposed = true;
-    this.pending?.snackbar.dismiss();
+    this.sendPendingDeletion();
   }
 }

@@ -38,6 +38,16 @@ describe('the edit dialog request', () => {
     ['both cleared: nothing to send', '', '', null],
     ['both as stored: nothing to send', ' Ann ', '+1 555 ', null],
     ['the name cleared and the phone as stored: nothing to send', '', '+1 555', null],
+    ['a name of a zero-width space alone is empty', '\u200b', '+44 20', { phone: '+44 20' }],
+    ['a name of invisible characters and blanks alone is empty', ' \u200b\u200d\u2060\u3164 ', '+1 555', null],
+    [
+      'invisible characters around a name are trimmed',
+      '\u200bAnn Lee\u200b',
+      '+1 555',
+      { displayName: 'Ann Lee', phone: '+1 555' },
+    ],
+    // Joiners inside a name hold an emoji together and stay.
+    ['a joiner inside a name stays', '👩\u200d🚀 Ann', '', { displayName: '👩\u200d🚀 Ann' }],
   ])('%s', (_name, name, phone, request) => {
     expect(profileEditRequest(name, phone, stored)).toEqual(request);
   });

@@ -6,6 +6,18 @@ export interface ProfileEditRequest {
 }
 
 /**
+ * Blanks and characters that draw nothing (zero-width spaces and joiners, direction marks, the
+ * soft hyphen, Hangul fillers, the braille blank), at either end of a text.
+ */
+const INVISIBLE_ENDS =
+  /^[\s\p{Cf}\u034f\u115f\u1160\u2800\u3164\uffa0]+|[\s\p{Cf}\u034f\u115f\u1160\u2800\u3164\uffa0]+$/gu;
+
+/** The text without blanks or invisible characters at its ends: a name of those alone is empty. */
+function trimInvisible(text: string): string {
+  return text.replace(INVISIBLE_ENDS, '');
+}
+
+/**
  * The edit dialog's request: each text trimmed, an empty one left out. Null when there is nothing
  * for the server to take: both empty, or every text sent equal to the stored one.
  */
@@ -14,7 +26,7 @@ export function profileEditRequest(
   phoneText: string,
   stored: { displayName: string; phone: string },
 ): ProfileEditRequest | null {
-  const displayName = nameText.trim();
+  const displayName = trimInvisible(nameText);
   const phone = phoneText.trim();
   const request: ProfileEditRequest = {};
   if (displayName !== '') request.displayName = displayName;

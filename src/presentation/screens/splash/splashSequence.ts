@@ -29,6 +29,21 @@ async function waitForTask(task: () => Promise<unknown>, ms: number, timers: Spl
 }
 
 /**
+ * Waits for the sign-in check as the splash does: at most 10 s, a failure or the limit logged and
+ * swallowed; the check itself goes on and still settles the sign-in state when it ends.
+ */
+export async function waitForSignInCheck(
+  check: () => Promise<unknown>,
+  timers: SplashTimers = defaultTimers,
+): Promise<void> {
+  try {
+    await waitForTask(check, SPLASH_TASK_LIMIT_MS, timers);
+  } catch (error) {
+    log(`Splash: auth check failed: ${errorText(error)}`);
+  }
+}
+
+/**
  * The splash's waiting: at least 2 s on screen, the configuration and the sign-in check up to 10 s
  * each, then onboarding or the normal start. Returns which, or null when the screen has gone.
  */
@@ -51,11 +66,7 @@ export async function runSplashSequence(
   } catch (error) {
     log(`Splash: game config fetch failed: ${errorText(error)}`);
   }
-  try {
-    await waitForTask(() => tasks.checkAuth(), SPLASH_TASK_LIMIT_MS, timers);
-  } catch (error) {
-    log(`Splash: auth check failed: ${errorText(error)}`);
-  }
+  await waitForSignInCheck(() => tasks.checkAuth(), timers);
   await minimum;
   if (!isShown()) return null;
   // A failed read must not leave the player on the splash: it counts as not completed.

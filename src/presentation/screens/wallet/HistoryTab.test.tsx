@@ -76,6 +76,18 @@ describe('History tab', () => {
     expect(tab.queryByRole('button', { name: 'Load More' })).toBeNull();
   });
 
+  it("fades the rows in 60 ms apart over the first screen's rows; rows below it start with its last one", async () => {
+    // A screen of eight rows (87 px and a 10 px gap each).
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(776);
+    const { tab, answer } = await renderHistory();
+    answer(1, null, { transactions: rows(20), pagination: { pages: 1 } });
+    const delays = tab
+      .getAllByTestId('transaction-row')
+      .map((row) => Number(row.closest('[data-fade-delay]')?.getAttribute('data-fade-delay')));
+    expect(delays.slice(0, 8)).toEqual([0, 60, 120, 180, 240, 300, 360, 420]);
+    expect(new Set(delays.slice(7))).toEqual(new Set([420]));
+  });
+
   it.each([
     ['All', null, 'No transactions yet'],
     ['Deposits', 'deposit', 'No deposits yet'],
