@@ -92,7 +92,7 @@ describe('shop controller', () => {
 
   it.each([
     [ApiResult.failure<JsonMap>('Not enough XP', 400), 'Not enough XP'],
-    [ApiResult.failure<JsonMap>('', 500), 'Purchase failed'],
+    [ApiResult.failure<JsonMap>('', 400), 'Purchase failed'],
     [{ data: null, error: null, statusCode: null }, 'Purchase failed'],
   ])('a refused purchase %j says "%s" as a failure and reloads nothing', async (result, text) => {
     const { shop, deps, reloads, buy, controller } = setUp();
@@ -131,7 +131,7 @@ describe('shop controller', () => {
 
   it('a refused conversion says its error, or "Conversion failed"', async () => {
     const { shop, deps, reloads, convert } = setUp();
-    shop.convertXp.mockImplementation(() => Promise.resolve(ApiResult.failure<JsonMap>('', 500)));
+    shop.convertXp.mockImplementation(() => Promise.resolve(ApiResult.failure<JsonMap>('', 400)));
     await convert();
     expect(deps.showOutcome).toHaveBeenCalledWith('Conversion failed', 'failure');
     expect(reloads()).toEqual([]);

@@ -1,7 +1,7 @@
 // The XP shop's flow apart from the view: the selected tab, the explanation card, and the three
 // actions (purchase, equip or unequip, conversion) with their busy flags, reloads and messages.
-import type { ApiResult } from '../../../core/network/apiResult';
-import { readNumber, type JsonMap } from '../../../core/utils/json';
+import { failureMessage } from '../../../core/network/apiResult';
+import { readNumber } from '../../../core/utils/json';
 import type { ShopService } from '../../../data/services/shopService';
 import { ScreenController } from '../screenController';
 import { messages, type Chip, type ConversionOffer, type ItemAction, type ShopItem } from './shopModel';
@@ -27,11 +27,6 @@ export interface ShopState {
   processing: boolean;
   /** A conversion runs: only the conversion chips ignore taps. */
   converting: boolean;
-}
-
-/** The answer's error text, or the fixed one when it has none (an empty text counts as none). */
-function errorOr(result: ApiResult<JsonMap>, fallback: string): string {
-  return result.error === null || result.error === '' ? fallback : result.error;
 }
 
 export class ShopController extends ScreenController<ShopState> {
@@ -71,7 +66,7 @@ export class ShopController extends ScreenController<ShopState> {
     if (!this.shown()) return;
     this.patch({ processing: false });
     if (result.data === null) {
-      this.deps.showOutcome(errorOr(result, messages.purchaseFailed), 'failure');
+      this.deps.showOutcome(failureMessage(result, messages.purchaseFailed), 'failure');
       return;
     }
     this.deps.reloadShop();
@@ -104,7 +99,7 @@ export class ShopController extends ScreenController<ShopState> {
     if (!this.shown()) return;
     this.patch({ converting: false });
     if (result.data === null) {
-      this.deps.showOutcome(errorOr(result, messages.conversionFailed), 'failure');
+      this.deps.showOutcome(failureMessage(result, messages.conversionFailed), 'failure');
       return;
     }
     this.deps.reloadShop();

@@ -1,6 +1,5 @@
 // The wallet's texts: the fixed lines of its forms, the lines built from figures, and the result
 // line (the banner) a form shows.
-import type { ApiResult } from '../../../core/network/apiResult';
 import { fromCents, toFixedDecimals } from '../../../core/utils/format';
 import { readMap, readOptionalNumber, readOptionalString, type JsonMap } from '../../../core/utils/json';
 
@@ -53,11 +52,6 @@ export function minimumAfterFeeMessage(feeCents: number): string {
 export interface Banner {
   readonly text: string;
   readonly success: boolean;
-}
-
-/** The result's error text, or the form's own when it has none (an empty text counts as none). */
-export function errorOf(result: ApiResult<unknown>, fallback: string): string {
-  return result.error !== null && result.error !== '' ? result.error : fallback;
 }
 
 export function failure(text: string): Banner {

@@ -4,6 +4,7 @@
 // paging (walletHistoryPaging.ts) are parts it owns; its texts are in walletMessages.ts. It lives as
 // long as the wallet screen (the shell keeps that alive across tab switches); the views render its
 // snapshots and call its actions.
+import { failureMessage } from '../../../core/network/apiResult';
 import { Store } from '../../../core/state/store';
 import { parseDecimal, toCents } from '../../../core/utils/format';
 import { readId, readInt, readMap, readNumber, readOptionalString, readString } from '../../../core/utils/json';
@@ -14,7 +15,6 @@ import {
   binanceBoundsMessage,
   couponAppliedMessage,
   depositConfirmedMessage,
-  errorOf,
   failure,
   Messages,
   success,
@@ -272,7 +272,7 @@ export class WalletStore extends Store<WalletState> {
     } else {
       this.setChainDeposit({
         loadingAddress: false,
-        addressError: result.data === null ? errorOf(result, Messages.addressFailed) : Messages.addressFailed,
+        addressError: result.data === null ? failureMessage(result, Messages.addressFailed) : Messages.addressFailed,
       });
     }
   };
@@ -309,7 +309,7 @@ export class WalletStore extends Store<WalletState> {
     if (this.closed()) return;
     const data = result.data;
     if (data === null) {
-      this.setChainDeposit({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
+      this.setChainDeposit({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
       return;
     }
     const amountUsd = readNumber(data, 'amountUsd', 0);
@@ -370,7 +370,7 @@ export class WalletStore extends Store<WalletState> {
       this.setCoupon({ validating: false, valid: true, applied: code, message, estimatedBonus });
       return;
     }
-    const message = readOptionalString(data, 'error') ?? errorOf(result, Messages.invalidCoupon);
+    const message = readOptionalString(data, 'error') ?? failureMessage(result, Messages.invalidCoupon);
     this.setCoupon({ validating: false, valid: false, applied: null, message, estimatedBonus: null });
   };
 
@@ -410,7 +410,7 @@ export class WalletStore extends Store<WalletState> {
     const result = await this.deps.wallet.createFaucetPayPayment({ amountUsd, currency, couponCode });
     if (this.closed()) return;
     if (result.data === null) {
-      this.setFaucetPay({ processing: false, result: failure(errorOf(result, Messages.paymentFailed)) });
+      this.setFaucetPay({ processing: false, result: failure(failureMessage(result, Messages.paymentFailed)) });
       return;
     }
     const url = readOptionalString(result.data, 'paymentUrl');
@@ -475,7 +475,7 @@ export class WalletStore extends Store<WalletState> {
     const result = await this.deps.wallet.submitBinanceDeposit({ amountUsd, currency, binanceTxId, couponCode });
     if (this.closed()) return;
     if (result.data === null) {
-      this.setBinance({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
+      this.setBinance({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
       return;
     }
     this.depositSucceeded({

@@ -1,11 +1,11 @@
 // The Withdraw tab's three forms (blockchain, FaucetPay, Binance Pay): their fields and MAX, the
 // checks of each in order, and one attempt at a time through the confirmation dialog.
+import { failureMessage } from '../../../core/network/apiResult';
 import type { Store } from '../../../core/state/store';
 import { floorToCents, fromCents, toCents } from '../../../core/utils/format';
 import { readString } from '../../../core/utils/json';
 import {
   binanceBoundsMessage,
-  errorOf,
   exceedsBalanceMessage,
   failure,
   Messages,
@@ -90,7 +90,10 @@ export class WalletWithdrawals {
     this.deps.invalidateProfile();
     const data = result.data;
     if (data === null) {
-      this.setWithdrawStatus(form, { ...idleWithdraw, result: failure(errorOf(result, Messages.withdrawFailed)) });
+      this.setWithdrawStatus(form, {
+        ...idleWithdraw,
+        result: failure(failureMessage(result, Messages.withdrawFailed)),
+      });
       return;
     }
     this.host.historyChanged();
