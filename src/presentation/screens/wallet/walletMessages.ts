@@ -1,5 +1,6 @@
 // The wallet's texts: the fixed lines of its forms, the lines built from figures, and the result
 // line (the banner) a form shows.
+import { FailureMessages } from '../../../core/network/apiResult';
 import { fromCents, toFixedDecimals } from '../../../core/utils/format';
 import { readMap, readOptionalNumber, readOptionalString, type JsonMap } from '../../../core/utils/json';
 
@@ -30,6 +31,8 @@ export const Messages = {
   chainWithdrawn: 'Withdrawal submitted!',
   faucetPayWithdrawn: 'Withdrawal completed!',
   binanceWithdrawn: 'Withdrawal submitted for review!',
+  withdrawChecking: FailureMessages.lostAnswer,
+  withdrawChecked: 'No answer from the server. Your balance and History now show whether it went through.',
 } as const;
 
 export function depositConfirmedMessage(amountUsd: number): string {

@@ -85,9 +85,7 @@ export class WalletStore extends Store<WalletState> {
         deps.invalidateProfile();
       },
     });
-    const historyChanged = () => {
-      this.history.changed();
-    };
+    const historyChanged = () => this.history.changed();
     this.trackers = new DepositTrackers({
       read: () => this.state.trackers,
       write: (trackers) => {
@@ -99,7 +97,9 @@ export class WalletStore extends Store<WalletState> {
       invalidateProfile: () => {
         deps.invalidateProfile();
       },
-      historyChanged,
+      historyChanged: () => {
+        void historyChanged();
+      },
     });
     this.withdrawals = new WalletWithdrawals(this, deps, { closed: () => this.closed(), historyChanged });
   }
@@ -169,7 +169,7 @@ export class WalletStore extends Store<WalletState> {
   private depositSucceeded(patch: Partial<WalletState>): void {
     this.couponSeq++;
     this.patch({ ...patch, coupon: initialCoupon });
-    this.history.changed();
+    void this.history.changed();
   }
 
   // ── frame ─────────────────────────────────────────────────────────────────────────────────────
