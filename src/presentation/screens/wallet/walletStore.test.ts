@@ -200,7 +200,7 @@ describe('blockchain deposit (master-wallet)', () => {
     await h.store.submitChainDeposit(); // a second tap while busy sends nothing
     await sending;
     expect(h.service.bodies('submitDeposit')).toEqual([
-      { chain: 'BTC', txHash: '0xabc', amount: 0.0005, couponCode: null },
+      { chain: 'BTC', txHash: '0xabc', amount: '0.0005', couponCode: null },
     ]);
     expect(h.store.getSnapshot().chainDeposit).toMatchObject({
       submitting: false,
@@ -232,7 +232,7 @@ describe('blockchain deposit (master-wallet)', () => {
     await h.store.submitChainDeposit();
     const s = h.store.getSnapshot();
     expect(h.service.bodies('submitDeposit')).toEqual([
-      { chain: 'USDT-TRC20', txHash: '0xfeed', amount: 50, couponCode: 'WELCOME10' },
+      { chain: 'USDT-TRC20', txHash: '0xfeed', amount: '50', couponCode: 'WELCOME10' },
     ]);
     expect(s.chainDeposit.result).toEqual({ text: Messages.depositPending, success: true });
     // "required" absent from the answer: the chain record's 20, not the default 6.

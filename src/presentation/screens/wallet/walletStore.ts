@@ -6,7 +6,7 @@
 // snapshots and call its actions.
 import { failureMessage } from '../../../core/network/apiResult';
 import { Store } from '../../../core/state/store';
-import { parseDecimal, toCents } from '../../../core/utils/format';
+import { parseCoinAmount, toCents } from '../../../core/utils/format';
 import { readId, readInt, readMap, readNumber, readOptionalString, readString } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
 import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
@@ -289,10 +289,10 @@ export class WalletStore extends Store<WalletState> {
     const form = this.state.chainDeposit;
     if (form.submitting) return;
     const hash = form.txHash.trim();
-    const amount = parseDecimal(form.amount);
+    const amount = parseCoinAmount(form.amount);
     const chain = this.state.selectedChain;
     const refusal =
-      amount === null || !(amount > 0)
+      amount === null || !(amount.value > 0)
         ? Messages.depositAmount
         : hash === ''
           ? Messages.depositHash
@@ -305,7 +305,7 @@ export class WalletStore extends Store<WalletState> {
     }
     this.setChainDeposit({ submitting: true, result: null });
     const couponCode = this.state.coupon.applied;
-    const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount, couponCode });
+    const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount: amount.text, couponCode });
     if (this.closed()) return;
     const data = result.data;
     if (data === null) {
