@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 import { control, resetStandin, signUp } from './support';
-import { openWallet } from './walletPages';
+import { openWallet, openWithdrawTab } from './walletPages';
 
-// The wallet forms at their edges, against the stand-in: a coin amount with all its decimals.
+// The wallet forms at their edges, against the stand-in: a coin amount with all its decimals, and
+// withdrawal amounts the checks refuse.
 
 test.beforeEach(async ({ request }) => {
   await resetStandin(request);
@@ -26,4 +27,32 @@ test('an ETH amount pasted with all 18 decimals shows its estimate and is sent d
   await deposit.getByRole('button', { name: 'SUBMIT DEPOSIT' }).click();
   expect((await sent).postData()).toContain(`"amount":${amount}`);
   await expect(deposit.getByTestId('master-wallet-card').getByRole('status')).toContainText('Deposit submitted');
+});
+
+test('the withdrawal breakdown shows no figure that WITHDRAW refuses; an amount the fee takes whole names the fee', async ({
+  page,
+  request,
+}) => {
+  await signUp(page, request);
+  const tab = await openWithdrawTab(page);
+  const methods = tab.getByRole('group', { name: 'Payment method' });
+
+  await methods.getByRole('button', { name: 'Binance' }).click();
+  const binance = tab.getByTestId('binance-withdraw-card');
+  await binance.getByLabel('Amount (USD)').fill('12.345');
+  await binance.getByLabel('Your Binance UID').fill('12345678');
+  await expect(binance.getByTestId('fee-breakdown')).toHaveText('Withdrawal Fee$0.00 + 1.0%');
+  await binance.getByRole('button', { name: 'WITHDRAW' }).click();
+  await expect(binance.getByRole('alert')).toHaveText('Enter a valid USD amount');
+  await binance.getByLabel('Amount (USD)').fill('12.34');
+  await expect(binance.getByTestId('fee-breakdown')).toContainText('You Receive$12.22');
+
+  await methods.getByRole('button', { name: 'FaucetPay' }).click();
+  const faucetPay = tab.getByTestId('faucetpay-withdraw-card');
+  await faucetPay.getByLabel('Amount (USD)').fill('0.50');
+  await faucetPay.getByLabel('FaucetPay Address or Email').fill('player.faucet@example.com');
+  await expect(faucetPay.getByTestId('fee-breakdown')).toContainText('You Receive$0.00');
+  await faucetPay.getByRole('button', { name: 'WITHDRAW' }).click();
+  await expect(faucetPay.getByRole('alert')).toHaveText('Amount must be more than the fee ($0.50)');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

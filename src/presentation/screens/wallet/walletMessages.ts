@@ -47,6 +47,11 @@ export function exceedsBalanceMessage(balance: number): string {
   return `Amount exceeds your balance ($${toFixedDecimals(balance, 2)})`;
 }
 
+/** An amount that the fee would take whole: nothing would arrive. */
+export function notAboveFeeMessage(feeCents: number): string {
+  return `Amount must be more than the fee ($${toFixedDecimals(fromCents(feeCents), 2)})`;
+}
+
 export function minimumAfterFeeMessage(feeCents: number): string {
   return `Minimum withdrawal after fee ($${toFixedDecimals(fromCents(feeCents), 2)}) must be at least $1.00`;
 }

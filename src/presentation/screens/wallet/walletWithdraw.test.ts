@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import { toFixedDecimals } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
-import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage } from './walletMessages';
+import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage, notAboveFeeMessage } from './walletMessages';
 import type { WalletState } from './walletState';
 import {
   chain,
@@ -142,8 +142,8 @@ describe('FaucetPay withdrawal checks, in order', () => {
     ['no amount', { amount: '' }, Messages.usdAmount],
     ['four characters and spaces', { to: '  abcd  ' }, Messages.faucetPayDestination],
     ['more than the balance', { amount: '100.01' }, exceedsBalanceMessage(100)],
-    ['nothing left after the fee (0.30 with 0.50)', { amount: '0.30' }, Messages.usdAmount],
-    ['exactly the fee', { amount: '0.50' }, Messages.usdAmount],
+    ['nothing left after the fee (0.30 with 0.50)', { amount: '0.30' }, notAboveFeeMessage(50)],
+    ['exactly the fee', { amount: '0.50' }, notAboveFeeMessage(50)],
   ])('%s: refused before any dialog', async (_name, fields: Record<string, string | null>, message) => {
     const h = storeHarness({
       config: fullConfig({
@@ -211,7 +211,7 @@ describe('Binance withdrawal checks, in order', () => {
     h.store.setBinanceWithdrawAmount('20');
     expect((await attempt(h, 'binance')).banner).toBe(exceedsBalanceMessage(15));
     h.store.setBinanceWithdrawAmount('10');
-    expect(await attempt(h, 'binance')).toEqual({ banner: Messages.usdAmount, sent: 0, dialogs: 0 });
+    expect(await attempt(h, 'binance')).toEqual({ banner: notAboveFeeMessage(1000), sent: 0, dialogs: 0 });
   });
 
   it('the UID field takes digits only, typed or pasted', () => {
@@ -359,7 +359,7 @@ describe('requests and answers', () => {
       amount: '10',
       to: ' me@example.com ',
       withdrawing: false,
-      result: { text: Messages.usdAmount, success: false },
+      result: { text: notAboveFeeMessage(50), success: false },
     });
     expect(h.invalidations()).toBe(0);
   });

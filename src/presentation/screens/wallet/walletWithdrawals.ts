@@ -10,6 +10,7 @@ import {
   failure,
   Messages,
   minimumAfterFeeMessage,
+  notAboveFeeMessage,
   success,
   textOr,
 } from './walletMessages';
@@ -200,8 +201,8 @@ export class WalletWithdrawals {
     const exceeds = this.exceedsBalance(amountCents);
     if (exceeds !== null) return exceeds;
     const feeCents = faucetPayFeeCents(this.store.state.config);
-    // Nothing would arrive: refused before any dialog, as an amount that is not valid.
-    if (amountCents <= feeCents) return Messages.usdAmount;
+    // Nothing would arrive: refused before any dialog.
+    if (amountCents <= feeCents) return notAboveFeeMessage(feeCents);
     return {
       summary: faucetPaySummary(amountCents, feeCents, currency, to),
       send: () => this.deps.wallet.faucetPayWithdraw({ amountUsd, currency, to }),
@@ -245,7 +246,7 @@ export class WalletWithdrawals {
     const exceeds = this.exceedsBalance(amountCents);
     if (exceeds !== null) return exceeds;
     const fee = binanceFee(this.store.state.config, amountCents);
-    if (amountCents <= fee.totalCents) return Messages.usdAmount;
+    if (amountCents <= fee.totalCents) return notAboveFeeMessage(fee.totalCents);
     return {
       summary: binanceSummary(amountCents, fee.totalCents, currency, binanceUid),
       send: () => this.deps.wallet.submitBinanceWithdraw({ amountUsd, binanceUid, currency }),
