@@ -144,7 +144,7 @@ test("the player's own address shows as a QR code of the stand-in's address, cop
   await expectBalanceMatchesLedger(page, request, email, 103_200);
 });
 
-test('a deposit event with a wrongly typed or missing member makes no card; a whole one does, its count not below 0', async ({
+test('a deposit event with a wrongly typed, missing or impossible member makes no card; a whole one does, its count not below 0', async ({
   page,
   request,
 }) => {
@@ -162,6 +162,12 @@ test('a deposit event with a wrongly typed or missing member makes no card; a wh
   await publish({ ...whole, transactionId: 'tx_text_amount', amountUsd: '25' });
   await publish({ ...whole, transactionId: 'tx_no_count', confirmations: undefined });
   await publish({ ...whole, transactionId: 'tx_number_chain', chain: 7 });
+  // Nor one no form could have made: an amount not above 0 or past 10^13, an empty chain or id.
+  await publish({ ...whole, transactionId: 'tx_negative', amountUsd: -5 });
+  await publish({ ...whole, transactionId: 'tx_zero', amountUsd: 0 });
+  await publish({ ...whole, transactionId: 'tx_huge', amountUsd: 1e300 });
+  await publish({ ...whole, transactionId: 'tx_empty_chain', chain: '' });
+  await publish({ ...whole, transactionId: '' });
   // Events on one channel arrive in order: once this card shows, the ones before it were handled.
   await publish({ ...whole, transactionId: 'tx_whole', confirmations: -2 });
   await expect(page.getByTestId('deposit-tracker-tx_whole')).toContainText('0 / 2 confirmations');

@@ -108,6 +108,9 @@ export class FakeTransactionsFeed {
   /** Every key watched, in order. */
   readonly watches: string[] = [];
   readonly reloads: string[] = [];
+  /** While true, a reload settles only when the test calls what it left in `held`. */
+  holdReloads = false;
+  readonly held: (() => void)[] = [];
 
   readonly watch = (page: number, type: HistoryFilter, listener: (state: TransactionsPageState) => void) => {
     const key = feedKey(page, type);
@@ -122,7 +125,8 @@ export class FakeTransactionsFeed {
 
   readonly reload = (page: number, type: HistoryFilter): Promise<void> => {
     this.reloads.push(feedKey(page, type));
-    return Promise.resolve();
+    if (!this.holdReloads) return Promise.resolve();
+    return new Promise((resolve) => this.held.push(resolve));
   };
 
   /** The member's new state, as an answer arriving or an error. */

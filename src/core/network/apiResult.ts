@@ -57,11 +57,22 @@ export class ApiResult<T> {
   }
 }
 
+/**
+ * Whether the server may have done what was asked although no answer says so: a time-out, a lost
+ * connection, a server fault or an unreadable answer. Only a refusal surely changed nothing.
+ */
+export function outcomeUnknown(result: ApiResult<unknown>): boolean {
+  const kind = result.failureKind;
+  return kind === 'timeout' || kind === 'noConnection' || kind === 'serverFault' || kind === 'badAnswer';
+}
+
 /** What a player reads for each kind of failure that carries no text of the server's. */
 export const FailureMessages = {
   noConnection: 'Network error. Check your connection',
   timeout: 'The server did not answer in time. Please try again.',
   serverFault: 'Server error. Please try again later.',
+  /** An action that spends whose answer was lost, while what it changed reloads. */
+  lostAnswer: 'No answer from the server — checking whether it went through…',
 } as const;
 
 /**

@@ -55,6 +55,31 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(value) && value <= MAX_TYPED_AMOUNT ? value : null;
 }
 
+/** The most decimals a coin amount takes: the smallest unit of the chains served (ETH's wei). */
+const MAX_COIN_DECIMALS = 18;
+
+/** A typed amount in a chain's coin: the text it is sent as, and its value for estimates. */
+export interface CoinAmount {
+  /** A JSON number, digit for digit as typed (leading zeros and a trailing point dropped). */
+  readonly text: string;
+  readonly value: number;
+}
+
+/**
+ * A typed coin amount (a chain deposit's, not dollars): the strict parse's text rules and its
+ * bound of 10^13, but up to 18 decimals, as a coin counts them. A double cannot hold so many
+ * digits, so the amount travels as its text; null when refused.
+ */
+export function parseCoinAmount(text: string): CoinAmount | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const [whole = '', fraction = ''] = trimmed.split('.');
+  const value = Number(trimmed);
+  if (fraction.length > MAX_COIN_DECIMALS || !Number.isFinite(value) || value > MAX_TYPED_AMOUNT) return null;
+  const digits = whole.replace(/^0+/, '') || '0';
+  return { text: fraction === '' ? digits : `${digits}.${fraction}`, value };
+}
+
 /**
  * A typed US-dollar amount: the strict parse, and at most two decimals, so that the amount sent is
  * the amount the player sees ("10.5" and "10.50" pass, "10.505" does not); null when refused.

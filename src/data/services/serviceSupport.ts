@@ -19,6 +19,18 @@ export function withoutAbsent<T extends Record<string, unknown>>(members: T): Pa
   return out;
 }
 
+const JSON_NUMBER = /^(?:0|[1-9]\d*)(?:\.\d+)?$/;
+
+/**
+ * A JSON body whose `key` member is the decimal text as a number, digit for digit (a double would
+ * round an amount of 18 decimals); throws before anything is sent when the text is no such number.
+ */
+export function jsonWithDecimal(key: string, decimal: string, members: Record<string, unknown>): string {
+  if (!JSON_NUMBER.test(decimal)) throw new Error(`${key} is not a decimal number`);
+  const rest = JSON.stringify(withoutAbsent(members));
+  return `{${JSON.stringify(key)}:${decimal}${rest === '{}' ? '}' : `,${rest.slice(1)}`}`;
+}
+
 /** The answer's body, which every service method requires to be a JSON object. */
 export function bodyMap(response: AxiosResponse<unknown>): JsonMap {
   return requireJsonMap(response.data);

@@ -15,7 +15,7 @@ type Call = (service: WalletService) => Promise<ApiResult<JsonMap>>;
 const calls: [string, Call][] = [
   ['getExchangeRates', (s) => s.getExchangeRates()],
   ['getDepositAddress', (s) => s.getDepositAddress('BTC')],
-  ['submitDeposit', (s) => s.submitDeposit({ chain: 'BTC', txHash: '0xabc', amount: 0.5, couponCode: 'WELCOME' })],
+  ['submitDeposit', (s) => s.submitDeposit({ chain: 'BTC', txHash: '0xabc', amount: '0.5', couponCode: 'WELCOME' })],
   ['submitBinanceDeposit', (s) => s.submitBinanceDeposit({ amountUsd: 20, currency: 'USDT', binanceTxId: 'bn-12345' })],
   ['createFaucetPayPayment', (s) => s.createFaucetPayPayment({ amountUsd: 5, currency: 'LTC' })],
   ['validateCoupon', (s) => s.validateCoupon('WELCOME')],

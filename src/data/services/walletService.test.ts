@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WalletService } from './walletService';
 import { itSendsAndLogs, setUpServiceHarness } from '../../testing/serviceHarness';
 
@@ -32,7 +32,7 @@ describe('WalletService requests and lines', () => {
     },
     {
       name: 'submitDeposit without a coupon',
-      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: 0.25 }),
+      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: '0.25' }),
       reply: { json: { status: 'pending', transactionId: 't1' } },
       method: 'POST',
       path: '/wallet/submit-deposit',
@@ -44,7 +44,7 @@ describe('WalletService requests and lines', () => {
     },
     {
       name: 'submitDeposit with no coupon applied (null) sends no coupon member',
-      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: 0.25, couponCode: null }),
+      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: '0.25', couponCode: null }),
       reply: { json: { status: 'pending' } },
       method: 'POST',
       path: '/wallet/submit-deposit',
@@ -56,7 +56,7 @@ describe('WalletService requests and lines', () => {
     },
     {
       name: 'submitDeposit with a coupon',
-      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: 1, couponCode: 'WELCOME' }),
+      run: (s) => s.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount: '1', couponCode: 'WELCOME' }),
       reply: { json: { status: 'confirmed' } },
       method: 'POST',
       path: '/wallet/submit-deposit',
@@ -165,4 +165,24 @@ describe('WalletService requests and lines', () => {
       ],
     },
   ]);
+});
+
+describe('a chain deposit amount', () => {
+  it.each([
+    ['0.052341234567891234', '{"amount":0.052341234567891234,"chain":"ETH","txHash":"0xabc"}'],
+    ['12.5', '{"amount":12.5,"chain":"ETH","txHash":"0xabc","couponCode":"WELCOME"}'],
+  ])('%s travels digit for digit, as a JSON number', async (amount, raw) => {
+    harness.server.setHandler(() => ({ json: { status: 'pending' } }));
+    const service = new WalletService(harness.dio);
+    const couponCode = amount === '12.5' ? 'WELCOME' : null;
+    expect((await service.submitDeposit({ chain: 'ETH', txHash: '0xabc', amount, couponCode })).isSuccess).toBe(true);
+    expect(harness.server.requests.at(-1)?.rawBody).toBe(raw);
+  });
+
+  it.each(['1e3', '-1', '.5', '0x10', '1,5'])('%s is no decimal number and is not sent', async (amount) => {
+    const before = harness.server.requests.length;
+    const result = await new WalletService(harness.dio).submitDeposit({ chain: 'ETH', txHash: '0xabc', amount });
+    expect(result.isSuccess).toBe(false);
+    expect(harness.server.requests).toHaveLength(before);
+  });
 });

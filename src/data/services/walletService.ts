@@ -4,7 +4,7 @@ import { DioClient } from '../../core/network/dioClient';
 import { safeApiCall, type ApiResult } from '../../core/network/apiResult';
 import { expectOptionalList, type JsonMap } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
-import { bodyMap, show, withoutAbsent } from './serviceSupport';
+import { bodyMap, jsonWithDecimal, show, withoutAbsent } from './serviceSupport';
 
 /** Wallet endpoints. "amountUsd" is US dollars; a chain deposit's "amount" is in the chain's coin. */
 export class WalletService {
@@ -36,7 +36,8 @@ export class WalletService {
   }: {
     chain: string;
     txHash: string;
-    amount: number;
+    /** In the chain's coin, as decimal text: it is sent digit for digit. */
+    amount: string;
     couponCode?: string | null;
   }): Promise<ApiResult<JsonMap>> {
     log(
@@ -46,7 +47,7 @@ export class WalletService {
       const map = bodyMap(
         await this.dio.post<unknown>(
           ApiEndpoints.walletSubmitDeposit,
-          withoutAbsent({ chain, txHash, amount, couponCode }),
+          jsonWithDecimal('amount', amount, { chain, txHash, couponCode }),
         ),
       );
       log(`[WalletService] submitDeposit ✓ status=${show(map.status)}`);

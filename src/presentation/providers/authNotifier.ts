@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { User } from 'firebase/auth';
 import { DioClient, type SessionLoss } from '../../core/network/dioClient';
-import { errorText } from '../../core/network/apiResult';
+import { errorText, failureMessage } from '../../core/network/apiResult';
 import { TurnstileService } from '../../core/security/turnstileService';
 import { Store } from '../../core/state/store';
 import { readId, readMap } from '../../core/utils/json';
@@ -224,7 +224,7 @@ export class AuthNotifier extends Store<AuthState> {
     log(`[AuthNotifier] verifyEmailCode: verifying code for ${email}`);
     const result = await this.authService.verifyCode({ email, code });
     if (result.data === null) {
-      const error = result.error ?? 'Verification failed';
+      const error = failureMessage(result, 'Verification failed');
       log(`[AuthNotifier] verifyEmailCode ✗ ${error}`);
       this.setState(this.state.copyWith({ error }));
       return false;

@@ -119,7 +119,7 @@ describe('identity form controller', () => {
     await controller.pickPhoto('idBack');
     expect(deps.submitKyc).toHaveBeenCalledTimes(1);
     expect(deps.chooseSource).toHaveBeenCalledTimes(2);
-    answer(ApiResult.failure('', 500));
+    answer(ApiResult.failure('', 400));
     await first;
     expect(controller.state).toMatchObject({ busy: false, bannerError: 'Failed to submit KYC' });
     expect(deps.reloadProfile).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 // The identity form's flow apart from the view: the values, the field checks, the photo slots, the
 // consent, and the one submission with its banners, reloads and the way back after a success.
-import { errorText, type ApiResult } from '../../../core/network/apiResult';
+import { errorText, failureMessage, type ApiResult } from '../../../core/network/apiResult';
 import { readString, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
@@ -187,7 +187,7 @@ export class KycController extends ScreenController<KycState> {
 
   private finish(result: ApiResult<JsonMap>): void {
     if (result.data === null) {
-      this.patch({ busy: false, bannerError: result.error || KycMessages.submitFailed });
+      this.patch({ busy: false, bannerError: failureMessage(result, KycMessages.submitFailed) });
       return;
     }
     this.patch({ busy: false, successText: readString(result.data, 'message') || KycMessages.submitted });

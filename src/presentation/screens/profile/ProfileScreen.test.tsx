@@ -447,7 +447,7 @@ describe('the avatar', () => {
 
   it('a removal without a server text says "Failed to remove photo"; a picker failure shows its reason', async () => {
     profile = () => ok(user({ avatarUrl: 'https://cdn.example.com/me.jpg' }));
-    service.removeAvatar.mockReturnValueOnce(Promise.resolve(ApiResult.failure<JsonMap>('', 500)));
+    service.removeAvatar.mockReturnValueOnce(Promise.resolve(ApiResult.failure<JsonMap>('', 400)));
     await showProfile();
     await choose('Remove Photo');
     expect(snackbar()).toEqual({ text: 'Failed to remove photo', kind: 'error' });

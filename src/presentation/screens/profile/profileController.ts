@@ -1,7 +1,7 @@
 // The profile screen's request flows apart from the view: the avatar's options, upload and removal
 // with the upload's busy flag, the two preference switches, and the confirmed sign-out that runs
 // once however often it is tapped.
-import { errorText } from '../../../core/network/apiResult';
+import { errorText, failureMessage } from '../../../core/network/apiResult';
 import type { SoundManager } from '../../../core/sound/soundManager';
 import { log } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
@@ -136,7 +136,7 @@ export class ProfileController extends ScreenController<ProfileState> {
         // A later change of the same switch has its own answer.
         if (!this.shown() || request !== track.latest) return;
         apply(track.stored ?? previous);
-        this.deps.showOutcome(result.error || `Failed to update ${label}`, 'failure');
+        this.deps.showOutcome(failureMessage(result, `Failed to update ${label}`), 'failure');
       });
   }
 
@@ -167,7 +167,7 @@ export class ProfileController extends ScreenController<ProfileState> {
       this.deps.reloadProfile();
       this.deps.showOutcome('Profile photo updated', 'success');
     } else {
-      this.deps.showOutcome(result.error || 'Failed to upload photo', 'failure');
+      this.deps.showOutcome(failureMessage(result, 'Failed to upload photo'), 'failure');
     }
   }
 
@@ -178,7 +178,7 @@ export class ProfileController extends ScreenController<ProfileState> {
       this.deps.reloadProfile();
       this.deps.showOutcome('Profile photo removed', 'success');
     } else {
-      this.deps.showOutcome(result.error || 'Failed to remove photo', 'failure');
+      this.deps.showOutcome(failureMessage(result, 'Failed to remove photo'), 'failure');
     }
   }
 

@@ -1,6 +1,7 @@
 // The flows of the profile's two dialogs apart from their views: the texts, the one request each
 // sends with its busy flag, and what follows the answer. A dialog closed while its request runs
 // drops the answer, except that a change the server took still reloads the profile.
+import { failureMessage } from '../../../core/network/apiResult';
 import type { UserService } from '../../../data/services/userService';
 import { ScreenController } from '../screenController';
 import { passwordChangeError, profileEditRequest } from './profileForms';
@@ -56,7 +57,7 @@ export class EditProfileController extends ScreenController<EditProfileState> {
       this.deps.close();
       if (this.deps.isScreenShown()) this.deps.showOutcome('Profile updated', 'success');
     } else {
-      this.deps.showOutcome(result.error || 'Failed to update profile', 'failure');
+      this.deps.showOutcome(failureMessage(result, 'Failed to update profile'), 'failure');
     }
   };
 }
@@ -122,7 +123,7 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
       this.deps.close();
       if (this.deps.isScreenShown()) this.deps.showOutcome('Password changed successfully', 'success');
     } else {
-      this.patch({ error: result.error || 'Failed to change password' });
+      this.patch({ error: failureMessage(result, 'Failed to change password') });
     }
   };
 }

@@ -4,7 +4,7 @@ import { argb, palette } from '../../../core/theme/palette';
 import { useStore } from '../../../core/state/store';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
-import { invalidateProvider } from '../../providers/providerReload';
+import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
 import { questsProvider } from '../../providers/questsProvider';
 import { shopProvider, useShop } from '../../providers/shopProvider';
 import { shopServiceProvider } from '../../providers/shopServiceProvider';
@@ -75,9 +75,7 @@ function createShopDeps(client: QueryClient): ShopDeps {
     confirmPurchase: (item) =>
       confirm(messages.purchaseTitle(item.name), messages.purchaseBody(item.xpCost), 'Buy', PURPLE),
     confirmConversion: (offer) => confirm(messages.convertTitle, messages.convertBody(offer), 'Convert', GREEN),
-    reloadShop: () => {
-      invalidateProvider(client, shopProvider);
-    },
+    reloadShop: () => reloadProvider(client, shopProvider),
     reloadQuests: () => {
       invalidateProvider(client, questsProvider);
     },

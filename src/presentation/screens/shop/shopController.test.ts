@@ -2,7 +2,7 @@ import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import { pending } from '../../../testing/authScreensTestKit';
 import { ShopController } from './shopController';
-import { conversionChip, itemChip, type ConversionOffer, type ShopItem } from './shopModel';
+import { conversionChip, itemChip, messages, type ConversionOffer, type ShopItem } from './shopModel';
 
 const ok = (map: JsonMap = {}) => Promise.resolve(ApiResult.success(map));
 
@@ -92,7 +92,7 @@ describe('shop controller', () => {
 
   it.each([
     [ApiResult.failure<JsonMap>('Not enough XP', 400), 'Not enough XP'],
-    [ApiResult.failure<JsonMap>('', 500), 'Purchase failed'],
+    [ApiResult.failure<JsonMap>('', 400), 'Purchase failed'],
     [{ data: null, error: null, statusCode: null }, 'Purchase failed'],
   ])('a refused purchase %j says "%s" as a failure and reloads nothing', async (result, text) => {
     const { shop, deps, reloads, buy, controller } = setUp();
@@ -102,6 +102,33 @@ describe('shop controller', () => {
     expect(reloads()).toEqual([]);
     expect(controller.state.processing).toBe(false);
   });
+
+  it.each([
+    ['a purchase', 'timeout', ['shop', 'quests']],
+    ['a conversion', 'noConnection', ['shop', 'quests', 'profile']],
+  ] as const)(
+    '%s whose answer is lost (%s) reloads what it spends, its chips stay busy until the shop is in, and it says so',
+    async (action, kind, reloaded) => {
+      const { controller, shop, deps, reloads, buy, convert } = setUp();
+      const lost = ApiResult.failure<JsonMap>('lost', null, kind, false);
+      shop.purchaseItem.mockImplementation(() => Promise.resolve(lost));
+      shop.convertXp.mockImplementation(() => Promise.resolve(lost));
+      const shopIn = pending<undefined>();
+      deps.reloadShop.mockImplementation(() => shopIn.promise);
+      const running = action === 'a purchase' ? buy() : convert();
+      await vi.waitFor(() => {
+        expect(deps.showOutcome).toHaveBeenCalledWith(messages.lostAnswer, 'failure');
+      });
+      expect(reloads()).toEqual(reloaded);
+      expect(controller.state[action === 'a purchase' ? 'processing' : 'converting']).toBe(true);
+      await (action === 'a purchase' ? buy() : convert());
+      expect(action === 'a purchase' ? shop.purchaseItem : shop.convertXp).toHaveBeenCalledTimes(1);
+      shopIn.resolve(undefined);
+      await running;
+      expect(controller.state).toMatchObject({ processing: false, converting: false });
+      expect(deps.showOutcome).toHaveBeenLastCalledWith(messages.lostAnswerChecked, 'failure');
+    },
+  );
 
   it('an equip asks nothing and sends id, type and the flag; only a successful one reloads the shop, silently', async () => {
     const { shop, deps, reloads, equip } = setUp();
@@ -131,7 +158,7 @@ describe('shop controller', () => {
 
   it('a refused conversion says its error, or "Conversion failed"', async () => {
     const { shop, deps, reloads, convert } = setUp();
-    shop.convertXp.mockImplementation(() => Promise.resolve(ApiResult.failure<JsonMap>('', 500)));
+    shop.convertXp.mockImplementation(() => Promise.resolve(ApiResult.failure<JsonMap>('', 400)));
     await convert();
     expect(deps.showOutcome).toHaveBeenCalledWith('Conversion failed', 'failure');
     expect(reloads()).toEqual([]);

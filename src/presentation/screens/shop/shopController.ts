@@ -1,7 +1,7 @@
 // The XP shop's flow apart from the view: the selected tab, the explanation card, and the three
 // actions (purchase, equip or unequip, conversion) with their busy flags, reloads and messages.
-import type { ApiResult } from '../../../core/network/apiResult';
-import { readNumber, type JsonMap } from '../../../core/utils/json';
+import { failureMessage, outcomeUnknown } from '../../../core/network/apiResult';
+import { readNumber } from '../../../core/utils/json';
 import type { ShopService } from '../../../data/services/shopService';
 import { ScreenController } from '../screenController';
 import { messages, type Chip, type ConversionOffer, type ItemAction, type ShopItem } from './shopModel';
@@ -13,7 +13,8 @@ export interface ShopDeps {
   /** The confirmation dialogs; true only for the confirming answer. */
   confirmPurchase: (item: ShopItem) => Promise<boolean>;
   confirmConversion: (offer: ConversionOffer) => Promise<boolean>;
-  reloadShop: () => void;
+  /** Settles once the shop's new answer is in. */
+  reloadShop: () => Promise<void>;
   reloadQuests: () => void;
   /** The balance changed: home and the wallet show it from the profile. */
   reloadProfile: () => void;
@@ -27,11 +28,6 @@ export interface ShopState {
   processing: boolean;
   /** A conversion runs: only the conversion chips ignore taps. */
   converting: boolean;
-}
-
-/** The answer's error text, or the fixed one when it has none (an empty text counts as none). */
-function errorOr(result: ApiResult<JsonMap>, fallback: string): string {
-  return result.error === null || result.error === '' ? fallback : result.error;
 }
 
 export class ShopController extends ScreenController<ShopState> {
@@ -69,14 +65,32 @@ export class ShopController extends ScreenController<ShopState> {
     this.patch({ processing: true });
     const result = await this.deps.shop.purchaseItem(item.id);
     if (!this.shown()) return;
-    this.patch({ processing: false });
-    if (result.data === null) {
-      this.deps.showOutcome(errorOr(result, messages.purchaseFailed), 'failure');
+    if (outcomeUnknown(result)) {
+      await this.checkLostAnswer(() => {
+        this.deps.reloadQuests();
+      });
+      if (this.shown()) this.patch({ processing: false });
       return;
     }
-    this.deps.reloadShop();
+    this.patch({ processing: false });
+    if (result.data === null) {
+      this.deps.showOutcome(failureMessage(result, messages.purchaseFailed), 'failure');
+      return;
+    }
+    void this.deps.reloadShop();
     this.deps.reloadQuests();
     this.deps.showOutcome(messages.purchased(item.name), 'success');
+  }
+
+  /**
+   * The answer was lost, yet the server may have spent the XP: what the action changes reloads
+   * while its chips stay busy, so no second tap spends again before the shop shows the outcome.
+   */
+  private async checkLostAnswer(reloadOthers: () => void): Promise<void> {
+    this.deps.showOutcome(messages.lostAnswer, 'failure');
+    reloadOthers();
+    await this.deps.reloadShop();
+    if (this.shown()) this.deps.showOutcome(messages.lostAnswerChecked, 'failure');
   }
 
   private async ask(confirm: () => Promise<boolean>): Promise<boolean> {
@@ -94,7 +108,7 @@ export class ShopController extends ScreenController<ShopState> {
     const result = await this.deps.shop.equipItem({ itemId: item.id, type: item.type, unequip });
     if (!this.shown()) return;
     this.patch({ processing: false });
-    if (result.data !== null) this.deps.reloadShop();
+    if (result.data !== null) void this.deps.reloadShop();
   }
 
   private async convert(offer: ConversionOffer): Promise<void> {
@@ -102,12 +116,20 @@ export class ShopController extends ScreenController<ShopState> {
     this.patch({ converting: true });
     const result = await this.deps.shop.convertXp(offer.id);
     if (!this.shown()) return;
-    this.patch({ converting: false });
-    if (result.data === null) {
-      this.deps.showOutcome(errorOr(result, messages.conversionFailed), 'failure');
+    if (outcomeUnknown(result)) {
+      await this.checkLostAnswer(() => {
+        this.deps.reloadQuests();
+        this.deps.reloadProfile();
+      });
+      if (this.shown()) this.patch({ converting: false });
       return;
     }
-    this.deps.reloadShop();
+    this.patch({ converting: false });
+    if (result.data === null) {
+      this.deps.showOutcome(failureMessage(result, messages.conversionFailed), 'failure');
+      return;
+    }
+    void this.deps.reloadShop();
     this.deps.reloadQuests();
     this.deps.reloadProfile();
     this.deps.showOutcome(messages.converted(readNumber(result.data, 'usdCredited', offer.usdValue)), 'success');

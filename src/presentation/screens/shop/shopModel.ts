@@ -1,4 +1,5 @@
 // The XP shop's answer as the screen reads it, and the rules of its tabs, chips and messages.
+import { FailureMessages } from '../../../core/network/apiResult';
 import { argb } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
@@ -130,4 +131,6 @@ export const messages = {
     `Exchange ${toFixedDecimals(offer.xpCost, 0)} XP for ${formatMoney(offer.usdValue)} (${offer.name ?? 'item'})`,
   converted: (amount: number) => `Converted! +${formatMoney(amount)} added to balance`,
   conversionFailed: 'Conversion failed',
+  lostAnswer: FailureMessages.lostAnswer,
+  lostAnswerChecked: 'No answer from the server. The shop now shows whether it went through.',
 } as const;

@@ -1,5 +1,5 @@
 import { palette } from '../../../core/theme/palette';
-import { parseDecimal, toFixedDecimals } from '../../../core/utils/format';
+import { parseCoinAmount, toFixedDecimals } from '../../../core/utils/format';
 import { clipboard } from '../../../platform/clipboard';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
@@ -65,7 +65,8 @@ function MasterWalletDeposit({ store, s }: CardProps) {
   const master = chainRecord(s.config, s.selectedChain)?.masterWalletAddress ?? null;
   const stablecoin = isStablecoin(chain);
   const unit = coinUnit(chain);
-  const estimate = form.amount === '' ? null : estimatedUsdLine(parseDecimal(form.amount), s.exchangeRates, chain);
+  const estimate =
+    form.amount === '' ? null : estimatedUsdLine(parseCoinAmount(form.amount)?.value ?? null, s.exchangeRates, chain);
   return (
     <>
       <DepositGuide

@@ -137,10 +137,9 @@ const REFUSED = [
   '0',
   '0.00',
   FOUR_HUNDRED_DIGITS,
-  // Digits a double cannot hold as typed: sent, they would read "1e+40" or other digits.
+  // Above 10^13: sent, they would read "1e+40" or other digits.
   `1${'0'.repeat(40)}`,
   '10000000000000.01',
-  '0.1234567890123456',
 ];
 
 /** What the strict parse reads, and the number each form sends for it. */
@@ -193,12 +192,27 @@ function bannerOf(h: StoreHarness, form: MoneyForm) {
 
 const shown = (text: string) => (text.length > 40 ? `${text.slice(0, 2)}… (${text.length} digits)` : text);
 
-/** Refused everywhere, and sub-cent dollars where the amount is in dollars (the amount sent is the one shown). */
-const refusedIn = (form: MoneyForm) => (form.coin ? REFUSED : [...REFUSED, '10.505', '0.001']);
+/**
+ * Refused everywhere; where the amount is in dollars, also sub-cent amounts (the amount sent is the
+ * one shown) and digits a double cannot hold; in a coin, more decimals than its smallest unit.
+ */
+const refusedIn = (form: MoneyForm) =>
+  form.coin ? [...REFUSED, `0.${'1'.repeat(19)}`] : [...REFUSED, '10.505', '0.001', '0.1234567890123456'];
 
-/** Accepted everywhere, and for a coin amount its small fractions too. */
-const acceptedIn = (form: MoneyForm): [string, number][] =>
-  form.coin ? [...ACCEPTED, ['.5', 0.5], ['0.00012345', 0.00012345], ['123456789.123456', 123456789.123456]] : ACCEPTED;
+/**
+ * Accepted everywhere, and for a coin amount its small fractions too, up to 18 decimals; a coin
+ * amount is sent as its text, digit for digit (a double would round it).
+ */
+const acceptedIn = (form: MoneyForm): [string, number | string][] =>
+  form.coin
+    ? [
+        ...ACCEPTED.map(([text, amount]): [string, string] => [text, String(amount)]),
+        ['.5', '0.5'],
+        ['0.00012345', '0.00012345'],
+        ['123456789.123456', '123456789.123456'],
+        ['0.052341234567891234', '0.052341234567891234'],
+      ]
+    : ACCEPTED;
 
 // One screen per form, every text in turn: the rows come out as one table, so a failure names
 // each text that got through.

@@ -131,11 +131,14 @@ export class HistoryPaging {
     void this.deps.reloadTransactions(page, filter);
   };
 
-  /** A deposit or withdrawal made here, or a deposit confirmed: page 1 again, so it shows without a pull. */
-  changed(): void {
-    if (!this.deps.isOpen()) return;
+  /**
+   * A deposit or withdrawal made here, or a deposit confirmed: page 1 again, so it shows without a
+   * pull. Settles once page 1's new answer is in.
+   */
+  changed(): Promise<void> {
+    if (!this.deps.isOpen()) return Promise.resolve();
     const { filter } = this.deps.read();
     this.restart(filter);
-    void this.deps.reloadTransactions(1, filter);
+    return this.deps.reloadTransactions(1, filter);
   }
 }

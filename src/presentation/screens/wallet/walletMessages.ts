@@ -1,6 +1,6 @@
 // The wallet's texts: the fixed lines of its forms, the lines built from figures, and the result
 // line (the banner) a form shows.
-import type { ApiResult } from '../../../core/network/apiResult';
+import { FailureMessages } from '../../../core/network/apiResult';
 import { fromCents, toFixedDecimals } from '../../../core/utils/format';
 import { readMap, readOptionalNumber, readOptionalString, type JsonMap } from '../../../core/utils/json';
 
@@ -31,6 +31,8 @@ export const Messages = {
   chainWithdrawn: 'Withdrawal submitted!',
   faucetPayWithdrawn: 'Withdrawal completed!',
   binanceWithdrawn: 'Withdrawal submitted for review!',
+  withdrawChecking: FailureMessages.lostAnswer,
+  withdrawChecked: 'No answer from the server. Your balance and History now show whether it went through.',
 } as const;
 
 export function depositConfirmedMessage(amountUsd: number): string {
@@ -45,6 +47,11 @@ export function exceedsBalanceMessage(balance: number): string {
   return `Amount exceeds your balance ($${toFixedDecimals(balance, 2)})`;
 }
 
+/** An amount that the fee would take whole: nothing would arrive. */
+export function notAboveFeeMessage(feeCents: number): string {
+  return `Amount must be more than the fee ($${toFixedDecimals(fromCents(feeCents), 2)})`;
+}
+
 export function minimumAfterFeeMessage(feeCents: number): string {
   return `Minimum withdrawal after fee ($${toFixedDecimals(fromCents(feeCents), 2)}) must be at least $1.00`;
 }
@@ -53,11 +60,6 @@ export function minimumAfterFeeMessage(feeCents: number): string {
 export interface Banner {
   readonly text: string;
   readonly success: boolean;
-}
-
-/** The result's error text, or the form's own when it has none (an empty text counts as none). */
-export function errorOf(result: ApiResult<unknown>, fallback: string): string {
-  return result.error !== null && result.error !== '' ? result.error : fallback;
 }
 
 export function failure(text: string): Banner {

@@ -122,7 +122,8 @@ export interface WalletStoreService {
   submitDeposit(request: {
     chain: string;
     txHash: string;
-    amount: number;
+    /** In the chain's coin, as decimal text. */
+    amount: string;
     couponCode?: string | null;
   }): Promise<ApiResult<JsonMap>>;
   createFaucetPayPayment(request: {

@@ -63,11 +63,11 @@ describe('wallet store under any server answer', () => {
     );
   });
 
-  it('"deposit_pending": a tracker only with a text id and every member of its kind, counts not below 0', () => {
+  it('"deposit_pending": a tracker only with a text id and every member of its kind and range, counts not below 0', () => {
     const payload = jsonLike({
       transactionId: fc.oneof(fc.string({ minLength: 1 }), fc.integer()),
       amountUsd: money,
-      chain: fc.constantFrom('BTC', 'USDT-TRC20', 'DOGE'),
+      chain: fc.constantFrom('BTC', 'USDT-TRC20', 'DOGE', '', ' '),
       txHash: fc.string(),
       confirmations: money,
       required: money,
@@ -80,13 +80,17 @@ describe('wallet store under any server answer', () => {
         h.realtime.emit('deposit_pending', event);
         const trackers = h.store.getSnapshot().trackers;
         const id = idOf(event.transactionId);
+        // An amount no form could send, or a blank chain or id, makes no card either.
         const whole =
           isNumber(event.amountUsd) &&
+          (event.amountUsd as number) > 0 &&
+          (event.amountUsd as number) <= 1e13 &&
           typeof event.chain === 'string' &&
+          event.chain.trim() !== '' &&
           typeof event.txHash === 'string' &&
           isNumber(event.confirmations) &&
           (absent(event.required) || isNumber(event.required));
-        if (id === undefined || !whole) {
+        if (id === undefined || id.trim() === '' || !whole) {
           expect(trackers).toEqual([]);
         } else {
           const chain = event.chain as string;

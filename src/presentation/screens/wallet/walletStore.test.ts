@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult, FailureMessages } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
 import { binanceBoundsMessage, Messages } from './walletMessages';
 import { initialWalletTab } from './walletState';
 import type { WalletStore } from './walletStore';
@@ -198,7 +200,7 @@ describe('blockchain deposit (master-wallet)', () => {
     await h.store.submitChainDeposit(); // a second tap while busy sends nothing
     await sending;
     expect(h.service.bodies('submitDeposit')).toEqual([
-      { chain: 'BTC', txHash: '0xabc', amount: 0.0005, couponCode: null },
+      { chain: 'BTC', txHash: '0xabc', amount: '0.0005', couponCode: null },
     ]);
     expect(h.store.getSnapshot().chainDeposit).toMatchObject({
       submitting: false,
@@ -230,7 +232,7 @@ describe('blockchain deposit (master-wallet)', () => {
     await h.store.submitChainDeposit();
     const s = h.store.getSnapshot();
     expect(h.service.bodies('submitDeposit')).toEqual([
-      { chain: 'USDT-TRC20', txHash: '0xfeed', amount: 50, couponCode: 'WELCOME10' },
+      { chain: 'USDT-TRC20', txHash: '0xfeed', amount: '50', couponCode: 'WELCOME10' },
     ]);
     expect(s.chainDeposit.result).toEqual({ text: Messages.depositPending, success: true });
     // "required" absent from the answer: the chain record's 20, not the default 6.
@@ -265,6 +267,28 @@ describe('blockchain deposit (master-wallet)', () => {
     const s = h.store.getSnapshot();
     expect(s.chainDeposit).toMatchObject({ txHash: '0xabc', amount: '1', result: { text, success: false } });
     expect(s.coupon.applied).toBe('WELCOME10');
+  });
+
+  // As the network client hands them over: the transport's or parser's own text, not the server's.
+  it.each([
+    [
+      ApiResult.failure<JsonMap>('Request failed with status code 502', 502, 'serverFault', false),
+      FailureMessages.serverFault,
+    ],
+    [ApiResult.failure<JsonMap>('Network Error', null, 'noConnection', false), FailureMessages.noConnection],
+    [ApiResult.failure<JsonMap>('timeout of 30000ms exceeded', null, 'timeout', false), FailureMessages.timeout],
+    [
+      ApiResult.failure<JsonMap>('answer must be a JSON object, got text', null, 'badAnswer', false),
+      FailureMessages.serverFault,
+    ],
+    [ApiResult.failure<JsonMap>('Deposits are paused', 503), 'Deposits are paused'],
+  ])('a lost or broken answer (%s) reads as plain words, never transport text', async (answer, text) => {
+    const h = master();
+    h.service.answer('submitDeposit', answer);
+    h.store.setTxHash('0xabc');
+    h.store.setDepositAmount('1');
+    await h.store.submitChainDeposit();
+    expect(h.store.getSnapshot().chainDeposit.result).toEqual({ text, success: false });
   });
 });
 

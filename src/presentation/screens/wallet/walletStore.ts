@@ -4,8 +4,9 @@
 // paging (walletHistoryPaging.ts) are parts it owns; its texts are in walletMessages.ts. It lives as
 // long as the wallet screen (the shell keeps that alive across tab switches); the views render its
 // snapshots and call its actions.
+import { failureMessage } from '../../../core/network/apiResult';
 import { Store } from '../../../core/state/store';
-import { parseDecimal, toCents } from '../../../core/utils/format';
+import { parseCoinAmount, toCents } from '../../../core/utils/format';
 import { readId, readInt, readMap, readNumber, readOptionalString, readString } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
 import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
@@ -14,7 +15,6 @@ import {
   binanceBoundsMessage,
   couponAppliedMessage,
   depositConfirmedMessage,
-  errorOf,
   failure,
   Messages,
   success,
@@ -85,9 +85,7 @@ export class WalletStore extends Store<WalletState> {
         deps.invalidateProfile();
       },
     });
-    const historyChanged = () => {
-      this.history.changed();
-    };
+    const historyChanged = () => this.history.changed();
     this.trackers = new DepositTrackers({
       read: () => this.state.trackers,
       write: (trackers) => {
@@ -99,7 +97,9 @@ export class WalletStore extends Store<WalletState> {
       invalidateProfile: () => {
         deps.invalidateProfile();
       },
-      historyChanged,
+      historyChanged: () => {
+        void historyChanged();
+      },
     });
     this.withdrawals = new WalletWithdrawals(this, deps, { closed: () => this.closed(), historyChanged });
   }
@@ -169,7 +169,7 @@ export class WalletStore extends Store<WalletState> {
   private depositSucceeded(patch: Partial<WalletState>): void {
     this.couponSeq++;
     this.patch({ ...patch, coupon: initialCoupon });
-    this.history.changed();
+    void this.history.changed();
   }
 
   // ── frame ─────────────────────────────────────────────────────────────────────────────────────
@@ -272,7 +272,7 @@ export class WalletStore extends Store<WalletState> {
     } else {
       this.setChainDeposit({
         loadingAddress: false,
-        addressError: result.data === null ? errorOf(result, Messages.addressFailed) : Messages.addressFailed,
+        addressError: result.data === null ? failureMessage(result, Messages.addressFailed) : Messages.addressFailed,
       });
     }
   };
@@ -289,10 +289,10 @@ export class WalletStore extends Store<WalletState> {
     const form = this.state.chainDeposit;
     if (form.submitting) return;
     const hash = form.txHash.trim();
-    const amount = parseDecimal(form.amount);
+    const amount = parseCoinAmount(form.amount);
     const chain = this.state.selectedChain;
     const refusal =
-      amount === null || !(amount > 0)
+      amount === null || !(amount.value > 0)
         ? Messages.depositAmount
         : hash === ''
           ? Messages.depositHash
@@ -305,11 +305,11 @@ export class WalletStore extends Store<WalletState> {
     }
     this.setChainDeposit({ submitting: true, result: null });
     const couponCode = this.state.coupon.applied;
-    const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount, couponCode });
+    const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount: amount.text, couponCode });
     if (this.closed()) return;
     const data = result.data;
     if (data === null) {
-      this.setChainDeposit({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
+      this.setChainDeposit({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
       return;
     }
     const amountUsd = readNumber(data, 'amountUsd', 0);
@@ -370,7 +370,7 @@ export class WalletStore extends Store<WalletState> {
       this.setCoupon({ validating: false, valid: true, applied: code, message, estimatedBonus });
       return;
     }
-    const message = readOptionalString(data, 'error') ?? errorOf(result, Messages.invalidCoupon);
+    const message = readOptionalString(data, 'error') ?? failureMessage(result, Messages.invalidCoupon);
     this.setCoupon({ validating: false, valid: false, applied: null, message, estimatedBonus: null });
   };
 
@@ -410,7 +410,7 @@ export class WalletStore extends Store<WalletState> {
     const result = await this.deps.wallet.createFaucetPayPayment({ amountUsd, currency, couponCode });
     if (this.closed()) return;
     if (result.data === null) {
-      this.setFaucetPay({ processing: false, result: failure(errorOf(result, Messages.paymentFailed)) });
+      this.setFaucetPay({ processing: false, result: failure(failureMessage(result, Messages.paymentFailed)) });
       return;
     }
     const url = readOptionalString(result.data, 'paymentUrl');
@@ -475,7 +475,7 @@ export class WalletStore extends Store<WalletState> {
     const result = await this.deps.wallet.submitBinanceDeposit({ amountUsd, currency, binanceTxId, couponCode });
     if (this.closed()) return;
     if (result.data === null) {
-      this.setBinance({ submitting: false, result: failure(errorOf(result, Messages.depositFailed)) });
+      this.setBinance({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
       return;
     }
     this.depositSucceeded({

@@ -22,11 +22,13 @@ describe('trackers', () => {
     });
     h.realtime.emit('deposit_pending', { ...pendingPayload('a'), amountUsd: 9, confirmations: 2 });
     h.realtime.emit('deposit_pending', { ...pendingPayload(42), chain: 'ETH', txHash: '' });
+    h.realtime.emit('deposit_pending', { ...pendingPayload('top'), amountUsd: 1e13 });
     h.realtime.emit('deposit_pending', { ...pendingPayload('x'), transactionId: undefined });
     expect(h.store.getSnapshot().trackers).toEqual([
       { transactionId: 'a', amountUsd: 5, chain: 'BTC', txHash: '0x1', confirmations: 1, required: 3 },
       // No record for ETH: the default 6.
       { transactionId: '42', amountUsd: 25, chain: 'ETH', txHash: '', confirmations: 0, required: 6 },
+      expect.objectContaining({ transactionId: 'top', amountUsd: 1e13 }),
     ]);
   });
 
@@ -41,6 +43,17 @@ describe('trackers', () => {
     ['no count', { confirmations: undefined }, '"confirmations" is missing'],
     ['a count in text', { confirmations: '2' }, '"confirmations" must be a number, got text'],
     ['a required count in text', { required: '3' }, '"required" must be a number, got text'],
+    ['a negative amount', { amountUsd: -5 }, '"amountUsd" -5 is out of range'],
+    ['an amount of 0', { amountUsd: 0 }, '"amountUsd" 0 is out of range'],
+    ['an amount of 1e300', { amountUsd: 1e300 }, '"amountUsd" 1e+300 is out of range'],
+    [
+      'an amount just past 10^13',
+      { amountUsd: 10_000_000_000_000.02 },
+      '"amountUsd" 10000000000000.02 is out of range',
+    ],
+    ['an empty chain', { chain: '' }, '"chain" is empty'],
+    ['a blank chain', { chain: '  ' }, '"chain" is empty'],
+    ['an empty transaction id', { transactionId: '' }, '"transactionId" is empty'],
   ])('"deposit_pending" with %s makes no card and is logged', (_name, change: Record<string, unknown>, problem) => {
     const h = storeHarness();
     const logs = captureLog();
@@ -50,7 +63,8 @@ describe('trackers', () => {
       logs.restore();
     }
     expect(h.store.getSnapshot().trackers).toEqual([]);
-    expect(logs.lines).toEqual([`[WalletScreen] deposit_pending for tx7 dropped: ${problem}`]);
+    const id = 'transactionId' in change ? String(change.transactionId) : 'tx7';
+    expect(logs.lines).toEqual([`[WalletScreen] deposit_pending for ${id} dropped: ${problem}`]);
   });
 
   it('counts below zero read 0, from the event and from the deposit answer', async () => {

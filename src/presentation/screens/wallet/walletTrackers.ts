@@ -2,6 +2,7 @@
 // only, since a card is money on the screen), and a "deposit_confirmed" that reloads the balance
 // and the history and lets its card linger before it goes.
 import { jsonKind, readId, readInt, readNumber, readString, type JsonMap } from '../../../core/utils/json';
+import { MAX_TYPED_AMOUNT } from '../../../core/utils/format';
 import { log } from '../../../core/utils/log';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RealtimeListener } from '../../../data/services/ablyService';
@@ -54,7 +55,8 @@ function pendingPayloadProblem(payload: JsonMap): string | null {
 /**
  * A tracker entry from a "deposit_pending" payload, or why it makes none: a card is money on the
  * screen, so an amount, chain, hash or count that is missing or of the wrong kind is never shown
- * as $0.00 or an empty chain. A missing "required" takes the chain's own count; counts below zero
+ * as $0.00 or an empty chain; nor is an amount not above zero or past the forms' 10^13, an empty
+ * chain or an empty transaction id. A missing "required" takes the chain's own count; counts below zero
  * read 0.
  */
 export function trackerEntryFromPayload(
@@ -64,10 +66,15 @@ export function trackerEntryFromPayload(
 ): TrackerEntry | string {
   const problem = pendingPayloadProblem(payload);
   if (problem !== null) return problem;
+  if (id.trim() === '') return '"transactionId" is empty';
+  const amountUsd = readNumber(payload, 'amountUsd');
+  // Nothing a form could have sent: no deposit of $0.00, of less, or of an amount past any balance.
+  if (!(amountUsd > 0) || amountUsd > MAX_TYPED_AMOUNT) return `"amountUsd" ${amountUsd} is out of range`;
   const chain = readString(payload, 'chain');
+  if (chain.trim() === '') return '"chain" is empty';
   return {
     transactionId: id,
-    amountUsd: readNumber(payload, 'amountUsd'),
+    amountUsd,
     chain,
     txHash: readString(payload, 'txHash'),
     confirmations: Math.max(0, readInt(payload, 'confirmations')),

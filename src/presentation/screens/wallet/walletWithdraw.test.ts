@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../../core/network/apiResult';
 import { toFixedDecimals } from '../../../core/utils/format';
-import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage } from './walletMessages';
+import type { JsonMap } from '../../../core/utils/json';
+import { exceedsBalanceMessage, Messages, minimumAfterFeeMessage, notAboveFeeMessage } from './walletMessages';
 import type { WalletState } from './walletState';
 import {
   chain,
@@ -140,8 +142,8 @@ describe('FaucetPay withdrawal checks, in order', () => {
     ['no amount', { amount: '' }, Messages.usdAmount],
     ['four characters and spaces', { to: '  abcd  ' }, Messages.faucetPayDestination],
     ['more than the balance', { amount: '100.01' }, exceedsBalanceMessage(100)],
-    ['nothing left after the fee (0.30 with 0.50)', { amount: '0.30' }, Messages.usdAmount],
-    ['exactly the fee', { amount: '0.50' }, Messages.usdAmount],
+    ['nothing left after the fee (0.30 with 0.50)', { amount: '0.30' }, notAboveFeeMessage(50)],
+    ['exactly the fee', { amount: '0.50' }, notAboveFeeMessage(50)],
   ])('%s: refused before any dialog', async (_name, fields: Record<string, string | null>, message) => {
     const h = storeHarness({
       config: fullConfig({
@@ -209,7 +211,7 @@ describe('Binance withdrawal checks, in order', () => {
     h.store.setBinanceWithdrawAmount('20');
     expect((await attempt(h, 'binance')).banner).toBe(exceedsBalanceMessage(15));
     h.store.setBinanceWithdrawAmount('10');
-    expect(await attempt(h, 'binance')).toEqual({ banner: Messages.usdAmount, sent: 0, dialogs: 0 });
+    expect(await attempt(h, 'binance')).toEqual({ banner: notAboveFeeMessage(1000), sent: 0, dialogs: 0 });
   });
 
   it('the UID field takes digits only, typed or pasted', () => {
@@ -295,15 +297,55 @@ describe('requests and answers', () => {
     expect(h.invalidations()).toBe(1);
   });
 
-  it('an answer with data reloads page 1 of the history with its filter; a failed request does not', async () => {
+  it('an answer with data reloads page 1 of the history with its filter; a refused request does not', async () => {
     const h = filled('chain');
     h.store.selectHistoryFilter('withdraw');
-    h.service.answer('withdraw', fail('down', 503), ok({}));
+    h.service.answer('withdraw', fail('Withdrawals are paused', 403), ok({}));
     await submit(h, 'chain');
     expect(h.feed.reloads).toEqual([]);
     await submit(h, 'chain');
     expect(h.feed.reloads).toEqual(['1:withdraw']);
   });
+
+  // As the network client hands them over when the request may have reached the server.
+  const LOST = {
+    timeout: ApiResult.failure<JsonMap>('timeout of 30000ms exceeded', null, 'timeout', false),
+    noConnection: ApiResult.failure<JsonMap>('Network Error', null, 'noConnection', false),
+    serverFault: ApiResult.failure<JsonMap>('Request failed with status code 502', 502, 'serverFault', false),
+    badAnswer: ApiResult.failure<JsonMap>('answer must be a JSON object, got text', null, 'badAnswer', false),
+  };
+  const DESTINATION = { chain: 'address', faucetPay: 'to', binance: 'uid' } as const;
+
+  it.each([
+    ['chain', 'timeout'],
+    ['chain', 'noConnection'],
+    ['faucetPay', 'serverFault'],
+    ['binance', 'badAnswer'],
+  ] as const)(
+    'a %s withdrawal whose answer is lost (%s) reloads balance and history and clears the amount, so a second tap sends nothing',
+    async (rail, kind) => {
+      const h = filled(rail);
+      const destination = form(h, rail)[DESTINATION[rail] as keyof ReturnType<typeof form>];
+      h.feed.holdReloads = true;
+      h.service.answer(METHOD[rail], LOST[kind]);
+      const attempt = submit(h, rail);
+      await settle();
+      expect(form(h, rail)).toMatchObject({
+        amount: '',
+        [DESTINATION[rail]]: destination,
+        withdrawing: false,
+        result: { text: Messages.withdrawChecking, success: false },
+      });
+      expect(h.invalidations()).toBe(1);
+      expect(h.feed.reloads).toEqual(['1:null']);
+      for (const release of h.feed.held) release();
+      await attempt;
+      expect(form(h, rail).result).toEqual({ text: Messages.withdrawChecked, success: false });
+      await submit(h, rail);
+      expect(form(h, rail).result?.text).toBe(Messages.usdAmount);
+      expect(sent(h, rail)).toHaveLength(1);
+    },
+  );
 
   it('Cancel (or a tap outside) sends nothing and leaves the fields and the banner as they were', async () => {
     const h = filled('faucetPay');
@@ -317,7 +359,7 @@ describe('requests and answers', () => {
       amount: '10',
       to: ' me@example.com ',
       withdrawing: false,
-      result: { text: Messages.usdAmount, success: false },
+      result: { text: notAboveFeeMessage(50), success: false },
     });
     expect(h.invalidations()).toBe(0);
   });

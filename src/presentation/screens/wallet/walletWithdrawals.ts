@@ -1,15 +1,16 @@
 // The Withdraw tab's three forms (blockchain, FaucetPay, Binance Pay): their fields and MAX, the
 // checks of each in order, and one attempt at a time through the confirmation dialog.
+import { failureMessage, outcomeUnknown } from '../../../core/network/apiResult';
 import type { Store } from '../../../core/state/store';
 import { floorToCents, fromCents, toCents } from '../../../core/utils/format';
 import { readString } from '../../../core/utils/json';
 import {
   binanceBoundsMessage,
-  errorOf,
   exceedsBalanceMessage,
   failure,
   Messages,
   minimumAfterFeeMessage,
+  notAboveFeeMessage,
   success,
   textOr,
 } from './walletMessages';
@@ -40,8 +41,8 @@ import {
 export interface WithdrawalsHost {
   /** For continuations after an await: the screen may have gone meanwhile. */
   closed(): boolean;
-  /** A withdrawal was answered: the history shows it without a pull. */
-  historyChanged(): void;
+  /** A withdrawal was answered or its answer lost: the history shows it without a pull. */
+  historyChanged(): Promise<void>;
 }
 
 export class WalletWithdrawals {
@@ -63,7 +64,9 @@ export class WalletWithdrawals {
    * One attempt of a withdrawal form: its checks in order (the first failing one is its banner),
    * then the dialog. The busy flag is set before the dialog opens, so a second tap opens no second
    * dialog; only CONFIRM sends. Every answer reloads the balance; only a success clears the fields,
-   * while a refusal or an answer with "status" "failed" keeps them.
+   * while a refusal or an answer with "status" "failed" keeps them. A lost answer may hide a
+   * withdrawal that went through: the balance and the history reload, and the amount is cleared so
+   * that no second tap sends the same one again.
    */
   private async attemptWithdrawal<K extends WithdrawForm>(
     form: K,
@@ -89,11 +92,18 @@ export class WalletWithdrawals {
     if (this.host.closed()) return;
     this.deps.invalidateProfile();
     const data = result.data;
-    if (data === null) {
-      this.setWithdrawStatus(form, { ...idleWithdraw, result: failure(errorOf(result, Messages.withdrawFailed)) });
+    if (data === null && outcomeUnknown(result)) {
+      await this.checkLostWithdrawal(form);
       return;
     }
-    this.host.historyChanged();
+    if (data === null) {
+      this.setWithdrawStatus(form, {
+        ...idleWithdraw,
+        result: failure(failureMessage(result, Messages.withdrawFailed)),
+      });
+      return;
+    }
+    void this.host.historyChanged();
     if (readString(data, 'status', '') === 'failed') {
       this.setWithdrawStatus(form, {
         ...idleWithdraw,
@@ -103,6 +113,15 @@ export class WalletWithdrawals {
     }
     this.setWithdraw(form, cleared);
     this.setWithdrawStatus(form, { ...idleWithdraw, result: success(textOr(data, 'message', successText)) });
+  }
+
+  private async checkLostWithdrawal(form: WithdrawForm): Promise<void> {
+    const checking = failure(Messages.withdrawChecking);
+    this.store.patch({ [form]: { ...this.store.state[form], ...idleWithdraw, amount: '', result: checking } });
+    await this.host.historyChanged();
+    // A later attempt has its own banner.
+    if (this.host.closed() || this.store.state[form].result !== checking) return;
+    this.setWithdrawStatus(form, { result: failure(Messages.withdrawChecked) });
   }
 
   /**
@@ -182,8 +201,8 @@ export class WalletWithdrawals {
     const exceeds = this.exceedsBalance(amountCents);
     if (exceeds !== null) return exceeds;
     const feeCents = faucetPayFeeCents(this.store.state.config);
-    // Nothing would arrive: refused before any dialog, as an amount that is not valid.
-    if (amountCents <= feeCents) return Messages.usdAmount;
+    // Nothing would arrive: refused before any dialog.
+    if (amountCents <= feeCents) return notAboveFeeMessage(feeCents);
     return {
       summary: faucetPaySummary(amountCents, feeCents, currency, to),
       send: () => this.deps.wallet.faucetPayWithdraw({ amountUsd, currency, to }),
@@ -227,7 +246,7 @@ export class WalletWithdrawals {
     const exceeds = this.exceedsBalance(amountCents);
     if (exceeds !== null) return exceeds;
     const fee = binanceFee(this.store.state.config, amountCents);
-    if (amountCents <= fee.totalCents) return Messages.usdAmount;
+    if (amountCents <= fee.totalCents) return notAboveFeeMessage(fee.totalCents);
     return {
       summary: binanceSummary(amountCents, fee.totalCents, currency, binanceUid),
       send: () => this.deps.wallet.submitBinanceWithdraw({ amountUsd, binanceUid, currency }),

@@ -174,6 +174,19 @@ describe('breakdowns', () => {
   it('Binance without a configuration uses its record defaults: no fee at all', () => {
     expect(shown(binanceBreakdown('', null))).toBeNull();
   });
+
+  // WITHDRAW refuses these as no valid amount: the breakdown shows no figure for them either.
+  it.each(['12.345', '0.001', '1e3', '10000000000000.01'])(
+    'an amount the checks refuse (%s) shows the fee line',
+    (amount) => {
+      const binance = config({ binance: { withdrawFeeFlat: 0, withdrawFeePercent: 1 } });
+      expect([
+        shown(chainBreakdown(amount, 'BTC', 200, RATES)),
+        shown(faucetPayBreakdown(amount, 50)),
+        shown(binanceBreakdown(amount, binance)),
+      ]).toEqual(['Network Fee=$2.00', 'Withdrawal Fee=$0.50', 'Withdrawal Fee=$0.00 + 1.0%']);
+    },
+  );
 });
 
 describe('MAX', () => {

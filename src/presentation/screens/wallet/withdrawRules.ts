@@ -7,8 +7,9 @@ import {
   floorToCents,
   formatMoney,
   fromCents,
-  parseCents,
+  parseUsdAmount,
   percentFeeCents,
+  toCents,
   toFixedDecimals,
 } from '../../../core/utils/format';
 import { BinanceConfig, FaucetPayConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
@@ -53,9 +54,13 @@ export function truncateAddress(text: string): string {
   return text.length <= 16 ? text : `${text.slice(0, 8)}...${text.slice(-6)}`;
 }
 
-/** The amount field as the breakdown reads it: whole cents of what was typed, 0 when it is no number. */
+/**
+ * The amount field as the breakdown reads it: the checks' own reading (so no figure shows that
+ * WITHDRAW then refuses, as 12.345 would), in whole cents; 0 when they refuse it.
+ */
 function typedCents(text: string): number {
-  return parseCents(text) ?? 0;
+  const amountUsd = parseUsdAmount(text);
+  return amountUsd === null ? 0 : toCents(amountUsd);
 }
 
 const money = (cents: number) => formatMoney(fromCents(cents));
