@@ -79,7 +79,6 @@ export const FailureMessages = {
  * The words a player reads for a failed call: a refusal's own "error" text, the plain message of a
  * lost or broken answer, or the caller's fallback for a refusal without text. Never transport or
  * parser text.
- * @internal Until the screens' error lines take it up, only its tests call it.
  */
 export function failureMessage(result: ApiResult<unknown>, fallback: string): string {
   switch (result.failureKind) {

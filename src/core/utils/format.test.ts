@@ -7,7 +7,6 @@ import {
   formatMultiplier,
   wholePercent,
   fromCents,
-  parseCents,
   parseDecimal,
   parseUsdAmount,
   percentFeeCents,
@@ -175,26 +174,6 @@ describe('whole cents', () => {
   it('rounds balances from the round answer to six decimals, halves away from zero', () => {
     expect([roundBalance(1.0000005), roundBalance(-1.0000005), roundBalance(7.5)]).toEqual([1.000001, -1.000001, 7.5]);
   });
-
-  it.each([
-    ['0.30', 30],
-    ['0.305', 31],
-    ['0.304999', 30],
-    ['2.005', 201],
-    ['.5', 50],
-    ['5.', 500],
-    [' 12 ', 1200],
-    ['0.995', 100],
-  ])('parseCents(%j) is %s', (text, cents) => {
-    expect(parseCents(text)).toBe(cents);
-  });
-
-  it.each(['', '1,5', '-1', '1e3', 'NaN', `1${'0'.repeat(40)}`, '10000000000000.01'])(
-    'parseCents refuses %j',
-    (text) => {
-      expect(parseCents(text)).toBeNull();
-    },
-  );
 });
 
 describe('fees in whole cents, half a cent up as the server charges', () => {

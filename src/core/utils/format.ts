@@ -126,19 +126,6 @@ export function roundBalance(value: number): number {
 }
 
 /**
- * Typed text straight to whole cents, so that what the player sees is what is sent: the strict
- * parse's rules, then the typed digits rounded to cents as written ("0.305" → 31, an exact tie
- * away from zero), not through the double; null when the parse refuses the text.
- */
-export function parseCents(text: string): number | null {
-  if (parseDecimal(text) === null) return null;
-  const [whole = '', fraction = ''] = text.trim().split('.');
-  const padded = `${fraction}000`;
-  const cents = Number(`${whole === '' ? '0' : whole}${padded.slice(0, 2)}`) + (padded.charCodeAt(2) >= 53 ? 1 : 0);
-  return Number.isFinite(cents) ? cents : null;
-}
-
-/**
  * Part of total as a whole percentage, halves away from zero, in integers so no double drift moves
  * a half (23 of 40 is 58, where 23 / 40 × 100 in doubles is 57.49999999999999); 0 without a total.
  */

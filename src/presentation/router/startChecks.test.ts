@@ -16,7 +16,7 @@ async function setUp(checkAuth: () => Promise<void>) {
   restored = pending<undefined>();
   const { authProvider } = await import('../../presentation/providers/authProvider');
   const { AuthState } = await import('../../presentation/providers/authState');
-  const { captureLog } = await import('../utils/log');
+  const { captureLog } = await import('../../core/utils/log');
   const check = vi.fn(checkAuth);
   const restore = authProvider.overrideForTesting({
     state: AuthState.initial,

@@ -2,7 +2,12 @@
 // The fee and "You Receive" each withdrawal form shows, against what the stand-in server charges for
 // the same withdrawal, on amounts and fees that fall on half a cent (the server rounds it up).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatMoney, fromCents, parseCents } from '../../../core/utils/format';
+import { formatMoney, fromCents, parseDecimal, toCents } from '../../../core/utils/format';
+
+const textCents = (text: string): number | null => {
+  const usd = parseDecimal(text);
+  return usd === null ? null : toCents(usd);
+};
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { startTestApi, type TestApi } from '../../../../standin/game/testing';
 import {
@@ -86,7 +91,7 @@ async function configure(row: Row): Promise<GameConfigModel> {
 
 /** What the form shows for the typed amount: the breakdown under the fields and the dialog. */
 function shownBy(row: Row, config: GameConfigModel): { breakdown: Breakdown; dialog: WithdrawalSummary } {
-  const cents = parseCents(row.amount) ?? 0;
+  const cents = textCents(row.amount) ?? 0;
   if (row.rail === 'Binance') {
     const fee = binanceFee(config, cents);
     return {
@@ -114,7 +119,7 @@ function breakdownFigures(breakdown: Breakdown): { fee: string; receives: string
   const rows = breakdown.items.filter((item) => typeof item !== 'string');
   const feeCents = rows
     .filter((item) => item.tone === 'error')
-    .reduce((sum, item) => sum + (parseCents(item.value.replace('-$', '')) ?? Number.NaN), 0);
+    .reduce((sum, item) => sum + (textCents(item.value.replace('-$', '')) ?? Number.NaN), 0);
   return {
     fee: formatMoney(fromCents(feeCents)),
     receives: rows.find((item) => item.label === 'You Receive')?.value ?? 'none',
@@ -133,7 +138,7 @@ function dialogFigures(dialog: WithdrawalSummary): { fee: string; receives: stri
 async function chargedBy(row: Row): Promise<{ fee: string; receives: string }> {
   players += 1;
   const { accessToken: token } = await t.signIn(`fees${players}@example.com`);
-  const amountUsd = fromCents(parseCents(row.amount) ?? 0);
+  const amountUsd = fromCents(textCents(row.amount) ?? 0);
   const [path, body] =
     row.rail === 'Binance'
       ? ['/wallet/binance/withdraw', { amountUsd, currency: 'USDT', binanceUid: '12345678' }]

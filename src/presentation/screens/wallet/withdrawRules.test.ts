@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { floorToCents, parseCents } from '../../../core/utils/format';
+import { floorToCents, parseDecimal, toCents } from '../../../core/utils/format';
 import { chain, config } from '../../../testing/walletTestKit';
 import {
   binanceBreakdown,
@@ -223,7 +223,7 @@ describe('MAX', () => {
             binanceMaxText(balance, cfg),
           ]) {
             if (text === null) continue;
-            const cents = parseCents(text)!;
+            const cents = toCents(parseDecimal(text)!);
             expect(cents).toBeGreaterThan(0);
             expect(cents).toBeLessThanOrEqual(floorToCents(balance));
           }
