@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { argb, fonts, tint } from '../../core/theme/palette';
-import { toFixedDecimals } from '../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 
 export const WIN_CELEBRATION_MS = 2500;
 
@@ -145,7 +145,7 @@ export function WinCelebration({ multiplier, profit, onComplete, random = Math.r
           }}
         >
           <span style={{ fontFamily: fonts.display, fontSize: 18, fontWeight: 700, color: accent(1) }}>
-            +${toFixedDecimals(profit, 2)}
+            +{formatMoney(profit)}
           </span>
           <span style={{ fontFamily: fonts.body, fontSize: 14, fontWeight: 600, color: argb(0xff8b949e) }}>
             @ {toFixedDecimals(multiplier, 2)}x

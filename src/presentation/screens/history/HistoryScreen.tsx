@@ -24,8 +24,8 @@ const LIST_GAP_PX = 10;
 const PAGE = 1;
 
 /** "+$" and the profit, or "-$" and the stake: the sign before the dollar, as the row reads. */
-const profitText = (row: BetRow) => `+$${toFixedDecimals(row.profit, 2)}`;
-const lossText = (row: BetRow) => `-$${toFixedDecimals(row.stake, 2)}`;
+const profitText = (row: BetRow) => `+${formatMoney(row.profit)}`;
+const lossText = (row: BetRow) => `-${formatMoney(row.stake)}`;
 
 function _detailRow(label: string, value: string, valueColor?: string) {
   return (
