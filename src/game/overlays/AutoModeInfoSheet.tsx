@@ -1,4 +1,4 @@
-import { argb, fonts, tint } from '../../core/theme/palette';
+import { argb, fonts, palette, paletteArgb, tint } from '../../core/theme/palette';
 import { showBottomSheet } from '../../presentation/widgets/BottomSheet';
 import { appNavigatorKey, type DialogContext } from '../../presentation/widgets/dialogHost';
 import { Icon } from '../../presentation/widgets/Icon';
@@ -15,7 +15,7 @@ interface InfoSection {
 
 export const AUTO_CASHOUT_SECTION: InfoSection = {
   title: 'Auto Cashout',
-  color: 0xff00d68f,
+  color: paletteArgb.success,
   icon: 'bolt',
   description:
     'Automatically cashes out your bet when the multiplier reaches your target. No need to watch the screen and time your exit manually.',
@@ -31,7 +31,7 @@ export const AUTO_CASHOUT_SECTION: InfoSection = {
 
 export const AUTO_BET_SECTION: InfoSection = {
   title: 'Auto Bet',
-  color: 0xfff7931a,
+  color: paletteArgb.accent,
   icon: 'repeat',
   description:
     'Automatically places the same bet on every new round. Set stop conditions to protect your balance and walk away while it plays for you.',
@@ -47,10 +47,10 @@ export const AUTO_BET_SECTION: InfoSection = {
   ],
 };
 
-const MUTED = argb(0xff6e7681);
-const SECONDARY = argb(0xff8b949e);
-const TEXT = argb(0xfff0f6fc);
-const ORANGE = 0xfff7931a;
+const MUTED = palette.mutedText;
+const SECONDARY = palette.secondaryText;
+const TEXT = palette.text;
+const ORANGE = paletteArgb.accent;
 
 function InfoSectionView({ section }: { section: InfoSection }) {
   const accent = argb(section.color);
@@ -98,7 +98,13 @@ function InfoSectionView({ section }: { section: InfoSection }) {
         })}
       </ul>
       <div
-        style={{ background: argb(0xff1c2330), borderRadius: 8, padding: '8px 10px', fontSize: 11, lineHeight: 1.4 }}
+        style={{
+          background: palette.raisedSurface,
+          borderRadius: 8,
+          padding: '8px 10px',
+          fontSize: 11,
+          lineHeight: 1.4,
+        }}
       >
         <span style={{ fontWeight: 600, color: MUTED, whiteSpace: 'pre' }}>{'Example:  '}</span>
         <span style={{ color: SECONDARY }}>{section.example}</span>
@@ -118,8 +124,8 @@ export function showAutoModeInfoSheet(context: DialogContext | null = appNavigat
     () => <AutoModeInfoBody />,
     {
       label: AUTO_MODE_SHEET_LABEL,
-      background: argb(0xff141a24),
-      border: argb(0xff30363d),
+      background: palette.surface,
+      border: palette.border,
       handleColor: tint(0xff6e7681, 0.3),
       maxHeight: '70vh',
       header: (close) => (
@@ -156,7 +162,7 @@ function AutoModeInfoHeader({ onClose }: { onClose: () => void }) {
           <Icon name="close" size={22} />
         </button>
       </div>
-      <div style={{ height: 1, background: argb(0xff30363d) }} />
+      <div style={{ height: 1, background: palette.border }} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useStore } from '../../core/state/store';
-import { argb, fonts } from '../../core/theme/palette';
+import { argb, fonts, palette, tint } from '../../core/theme/palette';
 import { Icon } from '../../presentation/widgets/Icon';
 import { toastStore, type ToastCard } from './toasts';
 
@@ -55,8 +55,8 @@ function AchievementCard({ card }: { card: Extract<ToastCard, { kind: 'achieveme
       <div
         style={{
           ...cardBox,
-          background: `linear-gradient(135deg, ${argb(0xe6f7931a)}, ${argb(0xb3f7931a)})`,
-          boxShadow: `0 0 16px 1px ${argb(0x66f7931a)}`,
+          background: `linear-gradient(135deg, ${tint(palette.accent, 0.9)}, ${tint(palette.accent, 0.7)})`,
+          boxShadow: `0 0 16px 1px ${tint(palette.accent, 0.4)}`,
         }}
       >
         <Icon name={card.info.icon} size={30} color="#ffffff" />

@@ -5,6 +5,7 @@
 // share the one balance and its rollbacks, so they stay together past 600 lines.
 import type { ApiResult } from '../../../core/network/apiResult';
 import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
+import { palette, tint } from '../../../core/theme/palette';
 import { cashoutWinCents, formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
@@ -42,8 +43,8 @@ export const Messages = {
   networkError: 'Network error — balance will sync shortly',
 } as const;
 
-const RED = 'rgba(255, 71, 87, 0.9)';
-const TEXT = '#f0f6fc';
+const RED = tint(palette.error, 0.9);
+const TEXT = palette.text;
 
 const noop = () => {};
 

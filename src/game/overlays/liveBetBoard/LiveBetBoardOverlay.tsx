@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useState } from 'react';
 import { useStore } from '../../../core/state/store';
 import type { JsonMap } from '../../../core/utils/json';
-import { argb, fonts, palette } from '../../../core/theme/palette';
+import { fonts, palette } from '../../../core/theme/palette';
 import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { Icon } from '../../../presentation/widgets/Icon';
 import type { TolvaneGame } from '../../tolvaneGame';
@@ -15,7 +15,7 @@ export interface LiveBetBoardOverlayProps {
 
 const ROW_HEIGHT = 24;
 const LIST_MAX_HEIGHT = 120;
-const STATUS_DOT = { won: argb(0xff00d68f), lost: argb(0xffff4757), active: argb(0xff8b949e) } as const;
+const STATUS_DOT = { won: palette.success, lost: palette.error, active: palette.secondaryText } as const;
 
 /** The collapsible "Live Bets" card between the game view and the bet panel. */
 export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayProps) {
@@ -91,7 +91,7 @@ const BetRow = memo(function BetRow({ entry }: { entry: BetEntry }) {
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          color: entry.isCurrentUser ? argb(0xfff7931a) : argb(0xfff0f6fc),
+          color: entry.isCurrentUser ? palette.accent : palette.text,
         }}
       >
         {entry.displayName}
@@ -106,15 +106,15 @@ function outcome(entry: BetEntry) {
   switch (entry.status) {
     case 'won':
       return (
-        <span style={{ color: argb(0xff00d68f) }}>
+        <span style={{ color: palette.success }}>
           {entry.cashoutMultiplier === null ? '—' : formatMultiplier(entry.cashoutMultiplier)}
           {'  +$'}
           {toFixedDecimals(entryProfit(entry), 2)}
         </span>
       );
     case 'lost':
-      return <span style={{ color: argb(0xffff4757), opacity: 0.7 }}>Busted</span>;
+      return <span style={{ color: palette.error, opacity: 0.7 }}>Busted</span>;
     case 'active':
-      return <span style={{ color: argb(0xff6e7681) }}>Playing...</span>;
+      return <span style={{ color: palette.mutedText }}>Playing...</span>;
   }
 }

@@ -28,11 +28,11 @@ import { achievementsSummary, couponBannerOf, recentCrashPoints, unreadBadgeText
 import { isUpdateOfferShown, maybeShowUpdatePopup } from './maybeShowUpdatePopup';
 import styles from './HomeScreen.module.css';
 
-const GREEN = argb(0xff00d68f);
-const ORANGE = argb(0xfff7931a);
-const BLUE = argb(0xff3742fa);
+const GREEN = palette.success;
+const ORANGE = palette.accent;
+const BLUE = palette.blue;
 const GOLD = argb(0xffffd700);
-const PURPLE = argb(0xffa55eea);
+const PURPLE = palette.purple;
 const SHOP_PURPLE = argb(0xffab47bc);
 
 // Section entrances: delay after the screen is built, duration, and where each comes from.

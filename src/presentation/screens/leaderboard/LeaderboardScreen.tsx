@@ -40,7 +40,10 @@ export function LeaderboardScreen() {
       onBack={() => {
         appNavigation.pop();
       }}
-      collapsing={{ expandedHeight: 120, background: 'linear-gradient(180deg, rgba(247, 147, 26, 0.3), var(--bg))' }}
+      collapsing={{
+        expandedHeight: 120,
+        background: `linear-gradient(180deg, ${tint(palette.accent, 0.3)}, var(--bg))`,
+      }}
       body="plain"
     >
       <div className={styles.controls}>

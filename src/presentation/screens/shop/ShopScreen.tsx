@@ -44,7 +44,7 @@ import {
 import styles from './ShopScreen.module.css';
 
 const INFO_BULLETS: readonly InfoBullet[] = [
-  { icon: 'bolt', color: argb(0xffa55eea), text: 'XP earned from completing quests can be spent here in the Shop.' },
+  { icon: 'bolt', color: palette.purple, text: 'XP earned from completing quests can be spent here in the Shop.' },
   {
     icon: 'photo_size_select_large',
     color: argb(0xff42a5f5),

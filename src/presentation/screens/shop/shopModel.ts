@@ -1,5 +1,5 @@
 // The XP shop's answer as the screen reads it, and the rules of its tabs, chips and messages.
-import { argb } from '../../../core/theme/palette';
+import { argb, palette } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
   readBool,
@@ -62,7 +62,7 @@ export const FRAME_TYPE = 'profile_frame';
 export const BADGE_TYPE = 'chat_badge';
 
 export const PURPLE = argb(0xffab47bc);
-export const GREEN = argb(0xff00d68f);
+export const GREEN = palette.success;
 export const AMBER = argb(0xffffb300);
 export const DIMMED = 'rgba(255, 255, 255, 0.24)';
 
@@ -108,7 +108,7 @@ export interface Chip<A> {
 }
 
 export function itemChip(item: ShopItem, xpSpendable: number): Chip<ItemAction> {
-  if (item.equipped) return { text: 'EQUIPPED', color: argb(0xfff7931a), action: 'unequip' };
+  if (item.equipped) return { text: 'EQUIPPED', color: palette.accent, action: 'unequip' };
   if (item.owned) return { text: 'EQUIP', color: 'rgba(255, 255, 255, 0.7)', action: 'equip' };
   if (affordable(item.xpCost, xpSpendable)) return { text: 'BUY', color: PURPLE, action: 'buy' };
   return { text: 'LOCKED', color: DIMMED, action: null };
