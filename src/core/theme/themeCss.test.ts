@@ -29,6 +29,7 @@ describe('the theme stylesheet the build serves', () => {
     ['--accent-end', palette.accentEnd],
     ['--success', palette.success],
     ['--error', palette.error],
+    ['--purple', palette.purple],
     ['--font-body', fonts.body],
     ['--font-display', fonts.display],
     ['--font-mono', fonts.mono],

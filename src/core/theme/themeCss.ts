@@ -18,6 +18,7 @@ export const themeVariables: Readonly<Record<string, string>> = {
   '--accent-end': palette.accentEnd,
   '--success': palette.success,
   '--error': palette.error,
+  '--purple': palette.purple,
   '--font-body': fonts.body,
   '--font-display': fonts.display,
   '--font-mono': fonts.mono,
