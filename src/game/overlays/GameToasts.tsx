@@ -46,7 +46,7 @@ const kicker = {
   fontSize: 11,
   fontWeight: 600,
   letterSpacing: 1.5,
-  color: 'rgba(255, 255, 255, 0.7)',
+  color: tint('#ffffff', 0.7),
 } as const;
 
 function AchievementCard({ card }: { card: Extract<ToastCard, { kind: 'achievement' }> }) {
@@ -65,7 +65,7 @@ function AchievementCard({ card }: { card: Extract<ToastCard, { kind: 'achieveme
           <span style={{ fontFamily: fonts.display, fontSize: 16, fontWeight: 800, color: '#ffffff' }}>
             {card.info.title}
           </span>
-          <span style={{ fontFamily: fonts.body, fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' }}>
+          <span style={{ fontFamily: fonts.body, fontSize: 12, color: tint('#ffffff', 0.8) }}>
             {card.info.description}
           </span>
         </div>
@@ -90,7 +90,7 @@ function XpCard({ card }: { card: Extract<ToastCard, { kind: 'xp' }> }) {
             width: 40,
             height: 40,
             borderRadius: '50%',
-            background: 'rgba(255, 255, 255, 0.15)',
+            background: tint('#ffffff', 0.15),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -100,7 +100,7 @@ export function GameSettingsDialog({
               height: 32,
               borderRadius: 16,
               border: 'none',
-              background: 'rgba(255, 255, 255, 0.08)',
+              background: tint('#ffffff', 0.08),
               color: palette.text,
               display: 'inline-flex',
               alignItems: 'center',

@@ -83,7 +83,7 @@ export function LevelUpDialog({ level, bonus, onClose }: { level: number; bonus:
           {toFixedDecimals(level, 0)}
         </motion.div>
         <FadeIn delayMs={400} linear>
-          <p style={{ margin: 0, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 }}>
+          <p style={{ margin: 0, color: tint('#ffffff', 0.7), fontSize: 16 }}>
             You reached Level {toFixedDecimals(level, 0)}
           </p>
         </FadeIn>
@@ -109,7 +109,7 @@ export function LevelUpDialog({ level, bonus, onClose }: { level: number; bonus:
               </div>
             </FadeIn>
             <FadeIn delayMs={700} linear>
-              <p style={{ margin: 0, color: 'rgba(255, 255, 255, 0.38)', fontSize: 11 }}>Use it to place bets!</p>
+              <p style={{ margin: 0, color: tint('#ffffff', 0.38), fontSize: 11 }}>Use it to place bets!</p>
             </FadeIn>
           </>
         )}

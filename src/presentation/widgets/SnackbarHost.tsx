@@ -55,7 +55,7 @@ export function SnackbarHost() {
         fontFamily: fonts.body,
         fontSize: 14,
         fontWeight: 600,
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.4)',
+        boxShadow: `0 4px 16px ${tint('#000000', 0.4)}`,
         animation: 'kv-snackbar-in 180ms ease-out',
       }}
     >

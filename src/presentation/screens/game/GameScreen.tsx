@@ -125,7 +125,7 @@ const TopBarRow = memo(function TopBarRow({ dialogs, roundState, isLive, balance
       <span
         data-testid="balance"
         className={styles.badge}
-        style={{ color: palette.text, background: 'rgba(255,255,255,0.06)' }}
+        style={{ color: palette.text, background: tint('#ffffff', 0.06) }}
       >
         <Icon name="wallet_filled" size={16} color={palette.accent} />
         <span style={{ fontFamily: fonts.display, fontWeight: 700 }}>{formatMoney(balance)}</span>

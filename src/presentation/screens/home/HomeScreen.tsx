@@ -146,7 +146,7 @@ function _buildPlayButton(onPlay: () => void) {
     <FadeIn {...entrance.play}>
       <button type="button" className={styles.play} aria-label="Play Now" onClick={onPlay}>
         <span className={styles.playPlane} aria-hidden="true">
-          <Icon name="flight" size={132} color="rgba(255, 255, 255, 0.07)" />
+          <Icon name="flight" size={132} color={tint('#ffffff', 0.07)} />
         </span>
         <span className={styles.live}>
           <span className={styles.liveDot} />

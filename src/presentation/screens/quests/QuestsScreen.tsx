@@ -232,7 +232,7 @@ function QuestCard({ quest }: { quest: Quest }) {
       <article className={styles.quest} aria-label={quest.title} data-completed={done}>
         <div
           className={styles.circle}
-          style={{ background: done ? tint(palette.success, 0.15) : 'rgba(255, 255, 255, 0.06)' }}
+          style={{ background: done ? tint(palette.success, 0.15) : tint('#ffffff', 0.06) }}
         >
           {done ? (
             <Icon name="check_circle" size={24} color={GREEN} label="Completed" />

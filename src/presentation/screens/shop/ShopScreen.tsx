@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, palette } from '../../../core/theme/palette';
+import { argb, palette, tint } from '../../../core/theme/palette';
 import { useStore } from '../../../core/state/store';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
@@ -148,7 +148,7 @@ export function ShopScreen() {
       onBack={() => {
         appNavigation.pop();
       }}
-      collapsing={{ expandedHeight: 120, background: 'linear-gradient(180deg, rgba(171, 71, 188, 0.3), var(--bg))' }}
+      collapsing={{ expandedHeight: 120, background: `linear-gradient(180deg, ${tint(PURPLE, 0.3)}, var(--bg))` }}
       body="plain"
     >
       <ProviderView
@@ -327,7 +327,7 @@ function ConversionCard({
   return (
     <GlassmorphicCard borderRadius={16}>
       <article className={styles.card} aria-label={offer.name ?? ''} data-testid="conversion-offer">
-        <div className={styles.square} style={{ background: 'rgba(171, 71, 188, 0.2)' }}>
+        <div className={styles.square} style={{ background: tint(PURPLE, 0.2) }}>
           <Icon name="bolt" size={26} color={PURPLE} />
         </div>
         <div className={styles.column}>

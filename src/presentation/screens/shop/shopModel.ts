@@ -1,5 +1,5 @@
 // The XP shop's answer as the screen reads it, and the rules of its tabs, chips and messages.
-import { argb, palette } from '../../../core/theme/palette';
+import { argb, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
   readBool,
@@ -64,7 +64,7 @@ export const BADGE_TYPE = 'chat_badge';
 export const PURPLE = argb(0xffab47bc);
 export const GREEN = palette.success;
 export const AMBER = argb(0xffffb300);
-export const DIMMED = 'rgba(255, 255, 255, 0.24)';
+export const DIMMED = tint('#ffffff', 0.24);
 
 export function rarityColor(rarity: string): string {
   switch (rarity) {
@@ -75,7 +75,7 @@ export function rarityColor(rarity: string): string {
     case 'rare':
       return argb(0xff42a5f5);
     default:
-      return 'rgba(255, 255, 255, 0.54)';
+      return tint('#ffffff', 0.54);
   }
 }
 
@@ -109,7 +109,7 @@ export interface Chip<A> {
 
 export function itemChip(item: ShopItem, xpSpendable: number): Chip<ItemAction> {
   if (item.equipped) return { text: 'EQUIPPED', color: palette.accent, action: 'unequip' };
-  if (item.owned) return { text: 'EQUIP', color: 'rgba(255, 255, 255, 0.7)', action: 'equip' };
+  if (item.owned) return { text: 'EQUIP', color: tint('#ffffff', 0.7), action: 'equip' };
   if (affordable(item.xpCost, xpSpendable)) return { text: 'BUY', color: PURPLE, action: 'buy' };
   return { text: 'LOCKED', color: DIMMED, action: null };
 }
