@@ -32,6 +32,15 @@ export const paletteArgb = {
   orange: 0xffff9f43,
   blue: 0xff3742fa,
   purple: 0xffa55eea,
+  /**
+   * Shared by the engagement screens: gold, the XP shop's violet and its gradient's end, the blue
+   * and orange-red of rarities and level bands.
+   */
+  gold: 0xffffd700,
+  violet: 0xffab47bc,
+  violetEnd: 0xff7b1fa2,
+  lightBlue: 0xff42a5f5,
+  orangeRed: 0xffff6b35,
 } as const;
 
 type PaletteRole = keyof typeof paletteArgb;
@@ -70,7 +79,7 @@ export function crashPointColor(point: number): string {
 export function levelColor(level: number): string {
   if (level < 10) return palette.accent;
   if (level < 20) return palette.purple;
-  if (level < 30) return argb(0xff42a5f5);
-  if (level < 40) return argb(0xffab47bc);
-  return argb(0xffff6b35);
+  if (level < 30) return palette.lightBlue;
+  if (level < 40) return palette.violet;
+  return palette.orangeRed;
 }

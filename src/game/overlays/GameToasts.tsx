@@ -81,8 +81,8 @@ function XpCard({ card }: { card: Extract<ToastCard, { kind: 'xp' }> }) {
       <div
         style={{
           ...cardBox,
-          background: `linear-gradient(135deg, ${argb(0xe6ab47bc)}, ${argb(0xd97b1fa2)})`,
-          boxShadow: `0 0 16px 1px ${argb(0x66ab47bc)}`,
+          background: `linear-gradient(135deg, ${tint(palette.violet, 0.9)}, ${tint(palette.violetEnd, 0.85)})`,
+          boxShadow: `0 0 16px 1px ${tint(palette.violet, 0.4)}`,
         }}
       >
         <span

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
-import { argb, crashPointColor, palette, tint } from '../../../core/theme/palette';
+import { crashPointColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
 import { appLifecycle } from '../../../platform/appLifecycle';
@@ -31,9 +31,9 @@ import styles from './HomeScreen.module.css';
 const GREEN = palette.success;
 const ORANGE = palette.accent;
 const BLUE = palette.blue;
-const GOLD = argb(0xffffd700);
+const GOLD = palette.gold;
 const PURPLE = palette.purple;
-const SHOP_PURPLE = argb(0xffab47bc);
+const SHOP_PURPLE = palette.violet;
 
 // Section entrances: delay after the screen is built, duration, and where each comes from.
 const entrance = {

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, levelColor, palette, tint } from '../../../core/theme/palette';
+import { levelColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { invalidateProvider } from '../../providers/providerReload';
@@ -47,7 +47,7 @@ const INFO_BULLETS: readonly InfoBullet[] = [
   { icon: 'arrow_upward', color: GREEN, text: 'Level up to earn bonus balance rewards ($0.10 – $5.00 per level).' },
   {
     icon: 'storefront',
-    color: argb(0xffab47bc),
+    color: palette.violet,
     text: 'Spend XP in the Shop on profile frames, chat badges, or convert to USD.',
   },
 ];

@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, palette, tint } from '../../../core/theme/palette';
+import { palette, tint } from '../../../core/theme/palette';
 import { useStore } from '../../../core/state/store';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
@@ -47,13 +47,13 @@ const INFO_BULLETS: readonly InfoBullet[] = [
   { icon: 'bolt', color: palette.purple, text: 'XP earned from completing quests can be spent here in the Shop.' },
   {
     icon: 'photo_size_select_large',
-    color: argb(0xff42a5f5),
+    color: palette.lightBlue,
     text: 'Buy profile frames and chat badges to customize how others see you.',
   },
   { icon: 'currency_exchange', color: GREEN, text: 'Convert XP directly to USD balance in the Convert tab.' },
   {
     icon: 'diamond_outlined',
-    color: argb(0xffff6b35),
+    color: palette.orangeRed,
     text: 'Items come in 4 rarities: Common, Rare, Epic, and Legendary.',
   },
 ];

@@ -61,7 +61,7 @@ export function readShop(map: JsonMap): ShopData {
 export const FRAME_TYPE = 'profile_frame';
 export const BADGE_TYPE = 'chat_badge';
 
-export const PURPLE = argb(0xffab47bc);
+export const PURPLE = palette.violet;
 export const GREEN = palette.success;
 export const AMBER = argb(0xffffb300);
 export const DIMMED = tint('#ffffff', 0.24);
@@ -69,11 +69,11 @@ export const DIMMED = tint('#ffffff', 0.24);
 export function rarityColor(rarity: string): string {
   switch (rarity) {
     case 'legendary':
-      return argb(0xffff6b35);
+      return palette.orangeRed;
     case 'epic':
       return PURPLE;
     case 'rare':
-      return argb(0xff42a5f5);
+      return palette.lightBlue;
     default:
       return tint('#ffffff', 0.54);
   }
