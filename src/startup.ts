@@ -1,4 +1,5 @@
 import { opensOnSplash } from './core/router/routePaths';
+import { palette } from './core/theme/palette';
 import { initSound } from './presentation/router/routeScreens';
 import { errorText, log } from './core/utils/log';
 import { analytics } from './platform/analytics';
@@ -20,7 +21,11 @@ export function reportViewError(error: unknown, info?: { componentStack?: string
 
 async function prepareSystemUi(): Promise<void> {
   await systemUi.lockPortrait();
-  await systemUi.setSystemBars({ navigationBarColor: '#0a0a0a', statusBarTransparent: true, lightIcons: true });
+  await systemUi.setSystemBars({
+    navigationBarColor: palette.navigationBar,
+    statusBarTransparent: true,
+    lightIcons: true,
+  });
 }
 
 /**

@@ -9,22 +9,45 @@ export function argb(value: number): string {
     : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
-export const palette = {
-  background: argb(0xff0b0f18),
-  surface: argb(0xff141a24),
-  raisedSurface: argb(0xff1c2330),
+/**
+ * The one palette as 0xAARRGGBB, for what draws with numbers (the scene, `tint`); `palette` holds
+ * the same colours as CSS strings.
+ */
+export const paletteArgb = {
+  background: 0xff0b0f18,
+  surface: 0xff141a24,
+  raisedSurface: 0xff1c2330,
   /** Chips and small buttons on a raised surface. */
-  chip: argb(0xff262d3a),
-  border: argb(0xff30363d),
-  text: argb(0xfff0f6fc),
-  secondaryText: argb(0xff8b949e),
-  mutedText: argb(0xff6e7681),
-  accent: argb(0xfff7931a),
-  accentEnd: argb(0xffff6b00),
-  success: argb(0xff00d68f),
-  error: argb(0xffff4757),
-  navigationBar: argb(0xff0a0a0a),
+  chip: 0xff262d3a,
+  border: 0xff30363d,
+  text: 0xfff0f6fc,
+  secondaryText: 0xff8b949e,
+  mutedText: 0xff6e7681,
+  accent: 0xfff7931a,
+  accentEnd: 0xffff6b00,
+  success: 0xff00d68f,
+  error: 0xffff4757,
+  navigationBar: 0xff0a0a0a,
+  /** The crash-point scale's orange, blue and purple, shared beyond it (info, pending, bests). */
+  orange: 0xffff9f43,
+  blue: 0xff3742fa,
+  purple: 0xffa55eea,
+  /**
+   * Shared by the engagement screens: gold, the XP shop's violet and its gradient's end, the blue
+   * and orange-red of rarities and level bands.
+   */
+  gold: 0xffffd700,
+  violet: 0xffab47bc,
+  violetEnd: 0xff7b1fa2,
+  lightBlue: 0xff42a5f5,
+  orangeRed: 0xffff6b35,
 } as const;
+
+type PaletteRole = keyof typeof paletteArgb;
+
+export const palette = Object.fromEntries(Object.entries(paletteArgb).map(([role, value]) => [role, argb(value)])) as {
+  readonly [Role in PaletteRole]: string;
+};
 
 export const fonts = {
   body: "'Space Grotesk', system-ui, sans-serif",
@@ -45,18 +68,18 @@ export function tint(color: number | string, opacity: number): string {
 
 /** Crash-point colour of the history views; each bound belongs to the upper band. */
 export function crashPointColor(point: number): string {
-  if (point < 1.5) return argb(0xffff4757);
-  if (point < 2) return argb(0xffff9f43);
-  if (point < 10) return argb(0xff3742fa);
-  if (point < 50) return argb(0xff00d68f);
-  return argb(0xffa55eea);
+  if (point < 1.5) return palette.error;
+  if (point < 2) return palette.orange;
+  if (point < 10) return palette.blue;
+  if (point < 50) return palette.success;
+  return palette.purple;
 }
 
 /** Level-band colour of the quests' level card and the level-up dialog; each bound belongs to the upper band. */
 export function levelColor(level: number): string {
-  if (level < 10) return argb(0xfff7931a);
-  if (level < 20) return argb(0xffa55eea);
-  if (level < 30) return argb(0xff42a5f5);
-  if (level < 40) return argb(0xffab47bc);
-  return argb(0xffff6b35);
+  if (level < 10) return palette.accent;
+  if (level < 20) return palette.purple;
+  if (level < 30) return palette.lightBlue;
+  if (level < 40) return palette.violet;
+  return palette.orangeRed;
 }

@@ -53,6 +53,16 @@ describe('fixed decimals', () => {
     expect(formatMoney(value)).toBe(expected);
   });
 
+  it.each([
+    [10000, 0, '$10000'],
+    [9999.5, 0, '$10000'],
+    [-12.4, 0, '-$12'],
+    [-0.4, 0, '$0'],
+    [0.000123, 6, '$0.000123'],
+  ])('money %s with %s decimals shows as %s', (value, decimals, expected) => {
+    expect(formatMoney(value, decimals)).toBe(expected);
+  });
+
   it('shows multipliers with two decimals and x', () => {
     expect(formatMultiplier(2.3456)).toBe('2.35x');
   });

@@ -17,9 +17,12 @@ export function toFixedDecimals(value: number, decimals: number): string {
   return /^-0\.?0*$/.test(text) ? text.slice(1) : text;
 }
 
-/** Money in US dollars: "$" and two decimals ("-$3.10" when negative). */
-export function formatMoney(value: number): string {
-  const text = toFixedDecimals(value, 2);
+/**
+ * Money in US dollars: "$" and two decimals ("-$3.10" when negative); another count of decimals
+ * where a figure is written otherwise (a limit in whole dollars, "$10000").
+ */
+export function formatMoney(value: number, decimals = 2): string {
+  const text = toFixedDecimals(value, decimals);
   return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
 }
 

@@ -1,9 +1,11 @@
-// Colours of the scene's drawings. The system gives colours as 0xAARRGGBB numbers.
+// Colours of the scene's drawings, as 0xAARRGGBB numbers; the band colours are the palette's.
+import { paletteArgb } from '../../core/theme/palette';
+
 export type RandomSource = () => number;
 
-export const GREEN = 0xff00d68f;
-export const ORANGE = 0xfff7931a;
-export const RED = 0xffff4757;
+export const GREEN = paletteArgb.success;
+export const ORANGE = paletteArgb.accent;
+export const RED = paletteArgb.error;
 
 /** Band colour of the multiplier (curve, plane, multiplier text): each bound belongs to the upper band. */
 export function bandColor(multiplier: number): number {

@@ -1,5 +1,6 @@
 // The deep-space sky at the back of the scene: nebulae, 120 drifting stars in four depth layers,
 // moon, Mars, a perspective grid, shooting stars and, between flights, faint candles and dots.
+import { paletteArgb } from '../../core/theme/palette';
 import { Component, type Size } from '../engine/component';
 import type { Point } from '../sceneComponents';
 import { clamp, GREEN, ORANGE, pick, RED, rgba, type RandomSource } from './colors';
@@ -15,7 +16,7 @@ export const STAR_COLORS = [
   0xffffffff, 0xffffffff, 0xffccddff, 0xffaabbff, 0xffffeecc, 0xffffccaa, 0xffffaaaa,
 ] as const;
 const LAYER_DRIFT = [0, 1.2, 3, 6] as const;
-const GRID = rgba(0xff30363d, 0.06);
+const GRID = rgba(paletteArgb.border, 0.06);
 
 export interface Star {
   x: number;

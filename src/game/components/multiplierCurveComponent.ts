@@ -1,6 +1,6 @@
 // The flight's exponential line with its filled area, tip glow and multiplier labels.
 import { Component, type Size } from '../engine/component';
-import { fonts } from '../../core/theme/palette';
+import { fonts, paletteArgb } from '../../core/theme/palette';
 import type { Point } from '../sceneComponents';
 import { bandColor, GREEN, ORANGE, RED, rgba } from './colors';
 import { drawGlow, GlowSprites } from './glow';
@@ -11,8 +11,8 @@ const GROWTH = 0.00012;
 const LEFT = 50;
 const TOP = 80;
 const LABEL_FONT = `10px ${fonts.body}`;
-const GUIDE = rgba(0xff30363d, 0.2);
-const LABEL = rgba(0xff6e7681);
+const GUIDE = rgba(paletteArgb.border, 0.2);
+const LABEL = rgba(paletteArgb.mutedText);
 
 /** Label values of the multiplier axis: "nice" steps from 1 up to the axis maximum. */
 export function calculateNiceSteps(axisMax: number): number[] {

@@ -1,11 +1,12 @@
 // Sparks left behind the plane, from a fixed pool of 50 so a long flight never allocates.
+import { paletteArgb } from '../../core/theme/palette';
 import { Component } from '../engine/component';
 import type { Point } from '../sceneComponents';
 import { pick, rgba, type RandomSource } from './colors';
 import { GlowSprites } from './glow';
 import { pixelRatioOf } from './surface';
 
-export const TRAIL_COLORS = [0xfff7931a, 0xffffb347, 0xff00d2ff, 0xffe8a317, 0xffffa726] as const;
+export const TRAIL_COLORS = [paletteArgb.accent, 0xffffb347, 0xff00d2ff, 0xffe8a317, 0xffffa726] as const;
 export const TRAIL_POOL_SIZE = 50;
 const SIGMA = 3;
 

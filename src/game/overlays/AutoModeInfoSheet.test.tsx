@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../presentation/widgets/dialogHost';
 import { showAutoModeInfoSheet } from './AutoModeInfoSheet';
+import styles from './AutoModeInfoSheet.module.css';
 import { tapShade } from '../../testing/dialogs';
 
 const flush = () => act(() => Promise.resolve());
@@ -56,7 +57,7 @@ describe('auto-mode information sheet', () => {
     ]);
     expect(steps.map((li) => li.hasAttribute('data-sub-item'))).toEqual([false, false, true, true, true, false]);
     const subItem = steps.find((li) => li.hasAttribute('data-sub-item'));
-    expect(subItem).toHaveStyle({ paddingLeft: '16px' });
+    expect(subItem).toHaveClass(styles.subItem ?? 'subItem');
     expect(subItem?.querySelector('[data-testid="step-bullet"]')).toBeNull();
     expect(within(autoBet).getByText(/^Bet \$1 with stop profit/)).toBeInTheDocument();
     expect(sheet).toHaveTextContent('Pro Tip: Combine both!');

@@ -1,8 +1,9 @@
-import { argb, fonts, tint } from '../../core/theme/palette';
+import { argb, palette, paletteArgb, tint } from '../../core/theme/palette';
 import { showBottomSheet } from '../../presentation/widgets/BottomSheet';
 import { appNavigatorKey, type DialogContext } from '../../presentation/widgets/dialogHost';
 import { Icon } from '../../presentation/widgets/Icon';
 import type { IconName } from '../../presentation/widgets/icons';
+import styles from './AutoModeInfoSheet.module.css';
 
 interface InfoSection {
   title: string;
@@ -15,7 +16,7 @@ interface InfoSection {
 
 export const AUTO_CASHOUT_SECTION: InfoSection = {
   title: 'Auto Cashout',
-  color: 0xff00d68f,
+  color: paletteArgb.success,
   icon: 'bolt',
   description:
     'Automatically cashes out your bet when the multiplier reaches your target. No need to watch the screen and time your exit manually.',
@@ -31,7 +32,7 @@ export const AUTO_CASHOUT_SECTION: InfoSection = {
 
 export const AUTO_BET_SECTION: InfoSection = {
   title: 'Auto Bet',
-  color: 0xfff7931a,
+  color: paletteArgb.accent,
   icon: 'repeat',
   description:
     'Automatically places the same bet on every new round. Set stop conditions to protect your balance and walk away while it plays for you.',
@@ -47,61 +48,42 @@ export const AUTO_BET_SECTION: InfoSection = {
   ],
 };
 
-const MUTED = argb(0xff6e7681);
-const SECONDARY = argb(0xff8b949e);
-const TEXT = argb(0xfff0f6fc);
-const ORANGE = 0xfff7931a;
-
 function InfoSectionView({ section }: { section: InfoSection }) {
   const accent = argb(section.color);
   return (
-    <section
-      data-testid="auto-info-section"
-      aria-label={section.title}
-      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span
-          style={{
-            width: 24,
-            height: 24,
-            borderRadius: 6,
-            background: tint(section.color, 0.12),
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <section data-testid="auto-info-section" aria-label={section.title} className={styles.section}>
+      <div className={styles.sectionHeader}>
+        <span className={styles.sectionIcon} style={{ background: tint(section.color, 0.12) }}>
           <Icon name={section.icon} size={14} color={accent} />
         </span>
-        <span style={{ fontFamily: fonts.body, fontSize: 14, fontWeight: 700, color: accent }}>{section.title}</span>
+        <span className={styles.sectionTitle} style={{ color: accent }}>
+          {section.title}
+        </span>
       </div>
-      <p style={{ margin: 0, fontSize: 12, color: SECONDARY, lineHeight: 1.5 }}>{section.description}</p>
-      <span style={{ fontSize: 12, fontWeight: 600, color: TEXT }}>How to use:</span>
-      <ul style={{ margin: 0, padding: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <p className={styles.description}>{section.description}</p>
+      <span className={styles.howTo}>How to use:</span>
+      <ul className={styles.steps}>
         {section.steps.map((step) => {
           const subItem = step.startsWith('  ');
           return (
             <li
               key={step}
               data-sub-item={subItem ? '' : undefined}
-              style={{ display: 'flex', paddingLeft: subItem ? 16 : 0, fontSize: 12, lineHeight: 1.4 }}
+              className={subItem ? `${styles.step} ${styles.subItem}` : styles.step}
             >
               {!subItem && (
-                <span data-testid="step-bullet" style={{ color: accent, whiteSpace: 'pre' }}>
+                <span data-testid="step-bullet" className={styles.bullet} style={{ color: accent }}>
                   {'•  '}
                 </span>
               )}
-              <span style={{ color: SECONDARY }}>{step.trimStart()}</span>
+              <span className={styles.stepText}>{step.trimStart()}</span>
             </li>
           );
         })}
       </ul>
-      <div
-        style={{ background: argb(0xff1c2330), borderRadius: 8, padding: '8px 10px', fontSize: 11, lineHeight: 1.4 }}
-      >
-        <span style={{ fontWeight: 600, color: MUTED, whiteSpace: 'pre' }}>{'Example:  '}</span>
-        <span style={{ color: SECONDARY }}>{section.example}</span>
+      <div className={styles.example}>
+        <span className={styles.exampleLabel}>{'Example:  '}</span>
+        <span className={styles.stepText}>{section.example}</span>
       </div>
     </section>
   );
@@ -118,9 +100,9 @@ export function showAutoModeInfoSheet(context: DialogContext | null = appNavigat
     () => <AutoModeInfoBody />,
     {
       label: AUTO_MODE_SHEET_LABEL,
-      background: argb(0xff141a24),
-      border: argb(0xff30363d),
-      handleColor: tint(0xff6e7681, 0.3),
+      background: palette.surface,
+      border: palette.border,
+      handleColor: tint(palette.mutedText, 0.3),
       maxHeight: '70vh',
       header: (close) => (
         <AutoModeInfoHeader
@@ -137,57 +119,33 @@ export function showAutoModeInfoSheet(context: DialogContext | null = appNavigat
 function AutoModeInfoHeader({ onClose }: { onClose: () => void }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 12px 20px' }}>
-        <Icon name="auto_awesome" size={22} color={argb(ORANGE)} />
-        <span style={{ flex: 1, fontSize: 18, fontWeight: 700, color: TEXT }}>Auto Mode</span>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 8,
-            color: MUTED,
-            cursor: 'pointer',
-            display: 'inline-flex',
-          }}
-        >
+      <div className={styles.header}>
+        <Icon name="auto_awesome" size={22} color={palette.accent} />
+        <span className={styles.headerTitle}>Auto Mode</span>
+        <button type="button" aria-label="Close" onClick={onClose} className={styles.close}>
           <Icon name="close" size={22} />
         </button>
       </div>
-      <div style={{ height: 1, background: argb(0xff30363d) }} />
+      <div className={styles.divider} />
     </>
   );
 }
 
 function AutoModeInfoBody() {
   return (
-    <div
-      data-testid="auto-info-body"
-      style={{ padding: '16px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: TEXT }}>What is Auto Mode?</span>
-        <p style={{ margin: 0, fontSize: 13, color: SECONDARY, lineHeight: 1.5 }}>
+    <div data-testid="auto-info-body" className={styles.body}>
+      <div className={styles.intro}>
+        <span className={styles.introTitle}>What is Auto Mode?</span>
+        <p className={styles.introText}>
           Auto Mode combines two powerful automation features into one place, so you can play smarter without constant
           manual input.
         </p>
       </div>
       <InfoSectionView section={AUTO_CASHOUT_SECTION} />
       <InfoSectionView section={AUTO_BET_SECTION} />
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          padding: 12,
-          borderRadius: 10,
-          background: tint(ORANGE, 0.08),
-          border: `1px solid ${tint(ORANGE, 0.2)}`,
-        }}
-      >
-        <Icon name="lightbulb_outline" size={18} color={argb(ORANGE)} />
-        <p style={{ margin: 0, fontSize: 12, color: SECONDARY, lineHeight: 1.5 }}>
+      <div className={styles.tip}>
+        <Icon name="lightbulb_outline" size={18} color={palette.accent} />
+        <p className={styles.tipText}>
           Pro Tip: Combine both! Enable Auto Cashout at 2x with Auto Bet and stop conditions. This way, every round is
           played and cashed out automatically with full risk control.
         </p>

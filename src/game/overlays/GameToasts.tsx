@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useStore } from '../../core/state/store';
-import { argb, fonts } from '../../core/theme/palette';
+import { argb, fonts, palette, tint } from '../../core/theme/palette';
 import { Icon } from '../../presentation/widgets/Icon';
 import { toastStore, type ToastCard } from './toasts';
 
@@ -46,7 +46,7 @@ const kicker = {
   fontSize: 11,
   fontWeight: 600,
   letterSpacing: 1.5,
-  color: 'rgba(255, 255, 255, 0.7)',
+  color: tint('#ffffff', 0.7),
 } as const;
 
 function AchievementCard({ card }: { card: Extract<ToastCard, { kind: 'achievement' }> }) {
@@ -55,8 +55,8 @@ function AchievementCard({ card }: { card: Extract<ToastCard, { kind: 'achieveme
       <div
         style={{
           ...cardBox,
-          background: `linear-gradient(135deg, ${argb(0xe6f7931a)}, ${argb(0xb3f7931a)})`,
-          boxShadow: `0 0 16px 1px ${argb(0x66f7931a)}`,
+          background: `linear-gradient(135deg, ${tint(palette.accent, 0.9)}, ${tint(palette.accent, 0.7)})`,
+          boxShadow: `0 0 16px 1px ${tint(palette.accent, 0.4)}`,
         }}
       >
         <Icon name={card.info.icon} size={30} color="#ffffff" />
@@ -65,7 +65,7 @@ function AchievementCard({ card }: { card: Extract<ToastCard, { kind: 'achieveme
           <span style={{ fontFamily: fonts.display, fontSize: 16, fontWeight: 800, color: '#ffffff' }}>
             {card.info.title}
           </span>
-          <span style={{ fontFamily: fonts.body, fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' }}>
+          <span style={{ fontFamily: fonts.body, fontSize: 12, color: tint('#ffffff', 0.8) }}>
             {card.info.description}
           </span>
         </div>
@@ -81,8 +81,8 @@ function XpCard({ card }: { card: Extract<ToastCard, { kind: 'xp' }> }) {
       <div
         style={{
           ...cardBox,
-          background: `linear-gradient(135deg, ${argb(0xe6ab47bc)}, ${argb(0xd97b1fa2)})`,
-          boxShadow: `0 0 16px 1px ${argb(0x66ab47bc)}`,
+          background: `linear-gradient(135deg, ${tint(palette.violet, 0.9)}, ${tint(palette.violetEnd, 0.85)})`,
+          boxShadow: `0 0 16px 1px ${tint(palette.violet, 0.4)}`,
         }}
       >
         <span
@@ -90,7 +90,7 @@ function XpCard({ card }: { card: Extract<ToastCard, { kind: 'xp' }> }) {
             width: 40,
             height: 40,
             borderRadius: '50%',
-            background: 'rgba(255, 255, 255, 0.15)',
+            background: tint('#ffffff', 0.15),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { argb, fonts, tint } from '../../core/theme/palette';
+import { argb, fonts, palette, paletteArgb, tint } from '../../core/theme/palette';
 import { toFixedDecimals } from '../../core/utils/format';
 import { NearMissType, type NearMissListener, type TolvaneGame } from '../tolvaneGame';
 
@@ -26,7 +26,7 @@ export function nearMissConfigFromType(type: NearMissType, crashPoint: number): 
         title: 'CLOSE ONE!',
         subtitle: `Crashed at ${at}x — just after you left!`,
         emoji: '\u{1F605}',
-        color: 0xff00d68f,
+        color: paletteArgb.success,
         textColor: 0xffffffff,
         fontSize: 20,
         shakeIntensity: 2,
@@ -38,7 +38,7 @@ export function nearMissConfigFromType(type: NearMissType, crashPoint: number): 
         title: 'SO CLOSE...',
         subtitle: `Crashed at ${at}x — barely airborne!`,
         emoji: '\u{1F494}',
-        color: 0xffff4757,
+        color: paletteArgb.error,
         textColor: 0xffffffff,
         fontSize: 18,
         shakeIntensity: 3,
@@ -50,8 +50,8 @@ export function nearMissConfigFromType(type: NearMissType, crashPoint: number): 
         title: 'BRUTAL!',
         subtitle: `Crashed at ${at}x — that was a big one!`,
         emoji: '\u{1F480}',
-        color: 0xfff7931a,
-        textColor: 0xff0b0f18,
+        color: paletteArgb.accent,
+        textColor: paletteArgb.background,
         fontSize: 22,
         shakeIntensity: 5,
         showParticles: true,
@@ -62,7 +62,7 @@ export function nearMissConfigFromType(type: NearMissType, crashPoint: number): 
         title: 'INSTANT CRASH',
         subtitle: 'The plane never got off the ground!',
         emoji: '\u{1FAE0}',
-        color: 0xff00d68f,
+        color: paletteArgb.success,
         textColor: 0xffffffff,
         fontSize: 18,
         shakeIntensity: 4,
@@ -226,11 +226,11 @@ export function NearMissOverlay({ game, random = Math.random }: { game: TolvaneG
             padding: '8px 14px',
             borderRadius: 10,
             border: `1px solid ${color(0.4)}`,
-            background: argb(0xd9141a24),
+            background: tint(palette.surface, 0.85),
             fontFamily: fonts.body,
             fontSize: 13,
             fontWeight: 600,
-            color: argb(0xff8b949e),
+            color: palette.secondaryText,
             textAlign: 'center',
             animation: 'kv-nm-slide-up 300ms ease-out 200ms both, kv-nm-fade-in 200ms 200ms both',
           }}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { argb, fonts, tint } from '../../core/theme/palette';
-import { toFixedDecimals } from '../../core/utils/format';
+import { argb, fonts, palette, paletteArgb, tint } from '../../core/theme/palette';
+import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 
 export const WIN_CELEBRATION_MS = 2500;
 
@@ -14,12 +14,18 @@ export interface WinTier {
 
 export function winTier(multiplier: number): WinTier {
   if (multiplier >= 10) {
-    return { label: '🎉 BIG WIN! 🎉', color: 0xfff7931a, labelColor: 0xff0b0f18, labelSize: 24, coins: 20 };
+    return {
+      label: '🎉 BIG WIN! 🎉',
+      color: paletteArgb.accent,
+      labelColor: paletteArgb.background,
+      labelSize: 24,
+      coins: 20,
+    };
   }
   if (multiplier >= 5) {
-    return { label: '✨ GREAT WIN! ✨', color: 0xff00d68f, labelColor: 0xffffffff, labelSize: 20, coins: 10 };
+    return { label: '✨ GREAT WIN! ✨', color: paletteArgb.success, labelColor: 0xffffffff, labelSize: 20, coins: 10 };
   }
-  return { label: '💰 NICE! 💰', color: 0xff00d68f, labelColor: 0xffffffff, labelSize: 20, coins: 0 };
+  return { label: '💰 NICE! 💰', color: paletteArgb.success, labelColor: 0xffffffff, labelSize: 20, coins: 0 };
 }
 
 interface Coin {
@@ -140,14 +146,14 @@ export function WinCelebration({ multiplier, profit, onComplete, random = Math.r
             padding: '8px 16px',
             borderRadius: 12,
             border: `1px solid ${accent(0.5)}`,
-            background: argb(0xe6141a24),
+            background: tint(palette.surface, 0.9),
             animation: 'kv-win-slide-up 300ms ease-out 150ms both, kv-win-fade-in 200ms 150ms both',
           }}
         >
           <span style={{ fontFamily: fonts.display, fontSize: 18, fontWeight: 700, color: accent(1) }}>
-            +${toFixedDecimals(profit, 2)}
+            +{formatMoney(profit)}
           </span>
-          <span style={{ fontFamily: fonts.body, fontSize: 14, fontWeight: 600, color: argb(0xff8b949e) }}>
+          <span style={{ fontFamily: fonts.body, fontSize: 14, fontWeight: 600, color: palette.secondaryText }}>
             @ {toFixedDecimals(multiplier, 2)}x
           </span>
         </div>

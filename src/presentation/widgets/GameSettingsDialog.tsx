@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
 import { useState, type ReactNode } from 'react';
 import { SoundManager } from '../../core/sound/soundManager';
-import { argb, fonts, palette } from '../../core/theme/palette';
+import { fonts, palette, tint } from '../../core/theme/palette';
 import { haptics as platformHaptics, type Haptics } from '../../platform/haptics';
 import { appNavigatorKey, type DialogContext } from './dialogHost';
 import { GlassmorphicCard } from './GlassmorphicCard';
@@ -21,9 +21,9 @@ export interface GameSettingsStore {
   setHapticEnabled(value: boolean): Promise<void>;
 }
 
-const ACCENT = argb(0xfff7931a);
-const SECONDARY = argb(0xff8b949e);
-const MUTED = argb(0xff6e7681);
+const ACCENT = palette.accent;
+const SECONDARY = palette.secondaryText;
+const MUTED = palette.mutedText;
 
 /** Opens the settings dialog; resolves when it closes. A tap outside closes it. */
 export function showGameSettingsDialog(
@@ -85,7 +85,7 @@ export function GameSettingsDialog({
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: 'rgba(247, 147, 26, 0.15)',
+              background: tint(palette.accent, 0.15),
             }}
           >
             <Icon name="tune" size={20} color={ACCENT} />
@@ -100,7 +100,7 @@ export function GameSettingsDialog({
               height: 32,
               borderRadius: 16,
               border: 'none',
-              background: 'rgba(255, 255, 255, 0.08)',
+              background: tint('#ffffff', 0.08),
               color: palette.text,
               display: 'inline-flex',
               alignItems: 'center',

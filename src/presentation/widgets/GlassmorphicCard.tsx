@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { tint } from '../../core/theme/palette';
 
 interface GlassmorphicCardProps {
   children: ReactNode;
@@ -27,9 +28,9 @@ export function GlassmorphicCard({ children, borderRadius = 16, padding, style, 
       <div
         style={{
           borderRadius,
-          background: 'rgba(255, 255, 255, 0.133)',
-          border: '1px solid rgba(255, 255, 255, 0.082)',
-          boxShadow: '0 0 20px -5px rgba(0, 0, 0, 0.2)',
+          background: tint('#ffffff', 0.133),
+          border: `1px solid ${tint('#ffffff', 0.082)}`,
+          boxShadow: `0 0 20px -5px ${tint('#000000', 0.2)}`,
           padding: typeof padding === 'number' ? `${padding}px` : padding,
         }}
       >

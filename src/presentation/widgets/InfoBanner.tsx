@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
+import { tint } from '../../core/theme/palette';
 
 export interface InfoBullet {
   icon: IconName;
@@ -66,7 +67,7 @@ export function InfoBanner({ icon, iconColor, title, bullets, expanded, onToggle
             transition={{ duration: 0.25 }}
             style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}
           >
-            {divider && <div style={{ height: 1, background: 'rgba(255, 255, 255, 0.06)', marginBottom: 2 }} />}
+            {divider && <div style={{ height: 1, background: tint('#ffffff', 0.06), marginBottom: 2 }} />}
             {bullets.map((bullet) => (
               <div key={bullet.text} style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
                 <Icon name={bullet.icon} size={16} color={bullet.color} style={{ marginTop: 2 }} />

@@ -1,6 +1,6 @@
 import { motion } from 'motion/react';
 import type { CSSProperties } from 'react';
-import { levelColor } from '../../core/theme/palette';
+import { levelColor, palette, tint } from '../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../core/utils/format';
 import type { DialogContext } from './dialogHost';
 import { FadeIn } from './FadeIn';
@@ -83,7 +83,7 @@ export function LevelUpDialog({ level, bonus, onClose }: { level: number; bonus:
           {toFixedDecimals(level, 0)}
         </motion.div>
         <FadeIn delayMs={400} linear>
-          <p style={{ margin: 0, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 }}>
+          <p style={{ margin: 0, color: tint('#ffffff', 0.7), fontSize: 16 }}>
             You reached Level {toFixedDecimals(level, 0)}
           </p>
         </FadeIn>
@@ -97,8 +97,8 @@ export function LevelUpDialog({ level, bonus, onClose }: { level: number; bonus:
                   gap: 8,
                   padding: '10px 16px',
                   borderRadius: 12,
-                  background: 'rgba(0, 214, 143, 0.15)',
-                  border: '1px solid rgba(0, 214, 143, 0.4)',
+                  background: tint(palette.success, 0.15),
+                  border: `1px solid ${tint(palette.success, 0.4)}`,
                   color: 'var(--success)',
                   fontSize: 18,
                   fontWeight: 700,
@@ -109,7 +109,7 @@ export function LevelUpDialog({ level, bonus, onClose }: { level: number; bonus:
               </div>
             </FadeIn>
             <FadeIn delayMs={700} linear>
-              <p style={{ margin: 0, color: 'rgba(255, 255, 255, 0.38)', fontSize: 11 }}>Use it to place bets!</p>
+              <p style={{ margin: 0, color: tint('#ffffff', 0.38), fontSize: 11 }}>Use it to place bets!</p>
             </FadeIn>
           </>
         )}

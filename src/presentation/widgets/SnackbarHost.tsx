@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useStore } from '../../core/state/store';
-import { argb, fonts, palette } from '../../core/theme/palette';
+import { fonts, palette, tint } from '../../core/theme/palette';
 import { pressSnackbarAction, snackbarStore, type SnackbarKind, type SnackbarView } from './snackbar';
 
 // The icon table stays out of the first page: a snackbar's icon comes from the screen that queued
@@ -15,10 +15,10 @@ const shownOf = (view: SnackbarView) => view.shown;
 const insetOf = (view: SnackbarView) => view.bottomInset;
 
 const BACKGROUND: Record<SnackbarKind, string> = {
-  success: argb(0xe600d68f),
-  error: argb(0xffff4757),
-  info: argb(0xff1c2330),
-  warning: argb(0xe6f7931a),
+  success: tint(palette.success, 0.9),
+  error: palette.error,
+  info: palette.raisedSurface,
+  warning: tint(palette.accent, 0.9),
 };
 
 /**
@@ -55,7 +55,7 @@ export function SnackbarHost() {
         fontFamily: fonts.body,
         fontSize: 14,
         fontWeight: 600,
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.4)',
+        boxShadow: `0 4px 16px ${tint('#000000', 0.4)}`,
         animation: 'kv-snackbar-in 180ms ease-out',
       }}
     >

@@ -1,4 +1,4 @@
-import { argb } from '../../core/theme/palette';
+import { palette } from '../../core/theme/palette';
 
 interface SwitchProps {
   /** Accessible name; what tests and screen readers find it by. */
@@ -28,7 +28,7 @@ export function Switch({ label, checked, onChange, disabled = false }: SwitchPro
         border: 'none',
         padding: 0,
         flexShrink: 0,
-        background: checked ? argb(0xfff7931a) : argb(0xff30363d),
+        background: checked ? palette.accent : palette.border,
         transition: 'background 150ms',
         cursor: disabled ? 'default' : 'pointer',
       }}
@@ -41,7 +41,7 @@ export function Switch({ label, checked, onChange, disabled = false }: SwitchPro
           width: 18,
           height: 18,
           borderRadius: 9,
-          background: checked ? argb(0xfff0f6fc) : argb(0xff8b949e),
+          background: checked ? palette.text : palette.secondaryText,
           transition: 'left 150ms',
         }}
       />

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AppView } from '../../core/router/navigation';
 import { Store, useStore } from '../../core/state/store';
 import { isNativePlatform } from '../../platform/platform';
+import { tint } from '../../core/theme/palette';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it, as dismissed (default true). */
@@ -221,7 +222,7 @@ export function DialogHost() {
               alignItems: bottom ? 'flex-end' : 'center',
               justifyContent: 'center',
               padding: bottom ? 0 : (entry.options.inset ?? 24),
-              background: 'rgba(0, 0, 0, 0.54)',
+              background: tint('#000000', 0.54),
             }}
             onClick={(event) => {
               if (event.target !== event.currentTarget || entry.options.dismissible === false) return;

@@ -3,7 +3,7 @@
 // action gives way to the next message at once, and says how it ended.
 import { useEffect, useState } from 'react';
 import { Store, type ReadableStore } from '../../core/state/store';
-import { argb, palette } from '../../core/theme/palette';
+import { palette } from '../../core/theme/palette';
 import type { IconName } from './icons';
 
 export type SnackbarKind = 'success' | 'error' | 'info' | 'warning';
@@ -239,7 +239,7 @@ export function showOutcome(
     text,
     kind: success ? 'success' : 'error',
     durationMs: options.durationMs ?? OUTCOME_SNACKBAR_MS,
-    background: onSurface ? palette.surface : argb(success ? 0xff00d68f : 0xffff4757),
+    background: onSurface ? palette.surface : success ? palette.success : palette.error,
     textColor: onSurface ? palette.text : '#ffffff',
   });
 }

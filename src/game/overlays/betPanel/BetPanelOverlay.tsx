@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from '../../../core/state/store';
 import { palette, tint } from '../../../core/theme/palette';
-import { toFixedDecimals } from '../../../core/utils/format';
+import { cashoutWinCents, formatMoney, fromCents, toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
 import { gameServiceProvider } from '../../../presentation/providers/gameServiceProvider';
 import { useScreenDialogs } from '../../../presentation/widgets/dialogHost';
@@ -247,8 +247,8 @@ function StepButton({
 
 function ResultBanner({ result }: { result: BetResult }) {
   const detail = result.won
-    ? `+$${toFixedDecimals(result.profit ?? 0, 2)} @ ${toFixedDecimals(result.multiplier ?? 1, 2)}x`
-    : `-$${toFixedDecimals(result.amount, 2)}`;
+    ? `+${formatMoney(result.profit ?? 0)} @ ${toFixedDecimals(result.multiplier ?? 1, 2)}x`
+    : `-${formatMoney(result.amount)}`;
   return (
     <div data-testid="result-banner" className={cx(styles.resultBanner, result.won && styles.won)}>
       <Icon name={result.won ? 'trending_up_rounded' : 'trending_down'} size={14} />
@@ -437,7 +437,7 @@ function ActionButton({
     controller.handleBetOrCashout(letter);
   };
   if (slot.hasBet && state === GameRoundState.flying) {
-    const amount = (parseDecimal(slot.amountText) ?? 0) * panel.lastMultiplier;
+    const winCents = cashoutWinCents(parseDecimal(slot.amountText) ?? 0, panel.lastMultiplier);
     return (
       <TapScaleWrapper onTap={slot.slotLoading ? null : onTap} label={`Cash out ${letter}`}>
         <div data-testid={`action-${letter}`} data-form="cashout" className={styles.action}>
@@ -447,7 +447,7 @@ function ActionButton({
             <>
               <span className={styles.cashoutLabel}>CASHOUT</span>
               <span data-testid={`cashout-amount-${letter}`} className={styles.cashoutAmount}>
-                ${toFixedDecimals(amount, 2)}
+                {formatMoney(fromCents(winCents))}
               </span>
             </>
           )}

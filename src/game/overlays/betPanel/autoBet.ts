@@ -1,7 +1,7 @@
 // Auto-bet of the bet panel: per slot, a bet placed again every round while it is on, the rounds
 // and the profit and loss counted at each crash (corrected by a late cash-out answer), and the
 // stop rules (profit target, loss limit, round limit, a balance below the stake).
-import { fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { log } from '../../../core/utils/log';
 import { GameRoundState } from '../../tolvaneGame';
 import { parseDecimal, parseWhole, type BetResult, type Slot } from './betSlot';
@@ -21,10 +21,10 @@ export function autoBetStopReason(slot: Slot, balanceCents: number): string | nu
   const pnl = slot.autoBetPnlCents;
   let reason: string | null = null;
   if (profitTarget !== null && profitTarget > 0 && pnl >= profitTarget) {
-    reason = `profit target ($${toFixedDecimals(fromCents(profitTarget), 2)})`;
+    reason = `profit target (${formatMoney(fromCents(profitTarget))})`;
   }
   if (lossLimit !== null && lossLimit > 0 && pnl <= -lossLimit) {
-    reason = `loss limit ($${toFixedDecimals(fromCents(lossLimit), 2)})`;
+    reason = `loss limit (${formatMoney(fromCents(lossLimit))})`;
   }
   if (roundLimit !== null && roundLimit > 0 && slot.autoBetRounds >= roundLimit) {
     reason = `round limit (${roundLimit})`;

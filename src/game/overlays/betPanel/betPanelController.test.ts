@@ -476,7 +476,7 @@ describe('crash settlement', () => {
       {
         text: 'Lost $3.00 — Flew away!',
         kind: 'error',
-        background: 'rgba(255, 71, 87, 0.9)',
+        background: 'rgba(255, 71, 87, 0.902)',
         icon: 'trending_down',
         durationMs: 3000,
       },

@@ -5,7 +5,8 @@
 // share the one balance and its rollbacks, so they stay together past 600 lines.
 import type { ApiResult } from '../../../core/network/apiResult';
 import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
-import { cashoutWinCents, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { palette, tint } from '../../../core/theme/palette';
+import { cashoutWinCents, formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
@@ -42,8 +43,8 @@ export const Messages = {
   networkError: 'Network error — balance will sync shortly',
 } as const;
 
-const RED = 'rgba(255, 71, 87, 0.9)';
-const TEXT = '#f0f6fc';
+const RED = tint(palette.error, 0.9);
+const TEXT = palette.text;
 
 const noop = () => {};
 
@@ -469,7 +470,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     if (!this.shown) return;
     this.deps.snackbars.clear();
     this.deps.snackbars.show({
-      text: `Cashed out at ${toFixedDecimals(m, 2)}x  +$${toFixedDecimals(profit, 2)}`,
+      text: `Cashed out at ${toFixedDecimals(m, 2)}x  +${formatMoney(profit)}`,
       kind: 'success',
       icon: m >= 5.0 ? 'star' : 'check_circle',
       durationMs: 2000,
@@ -586,7 +587,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       this.afterFrame(() => {
         this.deps.snackbars.clear();
         this.deps.snackbars.show({
-          text: `Lost $${toFixedDecimals(fromCents(lostCents), 2)} — Flew away!`,
+          text: `Lost ${formatMoney(fromCents(lostCents))} — Flew away!`,
           kind: 'error',
           background: RED,
           icon: 'trending_down',

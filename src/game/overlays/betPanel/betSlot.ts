@@ -1,7 +1,7 @@
 // One bet slot of the panel: its fields as the player typed them, their input rules, and the
 // result of its last bet.
 import type { BetSlot } from '../../../data/services/gameService';
-import { fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
 
 export interface BetResult {
   readonly won: boolean;
@@ -59,7 +59,7 @@ export function filterStakeEdit(oldText: string, newText: string, maxValue: numb
 
 /** "$0.10", "$2": two decimals for a fraction, none for a whole value. */
 export function quickStakeLabel(value: number): string {
-  return Number.isInteger(value) ? `$${value}` : `$${toFixedDecimals(value, 2)}`;
+  return formatMoney(value, Number.isInteger(value) ? 0 : 2);
 }
 
 /** "1.5", "2": the preset as its label shows it, without the "x". */

@@ -1,11 +1,12 @@
 import { memo, useLayoutEffect, useState } from 'react';
 import { useStore } from '../../../core/state/store';
 import type { JsonMap } from '../../../core/utils/json';
-import { argb, fonts, palette } from '../../../core/theme/palette';
-import { formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
+import { palette } from '../../../core/theme/palette';
+import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import { Icon } from '../../../presentation/widgets/Icon';
 import type { TolvaneGame } from '../../tolvaneGame';
 import { entryProfit, LiveBetBoardController, MAX_ROWS, type BetEntry } from './liveBetBoardController';
+import styles from './LiveBetBoardOverlay.module.css';
 
 export interface LiveBetBoardOverlayProps {
   game: TolvaneGame;
@@ -13,9 +14,7 @@ export interface LiveBetBoardOverlayProps {
   bets: readonly JsonMap[];
 }
 
-const ROW_HEIGHT = 24;
-const LIST_MAX_HEIGHT = 120;
-const STATUS_DOT = { won: argb(0xff00d68f), lost: argb(0xffff4757), active: argb(0xff8b949e) } as const;
+const STATUS_DOT = { won: palette.success, lost: palette.error, active: palette.secondaryText } as const;
 
 /** The collapsible "Live Bets" card between the game view and the bet panel. */
 export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayProps) {
@@ -36,39 +35,19 @@ export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayP
       aria-label="Live Bets"
       data-testid="live-bet-board"
       onClick={controller.toggleCollapsed}
-      style={{
-        margin: '6px 12px 0',
-        padding: '8px 10px',
-        borderRadius: 12,
-        background: 'rgba(20, 26, 36, 0.85)',
-        border: `1px solid ${palette.border}`,
-        cursor: 'pointer',
-        contain: 'layout paint',
-        fontFamily: fonts.body,
-      }}
+      className={styles.board}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 20 }}>
+      <div className={styles.header}>
         <Icon name="people" size={16} color={palette.secondaryText} />
-        <span style={{ color: palette.text, fontSize: 13, fontWeight: 600 }}>Live Bets</span>
-        <span
-          data-testid="live-bet-count"
-          style={{
-            background: palette.accent,
-            color: palette.background,
-            borderRadius: 8,
-            padding: '0 6px',
-            fontSize: 11,
-            fontWeight: 700,
-            lineHeight: '16px',
-          }}
-        >
+        <span className={styles.title}>Live Bets</span>
+        <span data-testid="live-bet-count" className={styles.count}>
           {entries.length}
         </span>
-        <span style={{ flex: 1 }} />
+        <span className={styles.spacer} />
         <Icon name={collapsed ? 'expand_more' : 'expand_less'} size={18} color={palette.secondaryText} />
       </div>
       {!collapsed && (
-        <div style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', marginTop: 4 }}>
+        <div className={styles.list}>
           {rows.map((entry, index) => (
             <BetRow key={index} entry={entry} />
           ))}
@@ -80,24 +59,13 @@ export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayP
 
 const BetRow = memo(function BetRow({ entry }: { entry: BetEntry }) {
   return (
-    <div
-      data-testid="live-bet-row"
-      style={{ display: 'flex', alignItems: 'center', height: ROW_HEIGHT, gap: 6, fontSize: 12 }}
-    >
-      <span style={{ width: 6, height: 6, borderRadius: 3, background: STATUS_DOT[entry.status], flexShrink: 0 }} />
-      <span
-        style={{
-          width: 80,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: entry.isCurrentUser ? argb(0xfff7931a) : argb(0xfff0f6fc),
-        }}
-      >
+    <div data-testid="live-bet-row" className={styles.row}>
+      <span className={styles.dot} style={{ background: STATUS_DOT[entry.status] }} />
+      <span className={styles.name} style={{ color: entry.isCurrentUser ? palette.accent : palette.text }}>
         {entry.displayName}
       </span>
-      <span style={{ width: 50, textAlign: 'right', color: palette.text }}>${toFixedDecimals(entry.amountUsd, 2)}</span>
-      <span style={{ flex: 1, textAlign: 'right', whiteSpace: 'pre' }}>{outcome(entry)}</span>
+      <span className={styles.amount}>{formatMoney(entry.amountUsd)}</span>
+      <span className={styles.outcome}>{outcome(entry)}</span>
     </div>
   );
 });
@@ -106,15 +74,15 @@ function outcome(entry: BetEntry) {
   switch (entry.status) {
     case 'won':
       return (
-        <span style={{ color: argb(0xff00d68f) }}>
+        <span className={styles.won}>
           {entry.cashoutMultiplier === null ? '—' : formatMultiplier(entry.cashoutMultiplier)}
-          {'  +$'}
-          {toFixedDecimals(entryProfit(entry), 2)}
+          {'  +'}
+          {formatMoney(entryProfit(entry))}
         </span>
       );
     case 'lost':
-      return <span style={{ color: argb(0xffff4757), opacity: 0.7 }}>Busted</span>;
+      return <span className={styles.lost}>Busted</span>;
     case 'active':
-      return <span style={{ color: argb(0xff6e7681) }}>Playing...</span>;
+      return <span className={styles.active}>Playing...</span>;
   }
 }

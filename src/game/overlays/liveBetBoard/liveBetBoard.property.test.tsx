@@ -69,7 +69,8 @@ describe('live bet board rows from any server bet object', () => {
             // Names are the players' own text; only the figures after the name are checked.
             const figures = row.textContent.slice(row.children[1]?.textContent.length ?? 0);
             expect(figures).not.toMatch(/NaN|Infinity|undefined|object/);
-            expect(figures).toMatch(/^\$[-\d.e+]+(Playing\.\.\.|Busted|(—|[\d.e+]+x) {2}\+\$[-\d.e+]+)$/);
+            // Money as the money module writes it, a minus before the dollar sign.
+            expect(figures).toMatch(/^-?\$[-\d.e+]+(Playing\.\.\.|Busted|(—|[\d.e+]+x) {2}\+-?\$[-\d.e+]+)$/);
           }
         } finally {
           cleanup();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { crashPointColor, fonts } from '../../../core/theme/palette';
+import { crashPointColor, fonts, tint } from '../../../core/theme/palette';
 import { formatMultiplier } from '../../../core/utils/format';
 import styles from './RoundHistoryStrip.module.css';
 
@@ -10,12 +10,6 @@ export interface RoundHistoryOverlayProps {
 
 const ROCKET_FROM = 50;
 
-/** Colour with an alpha, from the "#rrggbb" form of the crash-point scale. */
-function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
-}
-
 /** The row of recent crash points under the top bar; the newest stands at the right end and pulses. */
 export const RoundHistoryOverlay = memo(function RoundHistoryOverlay({ points }: RoundHistoryOverlayProps) {
   return (
@@ -25,8 +19,8 @@ export const RoundHistoryOverlay = memo(function RoundHistoryOverlay({ points }:
         const color = crashPointColor(point);
         const high = point >= ROCKET_FROM;
         const glows: string[] = [];
-        if (newest) glows.push(`0 0 6px ${withAlpha(color, 0.35)}`);
-        if (high) glows.push(`0 0 10px 1px ${withAlpha(color, 0.35)}`);
+        if (newest) glows.push(`0 0 6px ${tint(color, 0.35)}`);
+        if (high) glows.push(`0 0 10px 1px ${tint(color, 0.35)}`);
         return (
           <span
             key={`${points.length - index}`}
@@ -37,8 +31,8 @@ export const RoundHistoryOverlay = memo(function RoundHistoryOverlay({ points }:
               color,
               fontFamily: fonts.display,
               fontSize: newest ? 12 : 11,
-              background: withAlpha(color, newest ? 0.25 : 0.12),
-              border: `${newest ? 1.5 : 1}px solid ${withAlpha(color, newest ? 0.7 : 0.35)}`,
+              background: tint(color, newest ? 0.25 : 0.12),
+              border: `${newest ? 1.5 : 1}px solid ${tint(color, newest ? 0.7 : 0.35)}`,
               boxShadow: glows.length > 0 ? glows.join(', ') : undefined,
             }}
           >

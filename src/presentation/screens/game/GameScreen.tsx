@@ -3,7 +3,7 @@ import { useBlocker } from 'react-router';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { useStore } from '../../../core/state/store';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, fonts, palette, tint } from '../../../core/theme/palette';
+import { argb, fonts, palette, paletteArgb, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import { GameView } from '../../../game/engine/GameView';
 import { BetPanelOverlay } from '../../../game/overlays/betPanel/BetPanelOverlay';
@@ -21,17 +21,17 @@ import { createGameScreenDeps } from './gameScreenDeps';
 import styles from './GameScreen.module.css';
 
 export const ROUND_STATE_STYLE: Record<GameRoundState, { label: string; color: number; frame: number }> = {
-  waiting: { label: 'WAITING', color: 0xff6e7681, frame: 0xff30363d },
-  betting: { label: 'PLACE BETS', color: 0xfff7931a, frame: 0xfff7931a },
-  flying: { label: 'LIVE', color: 0xff00d68f, frame: 0xff00d68f },
-  crashed: { label: 'FLEW AWAY', color: 0xffff4757, frame: 0xffff4757 },
+  waiting: { label: 'WAITING', color: paletteArgb.mutedText, frame: paletteArgb.border },
+  betting: { label: 'PLACE BETS', color: paletteArgb.accent, frame: paletteArgb.accent },
+  flying: { label: 'LIVE', color: paletteArgb.success, frame: paletteArgb.success },
+  crashed: { label: 'FLEW AWAY', color: paletteArgb.error, frame: paletteArgb.error },
 };
 
 /** Band colour of the top bar's multiplier badge. */
 export function multiplierBadgeColor(multiplier: number): number {
-  if (multiplier < 2) return 0xff00d68f;
-  if (multiplier < 10) return 0xfff7931a;
-  return 0xffff4757;
+  if (multiplier < 2) return paletteArgb.success;
+  if (multiplier < 10) return paletteArgb.accent;
+  return paletteArgb.error;
 }
 
 export const ACTIVE_BET_LABEL = 'Active Bet';
@@ -67,13 +67,13 @@ export function showActiveBetWarning(
             {isLive ? LIVE_WARNING : DEMO_WARNING}
           </p>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-            <button type="button" className={styles.textButton} style={{ color: argb(0xff00d68f) }} onClick={close}>
+            <button type="button" className={styles.textButton} style={{ color: palette.success }} onClick={close}>
               Stay
             </button>
             <button
               type="button"
               className={styles.textButton}
-              style={{ color: argb(0xffff4757) }}
+              style={{ color: palette.error }}
               onClick={() => {
                 leave = true;
                 close();
@@ -125,7 +125,7 @@ const TopBarRow = memo(function TopBarRow({ dialogs, roundState, isLive, balance
       <span
         data-testid="balance"
         className={styles.badge}
-        style={{ color: palette.text, background: 'rgba(255,255,255,0.06)' }}
+        style={{ color: palette.text, background: tint('#ffffff', 0.06) }}
       >
         <Icon name="wallet_filled" size={16} color={palette.accent} />
         <span style={{ fontFamily: fonts.display, fontWeight: 700 }}>{formatMoney(balance)}</span>

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
-import { argb, crashPointColor, palette, tint } from '../../../core/theme/palette';
+import { crashPointColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier, toFixedDecimals } from '../../../core/utils/format';
 import { betHistoryProvider, useBetHistory } from '../../providers/betHistoryProvider';
 import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
@@ -14,9 +14,9 @@ import { WindowedList } from '../../widgets/WindowedList';
 import { betRowsOf, type BetRow } from './betRows';
 import styles from './HistoryScreen.module.css';
 
-const GREEN = argb(0xff00d68f);
-const RED = argb(0xffff4757);
-const BLUE = argb(0xff3742fa);
+const GREEN = palette.success;
+const RED = palette.error;
+const BLUE = palette.blue;
 /** A row's usual height and the list's gap, for the rows not built yet. */
 const BET_ROW_HEIGHT_PX = 68;
 const LIST_GAP_PX = 10;
@@ -24,8 +24,8 @@ const LIST_GAP_PX = 10;
 const PAGE = 1;
 
 /** "+$" and the profit, or "-$" and the stake: the sign before the dollar, as the row reads. */
-const profitText = (row: BetRow) => `+$${toFixedDecimals(row.profit, 2)}`;
-const lossText = (row: BetRow) => `-$${toFixedDecimals(row.stake, 2)}`;
+const profitText = (row: BetRow) => `+${formatMoney(row.profit)}`;
+const lossText = (row: BetRow) => `-${formatMoney(row.stake)}`;
 
 function _detailRow(label: string, value: string, valueColor?: string) {
   return (

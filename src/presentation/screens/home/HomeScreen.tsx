@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
-import { argb, crashPointColor, palette, tint } from '../../../core/theme/palette';
+import { crashPointColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, formatMultiplier } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
 import { appLifecycle } from '../../../platform/appLifecycle';
@@ -28,12 +28,12 @@ import { achievementsSummary, couponBannerOf, recentCrashPoints, unreadBadgeText
 import { isUpdateOfferShown, maybeShowUpdatePopup } from './maybeShowUpdatePopup';
 import styles from './HomeScreen.module.css';
 
-const GREEN = argb(0xff00d68f);
-const ORANGE = argb(0xfff7931a);
-const BLUE = argb(0xff3742fa);
-const GOLD = argb(0xffffd700);
-const PURPLE = argb(0xffa55eea);
-const SHOP_PURPLE = argb(0xffab47bc);
+const GREEN = palette.success;
+const ORANGE = palette.accent;
+const BLUE = palette.blue;
+const GOLD = palette.gold;
+const PURPLE = palette.purple;
+const SHOP_PURPLE = palette.violet;
 
 // Section entrances: delay after the screen is built, duration, and where each comes from.
 const entrance = {
@@ -146,7 +146,7 @@ function _buildPlayButton(onPlay: () => void) {
     <FadeIn {...entrance.play}>
       <button type="button" className={styles.play} aria-label="Play Now" onClick={onPlay}>
         <span className={styles.playPlane} aria-hidden="true">
-          <Icon name="flight" size={132} color="rgba(255, 255, 255, 0.07)" />
+          <Icon name="flight" size={132} color={tint('#ffffff', 0.07)} />
         </span>
         <span className={styles.live}>
           <span className={styles.liveDot} />

@@ -40,7 +40,10 @@ export function LeaderboardScreen() {
       onBack={() => {
         appNavigation.pop();
       }}
-      collapsing={{ expandedHeight: 120, background: 'linear-gradient(180deg, rgba(247, 147, 26, 0.3), var(--bg))' }}
+      collapsing={{
+        expandedHeight: 120,
+        background: `linear-gradient(180deg, ${tint(palette.accent, 0.3)}, var(--bg))`,
+      }}
       body="plain"
     >
       <div className={styles.controls}>
@@ -206,14 +209,14 @@ function Row({ rank, entry, metric }: { rank: number; entry: LeaderboardEntry; m
   return (
     <GlassmorphicCard borderRadius={16}>
       <div className={styles.row} data-testid="leaderboard-row">
-        <span className={styles.rank} style={{ color: medal ?? 'rgba(255, 255, 255, 0.38)' }}>
+        <span className={styles.rank} style={{ color: medal ?? tint('#ffffff', 0.38) }}>
           #{rank}
         </span>
         <Avatar
           name={entry.username}
           radius={16}
-          color={medal ?? 'rgba(255, 255, 255, 0.7)'}
-          background={medal === null ? 'rgba(255, 255, 255, 0.08)' : tint(medal, 0.2)}
+          color={medal ?? tint('#ffffff', 0.7)}
+          background={medal === null ? tint('#ffffff', 0.08) : tint(medal, 0.2)}
           fontSize={14}
         />
         <span className={styles.name}>{entry.username}</span>

@@ -1,5 +1,5 @@
 // The leaderboard's tables, its answer as the screen reads it, and the score texts by metric.
-import { argb } from '../../../core/theme/palette';
+import { argb, palette } from '../../../core/theme/palette';
 import { toFixedDecimals } from '../../../core/utils/format';
 import { readInt, readMap, readMapList, readNumber, readString, type JsonMap } from '../../../core/utils/json';
 import type { LeaderboardMetric, LeaderboardPeriod } from '../../../data/services/leaderboardService';
@@ -71,7 +71,7 @@ export function formatScore(metric: LeaderboardMetric, score: number): string {
 }
 
 const MEDALS: Readonly<Record<number, string>> = {
-  1: argb(0xffffd700),
+  1: palette.gold,
   2: argb(0xffc0c0c0),
   3: argb(0xffcd7f32),
 };

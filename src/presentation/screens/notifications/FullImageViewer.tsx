@@ -3,6 +3,7 @@ import { appNavigatorKey, type DialogContext } from '../../widgets/dialogHost';
 import { Icon } from '../../widgets/Icon';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { Spinner } from '../../widgets/Spinner';
+import { tint } from '../../../core/theme/palette';
 
 export const FULL_IMAGE_LABEL = 'Picture';
 const MAX_SCALE = 4;
@@ -135,7 +136,7 @@ function FullImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () 
           height: 36,
           borderRadius: '50%',
           border: 'none',
-          background: 'rgba(0, 0, 0, 0.6)',
+          background: tint('#000000', 0.6),
           color: '#ffffff',
           display: 'flex',
           alignItems: 'center',

@@ -1,5 +1,6 @@
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { palette } from '../../../core/theme/palette';
 import { preferences } from '../../../platform/preferences';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -132,7 +133,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
               <span
                 key={page.imagePath}
                 className={styles.dot}
-                style={{ width: 8 + 16 * closeness, background: closeness > 0.5 ? 'var(--accent)' : '#262d3a' }}
+                style={{ width: 8 + 16 * closeness, background: closeness > 0.5 ? 'var(--accent)' : 'var(--chip)' }}
               />
             );
           })}
@@ -189,7 +190,7 @@ function OnboardingPage({ pageData }: { pageData: _OnboardingPageData }) {
             opacity: { delay: 0.3, duration: 0.3 },
           }}
         >
-          <Icon name={pageData.icon} size={28} color="#0b0f18" />
+          <Icon name={pageData.icon} size={28} color={palette.background} />
         </motion.div>
       </motion.div>
       <motion.div

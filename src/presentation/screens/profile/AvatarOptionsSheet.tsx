@@ -1,4 +1,4 @@
-import { argb, palette } from '../../../core/theme/palette';
+import { palette } from '../../../core/theme/palette';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import type { DialogContext } from '../../widgets/dialogHost';
 import { appNavigatorKey } from '../../widgets/dialogHost';
@@ -24,13 +24,13 @@ export function avatarOptions(hasPhoto: boolean): Option[] {
       choice: 'gallery',
       title: 'Choose from Gallery',
       icon: 'photo_library',
-      color: argb(0xfff7931a),
+      color: palette.accent,
       titleColor: palette.text,
     },
-    { choice: 'camera', title: 'Take a Photo', icon: 'camera_alt', color: argb(0xff3742fa), titleColor: palette.text },
+    { choice: 'camera', title: 'Take a Photo', icon: 'camera_alt', color: palette.blue, titleColor: palette.text },
   ];
   if (hasPhoto) {
-    const red = argb(0xffff4757);
+    const red = palette.error;
     options.push({ choice: 'remove', title: 'Remove Photo', icon: 'delete_outline', color: red, titleColor: red });
   }
   return options;

@@ -1,6 +1,6 @@
 // The profile screen's views; they show what they are given and report taps.
 import { useState, type ReactNode } from 'react';
-import { argb, palette, tint } from '../../../core/theme/palette';
+import { palette, tint } from '../../../core/theme/palette';
 import { wholePercent } from '../../../core/utils/format';
 import { FadeIn } from '../../widgets/FadeIn';
 import { Icon } from '../../widgets/Icon';
@@ -423,7 +423,7 @@ export function SettingsSection({
 export function SignOutButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className={styles.signOut} onClick={onTap}>
-      <Icon name="logout" size={20} color={argb(0xffff4757)} />
+      <Icon name="logout" size={20} color={palette.error} />
       Sign Out
     </button>
   );

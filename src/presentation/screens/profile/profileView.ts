@@ -1,6 +1,6 @@
 // What the profile screen shows, read from the profile and achievements maps with their fallbacks,
 // apart from the view so the rules can be checked as tables.
-import { argb } from '../../../core/theme/palette';
+import { argb, palette } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
   asJsonMap,
@@ -96,13 +96,13 @@ export interface KycBadge {
 export function kycBadge(status: string): KycBadge {
   switch (status) {
     case 'approved':
-      return { label: 'Verified', icon: 'verified', color: argb(0xff00d68f) };
+      return { label: 'Verified', icon: 'verified', color: palette.success };
     case 'pending':
-      return { label: 'Pending', icon: 'hourglass_top', color: argb(0xff3742fa) };
+      return { label: 'Pending', icon: 'hourglass_top', color: palette.blue };
     case 'rejected':
-      return { label: 'Rejected', icon: 'cancel', color: argb(0xffff4757) };
+      return { label: 'Rejected', icon: 'cancel', color: palette.error };
     default:
-      return { label: 'Unverified', icon: 'shield_outlined', color: argb(0xfff7931a) };
+      return { label: 'Unverified', icon: 'shield_outlined', color: palette.accent };
   }
 }
 
@@ -121,7 +121,7 @@ export function linkedAccounts(authProviders: readonly string[], email: string):
     {
       title: 'Email & Password',
       icon: 'email_outlined',
-      color: argb(0xff3742fa),
+      color: palette.blue,
       linked: hasEmail,
       subtitle: hasEmail ? email : 'Not linked',
     },
@@ -144,15 +144,15 @@ export interface StatCard {
 
 export function statCards(stats: ProfileStats): StatCard[] {
   return [
-    { label: 'Total Wagered', value: formatMoney(stats.totalWagered), icon: 'casino', accent: argb(0xfff7931a) },
-    { label: 'Total Won', value: formatMoney(stats.totalWon), icon: 'emoji_events', accent: argb(0xff00d68f) },
+    { label: 'Total Wagered', value: formatMoney(stats.totalWagered), icon: 'casino', accent: palette.accent },
+    { label: 'Total Won', value: formatMoney(stats.totalWon), icon: 'emoji_events', accent: palette.success },
     // The server keeps the biggest win in dollars, so it is money here too.
-    { label: 'Biggest Win', value: formatMoney(stats.biggestWin), icon: 'rocket_launch', accent: argb(0xffa55eea) },
+    { label: 'Biggest Win', value: formatMoney(stats.biggestWin), icon: 'rocket_launch', accent: palette.purple },
     {
       label: 'Games Played',
       value: toFixedDecimals(stats.gamesPlayed, 0),
       icon: 'sports_esports',
-      accent: argb(0xff3742fa),
+      accent: palette.blue,
     },
   ];
 }

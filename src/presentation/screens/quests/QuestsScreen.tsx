@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, levelColor } from '../../../core/theme/palette';
+import { levelColor, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { invalidateProvider } from '../../providers/providerReload';
@@ -28,9 +28,9 @@ import {
 } from './questsModel';
 import styles from './QuestsScreen.module.css';
 
-const GREEN = argb(0xff00d68f);
-const PURPLE_LIGHT = argb(0xffa55eea);
-const ORANGE = argb(0xfff7931a);
+const GREEN = palette.success;
+const PURPLE_LIGHT = palette.purple;
+const ORANGE = palette.accent;
 const DONE_TITLE = { color: 'var(--text-muted)', textDecoration: 'line-through' } as const;
 
 const INFO_BULLETS: readonly InfoBullet[] = [
@@ -47,7 +47,7 @@ const INFO_BULLETS: readonly InfoBullet[] = [
   { icon: 'arrow_upward', color: GREEN, text: 'Level up to earn bonus balance rewards ($0.10 – $5.00 per level).' },
   {
     icon: 'storefront',
-    color: argb(0xffab47bc),
+    color: palette.violet,
     text: 'Spend XP in the Shop on profile frames, chat badges, or convert to USD.',
   },
 ];
@@ -89,7 +89,7 @@ export function QuestsScreen() {
       }}
       collapsing={{
         expandedHeight: 120,
-        background: 'linear-gradient(180deg, rgba(247, 147, 26, 0.3), var(--bg))',
+        background: `linear-gradient(180deg, ${tint(palette.accent, 0.3)}, var(--bg))`,
       }}
       body="plain"
     >
@@ -133,7 +133,7 @@ function QuestList({
       <FadeIn delayMs={200} linear>
         <InfoBanner
           icon="info_outline"
-          iconColor={argb(0xff3742fa)}
+          iconColor={palette.blue}
           title="What is XP & How to Earn It"
           bullets={INFO_BULLETS}
           expanded={showInfo}
@@ -232,7 +232,7 @@ function QuestCard({ quest }: { quest: Quest }) {
       <article className={styles.quest} aria-label={quest.title} data-completed={done}>
         <div
           className={styles.circle}
-          style={{ background: done ? 'rgba(0, 214, 143, 0.15)' : 'rgba(255, 255, 255, 0.06)' }}
+          style={{ background: done ? tint(palette.success, 0.15) : tint('#ffffff', 0.06) }}
         >
           {done ? (
             <Icon name="check_circle" size={24} color={GREEN} label="Completed" />
@@ -246,11 +246,11 @@ function QuestCard({ quest }: { quest: Quest }) {
               {quest.title}
             </span>
             {done ? (
-              <span className={styles.pill} style={{ color: GREEN, background: 'rgba(0, 214, 143, 0.15)' }}>
+              <span className={styles.pill} style={{ color: GREEN, background: tint(palette.success, 0.15) }}>
                 ✓ Done
               </span>
             ) : (
-              <span className={styles.pill} style={{ color: PURPLE_LIGHT, background: 'rgba(165, 94, 234, 0.15)' }}>
+              <span className={styles.pill} style={{ color: PURPLE_LIGHT, background: tint(palette.purple, 0.15) }}>
                 +{toFixedDecimals(quest.xpReward, 0)} XP
               </span>
             )}

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { settings } from '../../../core/constants/settings';
-import { argb } from '../../../core/theme/palette';
+import { palette } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { clipboard } from '../../../platform/clipboard';
 import { share } from '../../../platform/share';
@@ -15,10 +15,10 @@ import { OUTCOME_SNACKBAR_MS, showSnackbar } from '../../widgets/snackbar';
 import { readReferral, shareText, showsStats, type Referral, type ReferralData } from './referralModel';
 import styles from './ReferralScreen.module.css';
 
-const ORANGE = argb(0xfff7931a);
-const BLUE = argb(0xff3742fa);
-const GREEN = argb(0xff00d68f);
-const MUTED = argb(0xff6e7681);
+const ORANGE = palette.accent;
+const BLUE = palette.blue;
+const GREEN = palette.success;
+const MUTED = palette.mutedText;
 
 const SHARE_COPIED_MESSAGE = 'No share sheet here — invitation copied to clipboard';
 

@@ -50,8 +50,8 @@ describe('shop rules', () => {
     ['legendary', '#ff6b35'],
     ['epic', '#ab47bc'],
     ['rare', '#42a5f5'],
-    ['common', 'rgba(255, 255, 255, 0.54)'],
-    ['mythic', 'rgba(255, 255, 255, 0.54)'],
+    ['common', 'rgba(255, 255, 255, 0.541)'],
+    ['mythic', 'rgba(255, 255, 255, 0.541)'],
   ])('rarity %s is drawn in %s', (rarity, colour) => {
     expect(rarityColor(rarity)).toBe(colour);
   });
@@ -143,11 +143,11 @@ describe('shop screen', () => {
     // The chips: affordable, too dear, owned, equipped though not owned.
     expect(chip('BUY', 'Neon Frame')).toBeEnabled();
     expect(chip('LOCKED', 'Gold Frame')).toBeDisabled();
-    expect(within(card('Gold Frame')).getByTestId('item-cost')).toHaveStyle({ color: 'rgba(255, 255, 255, 0.24)' });
+    expect(within(card('Gold Frame')).getByTestId('item-cost')).toHaveStyle({ color: 'rgba(255, 255, 255, 0.239)' });
     expect(chip('EQUIP', 'Pilot Wings')).toBeInTheDocument();
     expect(within(card('Pilot Wings')).getByTestId('item-cost')).toHaveStyle({ color: '#ffb300' });
     expect(within(card('Pilot Wings')).getByTestId('rarity-tag')).toHaveTextContent('MYTHIC');
-    expect(within(card('Pilot Wings')).getByTestId('rarity-tag')).toHaveStyle({ color: 'rgba(255, 255, 255, 0.54)' });
+    expect(within(card('Pilot Wings')).getByTestId('rarity-tag')).toHaveStyle({ color: 'rgba(255, 255, 255, 0.541)' });
     expect(chip('EQUIPPED', 'Wave')).toBeInTheDocument();
     expect(within(card('Wave')).getByTestId('rarity-square').querySelector('[data-icon]')).toHaveAttribute(
       'data-icon',

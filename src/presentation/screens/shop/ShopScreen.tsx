@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, palette } from '../../../core/theme/palette';
+import { palette, tint } from '../../../core/theme/palette';
 import { useStore } from '../../../core/state/store';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
@@ -44,16 +44,16 @@ import {
 import styles from './ShopScreen.module.css';
 
 const INFO_BULLETS: readonly InfoBullet[] = [
-  { icon: 'bolt', color: argb(0xffa55eea), text: 'XP earned from completing quests can be spent here in the Shop.' },
+  { icon: 'bolt', color: palette.purple, text: 'XP earned from completing quests can be spent here in the Shop.' },
   {
     icon: 'photo_size_select_large',
-    color: argb(0xff42a5f5),
+    color: palette.lightBlue,
     text: 'Buy profile frames and chat badges to customize how others see you.',
   },
   { icon: 'currency_exchange', color: GREEN, text: 'Convert XP directly to USD balance in the Convert tab.' },
   {
     icon: 'diamond_outlined',
-    color: argb(0xffff6b35),
+    color: palette.orangeRed,
     text: 'Items come in 4 rarities: Common, Rare, Epic, and Legendary.',
   },
 ];
@@ -146,7 +146,7 @@ export function ShopScreen() {
       onBack={() => {
         appNavigation.pop();
       }}
-      collapsing={{ expandedHeight: 120, background: 'linear-gradient(180deg, rgba(171, 71, 188, 0.3), var(--bg))' }}
+      collapsing={{ expandedHeight: 120, background: `linear-gradient(180deg, ${tint(PURPLE, 0.3)}, var(--bg))` }}
       body="plain"
     >
       <ProviderView
@@ -325,7 +325,7 @@ function ConversionCard({
   return (
     <GlassmorphicCard borderRadius={16}>
       <article className={styles.card} aria-label={offer.name ?? ''} data-testid="conversion-offer">
-        <div className={styles.square} style={{ background: 'rgba(171, 71, 188, 0.2)' }}>
+        <div className={styles.square} style={{ background: tint(PURPLE, 0.2) }}>
           <Icon name="bolt" size={26} color={PURPLE} />
         </div>
         <div className={styles.column}>

@@ -1,6 +1,6 @@
 // The XP shop's answer as the screen reads it, and the rules of its tabs, chips and messages.
 import { FailureMessages } from '../../../core/network/apiResult';
-import { argb } from '../../../core/theme/palette';
+import { argb, palette, tint } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
   readBool,
@@ -62,21 +62,21 @@ export function readShop(map: JsonMap): ShopData {
 export const FRAME_TYPE = 'profile_frame';
 export const BADGE_TYPE = 'chat_badge';
 
-export const PURPLE = argb(0xffab47bc);
-export const GREEN = argb(0xff00d68f);
+export const PURPLE = palette.violet;
+export const GREEN = palette.success;
 export const AMBER = argb(0xffffb300);
-export const DIMMED = 'rgba(255, 255, 255, 0.24)';
+export const DIMMED = tint('#ffffff', 0.24);
 
 export function rarityColor(rarity: string): string {
   switch (rarity) {
     case 'legendary':
-      return argb(0xffff6b35);
+      return palette.orangeRed;
     case 'epic':
       return PURPLE;
     case 'rare':
-      return argb(0xff42a5f5);
+      return palette.lightBlue;
     default:
-      return 'rgba(255, 255, 255, 0.54)';
+      return tint('#ffffff', 0.54);
   }
 }
 
@@ -109,8 +109,8 @@ export interface Chip<A> {
 }
 
 export function itemChip(item: ShopItem, xpSpendable: number): Chip<ItemAction> {
-  if (item.equipped) return { text: 'EQUIPPED', color: argb(0xfff7931a), action: 'unequip' };
-  if (item.owned) return { text: 'EQUIP', color: 'rgba(255, 255, 255, 0.7)', action: 'equip' };
+  if (item.equipped) return { text: 'EQUIPPED', color: palette.accent, action: 'unequip' };
+  if (item.owned) return { text: 'EQUIP', color: tint('#ffffff', 0.7), action: 'equip' };
   if (affordable(item.xpCost, xpSpendable)) return { text: 'BUY', color: PURPLE, action: 'buy' };
   return { text: 'LOCKED', color: DIMMED, action: null };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
-import { argb, palette } from '../../../core/theme/palette';
+import { palette } from '../../../core/theme/palette';
 import { formatMultiplier } from '../../../core/utils/format';
 import { isJsonMap } from '../../../core/utils/json';
 import { ProvablyFairVerifier, type VerificationResult } from '../../../core/utils/provablyFairVerifier';
@@ -40,8 +40,8 @@ export function verifyArgsFromExtra(extra: unknown): VerifyFairnessArgs {
   return args;
 }
 
-const GREEN = argb(0xff00d68f);
-const RED = argb(0xffff4757);
+const GREEN = palette.success;
+const RED = palette.error;
 const COPIED_SNACKBAR_MS = 1000;
 
 const steps: [string, string, string][] = [

@@ -1,4 +1,4 @@
-import { argb, palette } from '../../../core/theme/palette';
+import { palette } from '../../../core/theme/palette';
 import type { VerificationResult } from '../../../core/utils/provablyFairVerifier';
 import type { IconName } from '../../widgets/icons';
 
@@ -10,8 +10,8 @@ export interface Verdict {
   color: string;
 }
 
-const GREEN = argb(0xff00d68f);
-const RED = argb(0xffff4757);
+const GREEN = palette.success;
+const RED = palette.error;
 
 /**
  * The result card's header. A round counts as verified only when something was compared, and as

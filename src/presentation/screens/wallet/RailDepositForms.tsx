@@ -2,7 +2,7 @@
 // (a transfer reported for an administrator's review).
 import { palette } from '../../../core/theme/palette';
 import { BinanceConfig, FaucetPayConfig } from '../../../domain/entities/gameConfigModel';
-import { feeCents, formatMoney, fromCents, toFixedDecimals } from '../../../core/utils/format';
+import { feeCents, formatMoney, fromCents } from '../../../core/utils/format';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -40,7 +40,7 @@ export function FaucetPayDepositForm({ store, s }: FormProps) {
             />
             <TextField
               label="Amount (USD)"
-              hint={`Min $${toFixedDecimals(fp.minDepositUsd, 2)}`}
+              hint={`Min ${formatMoney(fp.minDepositUsd)}`}
               prefixIcon="attach_money"
               inputMode="decimal"
               value={form.amount}
@@ -115,7 +115,7 @@ export function BinanceDepositForm({ store, s }: FormProps) {
             />
             <TextField
               label="Amount (USD)"
-              hint={`Min $${toFixedDecimals(bn.minDepositUsd, 2)} — Max $${toFixedDecimals(bn.maxDepositUsd, 0)}`}
+              hint={`Min ${formatMoney(bn.minDepositUsd)} — Max ${formatMoney(bn.maxDepositUsd, 0)}`}
               prefixIcon="attach_money"
               inputMode="decimal"
               value={form.amount}

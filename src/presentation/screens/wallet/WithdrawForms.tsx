@@ -2,7 +2,7 @@
 // each a card with the balance, its banner, its fields, the fee breakdown and WITHDRAW.
 import type { CSSProperties, ReactNode } from 'react';
 import { palette } from '../../../core/theme/palette';
-import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney } from '../../../core/utils/format';
 import { ResultBanner } from '../../widgets/authWidgets';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
@@ -163,7 +163,7 @@ function FaucetPayWithdrawForm({ store, s, balance }: FormProps) {
         />
         <AmountRow
           value={form.amount}
-          hint={`Min $${toFixedDecimals(fp.minWithdrawUsd, 2)}`}
+          hint={`Min ${formatMoney(fp.minWithdrawUsd)}`}
           onChange={store.setFaucetPayWithdrawAmount}
           onMax={store.fillFaucetPayWithdrawMax}
         />
@@ -209,7 +209,7 @@ function BinanceWithdrawForm({ store, s, balance }: FormProps) {
         />
         <AmountRow
           value={form.amount}
-          hint={`Min $${toFixedDecimals(bn.minWithdrawUsd, 2)} — Max $${toFixedDecimals(bn.maxWithdrawUsd, 0)}`}
+          hint={`Min ${formatMoney(bn.minWithdrawUsd)} — Max ${formatMoney(bn.maxWithdrawUsd, 0)}`}
           onChange={store.setBinanceWithdrawAmount}
           onMax={store.fillBinanceWithdrawMax}
           accent={BINANCE_YELLOW}

@@ -2,7 +2,7 @@
 // row and its detail sheet say about one transaction map of GET "/wallet/transactions".
 import { palette } from '../../../core/theme/palette';
 import { formatNumericDate, formatNumericDateTime, formatTimeAgo, parseServerDate } from '../../../core/utils/dates';
-import { toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import {
   readInt,
   readMap,
@@ -102,7 +102,7 @@ function binanceMeta(tx: JsonMap): { currency: string; binanceTxId: string; send
 
 /** "+$12.50" for a deposit, "-$12.50" otherwise. */
 export function amountText(tx: JsonMap): string {
-  return `${isDeposit(tx) ? '+' : '-'}$${toFixedDecimals(readNumber(tx, 'amountUsd', 0), 2)}`;
+  return `${isDeposit(tx) ? '+' : '-'}${formatMoney(readNumber(tx, 'amountUsd', 0))}`;
 }
 
 /** The chain, or "Binance" with its currency in brackets for a Binance Pay transaction. */
@@ -162,7 +162,7 @@ export function transactionDetail(tx: JsonMap): TransactionDetail {
   const chain = readString(tx, 'chain', '');
   const rows: { label: string; value: string }[] = [
     { label: 'Type', value: typeLabel(tx) },
-    { label: 'Amount', value: `$${toFixedDecimals(readNumber(tx, 'amountUsd', 0), 2)}` },
+    { label: 'Amount', value: formatMoney(readNumber(tx, 'amountUsd', 0)) },
   ];
   if (binance) {
     rows.push({ label: 'Payment Method', value: 'Binance Pay' });

@@ -1,7 +1,7 @@
 // The wallet's texts: the fixed lines of its forms, the lines built from figures, and the result
 // line (the banner) a form shows.
 import { FailureMessages } from '../../../core/network/apiResult';
-import { fromCents, toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, fromCents, toFixedDecimals } from '../../../core/utils/format';
 import { readMap, readOptionalNumber, readOptionalString, type JsonMap } from '../../../core/utils/json';
 
 export const Messages = {
@@ -36,24 +36,24 @@ export const Messages = {
 } as const;
 
 export function depositConfirmedMessage(amountUsd: number): string {
-  return `Deposit confirmed! $${toFixedDecimals(amountUsd, 2)} credited to your balance.`;
+  return `Deposit confirmed! ${formatMoney(amountUsd)} credited to your balance.`;
 }
 
 export function binanceBoundsMessage(min: number, max: number): string {
-  return `Amount must be between $${toFixedDecimals(min, 2)} and $${toFixedDecimals(max, 0)}`;
+  return `Amount must be between ${formatMoney(min)} and ${formatMoney(max, 0)}`;
 }
 
 export function exceedsBalanceMessage(balance: number): string {
-  return `Amount exceeds your balance ($${toFixedDecimals(balance, 2)})`;
+  return `Amount exceeds your balance (${formatMoney(balance)})`;
 }
 
 /** An amount that the fee would take whole: nothing would arrive. */
 export function notAboveFeeMessage(feeCents: number): string {
-  return `Amount must be more than the fee ($${toFixedDecimals(fromCents(feeCents), 2)})`;
+  return `Amount must be more than the fee (${formatMoney(fromCents(feeCents))})`;
 }
 
 export function minimumAfterFeeMessage(feeCents: number): string {
-  return `Minimum withdrawal after fee ($${toFixedDecimals(fromCents(feeCents), 2)}) must be at least $1.00`;
+  return `Minimum withdrawal after fee (${formatMoney(fromCents(feeCents))}) must be at least $1.00`;
 }
 
 /** A form's result line: none means no banner. */
@@ -86,6 +86,6 @@ export function couponAppliedMessage(data: JsonMap): { message: string; estimate
     bonusType === 'percentage' && bonusValue !== undefined
       ? `${toFixedDecimals(bonusValue, 0)}% bonus applied!`
       : Messages.couponApplied;
-  if (estimatedBonus !== null && estimatedBonus > 0) message += ` (≈ +$${toFixedDecimals(estimatedBonus, 2)})`;
+  if (estimatedBonus !== null && estimatedBonus > 0) message += ` (≈ +${formatMoney(estimatedBonus)})`;
   return { message, estimatedBonus };
 }

@@ -1,6 +1,6 @@
 // The wallet's rules that need no state: which deposit or withdrawal form shows, the chain record and the values
 // derived from it, rate texts, the network warning and the estimate. The store and the views share them.
-import { toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney } from '../../../core/utils/format';
 import type { GameConfigModel, SupportedChain } from '../../../domain/entities/gameConfigModel';
 
 export const PaymentMethod = { blockchain: 0, faucetPay: 1, binance: 2 } as const;
@@ -81,11 +81,9 @@ export function usdRate(rates: Readonly<Record<string, number>>, chain: string):
   return Object.hasOwn(rates, chain) ? rates[chain] : undefined;
 }
 
-/** 0 decimals from 1000 on, 2 from 1 on, else 6 (64250, 1.50, 0.250000). */
+/** A coin's price in dollars: 0 decimals from 1000 on, 2 from 1 on, else 6 ($64250, $1.50, $0.250000). */
 export function formatRate(price: number): string {
-  if (price >= 1000) return toFixedDecimals(price, 0);
-  if (price >= 1) return toFixedDecimals(price, 2);
-  return toFixedDecimals(price, 6);
+  return formatMoney(price, price >= 1000 ? 0 : price >= 1 ? 2 : 6);
 }
 
 export const STABLECOIN_RATE_TEXT = '1 USDT ≈ $1.00 (stablecoin)';
@@ -95,11 +93,11 @@ export const RATE_UNAVAILABLE = 'Rate unavailable';
 export function rateCardText(rates: Readonly<Record<string, number>>, chain: string): string {
   if (isStablecoin(chain)) return STABLECOIN_RATE_TEXT;
   const price = usdRate(rates, chain);
-  return price === undefined ? RATE_UNAVAILABLE : `1 ${chain} ≈ $${formatRate(price)}`;
+  return price === undefined ? RATE_UNAVAILABLE : `1 ${chain} ≈ ${formatRate(price)}`;
 }
 
 export function networkWarning(chain: string, minimumUsd: number): string {
-  const minimum = `Minimum deposit: $${toFixedDecimals(minimumUsd, 2)}`;
+  const minimum = `Minimum deposit: ${formatMoney(minimumUsd)}`;
   return isStablecoin(chain)
     ? `Send only USDT on ${chain.replace('USDT-', '')} network.\n${minimum}`
     : `Send only ${chain} to this address.\n${minimum}`;
@@ -110,5 +108,5 @@ export function estimatedUsdLine(amount: number | null, rates: Readonly<Record<s
   if (amount === null || !(amount > 0)) return null;
   const rate = usdRate(rates, chain);
   if (rate === undefined) return null;
-  return `≈ $${toFixedDecimals(amount * rate, 2)} USD`;
+  return `≈ ${formatMoney(amount * rate)} USD`;
 }

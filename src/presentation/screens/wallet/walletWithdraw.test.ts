@@ -463,4 +463,12 @@ describe('fields and MAX', () => {
       expect(await attempt(h, rail)).toMatchObject({ sent: 0, dialogs: 1 });
     },
   );
+
+  it('a balance below zero is named as money is written, the minus before the dollar sign', async () => {
+    const h = storeHarness();
+    filled('chain', h);
+    h.setBalance(-2.5);
+    h.store.setChainWithdrawAmount('10');
+    expect((await attempt(h, 'chain')).banner).toBe('Amount exceeds your balance (-$2.50)');
+  });
 });
