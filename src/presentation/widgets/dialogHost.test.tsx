@@ -7,6 +7,7 @@ import {
   DialogHost,
   DOUBLE_TAP_MS,
 } from './dialogHost';
+import { tapInDialog } from '../../testing/dialogs';
 
 const shown = () => screen.queryAllByRole('dialog').map((node) => node.getAttribute('aria-label'));
 const settle = () => act(() => Promise.resolve());
@@ -43,7 +44,7 @@ describe('a dialog scope', () => {
         )
         .then((value) => answers.push(value));
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    tapInDialog(screen.getByRole('button', { name: 'Yes' }));
     await settle();
     expect(shown()).toEqual(['Other', 'Own']);
     act(() => {
@@ -61,7 +62,7 @@ describe('a dialog scope', () => {
   });
 });
 
-describe('a tap outside', () => {
+describe('a tap in the moment after opening', () => {
   let now = 1000;
   let realNow: () => number;
   beforeEach(() => {
@@ -74,17 +75,17 @@ describe('a tap outside', () => {
 
   it.each([
     ['any dialog', {}, DOUBLE_TAP_MS],
-    ['one with its own delay', { outsideTapDelayMs: 500 }, 500],
-    ['one that takes every tap', { outsideTapDelayMs: 0 }, 0],
+    ['one with its own delay', { tapDelayMs: 500 }, 500],
+    ['one that takes every tap', { tapDelayMs: 0 }, 0],
   ])(
-    'is not taken within the delay of opening, so the tap after a double tap leaves %s open',
+    'is not taken outside within the delay of opening, so the tap after a double tap leaves %s open',
     async (_, options, delay) => {
       const answers: unknown[] = [];
       act(() => {
         void appNavigatorKey
           .current!.openDialog(() => 'Sure?', { label: 'Guarded', ...options })
           .then((value) => answers.push(value));
-        void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain', outsideTapDelayMs: 0 });
+        void appNavigatorKey.current!.showDialog(() => 'Plain', { label: 'Plain', tapDelayMs: 0 });
       });
       // The one on top, taking every tap, closes at the first tap outside.
       fireEvent.click(screen.getByRole('dialog', { name: 'Plain' }));
@@ -101,6 +102,57 @@ describe('a tap outside', () => {
       expect(answers).toEqual([undefined]);
     },
   );
+
+  it.each([
+    ['a dialog that answers', {}],
+    ['one that a tap outside cannot close', { dismissible: false }],
+    ['a sheet', { placement: 'bottom' as const }],
+  ])('presses none of the buttons of %s until the delay has passed; then one tap answers', async (_, options) => {
+    const answers: unknown[] = [];
+    const form = vi.fn((event: Event) => {
+      event.preventDefault();
+    });
+    act(() => {
+      void appNavigatorKey
+        .current!.openDialog<string>(
+          (close) => (
+            <form
+              onSubmit={(event) => {
+                form(event.nativeEvent);
+              }}
+            >
+              <button
+                type="button"
+                onClick={() => {
+                  close('yes');
+                }}
+              >
+                Yes
+              </button>
+              <button type="submit">Send</button>
+            </form>
+          ),
+          { label: 'Ask', ...options },
+        )
+        .then((value) => answers.push(value));
+    });
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    // A click is what a tap and a key on a focused button both make.
+    expect(fireEvent.click(yes)).toBe(false);
+    expect(fireEvent.click(screen.getByRole('button', { name: 'Send' }))).toBe(false);
+    now += DOUBLE_TAP_MS - 1;
+    fireEvent.click(yes);
+    await settle();
+    expect(shown()).toEqual(['Ask']);
+    expect(form).not.toHaveBeenCalled();
+    now += 1;
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(form).toHaveBeenCalledTimes(1);
+    fireEvent.click(yes);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(answers).toEqual(['yes']);
+  });
 });
 
 describe('Escape in the browser', () => {

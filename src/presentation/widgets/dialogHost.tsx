@@ -1,10 +1,12 @@
 // The dialog layer: dialogs and sheets above every route, topmost last. The system back action
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
 // In a browser, Escape closes the topmost one the same way, and never reaches the router.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+// For a moment after a dialog opens it takes no tap at all (see `DOUBLE_TAP_MS`).
+import { useEffect, useLayoutEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { AppView } from '../../core/router/navigation';
 import { Store, useStore } from '../../core/state/store';
 import { isNativePlatform } from '../../platform/platform';
+import styles from './dialogHost.module.css';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it, as dismissed (default true). */
@@ -16,10 +18,10 @@ export interface DialogOptions {
   /** Stable label for tests and screen readers. */
   label?: string;
   /**
-   * A tap outside within this many ms of opening is not taken: the second tap of a double tap
-   * that opened the dialog does not close it again (`DOUBLE_TAP_MS` by default).
+   * No tap within this many ms of opening is taken, on the dialog's buttons or outside it: the
+   * second tap of the double tap that opened it neither answers nor closes it (`DOUBLE_TAP_MS` by default).
    */
-  outsideTapDelayMs?: number;
+  tapDelayMs?: number;
   /** Space between a centred dialog and the screen's edges (24 by default). */
   inset?: number;
   /** A centred dialog as wide as the screen allows, rather than at most 400. */
@@ -50,6 +52,21 @@ export interface DialogContext {
   openDialog<T>(render: (close: (value: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Whether the dialog opened with this label is still shown. */
   isShown(label: string): boolean;
+}
+
+/** Whether the entry is past its opening moment and takes taps. */
+function takesTaps(entry: DialogEntry): boolean {
+  return dialogClock.now() - entry.openedAt >= (entry.options.tapDelayMs ?? DOUBLE_TAP_MS);
+}
+
+/**
+ * A click (a tap, or a key that presses a button) inside the dialog or on its shade in the opening
+ * moment goes nowhere: no button of the dialog answers it, and it does not close the dialog.
+ */
+function holdEarlyTap(entry: DialogEntry, event: MouseEvent): void {
+  if (takesTaps(entry)) return;
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 /** The open dialogs, topmost last. */
@@ -220,18 +237,49 @@ export function DialogHost() {
               padding: bottom ? 0 : (entry.options.inset ?? 24),
               background: 'rgba(0, 0, 0, 0.54)',
             }}
+            onClickCapture={(event) => {
+              holdEarlyTap(entry, event);
+            }}
             onClick={(event) => {
               if (event.target !== event.currentTarget || entry.options.dismissible === false) return;
-              if (dialogClock.now() - entry.openedAt < (entry.options.outsideTapDelayMs ?? DOUBLE_TAP_MS)) return;
               entry.dismiss();
             }}
           >
-            <div style={{ width: '100%', maxWidth: bottom ? 480 : entry.options.fullWidth ? 'none' : 400 }}>
-              {entry.render()}
-            </div>
+            <DialogCard entry={entry} bottom={bottom} />
           </div>
         );
       })}
     </>
+  );
+}
+
+/**
+ * The dialog itself. In its opening moment it is not a touch target either, so a tap there falls on
+ * the shade, which lets it pass, and shows no press. A timer rather than a keyframe: a screenshot
+ * that ends animations early must not arm it before the layer's clock does.
+ */
+function DialogCard({ entry, bottom }: { entry: DialogEntry; bottom: boolean }) {
+  const [armed, setArmed] = useState(() => takesTaps(entry));
+  useEffect(() => {
+    if (armed) return;
+    const left = entry.openedAt + (entry.options.tapDelayMs ?? DOUBLE_TAP_MS) - dialogClock.now();
+    // A millisecond late rather than early: a tap the card lets through must be one the layer takes.
+    const timer = setTimeout(
+      () => {
+        setArmed(true);
+      },
+      Math.max(0, left) + 1,
+    );
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [armed, entry]);
+  return (
+    <div
+      className={armed ? undefined : styles.opening}
+      style={{ width: '100%', maxWidth: bottom ? 480 : entry.options.fullWidth ? 'none' : 400 }}
+    >
+      {entry.render()}
+    </div>
   );
 }
