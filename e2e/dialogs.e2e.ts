@@ -1,4 +1,4 @@
-import { openFromHome } from './engagementSupport';
+import { leaveAndReturn, openFromHome } from './engagementSupport';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding, waitForBetting } from './support';
 import { openWithdrawTab } from './walletPages';
@@ -346,4 +346,42 @@ test('in landscape a double tap on WITHDRAW whose CONFIRM shows under it sends n
   const { withdrawRequests } = await control(request, 'GET', `/transactions?email=${encodeURIComponent(email)}`);
   expect(withdrawRequests).toBe(0);
   await expect(card.getByTestId('available-balance')).toHaveText('$1000.00');
+});
+
+test("the profile's and the shop's dialogs end when maintenance takes their screen away", async ({ page, request }) => {
+  await resetStandin(request);
+  await skipOnboarding(page);
+  const email = await registerAndVerify(page, request);
+  await control(request, 'POST', '/xp', { email, amount: 2000 });
+  const writes: string[] = [];
+  page.on('request', (req) => {
+    if (/\/api\/user\/(profile|shop)/.test(req.url()) && req.method() !== 'GET') writes.push(req.url());
+  });
+  const maintenance = async () => {
+    await control(request, 'POST', '/config', { maintenanceMode: true });
+    // Coming back to the app reads the configuration again.
+    await leaveAndReturn(page);
+    await expect(page).toHaveURL(/\/maintenance$/, { timeout: 15_000 });
+    await expect(page.getByText('UNDER MAINTENANCE')).toBeVisible();
+  };
+  const endMaintenance = async () => {
+    await control(request, 'POST', '/config', { maintenanceMode: false });
+    await page.getByRole('button', { name: 'Check Now' }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  };
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /Edit Profile/ }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Profile' });
+  await edit.getByLabel('Display Name').fill('Gone Away');
+  await maintenance();
+  await expect(dialogs(page)).toHaveCount(0);
+  await endMaintenance();
+
+  await openFromHome(page, 'XP Shop', /\/shop$/);
+  await page.getByRole('button', { name: 'BUY Neon Frame' }).click();
+  await expect(page.getByRole('dialog', { name: 'Purchase Neon Frame?' })).toBeVisible();
+  await maintenance();
+  await expect(dialogs(page)).toHaveCount(0);
+  expect(writes).toEqual([]);
 });

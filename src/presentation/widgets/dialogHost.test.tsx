@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
+import { bindNavigation } from '../../core/router/navigation';
 import {
   appNavigatorKey,
   closeAllDialogs,
   createDialogScope,
+  useScreenDialogs,
+  type DialogContext,
   dialogClock,
   DialogHost,
   DOUBLE_TAP_MS,
@@ -59,6 +63,50 @@ describe('a dialog scope', () => {
     });
     expect(shown()).toEqual(['Other', 'Again']);
     expect(scope.context.isShown('Other')).toBe(true);
+  });
+});
+
+describe("a screen's dialogs", () => {
+  const router = createMemoryRouter(
+    [
+      { path: '/profile', element: null },
+      { path: '/maintenance', element: null },
+    ],
+    { initialEntries: ['/profile'] },
+  );
+  bindNavigation(router);
+  let dialogs: DialogContext | null = null;
+  function Screen() {
+    dialogs = useScreenDialogs();
+    return null;
+  }
+  const openOwnAndAppWide = () => {
+    act(() => {
+      void dialogs!.showDialog(() => 'Save?', { label: 'Edit Profile' });
+      void appNavigatorKey.current!.showDialog(() => 'News', { label: 'Notification' });
+    });
+    expect(shown()).toEqual(['Edit Profile', 'Notification']);
+  };
+
+  it.each([
+    [
+      'the screen goes',
+      (screenView: { unmount: () => void }) => {
+        screenView.unmount();
+        return Promise.resolve();
+      },
+    ],
+    [
+      'its route changes while the screen stays alive (a tab under a page)',
+      (): Promise<void> => act(() => router.navigate('/maintenance')),
+    ],
+  ])('close as dismissed when %s; the app-wide ones stay', async (_, leave) => {
+    const screenView = render(<Screen />);
+    openOwnAndAppWide();
+    await leave(screenView);
+    await settle();
+    expect(shown()).toEqual(['Notification']);
+    await act(() => router.navigate('/profile'));
   });
 });
 

@@ -3,7 +3,7 @@
 // In a browser, Escape closes the topmost one the same way, and never reaches the router.
 // For a moment after a dialog opens it takes no tap at all (see `DOUBLE_TAP_MS`).
 import { useEffect, useLayoutEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import type { AppView } from '../../core/router/navigation';
+import { onLocationChange, type AppView } from '../../core/router/navigation';
 import { Store, useStore } from '../../core/state/store';
 import { isNativePlatform } from '../../platform/platform';
 import styles from './dialogHost.module.css';
@@ -156,16 +156,20 @@ export function createDialogScope(): DialogScope {
 
 /**
  * The dialogs of a screen, which end with it: a dialog opened through this context closes, as
- * dismissed, when the screen goes (a link, a gate or a sign-out can take it away under the dialog).
+ * dismissed, when the screen goes or its route changes (a link, a gate or a sign-out can take the
+ * screen away under the dialog; a tab of the shell stays alive under the page that replaced it).
  */
 export function useScreenDialogs(): DialogContext {
   const [scope] = useState(createDialogScope);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const stopFollowing = onLocationChange(() => {
       scope.closeAll();
-    },
-    [scope],
-  );
+    });
+    return () => {
+      stopFollowing();
+      scope.closeAll();
+    };
+  }, [scope]);
   return scope.context;
 }
 
