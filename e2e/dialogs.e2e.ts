@@ -385,3 +385,22 @@ test("the profile's and the shop's dialogs end when maintenance takes their scre
   await expect(dialogs(page)).toHaveCount(0);
   expect(writes).toEqual([]);
 });
+
+test('Enter twice on "Sign Out" asks once; after confirming, the sign-in page has no dialog', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  const signOut = page.getByRole('button', { name: 'Sign Out' });
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Sign Out' });
+  await expect(question).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(1);
+  await question.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+});
