@@ -404,3 +404,42 @@ test('Enter twice on "Sign Out" asks once; after confirming, the sign-in page ha
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   await expect(dialogs(page)).toHaveCount(0);
 });
+
+test('a dialog takes the keyboard focus, keeps Tab inside it, and gives the focus back when it closes', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  const card = (await openWithdrawTab(page)).getByTestId('chain-withdraw-card');
+  await card.getByLabel('Amount (USD)').fill('25');
+  await card.getByLabel('Wallet Address').fill('bc1qplayerpayoutaddress000000000000000000');
+  const withdraw = card.getByRole('button', { name: 'WITHDRAW' });
+  await withdraw.focus();
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await expect(confirm).toBeFocused();
+
+  // Where each Tab lands: inside the dialog, or (past its end) on the browser's own bar, never on
+  // the page behind it.
+  const reached: string[] = [];
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const node = document.activeElement;
+        if (node === null || node === document.body) return 'outside the page';
+        return node.closest('[role="dialog"]') === null ? `behind: ${node.textContent}` : `in: ${node.textContent}`;
+      }),
+    );
+  }
+  expect(reached.filter((where) => where.startsWith('behind'))).toEqual([]);
+  expect(reached).toContain('in: CONFIRM');
+  expect(reached).toContain('in: Cancel');
+
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect(withdraw).toBeFocused();
+  // The page is reachable again: Tab goes on from WITHDRAW.
+  await page.keyboard.press('Tab');
+  await expect(withdraw).not.toBeFocused();
+});

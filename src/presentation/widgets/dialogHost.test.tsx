@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { bindNavigation } from '../../core/router/navigation';
 import {
@@ -200,6 +200,63 @@ describe('a tap in the moment after opening', () => {
     await settle();
     expect(shown()).toEqual([]);
     expect(answers).toEqual(['yes']);
+  });
+});
+
+describe('the keyboard focus', () => {
+  const closers = new Map<string, () => void>();
+  const open = (label: string, content = <button type="button">{`Answer ${label}`}</button>) => {
+    act(() => {
+      void appNavigatorKey.current!.showDialog(
+        (close) => {
+          closers.set(label, close);
+          return content;
+        },
+        { label },
+      );
+    });
+    return screen.getByRole('dialog', { name: label });
+  };
+  const close = (label: string) => {
+    act(() => {
+      closers.get(label)?.();
+    });
+  };
+
+  it('goes to the dialog on top and comes back to what had it; what lies under the top one is inert', () => {
+    cleanup();
+    render(
+      <DialogHost>
+        <button type="button">WITHDRAW</button>
+        <button type="button">Wallet</button>
+      </DialogHost>,
+    );
+    const withdraw = screen.getByRole('button', { name: 'WITHDRAW' });
+    const page = withdraw.parentElement!;
+    withdraw.focus();
+
+    const confirm = open('Confirm');
+    expect(document.activeElement).toBe(confirm);
+    expect(page).toHaveAttribute('inert');
+    expect(confirm).not.toHaveAttribute('inert');
+
+    const answer = screen.getByRole('button', { name: 'Answer Confirm' });
+    answer.focus();
+    const details = open('Details');
+    expect(document.activeElement).toBe(details);
+    expect(confirm).toHaveAttribute('inert');
+
+    close('Details');
+    expect(document.activeElement).toBe(answer);
+    expect(confirm).not.toHaveAttribute('inert');
+    close('Confirm');
+    expect(document.activeElement).toBe(withdraw);
+    expect(page).not.toHaveAttribute('inert');
+  });
+
+  it('stays where the dialog put it when something in it took it on opening', () => {
+    const field = open('Edit', <input aria-label="Name" autoFocus />);
+    expect(document.activeElement).toBe(within(field).getByLabelText('Name'));
   });
 });
 

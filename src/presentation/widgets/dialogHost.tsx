@@ -1,8 +1,9 @@
 // The dialog layer: dialogs and sheets above every route, topmost last. The system back action
 // closes the topmost one first (see `dismissTopDialog`); only with none open does it reach the router.
 // In a browser, Escape closes the topmost one the same way, and never reaches the router.
-// For a moment after a dialog opens it takes no tap at all (see `DOUBLE_TAP_MS`).
-import { useEffect, useLayoutEffect, useState, type MouseEvent, type ReactNode } from 'react';
+// For a moment after a dialog opens it takes no tap at all (see `DOUBLE_TAP_MS`). What lies under
+// the topmost dialog is inert: no tap, key or screen reader reaches it.
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { onLocationChange, type AppView } from '../../core/router/navigation';
 import { Store, useStore } from '../../core/state/store';
 import { isNativePlatform } from '../../platform/platform';
@@ -42,6 +43,8 @@ interface DialogEntry {
   options: DialogOptions;
   /** Closes it without a value: a tap outside, Back, or `closeAllDialogs`. */
   dismiss: () => void;
+  /** What had the keyboard focus when it opened (its opener, as a rule); it gets it back. */
+  returnFocus: HTMLElement | null;
 }
 
 /** Opens dialogs above every route; what code outside any screen uses through `appNavigatorKey`. */
@@ -95,7 +98,14 @@ function openEntry<T>(
   };
   openDialogs.setState((entries) => [
     ...entries,
-    { id, openedAt: dialogClock.now(), render: () => render(close), options, dismiss },
+    {
+      id,
+      openedAt: dialogClock.now(),
+      render: () => render(close),
+      options,
+      dismiss,
+      returnFocus: document.activeElement instanceof HTMLElement ? document.activeElement : null,
+    },
   ]);
   return { result, dismiss };
 }
@@ -204,12 +214,55 @@ export const dialogHostView: AppView = {
   dismissTopDialog,
 };
 
-/** Mounted once by the root app above the router's output. */
-export function DialogHost() {
+/**
+ * In the web build the topmost dialog takes the keyboard focus when it comes to the top, unless
+ * something in it has taken it already, and a closed one gives it back to what had it before it
+ * opened when that can take it; else the dialog now on top takes it.
+ */
+function useDialogFocus(shown: readonly DialogEntry[], nodes: Map<number, HTMLElement>): void {
+  const before = useRef<readonly DialogEntry[]>([]);
+  useLayoutEffect(() => {
+    const closed = before.current.filter((entry) => !shown.includes(entry));
+    before.current = shown;
+    if (isNativePlatform()) return;
+    const top = shown.at(-1);
+    const topNode = top === undefined ? undefined : nodes.get(top.id);
+    if (topNode?.contains(document.activeElement)) return;
+    const giveBack = () => {
+      for (const { returnFocus } of closed) {
+        if (returnFocus?.isConnected !== true || returnFocus.closest('[inert]') !== null) continue;
+        if (topNode !== undefined && !topNode.contains(returnFocus)) continue;
+        returnFocus.focus({ preventScroll: true });
+        if (document.activeElement === returnFocus) return true;
+      }
+      return false;
+    };
+    if (giveBack()) return;
+    if (topNode !== undefined) {
+      topNode.focus({ preventScroll: true });
+      return;
+    }
+    // An opener kept disabled while its dialog asked takes the focus once its screen has answered.
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement === document.body) giveBack();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, nodes]);
+}
+
+/**
+ * Mounted once by the root app, around the router's output: while a dialog is open that output is
+ * inert, and so is every dialog under the topmost.
+ */
+export function DialogHost({ children }: { children?: ReactNode }) {
   const shown = useStore(openDialogs);
+  const [nodes] = useState(() => new Map<number, HTMLElement>());
   useLayoutEffect(() => {
     appNavigatorKey.current = dialogContext;
   }, []);
+  useDialogFocus(shown, nodes);
   useEffect(() => {
     // The phone has its own Back key; a keyboard on it changes nothing.
     if (isNativePlatform()) return;
@@ -218,16 +271,32 @@ export function DialogHost() {
       document.removeEventListener('keydown', onEscape);
     };
   }, []);
+  const topId = shown.at(-1)?.id;
   return (
     <>
+      {children !== undefined && (
+        <div inert={topId !== undefined} className={styles.underDialogs}>
+          {children}
+        </div>
+      )}
       {shown.map((entry) => {
         const bottom = entry.options.placement === 'bottom';
         return (
           <div
             key={entry.id}
+            ref={(node) => {
+              if (node === null) return;
+              nodes.set(entry.id, node);
+              return () => {
+                nodes.delete(entry.id);
+              };
+            }}
             role="dialog"
             aria-modal="true"
             aria-label={entry.options.label}
+            tabIndex={-1}
+            inert={entry.id !== topId}
+            className={styles.barrier}
             data-placement={bottom ? 'bottom' : 'center'}
             style={{
               // Backwards only: a finished opacity animation left on the barrier would keep the cards' backdrop blur from seeing the page.
