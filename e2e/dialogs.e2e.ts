@@ -237,6 +237,15 @@ test("the game's snackbars end with it: home shows none", async ({ page, request
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
 });
 
+/** The addresses of the requests that change something (not GET) under the pattern, as they are sent. */
+function writesTo(page: Page, pattern: RegExp): string[] {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (pattern.test(req.url()) && req.method() !== 'GET') sent.push(req.url());
+  });
+  return sent;
+}
+
 /** Where the dialog that `opener` opens shows `answer` (opened once to measure, then cancelled). */
 async function answerBox(opener: Locator, dialog: Locator, answer: string) {
   await opener.click();
@@ -289,14 +298,9 @@ test("a double tap on BUY or CONVERT whose dialog's answer shows under it buys n
   page,
   request,
 }) => {
-  await resetStandin(request);
-  await skipOnboarding(page);
-  const email = await registerAndVerify(page, request);
+  const email = await signIn(page, request);
   await control(request, 'POST', '/xp', { email, amount: 20000 });
-  const spends: string[] = [];
-  page.on('request', (req) => {
-    if (/\/api\/user\/shop/.test(req.url()) && req.method() !== 'GET') spends.push(req.url());
-  });
+  const spends = writesTo(page, /\/api\/user\/shop/);
   await openFromHome(page, 'XP Shop', /\/shop$/);
   const xp = page.getByTestId('spendable-xp');
   await expect(xp).toHaveText('20000 XP');
@@ -327,9 +331,7 @@ test("a double tap on BUY or CONVERT whose dialog's answer shows under it buys n
 });
 
 test('in landscape a double tap on WITHDRAW whose CONFIRM shows under it sends nothing', async ({ page, request }) => {
-  await resetStandin(request);
-  await skipOnboarding(page);
-  const email = await registerAndVerify(page, request);
+  const email = await signIn(page, request);
   await page.setViewportSize({ width: 915, height: 412 });
   const card = (await openWithdrawTab(page)).getByTestId('chain-withdraw-card');
   await card.getByLabel('Amount (USD)').fill('25');
@@ -349,14 +351,9 @@ test('in landscape a double tap on WITHDRAW whose CONFIRM shows under it sends n
 });
 
 test("the profile's and the shop's dialogs end when maintenance takes their screen away", async ({ page, request }) => {
-  await resetStandin(request);
-  await skipOnboarding(page);
-  const email = await registerAndVerify(page, request);
+  const email = await signIn(page, request);
   await control(request, 'POST', '/xp', { email, amount: 2000 });
-  const writes: string[] = [];
-  page.on('request', (req) => {
-    if (/\/api\/user\/(profile|shop)/.test(req.url()) && req.method() !== 'GET') writes.push(req.url());
-  });
+  const writes = writesTo(page, /\/api\/user\/(profile|shop)/);
   const maintenance = async () => {
     await control(request, 'POST', '/config', { maintenanceMode: true });
     // Coming back to the app reads the configuration again.
