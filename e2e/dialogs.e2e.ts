@@ -1,11 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { leaveAndReturn, openFromHome } from './engagementSupport';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { control, newEmail, registerAndVerify, resetStandin, skipOnboarding, waitForBetting } from './support';
+import { openWithdrawTab } from './walletPages';
 
 // Dialogs and sheets in the running app. The phone's back key with each kind open closes the
 // topmost one and stays on the page; only with none open does it reach the router (the key is raised
 // the way the web lifecycle adapter hears it, as the document's "backbutton" event); Escape closes
 // dialogs and sheets the same way but never reaches the router. The game screen's own dialogs and
-// snackbars end with the screen.
+// snackbars end with the screen. The tap that opened a dialog, doubled, answers nothing in it.
 
 async function pressBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -211,6 +213,8 @@ test('the auto-mode sheet closes on Back and by dragging it down', async ({ page
   await help.click();
   await expect(sheet).toBeVisible();
   const handle = sheet.getByTestId('sheet-handle');
+  // Once the sheet takes touches: in the moment after it opens a press falls on the shade.
+  await handle.hover();
   const box = await handle.boundingBox();
   if (box === null) throw new Error('no drag handle');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -231,4 +235,208 @@ test("the game's snackbars end with it: home shows none", async ({ page, request
   await pressBack(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
+});
+
+/** The addresses of the requests that change something (not GET) under the pattern, as they are sent. */
+function writesTo(page: Page, pattern: RegExp): string[] {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (pattern.test(req.url()) && req.method() !== 'GET') sent.push(req.url());
+  });
+  return sent;
+}
+
+/** Where the dialog that `opener` opens shows `answer` (opened once to measure, then cancelled). */
+async function answerBox(opener: Locator, dialog: Locator, answer: string) {
+  await opener.click();
+  const box = await dialog.getByRole('button', { name: answer, exact: true }).boundingBox();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  if (box === null) throw new Error(`no ${answer} in the dialog`);
+  return box;
+}
+
+const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+
+/**
+ * Brings `opener` under the place where the dialog it opens shows `answer` and double-taps there:
+ * the first tap opens the dialog, the second lands on `answer`. The page scrolls the opener there;
+ * where it cannot scroll so far, the window's height changes so that the dialog, centred, comes to it.
+ */
+async function doubleTapOnto(page: Page, opener: Locator, dialog: Locator, answer: string) {
+  let target = await answerBox(opener, dialog, answer);
+  let at = (await opener.boundingBox())!;
+  for (let round = 0; round < 4; round += 1) {
+    await opener.evaluate(
+      (node, dy) => {
+        let box: Element | null = node.parentElement;
+        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) {
+          box = box.parentElement;
+        }
+        (box ?? document.scrollingElement)?.scrollBy(0, dy);
+      },
+      middle(at) - middle(target),
+    );
+    at = (await opener.boundingBox())!;
+    const off = middle(at) - middle(target);
+    if (Math.abs(off) < 4) break;
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width, height: Math.round(size.height + 2 * off) });
+    target = await answerBox(opener, dialog, answer);
+    at = (await opener.boundingBox())!;
+  }
+  const left = Math.max(at.x, target.x);
+  const right = Math.min(at.x + at.width, target.x + target.width);
+  const top = Math.max(at.y, target.y);
+  const bottom = Math.min(at.y + at.height, target.y + target.height);
+  expect(right - left, `${answer} lies beside the opener`).toBeGreaterThan(4);
+  expect(bottom - top, `${answer} lies above or below the opener`).toBeGreaterThan(4);
+  await page.mouse.dblclick((left + right) / 2, (top + bottom) / 2);
+}
+
+test("a double tap on BUY or CONVERT whose dialog's answer shows under it buys nothing; a tap of its own then does", async ({
+  page,
+  request,
+}) => {
+  const email = await signIn(page, request);
+  await control(request, 'POST', '/xp', { email, amount: 20000 });
+  const spends = writesTo(page, /\/api\/user\/shop/);
+  await openFromHome(page, 'XP Shop', /\/shop$/);
+  const xp = page.getByTestId('spendable-xp');
+  await expect(xp).toHaveText('20000 XP');
+
+  const purchase = page.getByRole('dialog', { name: 'Purchase Inferno Frame?' });
+  await doubleTapOnto(page, page.getByRole('button', { name: 'BUY Inferno Frame' }), purchase, 'Buy');
+  await expect(purchase).toBeVisible();
+  await purchase.getByRole('button', { name: 'Cancel' }).click();
+  await expect(purchase).toBeHidden();
+  expect(spends).toEqual([]);
+  await expect(xp).toHaveText('20000 XP');
+
+  await page.getByRole('tab', { name: 'Convert' }).click();
+  const convert = page.getByRole('dialog', { name: 'Convert XP to USD?' });
+  const offer = page.getByRole('button', { name: /^CONVERT / }).last();
+  await doubleTapOnto(page, offer, convert, 'Convert');
+  await expect(convert).toBeVisible();
+  await convert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(convert).toBeHidden();
+  expect(spends).toEqual([]);
+  await expect(xp).toHaveText('20000 XP');
+
+  // A second tap of its own, once the moment is over, answers as ever.
+  await offer.click();
+  await convert.getByRole('button', { name: 'Convert' }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText(/^Converted! /);
+  expect(spends).toHaveLength(1);
+});
+
+test('in landscape a double tap on WITHDRAW whose CONFIRM shows under it sends nothing', async ({ page, request }) => {
+  const email = await signIn(page, request);
+  await page.setViewportSize({ width: 915, height: 412 });
+  const card = (await openWithdrawTab(page)).getByTestId('chain-withdraw-card');
+  await card.getByLabel('Amount (USD)').fill('25');
+  await card.getByLabel('Wallet Address').fill('bc1qplayerpayoutaddress000000000000000000');
+  const withdraw = card.getByRole('button', { name: 'WITHDRAW' });
+  await withdraw.scrollIntoViewIfNeeded();
+
+  const confirm = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await doubleTapOnto(page, withdraw, confirm, 'CONFIRM');
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(card.getByLabel('Amount (USD)')).toHaveValue('25');
+  const { withdrawRequests } = await control(request, 'GET', `/transactions?email=${encodeURIComponent(email)}`);
+  expect(withdrawRequests).toBe(0);
+  await expect(card.getByTestId('available-balance')).toHaveText('$1000.00');
+});
+
+test("the profile's and the shop's dialogs end when maintenance takes their screen away", async ({ page, request }) => {
+  const email = await signIn(page, request);
+  await control(request, 'POST', '/xp', { email, amount: 2000 });
+  const writes = writesTo(page, /\/api\/user\/(profile|shop)/);
+  const maintenance = async () => {
+    await control(request, 'POST', '/config', { maintenanceMode: true });
+    // Coming back to the app reads the configuration again.
+    await leaveAndReturn(page);
+    await expect(page).toHaveURL(/\/maintenance$/, { timeout: 15_000 });
+    await expect(page.getByText('UNDER MAINTENANCE')).toBeVisible();
+  };
+  const endMaintenance = async () => {
+    await control(request, 'POST', '/config', { maintenanceMode: false });
+    await page.getByRole('button', { name: 'Check Now' }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  };
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /Edit Profile/ }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Profile' });
+  await edit.getByLabel('Display Name').fill('Gone Away');
+  await maintenance();
+  await expect(dialogs(page)).toHaveCount(0);
+  await endMaintenance();
+
+  await openFromHome(page, 'XP Shop', /\/shop$/);
+  await page.getByRole('button', { name: 'BUY Neon Frame' }).click();
+  await expect(page.getByRole('dialog', { name: 'Purchase Neon Frame?' })).toBeVisible();
+  await maintenance();
+  await expect(dialogs(page)).toHaveCount(0);
+  expect(writes).toEqual([]);
+});
+
+test('Enter twice on "Sign Out" asks once; after confirming, the sign-in page has no dialog', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  const signOut = page.getByRole('button', { name: 'Sign Out' });
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Sign Out' });
+  await expect(question).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(1);
+  await question.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+});
+
+test('a dialog takes the keyboard focus, keeps Tab inside it, and gives the focus back when it closes', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  const card = (await openWithdrawTab(page)).getByTestId('chain-withdraw-card');
+  await card.getByLabel('Amount (USD)').fill('25');
+  await card.getByLabel('Wallet Address').fill('bc1qplayerpayoutaddress000000000000000000');
+  const withdraw = card.getByRole('button', { name: 'WITHDRAW' });
+  await withdraw.focus();
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+  await expect(confirm).toBeFocused();
+
+  // Where each Tab lands: inside the dialog, or (past its end) on the browser's own bar, never on
+  // the page behind it.
+  const reached: string[] = [];
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const node = document.activeElement;
+        if (node === null || node === document.body) return 'outside the page';
+        return node.closest('[role="dialog"]') === null ? `behind: ${node.textContent}` : `in: ${node.textContent}`;
+      }),
+    );
+  }
+  expect(reached.filter((where) => where.startsWith('behind'))).toEqual([]);
+  expect(reached).toContain('in: CONFIRM');
+  expect(reached).toContain('in: Cancel');
+
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  await expect(withdraw).toBeFocused();
+  // The page is reachable again: Tab goes on from WITHDRAW.
+  await page.keyboard.press('Tab');
+  await expect(withdraw).not.toBeFocused();
 });

@@ -6,7 +6,7 @@ import { queryClient } from './presentation/providers/queryClient';
 import { DialogHost } from './presentation/widgets/dialogHost';
 import { SnackbarHost } from './presentation/widgets/SnackbarHost';
 
-/** The root of the view tree: the router's output with the snackbars and the dialog layer above every page. */
+/** The root of the view tree: the router's output under the dialog layer, and the snackbars above every page. */
 export function TolvaneApp() {
   useEffect(() => {
     document.title = 'KAVENDO';
@@ -14,9 +14,10 @@ export function TolvaneApp() {
   }, []);
   return (
     <QueryClientProvider client={queryClient}>
-      <RouterProvider router={AppRouter.router} />
+      <DialogHost>
+        <RouterProvider router={AppRouter.router} />
+      </DialogHost>
       <SnackbarHost />
-      <DialogHost />
     </QueryClientProvider>
   );
 }

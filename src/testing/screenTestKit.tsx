@@ -44,9 +44,8 @@ export function renderScreen(ui: ReactElement): RenderResult & { client: QueryCl
   const client = createAppQueryClient();
   const result = render(
     <QueryClientProvider client={client}>
-      {ui}
+      <DialogHost>{ui}</DialogHost>
       <SnackbarHost />
-      <DialogHost />
     </QueryClientProvider>,
   );
   return { ...result, client };

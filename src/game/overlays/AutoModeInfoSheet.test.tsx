@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from '../../presentation/widgets/dialogHost';
 import { showAutoModeInfoSheet } from './AutoModeInfoSheet';
 import styles from './AutoModeInfoSheet.module.css';
-import { tapShade } from '../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../testing/dialogs';
 
 const flush = () => act(() => Promise.resolve());
 
@@ -79,7 +79,7 @@ describe('auto-mode information sheet', () => {
   });
 
   it.each([
-    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['the close button', () => tapInDialog(screen.getByRole('button', { name: 'Close' }))],
     ['a tap outside', () => tapShade(screen.getByRole('dialog'))],
     [
       'Back',
@@ -102,7 +102,7 @@ describe('auto-mode information sheet', () => {
     ],
   ])('closes by %s', async (_case, close) => {
     const closed = open();
-    fireEvent.click(screen.getByTestId('auto-info-body'));
+    tapInDialog(screen.getByTestId('auto-info-body'));
     await flush();
     expect(closed()).toBe(false);
     close();

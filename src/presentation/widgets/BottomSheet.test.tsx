@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SHEET_CLOSE_DRAG_PX, showBottomSheet } from './BottomSheet';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from './dialogHost';
-import { tapShade } from '../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../testing/dialogs';
 
 function open() {
   const results: (string | undefined)[] = [];
@@ -61,7 +61,7 @@ describe('bottom sheet', () => {
     const results = open();
     expect(screen.getByRole('dialog', { name: 'Choose source' })).toHaveAttribute('data-placement', 'bottom');
     expect(screen.getByTestId('sheet-handle')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
+    tapInDialog(screen.getByRole('button', { name: 'Gallery' }));
     await flush();
     expect(results).toEqual(['gallery']);
     expect(screen.queryByRole('dialog')).toBeNull();

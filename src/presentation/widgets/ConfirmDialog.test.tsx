@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { showConfirmDialog, type ConfirmAnswer } from './ConfirmDialog';
 import { closeAllDialogs, DialogHost, dismissTopDialog } from './dialogHost';
-import { tapShade } from '../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../testing/dialogs';
 
 function open(options: Partial<Parameters<typeof showConfirmDialog>[0]> = {}) {
   const answers: ConfirmAnswer[] = [];
@@ -29,8 +29,8 @@ afterEach(() => {
 
 describe('confirmation dialog', () => {
   it.each([
-    ['the confirming button', () => fireEvent.click(screen.getByRole('button', { name: 'Buy' })), 'yes'],
-    ['"Cancel"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })), 'no'],
+    ['the confirming button', () => tapInDialog(screen.getByRole('button', { name: 'Buy' })), 'yes'],
+    ['"Cancel"', () => tapInDialog(screen.getByRole('button', { name: 'Cancel' })), 'no'],
     ['a tap outside', () => tapShade(screen.getByRole('dialog')), 'dismissed'],
     [
       'Back',
@@ -50,12 +50,12 @@ describe('confirmation dialog', () => {
 
   it('a tap inside the card is no answer; a second tap after closing changes nothing', async () => {
     const answers = open();
-    fireEvent.click(screen.getByText('This will cost 500 XP.'));
+    tapInDialog(screen.getByText('This will cost 500 XP.'));
     await flush();
     expect(answers).toEqual([]);
     const buy = screen.getByRole('button', { name: 'Buy' });
-    fireEvent.click(buy);
-    fireEvent.click(buy);
+    tapInDialog(buy);
+    tapInDialog(buy);
     await flush();
     expect(answers).toEqual(['yes']);
   });

@@ -43,8 +43,6 @@ export interface ConfirmDialogOptions {
   background?: string;
   /** A tap outside closes it as dismissed (default true). */
   dismissible?: boolean;
-  /** A tap outside this soon after opening is not taken (see `DialogOptions.outsideTapDelayMs`). */
-  outsideTapDelayMs?: number;
 }
 
 /** Asks before an action; resolves how it was answered. Without a dialog layer it answers "dismissed". */
@@ -63,7 +61,6 @@ export async function showConfirmDialog(
     confirmTextColor,
     background,
     dismissible = true,
-    outsideTapDelayMs,
   } = options;
   const answer = await context.openDialog<'yes' | 'no'>(
     (close) => (
@@ -98,7 +95,7 @@ export async function showConfirmDialog(
         {body}
       </AlertDialogFrame>
     ),
-    { label: title, dismissible, outsideTapDelayMs },
+    { label: title, dismissible },
   );
   return answer ?? 'dismissed';
 }

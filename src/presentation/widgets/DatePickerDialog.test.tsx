@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { toLocalDateKey } from '../../core/utils/dates';
 import { monthCells, showDatePickerDialog } from './DatePickerDialog';
 import { closeAllDialogs, DialogHost } from './dialogHost';
-import { tapShade } from '../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../testing/dialogs';
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
 
@@ -45,12 +45,12 @@ describe('the date picker', () => {
     const box = within(dialog());
     expect(box.getByRole('button', { name: '09 Jun 2026' })).toBeDisabled();
     expect(box.getByRole('button', { name: 'Previous month' })).toBeDisabled();
-    fireEvent.click(box.getByRole('button', { name: 'Next month' }));
+    tapInDialog(box.getByRole('button', { name: 'Next month' }));
     expect(box.getByRole('button', { name: '06 Jul 2026' })).toBeDisabled();
     expect(box.getByRole('button', { name: 'Next month' })).toBeDisabled();
-    fireEvent.click(box.getByRole('button', { name: '05 Jul 2026' }));
+    tapInDialog(box.getByRole('button', { name: '05 Jul 2026' }));
     expect(box.getByTestId('picker-selected')).toHaveTextContent('05 Jul 2026');
-    fireEvent.click(box.getByRole('button', { name: 'OK' }));
+    tapInDialog(box.getByRole('button', { name: 'OK' }));
     await flush();
     expect(answers).toEqual(['2026-07-05']);
   });
@@ -58,13 +58,13 @@ describe('the date picker', () => {
   it('a year choice keeps the day where the month allows, and stays in the range', async () => {
     const { answers, dialog } = open(day(2024, 2, 29), day(1900, 1, 1), day(2026, 1, 10));
     const box = within(dialog());
-    fireEvent.click(box.getByRole('button', { name: /choose year/ }));
-    fireEvent.click(box.getByRole('button', { name: '2023' }));
+    tapInDialog(box.getByRole('button', { name: /choose year/ }));
+    tapInDialog(box.getByRole('button', { name: '2023' }));
     expect(box.getByTestId('picker-selected')).toHaveTextContent('28 Feb 2023');
-    fireEvent.click(box.getByRole('button', { name: /choose year/ }));
-    fireEvent.click(box.getByRole('button', { name: '2026' }));
+    tapInDialog(box.getByRole('button', { name: /choose year/ }));
+    tapInDialog(box.getByRole('button', { name: '2026' }));
     expect(box.getByTestId('picker-selected')).toHaveTextContent('10 Jan 2026');
-    fireEvent.click(box.getByRole('button', { name: 'OK' }));
+    tapInDialog(box.getByRole('button', { name: 'OK' }));
     await flush();
     expect(answers).toEqual(['2026-01-10']);
   });
@@ -75,7 +75,7 @@ describe('the date picker', () => {
   });
 
   it.each([
-    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Cancel', () => tapInDialog(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap outside', () => tapShade(screen.getByRole('dialog', { name: 'Pick' }))],
   ])('%s answers nothing', async (_name, close) => {
     const { answers } = open(day(2026, 6, 15), day(1900, 1, 1), day(2026, 6, 15));

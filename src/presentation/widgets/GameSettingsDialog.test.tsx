@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakeHaptics } from '../../testing/sceneTestKit';
 import { DialogHost, appNavigatorKey, closeAllDialogs } from './dialogHost';
 import { GAME_SETTINGS_LABEL, showGameSettingsDialog, type GameSettingsStore } from './GameSettingsDialog';
+import { tapInDialog } from '../../testing/dialogs';
 
 class FakeStore implements GameSettingsStore {
   isMuted = false;
@@ -54,13 +55,13 @@ describe('GameSettingsDialog', () => {
   it('sound off greys and disables the slider with the crossed-out speaker; on again restores the volume', () => {
     const store = new FakeStore();
     open(store);
-    fireEvent.click(screen.getByRole('switch', { name: 'Sound Effects' }));
+    tapInDialog(screen.getByRole('switch', { name: 'Sound Effects' }));
     expect(store.calls).toEqual(['muted true']);
     const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Volume' });
     expect(slider.disabled).toBe(true);
     expect(document.querySelector('[data-icon="volume_off"]')).not.toBeNull();
     expect(screen.getAllByText('Off')).toHaveLength(2);
-    fireEvent.click(screen.getByRole('switch', { name: 'Sound Effects' }));
+    tapInDialog(screen.getByRole('switch', { name: 'Sound Effects' }));
     expect(slider.disabled).toBe(false);
     expect(slider.value).toBe('0.8');
     expect(document.querySelector('[data-icon="volume_down"]')).not.toBeNull();
@@ -81,8 +82,8 @@ describe('GameSettingsDialog', () => {
     const store = new FakeStore();
     const { haptics } = open(store);
     const toggle = screen.getByRole('switch', { name: 'Haptic Feedback' });
-    fireEvent.click(toggle);
-    fireEvent.click(toggle);
+    tapInDialog(toggle);
+    tapInDialog(toggle);
     expect(store.calls).toEqual(['haptic true', 'haptic false']);
     expect(haptics.impacts).toEqual(['light']);
   });
@@ -90,8 +91,8 @@ describe('GameSettingsDialog', () => {
   it('the close button closes it and the changes stay', async () => {
     const store = new FakeStore();
     const { closed } = open(store);
-    fireEvent.click(screen.getByRole('switch', { name: 'Sound Effects' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    tapInDialog(screen.getByRole('switch', { name: 'Sound Effects' }));
+    tapInDialog(screen.getByRole('button', { name: 'Close' }));
     await act(async () => {
       await Promise.resolve();
     });

@@ -5,6 +5,7 @@ import { setUrlLauncherForTesting } from '../../platform/urlLauncher';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from './dialogHost';
 import { IN_APP_NOTIFICATION_LABEL } from './InAppNotificationPopup';
 import { inAppNotificationPresenter } from './inAppNotificationPresenter';
+import { tapInDialog } from '../../testing/dialogs';
 
 const launched: string[] = [];
 let restore: () => void;
@@ -48,7 +49,7 @@ describe('in-app notification popup', () => {
     expect(screen.getByText('Bonus')).toBeInTheDocument();
     expect(screen.getByText('Ten free spins')).toBeInTheDocument();
     act(() => {
-      fireEvent.click(screen.getByText('OK'));
+      tapInDialog(screen.getByText('OK'));
     });
     expect(shown()).toBe(false);
   });
@@ -60,7 +61,7 @@ describe('in-app notification popup', () => {
   ])('%s', async (_name, link, location, opened) => {
     await present(link);
     await act(async () => {
-      fireEvent.click(screen.getByText('Open Link'));
+      tapInDialog(screen.getByText('Open Link'));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(shown()).toBe(false);

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from './dialogHost';
 import { showLevelUpDialog } from './LevelUpDialog';
-import { tapShade } from '../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../testing/dialogs';
 
 afterEach(() => {
   act(() => {
@@ -60,7 +60,7 @@ describe('level-up dialog', () => {
   });
 
   it.each([
-    ['"AWESOME!"', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'AWESOME!' }))],
+    ['"AWESOME!"', (dialog: HTMLElement) => tapInDialog(within(dialog).getByRole('button', { name: 'AWESOME!' }))],
     ['a tap outside', (dialog: HTMLElement) => tapShade(dialog)],
   ])('%s closes it and completes the call', async (_label, close) => {
     const { dialog, closed } = await open(5, 0.5);

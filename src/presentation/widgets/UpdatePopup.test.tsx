@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { UpdateInfo } from '../../domain/entities/gameConfigModel';
 import { setPreferencesForTesting, type Preferences } from '../../platform/preferences';
 import { createMemoryPreferences } from '../../platform/textPreferences';
 import { setUrlLauncherForTesting } from '../../platform/urlLauncher';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from './dialogHost';
 import { showUpdatePopup, UPDATE_POPUP_LABEL } from './UpdatePopup';
-import { tapShade } from '../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../testing/dialogs';
 
 let prefs: Preferences;
 const launched: string[] = [];
@@ -59,7 +59,7 @@ describe('optional update popup', () => {
     expect(screen.getByText('Version 1.2.0')).toBeInTheDocument();
     expect(screen.getByText('Faster rounds')).toBeInTheDocument();
     await act(async () => {
-      fireEvent.click(screen.getByText('Update Now'));
+      tapInDialog(screen.getByText('Update Now'));
       await Promise.resolve();
     });
     expect(dialogShown()).toBe(false);
@@ -73,7 +73,7 @@ describe('optional update popup', () => {
   ])('%s', async (_name, link, stillShown) => {
     open(new UpdateInfo('1.2.0', link, '', ''));
     await act(async () => {
-      fireEvent.click(screen.getByText('Update Now'));
+      tapInDialog(screen.getByText('Update Now'));
       await Promise.resolve();
     });
     expect(dialogShown()).toBe(stillShown);
@@ -83,7 +83,7 @@ describe('optional update popup', () => {
   it('Later closes and stores nothing', async () => {
     open(new UpdateInfo('1.2.0', '', '', ''));
     act(() => {
-      fireEvent.click(screen.getByText('Later'));
+      tapInDialog(screen.getByText('Later'));
     });
     expect(dialogShown()).toBe(false);
     expect(await prefs.getString('skipped_update_version')).toBeNull();
@@ -92,7 +92,7 @@ describe('optional update popup', () => {
   it('Skip stores the version and then closes', async () => {
     open(new UpdateInfo('1.3.0', '', '', ''));
     await act(async () => {
-      fireEvent.click(screen.getByText('Skip this version'));
+      tapInDialog(screen.getByText('Skip this version'));
       await Promise.resolve();
     });
     expect(await prefs.getString('skipped_update_version')).toBe('1.3.0');

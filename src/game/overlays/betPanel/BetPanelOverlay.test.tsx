@@ -7,6 +7,7 @@ import { clearSnackbars, currentSnackbar, waitingSnackbars } from '../../../pres
 import { GameRoundState, type TolvaneGame } from '../../tolvaneGame';
 import { BetPanelOverlay, type BetPanelOverlayProps } from './BetPanelOverlay';
 import { FakeScene } from '../../../testing/betPanelTestKit';
+import { tapInDialog } from '../../../testing/dialogs';
 
 class PanelScene extends FakeScene {
   private readonly afterFrame: (() => void)[] = [];
@@ -203,7 +204,7 @@ describe('bet panel view', () => {
     fireEvent.click(p.slot('A').getByRole('button', { name: 'Auto mode help' }));
     expect(screen.getByRole('dialog', { name: 'Auto Mode' })).toBeInTheDocument();
     expect(p.slot('A').getByLabelText('Auto A')).toBeChecked();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    tapInDialog(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter, redirect, RouterProvider } from 'react-router';
 import type { BetPanelOverlayProps } from '../../../game/overlays/betPanel/BetPanelOverlay';
 import { appNavigation, bindNavigation } from '../../../core/router/navigation';
@@ -6,6 +6,7 @@ import { captureLog } from '../../../core/utils/log';
 import { appNavigatorKey, closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { GameScreen, multiplierBadgeColor } from './GameScreen';
 import { createHarness, type Harness } from '../../../testing/gameScreenTestKit';
+import { tapInDialog } from '../../../testing/dialogs';
 
 // The panel and the overlays have their own tests; here they only hand over their callbacks.
 const panel: { props: BetPanelOverlayProps | null } = { props: null };
@@ -82,7 +83,7 @@ async function openGame(
 
 async function tap(element: HTMLElement) {
   await act(async () => {
-    fireEvent.click(element);
+    tapInDialog(element);
     await vi.advanceTimersByTimeAsync(0);
   });
 }

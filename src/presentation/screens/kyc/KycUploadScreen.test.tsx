@@ -14,6 +14,7 @@ import { userServiceProvider } from '../../providers/userServiceProvider';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { LEAVE_AFTER_SUCCESS_MS } from './kycController';
 import { KycUploadScreen } from './KycUploadScreen';
+import { tapInDialog } from '../../../testing/dialogs';
 
 let submitKyc: ReturnType<typeof vi.fn>;
 let picker: Mock<ImagePicker['pickImage']>;
@@ -87,7 +88,7 @@ const banner = (kind: 'error' | 'success') =>
 
 async function takeDate(label: string) {
   fireEvent.click(field(label));
-  fireEvent.click(
+  tapInDialog(
     within(screen.getByRole('dialog', { name: label.replace(' *', '') })).getByRole('button', { name: 'OK' }),
   );
   await settle();
@@ -95,7 +96,7 @@ async function takeDate(label: string) {
 
 async function attach(slot: string, source: 'Camera' | 'Gallery' = 'Gallery') {
   fireEvent.click(screen.getByRole('button', { name: slot }));
-  fireEvent.click(
+  tapInDialog(
     within(screen.getByRole('dialog', { name: 'Choose photo source' })).getByRole('button', { name: source }),
   );
   await settle();
@@ -203,15 +204,13 @@ describe('the identity form', () => {
     fireEvent.click(field('Date of Birth *'));
     const picker = screen.getByRole('dialog', { name: 'Date of Birth' });
     expect(within(picker).getByTestId('picker-selected')).toHaveTextContent(`01 Jan ${new Date().getFullYear() - 25}`);
-    fireEvent.click(within(picker).getByRole('button', { name: `03 Jan ${new Date().getFullYear() - 25}` }));
-    fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+    tapInDialog(within(picker).getByRole('button', { name: `03 Jan ${new Date().getFullYear() - 25}` }));
+    tapInDialog(within(picker).getByRole('button', { name: 'OK' }));
     await settle();
     expect(field('Date of Birth *')).toHaveValue(`03 Jan ${new Date().getFullYear() - 25}`);
     // Cancelling keeps the date.
     fireEvent.click(field('Date of Birth *'));
-    fireEvent.click(
-      within(screen.getByRole('dialog', { name: 'Date of Birth' })).getByRole('button', { name: 'Cancel' }),
-    );
+    tapInDialog(within(screen.getByRole('dialog', { name: 'Date of Birth' })).getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(field('Date of Birth *')).toHaveValue(`03 Jan ${new Date().getFullYear() - 25}`);
   });
@@ -236,7 +235,7 @@ describe('the identity form', () => {
     expect(revoked).toEqual(['blob:preview-1']);
     // A sheet closed without a choice picks nothing.
     fireEvent.click(screen.getByRole('button', { name: 'Selfie *' }));
-    fireEvent.click(screen.getByRole('dialog', { name: 'Choose photo source' }));
+    tapInDialog(screen.getByRole('dialog', { name: 'Choose photo source' }));
     await settle();
     expect(picker).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Selfie *' })).toHaveAttribute('data-filled', 'false');

@@ -11,6 +11,7 @@ import { userProfileProvider } from '../../providers/userProfileProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import { showDatePickerDialog } from '../../widgets/DatePickerDialog';
+import { useScreenDialogs, type DialogContext } from '../../widgets/dialogHost';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
@@ -34,7 +35,7 @@ const REQUIREMENTS = [
   'Max 5MB per file',
 ];
 
-function chooseSource() {
+function chooseSource(dialogs: DialogContext) {
   return showBottomSheet<PickImageOptions['source']>(
     (close) => (
       <div className={styles.sheetBody}>
@@ -61,15 +62,16 @@ function chooseSource() {
       </div>
     ),
     { label: SOURCE_SHEET_LABEL },
+    dialogs,
   );
 }
 
-function createKycDeps(client: QueryClient): KycDeps {
+function createKycDeps(client: QueryClient, dialogs: DialogContext): KycDeps {
   return {
     submitKyc: (request) => userServiceProvider.read().submitKyc(request),
     pickDate: (forExpiry, range) =>
-      showDatePickerDialog({ ...range, label: forExpiry ? 'Expiry Date' : 'Date of Birth' }),
-    chooseSource,
+      showDatePickerDialog({ ...range, label: forExpiry ? 'Expiry Date' : 'Date of Birth' }, dialogs),
+    chooseSource: () => chooseSource(dialogs),
     pickImage: (options) => imagePicker.pickImage(options),
     previews: {
       create: (image) => URL.createObjectURL(image.blob),
@@ -204,7 +206,8 @@ function PhotoSlotCard({
 /** The identity-verification form: personal data, address, ID document, photos, consent, submission. */
 export function KycUploadScreen() {
   const queryClient = useQueryClient();
-  const controller = useScreenController(() => new KycController(createKycDeps(queryClient)));
+  const dialogs = useScreenDialogs();
+  const controller = useScreenController(() => new KycController(createKycDeps(queryClient, dialogs)));
   const state = useStore(controller);
   const { photos, consent, busy, bannerError, successText, refusals } = state;
   const formRef = useRef<HTMLFormElement>(null);

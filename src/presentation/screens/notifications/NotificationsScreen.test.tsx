@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { cleanUpScreens, ok, renderScreen } from '../../../testing/screenTestKit';
 import { NotificationsScreen } from './NotificationsScreen';
+import { tapInDialog } from '../../../testing/dialogs';
 
 // Counts the builds of the cards' pictures, to see which cards a change builds again.
 const pictures = vi.hoisted(() => ({ built: 0 }));
@@ -129,7 +130,7 @@ describe('notifications screen', () => {
     expect(service.markNotificationRead).not.toHaveBeenCalled();
     fireEvent.error(viewer.querySelector('img')!);
     expect(within(viewer).getByTestId('broken-image')).toBeInTheDocument();
-    fireEvent.click(within(viewer).getByRole('button', { name: 'Close' }));
+    tapInDialog(within(viewer).getByRole('button', { name: 'Close' }));
     await waitFor(() => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });

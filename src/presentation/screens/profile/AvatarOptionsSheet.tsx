@@ -1,7 +1,6 @@
 import { palette } from '../../../core/theme/palette';
 import { showBottomSheet } from '../../widgets/BottomSheet';
 import type { DialogContext } from '../../widgets/dialogHost';
-import { appNavigatorKey } from '../../widgets/dialogHost';
 import { Icon } from '../../widgets/Icon';
 import type { IconName } from '../../widgets/icons';
 import styles from './ProfileScreen.module.css';
@@ -37,10 +36,7 @@ export function avatarOptions(hasPhoto: boolean): Option[] {
 }
 
 /** The photo options; resolves with the chosen one, or undefined when the sheet was closed without one. */
-export function showAvatarOptionsSheet(
-  hasPhoto: boolean,
-  context: DialogContext | null = appNavigatorKey.current,
-): Promise<AvatarChoice | undefined> {
+export function showAvatarOptionsSheet(hasPhoto: boolean, context: DialogContext): Promise<AvatarChoice | undefined> {
   return showBottomSheet<AvatarChoice>(
     (close) => (
       <div className={styles.sheetBody}>

@@ -1,4 +1,4 @@
-// The profile's edit and change-password dialogs, on the dialog layer above every route.
+// The profile's edit and change-password dialogs, the profile screen's own (they end with it).
 import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
@@ -6,7 +6,7 @@ import { invalidateProvider } from '../../providers/providerReload';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { AlertDialogFrame } from '../../widgets/ConfirmDialog';
-import { appNavigatorKey, type DialogContext } from '../../widgets/dialogHost';
+import type { DialogContext } from '../../widgets/dialogHost';
 import { Icon } from '../../widgets/Icon';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
@@ -131,9 +131,9 @@ export function showEditProfileDialog(
   displayName: string,
   phone: string,
   deps: ProfileDialogDeps,
-  context: DialogContext | null = appNavigatorKey.current,
+  context: DialogContext,
 ): void {
-  void context?.showDialog(
+  void context.showDialog(
     (close) => <EditProfileDialog displayName={displayName} phone={phone} deps={deps} close={close} />,
     { label: EDIT_PROFILE_LABEL },
   );
@@ -201,11 +201,8 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
 }
 
 /** Opens the change-password dialog, empty; returns at once. */
-export function showChangePasswordDialog(
-  deps: ProfileDialogDeps,
-  context: DialogContext | null = appNavigatorKey.current,
-): void {
-  void context?.showDialog((close) => <ChangePasswordDialog deps={deps} close={close} />, {
+export function showChangePasswordDialog(deps: ProfileDialogDeps, context: DialogContext): void {
+  void context.showDialog((close) => <ChangePasswordDialog deps={deps} close={close} />, {
     label: CHANGE_PASSWORD_LABEL,
   });
 }

@@ -22,7 +22,7 @@ import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { PULL_REFRESH_TRIGGER_PX } from '../../widgets/PullToRefresh';
 import { clearSnackbars, currentSnackbar } from '../../widgets/snackbar';
 import { ProfileScreen } from './ProfileScreen';
-import { tapShade } from '../../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../../testing/dialogs';
 
 type Answer = Promise<ApiResult<JsonMap>>;
 const ok = (map: JsonMap = {}): Answer => Promise.resolve(ApiResult.success(map));
@@ -379,7 +379,7 @@ describe('the avatar', () => {
 
   async function choose(option: string) {
     fireEvent.click(screen.getByRole('button', { name: 'Change profile photo' }));
-    fireEvent.click(
+    tapInDialog(
       within(screen.getByRole('dialog', { name: 'Change Profile Photo' })).getByRole('button', { name: option }),
     );
     await settle();
@@ -471,7 +471,7 @@ describe('the edit and password dialogs', () => {
       target: { value: '  Ann Lee ' },
     });
     profile = () => ok(user({ displayName: 'Ann Lee' }));
-    fireEvent.click(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
+    tapInDialog(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
     await waitFor(() => {
       expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann Lee');
     });
@@ -484,7 +484,7 @@ describe('the edit and password dialogs', () => {
     profile = () => ok(user({ displayName: 'Ann', phone: '+1' }));
     await showProfile();
     fireEvent.click(screen.getByRole('button', { name: /Edit Profile/ }));
-    fireEvent.click(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
+    tapInDialog(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.updateProfile).not.toHaveBeenCalled();
     expect(currentSnackbar()).toBeNull();
@@ -492,7 +492,7 @@ describe('the edit and password dialogs', () => {
     service.updateProfile.mockReturnValueOnce(refused('Phone number is not valid'));
     fireEvent.click(screen.getByRole('button', { name: /Edit Profile/ }));
     fireEvent.change(within(dialog('Edit Profile')).getByLabelText('Phone Number'), { target: { value: 'abc' } });
-    fireEvent.click(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
+    tapInDialog(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
     await settle();
     expect(within(dialog('Edit Profile')).getByLabelText('Phone Number')).toHaveValue('abc');
     expect(snackbar()).toEqual({ text: 'Phone number is not valid', kind: 'error' });
@@ -504,7 +504,7 @@ describe('the edit and password dialogs', () => {
     await showProfile();
     fireEvent.click(screen.getByRole('button', { name: /Edit Profile/ }));
     fireEvent.change(within(dialog('Edit Profile')).getByLabelText('Display Name'), { target: { value: 'New' } });
-    fireEvent.click(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
+    tapInDialog(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' }));
     expect(within(dialog('Edit Profile')).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(within(dialog('Edit Profile')).getByRole('button', { name: 'Save' })).toBeDisabled();
     tapShade(dialog('Edit Profile'));
@@ -544,11 +544,11 @@ describe('the edit and password dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: /Change Password/ }));
     const box = dialog('Change Password');
     const field = (label: string) => within(box).getByLabelText(label, { selector: 'input' });
-    fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
+    tapInDialog(within(box).getByRole('button', { name: 'Change' }));
     expect(within(box).getByRole('alert')).toHaveTextContent('All fields are required');
     expect(service.changePassword).not.toHaveBeenCalled();
 
-    fireEvent.click(within(box).getByRole('button', { name: 'Show new password' }));
+    tapInDialog(within(box).getByRole('button', { name: 'Show new password' }));
     expect(
       [field('Current Password'), field('New Password'), field('Confirm New Password')].map((f) =>
         f.getAttribute('type'),
@@ -559,13 +559,13 @@ describe('the edit and password dialogs', () => {
     fireEvent.change(field('Current Password'), { target: { value: 'old' } });
     fireEvent.change(field('New Password'), { target: { value: 'brand-new-1' } });
     fireEvent.change(field('Confirm New Password'), { target: { value: 'brand-new-1' } });
-    fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
+    tapInDialog(within(box).getByRole('button', { name: 'Change' }));
     await settle();
     expect(service.changePassword).toHaveBeenCalledWith({ currentPassword: 'old', newPassword: 'brand-new-1' });
     expect(within(box).getByRole('alert')).toHaveTextContent('Current password is incorrect');
     expect(field('New Password')).toHaveValue('brand-new-1');
 
-    fireEvent.click(within(box).getByRole('button', { name: 'Change' }));
+    tapInDialog(within(box).getByRole('button', { name: 'Change' }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(currentSnackbar()).toMatchObject({ text: 'Password changed successfully', background: '#141a24' });
@@ -577,7 +577,7 @@ describe('signing out', () => {
     within(screen.getByRole('dialog', { name: 'Sign Out' })).getByRole('button', { name: 'Sign Out' });
 
   it.each([
-    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Cancel', () => tapInDialog(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap outside', () => tapShade(screen.getByRole('dialog', { name: 'Sign Out' }))],
   ])('%s leaves everything as it was', async (_name, answer) => {
     await showProfile();
@@ -593,7 +593,7 @@ describe('signing out', () => {
     logout.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
     await showProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
-    fireEvent.click(confirm());
+    tapInDialog(confirm());
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(screen.queryByRole('dialog', { name: 'Sign Out' })).toBeNull();
@@ -610,7 +610,7 @@ describe('signing out', () => {
     logout.mockRejectedValueOnce(new Error('offline'));
     await showProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
-    fireEvent.click(confirm());
+    tapInDialog(confirm());
     await settle();
     expect(router.state.location.pathname).toBe('/profile');
     expect(snackbar()).toEqual({ text: 'Sign out failed. Please try again.', kind: 'error' });

@@ -14,6 +14,7 @@ import { invalidateProvider, reloadProvider } from '../../providers/providerRelo
 import { userProfileProvider, useUserProfile } from '../../providers/userProfileProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { showConfirmDialog } from '../../widgets/ConfirmDialog';
+import { useScreenDialogs } from '../../widgets/dialogHost';
 import { FadeIn } from '../../widgets/FadeIn';
 import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
@@ -48,13 +49,14 @@ export function ProfileScreen() {
   const version = usePackageInfo().data?.version;
   const authNotifier = useAuthNotifier();
   const mounted = useMounted();
+  const dialogs = useScreenDialogs();
 
   const controller = useScreenController(
     () =>
       new ProfileController({
         user: userServiceProvider.read(),
         sound: SoundManager._instance,
-        chooseAvatarOption: (hasPhoto) => showAvatarOptionsSheet(hasPhoto),
+        chooseAvatarOption: (hasPhoto) => showAvatarOptionsSheet(hasPhoto, dialogs),
         pickImage: (options) => imagePicker.pickImage(options),
         reloadProfile: () => {
           invalidateProvider(queryClient, userProfileProvider);
@@ -63,12 +65,15 @@ export function ProfileScreen() {
           showOutcome(text, outcome, { onSurface: outcome === 'success' });
         },
         confirmSignOut: () =>
-          showConfirmDialog({
-            title: 'Sign Out',
-            body: 'Are you sure you want to sign out?',
-            confirmLabel: 'Sign Out',
-            confirmColor: palette.error,
-          }).then((answer) => answer === 'yes'),
+          showConfirmDialog(
+            {
+              title: 'Sign Out',
+              body: 'Are you sure you want to sign out?',
+              confirmLabel: 'Sign Out',
+              confirmColor: palette.error,
+            },
+            dialogs,
+          ).then((answer) => answer === 'yes'),
         logout: () => authNotifier.logout(),
         goToLogin: () => {
           appNavigation.go(RoutePaths.login);
@@ -142,7 +147,7 @@ export function ProfileScreen() {
               void controller.showAvatarOptions(profile.avatarUrl);
             }}
             onNameTap={() => {
-              showEditProfileDialog(profile.displayName, profile.phone, dialogDeps);
+              showEditProfileDialog(profile.displayName, profile.phone, dialogDeps, dialogs);
             }}
           />
         ),
@@ -173,10 +178,10 @@ export function ProfileScreen() {
               onEditProfile: () => {
                 // The value now, not the one this build was made from.
                 const now = readProfile(queryClient.getQueryData(userProfileProvider.queryKey), null);
-                showEditProfileDialog(now.displayName, now.phone, dialogDeps);
+                showEditProfileDialog(now.displayName, now.phone, dialogDeps, dialogs);
               },
               onChangePassword: () => {
-                showChangePasswordDialog(dialogDeps);
+                showChangePasswordDialog(dialogDeps, dialogs);
               },
               onOpenKyc: () => {
                 appNavigation.push(RoutePaths.kyc);

@@ -135,6 +135,23 @@ describe('profile controller: signing out', () => {
     expect(deps.goToLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('asks once while its question is open; after an answer the next press asks again', async () => {
+    const { controller, deps } = setUp();
+    let answer: (yes: boolean) => void = () => undefined;
+    deps.confirmSignOut.mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+    const asking = controller.signOut();
+    await controller.signOut();
+    expect(deps.confirmSignOut).toHaveBeenCalledTimes(1);
+    answer(false);
+    await asking;
+    expect(deps.logout).not.toHaveBeenCalled();
+
+    await controller.signOut();
+    expect(deps.confirmSignOut).toHaveBeenCalledTimes(2);
+    expect(deps.logout).toHaveBeenCalledTimes(1);
+    expect(deps.goToLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed sign-out stays, says so and may be tried again', async () => {
     const logs = captureLog();
     try {

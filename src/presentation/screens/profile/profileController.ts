@@ -182,12 +182,15 @@ export class ProfileController extends ScreenController<ProfileState> {
     }
   }
 
-  /** Sign Out: asks first; a tap while a sign-out runs does nothing. */
+  /**
+   * Sign Out: asks once per press; a press while it asks or while a sign-out runs does nothing
+   * (Enter held on the button, or pressed twice, opens no second question under the first).
+   */
   readonly signOut = async (): Promise<void> => {
     if (this.signingOut) return;
-    if (!(await this.deps.confirmSignOut()) || !this.shown()) return;
     this.signingOut = true;
     try {
+      if (!(await this.deps.confirmSignOut()) || !this.shown()) return;
       await this.deps.logout();
     } catch (error) {
       log(`[ProfileScreen] sign out ✗ ${errorText(error)}`);

@@ -16,6 +16,7 @@ import {
   readQuests,
 } from './questsModel';
 import { QuestsScreen } from './QuestsScreen';
+import { tapInDialog } from '../../../testing/dialogs';
 
 describe('quests rules', () => {
   it.each([
@@ -280,7 +281,7 @@ describe('quests screen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Level up' });
     expect(dialog).toHaveTextContent('You reached Level 8');
     expect(dialog).toHaveTextContent('+$0.80 Bonus');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'AWESOME!' }));
+    tapInDialog(within(dialog).getByRole('button', { name: 'AWESOME!' }));
     await waitFor(() => {
       expect(screen.queryByRole('dialog')).toBeNull();
     });

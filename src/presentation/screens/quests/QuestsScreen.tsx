@@ -6,7 +6,7 @@ import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { invalidateProvider } from '../../providers/providerReload';
 import { questsProvider, useQuests } from '../../providers/questsProvider';
-import { appNavigatorKey } from '../../widgets/dialogHost';
+import { useScreenDialogs } from '../../widgets/dialogHost';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -59,6 +59,7 @@ export function QuestsScreen() {
   const state = providerViewState(query);
   const [showInfo, setShowInfo] = useState(true);
   const watcher = useRef(new LevelWatcher());
+  const dialogs = useScreenDialogs();
 
   // Only the newest delivered map counts: not while a reload runs, not a failed request's null.
   const delivered = state.kind === 'data' && !state.reloading ? state.data : null;
@@ -68,9 +69,9 @@ export function QuestsScreen() {
     const before = watcher.current.lastSeenLevel;
     const risen = watcher.current.see(level);
     if (risen !== null && before !== null) {
-      void showLevelUpDialog(appNavigatorKey.current, risen, levelUpBonus(before, risen));
+      void showLevelUpDialog(dialogs, risen, levelUpBonus(before, risen));
     }
-  }, [delivered]);
+  }, [delivered, dialogs]);
 
   // Levels rise from play elsewhere; coming back to the app asks again, so a rise is seen here.
   useEffect(

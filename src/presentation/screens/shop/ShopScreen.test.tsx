@@ -8,7 +8,7 @@ import { shopProvider } from '../../providers/shopProvider';
 import { cleanUpScreens, failed, fakeService, held, ok, renderScreen } from '../../../testing/screenTestKit';
 import { conversionChip, itemChip, messages, rarityColor, readShop, tabLabels, type ShopItem } from './shopModel';
 import { ShopScreen } from './ShopScreen';
-import { tapShade } from '../../../testing/dialogs';
+import { tapInDialog, tapShade } from '../../../testing/dialogs';
 
 const item = (fields: Partial<ShopItem> = {}): ShopItem => ({
   id: 'x',
@@ -179,7 +179,7 @@ describe('shop screen', () => {
   });
 
   it.each([
-    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Cancel', () => tapInDialog(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap outside', () => tapShade(screen.getByRole('dialog', { name: 'Purchase Neon Frame?' }))],
   ])('a purchase closed with %s sends nothing and leaves the chips active', async (_label, close) => {
     await open();
@@ -198,7 +198,7 @@ describe('shop screen', () => {
   it('a confirmed purchase sends the item, reloads the shop and says so in green', async () => {
     await open();
     fireEvent.click(chip('BUY', 'Neon Frame'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Buy' }));
+    tapInDialog(await screen.findByRole('button', { name: 'Buy' }));
     await waitFor(() => {
       expect(screen.getByTestId('snackbar')).toHaveTextContent('Purchased Neon Frame!');
     });
@@ -212,7 +212,7 @@ describe('shop screen', () => {
     purchaseItem.mockImplementation(() => failed('Not enough XP', 400));
     await open();
     fireEvent.click(chip('BUY', 'Neon Frame'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Buy' }));
+    tapInDialog(await screen.findByRole('button', { name: 'Buy' }));
     const snackbar = await screen.findByTestId('snackbar');
     expect(snackbar).toHaveTextContent('Not enough XP');
     expect(snackbar).toHaveStyle({ background: '#ff4757' });
@@ -224,7 +224,7 @@ describe('shop screen', () => {
     purchaseItem.mockImplementation(() => purchase.promise);
     await open();
     fireEvent.click(chip('BUY', 'Neon Frame'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Buy' }));
+    tapInDialog(await screen.findByRole('button', { name: 'Buy' }));
     await waitFor(() => {
       expect(chip('EQUIP', 'Pilot Wings')).toHaveAttribute('aria-disabled', 'true');
     });
@@ -248,7 +248,7 @@ describe('shop screen', () => {
     fireEvent.click(chip('CONVERT', 'Starter Swap'));
     const dialog = await screen.findByRole('dialog', { name: 'Convert XP to USD?' });
     expect(dialog).toHaveTextContent('Exchange 500 XP for $0.50 (Starter Swap)');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Convert' }));
+    tapInDialog(within(dialog).getByRole('button', { name: 'Convert' }));
     expect(await screen.findByRole('button', { name: 'CONVERTING... Starter Swap' })).toBeDisabled();
     expect(chip('LOCKED', 'Captain Swap')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'All (4)' }));
@@ -266,7 +266,7 @@ describe('shop screen', () => {
     const invalidated = vi.spyOn(client, 'invalidateQueries');
     fireEvent.click(screen.getByRole('tab', { name: 'Convert' }));
     fireEvent.click(chip('CONVERT', 'Starter Swap'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Convert' }));
+    tapInDialog(await screen.findByRole('button', { name: 'Convert' }));
     expect(await screen.findByText('Converted! +$0.50 added to balance')).toBeInTheDocument();
     expect(convertXp).toHaveBeenCalledWith('convert_500');
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([

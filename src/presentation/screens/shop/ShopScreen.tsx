@@ -10,6 +10,7 @@ import { shopProvider, useShop } from '../../providers/shopProvider';
 import { shopServiceProvider } from '../../providers/shopServiceProvider';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { showConfirmDialog } from '../../widgets/ConfirmDialog';
+import { useScreenDialogs, type DialogContext } from '../../widgets/dialogHost';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -60,16 +61,19 @@ const INFO_BULLETS: readonly InfoBullet[] = [
 
 const TABS_ID = 'shop-tabs';
 
-function createShopDeps(client: QueryClient): ShopDeps {
+function createShopDeps(client: QueryClient, dialogs: DialogContext): ShopDeps {
   const confirm = (title: string, body: string, confirmLabel: string, confirmColor: string) =>
-    showConfirmDialog({
-      title,
-      body,
-      confirmLabel,
-      confirmColor,
-      confirmFilled: true,
-      background: palette.raisedSurface,
-    }).then((answer) => answer === 'yes');
+    showConfirmDialog(
+      {
+        title,
+        body,
+        confirmLabel,
+        confirmColor,
+        confirmFilled: true,
+        background: palette.raisedSurface,
+      },
+      dialogs,
+    ).then((answer) => answer === 'yes');
   return {
     shop: shopServiceProvider.read(),
     confirmPurchase: (item) =>
@@ -92,7 +96,8 @@ function createShopDeps(client: QueryClient): ShopDeps {
 export function ShopScreen() {
   const client = useQueryClient();
   const query = useShop();
-  const controller = useScreenController(() => new ShopController(createShopDeps(client)));
+  const dialogs = useScreenDialogs();
+  const controller = useScreenController(() => new ShopController(createShopDeps(client, dialogs)));
   const { tab, showInfo, processing, converting } = useStore(controller);
 
   const onItemChip = (item: ShopItem, chip: Chip<ItemAction>) => void controller.tapItemChip(item, chip);

@@ -8,6 +8,7 @@ import { closeAllDialogs, DialogHost } from '../../widgets/dialogHost';
 import { clearSnackbars, currentSnackbar } from '../../widgets/snackbar';
 import { WalletScreen } from './WalletScreen';
 import { holdProfileRequest, settle, storeHarness } from '../../../testing/walletTestKit';
+import { tapInDialog } from '../../../testing/dialogs';
 
 let restoreUserService: () => void = () => undefined;
 beforeEach(() => {
@@ -141,7 +142,7 @@ describe('History tab', () => {
     const sheet = within(screen.getByRole('dialog', { name: 'Transaction details' }));
     expect(sheet.getByRole('heading').textContent).toBe('Withdrawal Details');
     expect(sheet.getByText('0x00000000...000000aa')).toBeTruthy();
-    fireEvent.click(sheet.getByRole('button', { name: 'Copy Transaction Hash' }));
+    tapInDialog(sheet.getByRole('button', { name: 'Copy Transaction Hash' }));
     expect(write).toHaveBeenCalledWith(hash);
     expect(currentSnackbar()).toMatchObject({ text: 'Hash copied!', durationMs: 4000 });
   });

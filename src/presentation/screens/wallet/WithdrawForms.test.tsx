@@ -16,6 +16,7 @@ import {
   storeHarness,
 } from '../../../testing/walletTestKit';
 import { chainSummary, binanceSummary } from './withdrawRules';
+import { tapInDialog } from '../../../testing/dialogs';
 
 holdProfileRequestInEachTest();
 
@@ -145,7 +146,7 @@ describe('confirmation dialog', () => {
     expect(within(dialog).getByTestId('withdrawal-summary').textContent).toBe(
       'Amount$25.00Network Fee$1.00You Receive$24.00NetworkBTCTo Addressbc1qplay...000000',
     );
-    fireEvent.click(within(dialog).getByRole('button', { name: button }));
+    tapInDialog(within(dialog).getByRole('button', { name: button }));
     await act(settle);
     expect(answers).toEqual([expected]);
   });
