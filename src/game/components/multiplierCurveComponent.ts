@@ -158,7 +158,8 @@ export class MultiplierCurveComponent extends Component {
     ctx.beginPath();
     const values = calculateNiceSteps(max);
     // In a low scene the steps lie closer than a label is high: only every n-th is labelled.
-    const spacing = values.length > 1 ? ((values[1]! - values[0]!) / (max - 1)) * (bottom - TOP) : LABEL_SIZE;
+    const [first = 0, second = first + max] = values;
+    const spacing = ((second - first) / (max - 1)) * (bottom - TOP);
     const every = spacing >= LABEL_SIZE ? 1 : Math.ceil(LABEL_SIZE / Math.max(spacing, 0.1));
     values.forEach((value, index) => {
       const y = bottom - ((value - 1) / (max - 1)) * (bottom - TOP);
