@@ -40,14 +40,18 @@ async function span(page: Page, testId: string): Promise<{ top: number; bottom: 
   return { top: box.y, bottom: box.y + box.height };
 }
 
-test.describe('at 360 by 640', () => {
-  test.use({ viewport: SMALL });
+const SIZES = [
+  ['360 by 640', SMALL],
+  ['the Pixel 7 size', devices['Pixel 7'].viewport],
+] as const;
 
-  test('the top bar keeps every item on screen and the balance still; messages show above the bet panel', async ({
+for (const [size, viewport] of SIZES) {
+  test(`at ${size} the top bar keeps every item on screen and the balance still; messages show above the bet panel`, async ({
     page,
     request,
   }) => {
     test.setTimeout(150_000);
+    await page.setViewportSize(viewport);
     await openGame(page, request, 12345.67, [12]);
     await expect(page.getByTestId('balance')).toHaveText(/\$12,?345\.67/, { timeout: 10_000 });
     expect(await topRowOverflow(page)).toEqual([]);
@@ -91,12 +95,16 @@ test.describe('at 360 by 640', () => {
     expect([below10.size, from10.size]).toEqual([1, 1]);
     expect(seen.filter((frame) => frame.overflow)).toEqual([]);
     expect(await topRowOverflow(page)).toEqual([]);
-    await page.screenshot({ path: 'test-results/game-360-flight.png' });
+    await page.screenshot({ path: `test-results/game-${size === SIZES[0][0] ? '360' : 'pixel7'}-flight.png` });
 
     // B rides to the crash: the loss message also stays clear of the panel.
     await expect(page.getByTestId('snackbar')).toContainText('Lost $2.00 — Flew away!', { timeout: 20_000 });
     expect((await span(page, 'snackbar')).bottom).toBeLessThanOrEqual((await span(page, 'bet-panel')).top);
   });
+}
+
+test.describe('at 360 by 640', () => {
+  test.use({ viewport: SMALL });
 
   test('with the auto rows open the countdown fits the short scene, label and ring', async ({ page, request }) => {
     test.setTimeout(120_000);
@@ -238,10 +246,7 @@ test.describe('at 360 by 640', () => {
   });
 });
 
-for (const [size, viewport] of [
-  ['360 by 640', SMALL],
-  ['the Pixel 7 size', devices['Pixel 7'].viewport],
-] as const) {
+for (const [size, viewport] of SIZES) {
   test(`with the text zoomed to 130 % at ${size} the auto cash-out field shows its whole hint`, async ({
     page,
     request,
