@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useBlocker } from 'react-router';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { useStore } from '../../../core/state/store';
@@ -194,7 +194,9 @@ function useLeaveGuard(controller: GameScreenController, isLive: boolean, dialog
 
 /** While the game shows, snackbars rise above the bet panel: none covers a bet or cash-out button. */
 function useSnackbarsAbove(panel: RefObject<HTMLDivElement | null>): void {
-  useLayoutEffect(() => {
+  // An effect after paint, like the shell's: on the way in the shell's release runs first, on the
+  // way out this one's, so the page that stays sets the last inset.
+  useEffect(() => {
     const element = panel.current;
     if (element === null) return;
     const follow = () => {
