@@ -1,6 +1,6 @@
 import { devices } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { control, signUp, waitForBetting } from './support';
+import { control, shownMultiplier, signUp, waitForBetting } from './support';
 import { zoomText } from './textZoom';
 
 // The game screen on a small phone (360 by 640) and with the system's text zoom: the top bar keeps
@@ -106,7 +106,10 @@ for (const [size, viewport] of SIZES) {
 test.describe('at 360 by 640', () => {
   test.use({ viewport: SMALL });
 
-  test('with the auto rows open the countdown fits the short scene, label and ring', async ({ page, request }) => {
+  test('with the auto rows open the countdown fits the short scene, and the axis labels stand apart', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(120_000);
     await openGame(page, request, 1000, [2]);
     for (const letter of ['A', 'B'] as const) {
@@ -150,6 +153,35 @@ test.describe('at 360 by 640', () => {
     expect(drawn.ringTop).toBeGreaterThan(0);
     expect(drawn.ringBottom).toBeLessThan(drawn.height - 1);
     expect(drawn.labelRows).toBeGreaterThan(3);
+
+    // In the flight the multiplier labels left of the plot stand apart: each band of rows that holds
+    // label grey is one label high, where six labels in a plot 34 high would run into one block.
+    await expect(page.getByTestId('round-state')).toHaveText('LIVE', { timeout: 20_000 });
+    await expect.poll(() => shownMultiplier(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1.3);
+    const bands = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="game-frame"] canvas')!;
+      const ratio = canvas.width / canvas.clientWidth;
+      const right = Math.round(46 * ratio);
+      const data = canvas.getContext('2d')!.getImageData(0, 0, right, canvas.height).data;
+      const found: number[] = [];
+      let run = 0;
+      for (let y = 0; y < canvas.height; y++) {
+        let grey = false;
+        for (let x = 0; x < right && !grey; x++) {
+          const i = 4 * (y * right + x);
+          grey = Math.hypot(data[i]! - 0x6e, data[i + 1]! - 0x76, data[i + 2]! - 0x81) < 30;
+        }
+        if (grey) run += 1;
+        else if (run > 0) {
+          found.push(run / ratio);
+          run = 0;
+        }
+      }
+      return found;
+    });
+    await page.screenshot({ path: 'test-results/game-360-short-flight.png' });
+    expect(bands.length).toBeGreaterThanOrEqual(2);
+    expect(bands.filter((height) => height > 12)).toEqual([]);
   });
 
   test('the bet panel: each small control takes taps around its drawing, and its neighbours keep theirs', async ({
