@@ -16,9 +16,10 @@ import {
 // axe finding, a touch area of at least 48 by 48 for every control, a name on every control.
 // Split by area so the workers check them side by side.
 
-// Above its bet button a bet slot stacks three rows of controls 24 to 32 high, 6 apart: no touch
-// area there can reach 48 without the panel growing and the scene shrinking, which is the design's
-// to decide. The bet buttons are checked.
+// Above its bet button a bet slot stacks rows of controls 24 to 32 high, 6 apart: their touch areas
+// reach to the middle of each gap (the game layout test measures them), but none can reach 48
+// without the panel growing and the scene shrinking, which is the design's to decide. The bet
+// buttons are checked.
 const BET_PANEL_ROWS = '[data-testid^="bet-slot-"] > :not(:last-child)';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });

@@ -103,4 +103,25 @@ describe('countdown', () => {
       [200, 260, 65],
     ]);
   });
+
+  it.each([
+    // Tall enough: the geometry as drawn on every larger phone.
+    [250, 95, 0, 65, 108],
+    // A 154-high scene (360 by 640 with the auto rows open): all of it smaller, label top at 0.
+    [154, 58.52, 0, 40.04, 66.528],
+  ])('in a scene %s high: centre at %s, label top at %s, ring %s, number %s', (height, cy, labelTop, r, number) => {
+    const { component, run } = countdown();
+    component.startCountdown(5);
+    run(1.05);
+    const { ctx, calls } = recordingContext();
+    component.render(ctx, { width: 336, height });
+    const [label, digits] = calls.filter((c) => c.op === 'fillText');
+    expect(label!.args[2]).toBeCloseTo(labelTop);
+    expect(digits!.args[2]).toBeCloseTo(cy);
+    expect(Number.parseFloat(/(\d+(?:\.\d+)?)px/.exec(digits!.font)![1]!)).toBeCloseTo(number);
+    const ring = calls.find((c) => c.op === 'arc')!;
+    expect(ring.args[2]).toBeCloseTo(r);
+    // The ring's foot stays inside the scene.
+    expect(cy + r + 2).toBeLessThan(height);
+  });
 });

@@ -12,6 +12,9 @@ export const BET_PLACED_LABEL = 'BET PLACED ✓';
 const LABEL_FACE: TextFace = { weight: 500, family: fonts.body, letterSpacing: 4 };
 const NUMBER_FACE: TextFace = { weight: 900, family: fonts.display, letterSpacing: 0 };
 const NUMBER_SIZE = 72;
+// From the label's top to the ring's foot the countdown needs a scene this tall; a lower scene
+// (a small phone with the bet panel's auto rows open) draws all of it smaller, so none is cut off.
+const FULL_HEIGHT = 250;
 
 export class CountdownComponent extends Component {
   isVisible = false;
@@ -74,24 +77,27 @@ export class CountdownComponent extends Component {
 
   override render(ctx: CanvasRenderingContext2D, size: Size): void {
     if (!this.isVisible || this.secondsLeft < 1) return;
+    const scale = Math.min(1, size.height / FULL_HEIGHT);
     const cx = size.width / 2;
-    const cy = 0.3 * size.height + 20;
+    // 0.3·H + 20 where the scene is tall enough; the same point of the shrunken layout below that.
+    const cy = scale < 1 ? 95 * scale : 0.3 * size.height + 20;
+    const radius = 65 * scale;
 
-    applyFace(ctx, LABEL_FACE, 16);
+    applyFace(ctx, { ...LABEL_FACE, letterSpacing: LABEL_FACE.letterSpacing * scale }, 16 * scale);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     ctx.fillStyle = palette.secondaryText;
-    ctx.fillText(this.label, cx, cy - 95);
+    ctx.fillText(this.label, cx, cy - 95 * scale);
 
-    ctx.lineWidth = 4;
+    ctx.lineWidth = 4 * scale;
     ctx.beginPath();
-    ctx.arc(cx, cy, 65, 0, Math.PI * 2);
+    ctx.arc(cx, cy, radius, 0, Math.PI * 2);
     ctx.strokeStyle = palette.raisedSurface;
     ctx.stroke();
     const left = 1 - this.sinceTick;
     if (left > 0) {
       ctx.beginPath();
-      ctx.arc(cx, cy, 65, -Math.PI / 2, -Math.PI / 2 + left * Math.PI * 2);
+      ctx.arc(cx, cy, radius, -Math.PI / 2, -Math.PI / 2 + left * Math.PI * 2);
       ctx.lineCap = 'round';
       ctx.strokeStyle = palette.accent;
       ctx.stroke();
@@ -102,7 +108,7 @@ export class CountdownComponent extends Component {
       this.glowFor = this.secondsLeft;
       this.numberGlow.build(text, NUMBER_FACE, NUMBER_SIZE, [{ color: ORANGE, alpha: 0.4, blur: 30 }]);
     }
-    const fontSize = NUMBER_SIZE * (1 + 0.5 * (1 - clamp(this.sinceTick, 0, 1)));
+    const fontSize = NUMBER_SIZE * scale * (1 + 0.5 * (1 - clamp(this.sinceTick, 0, 1)));
     ctx.globalAlpha = clamp(this.sinceTick / 0.1, 0, 1);
     this.numberGlow.draw(ctx, cx, cy, fontSize / NUMBER_SIZE);
     applyFace(ctx, NUMBER_FACE, fontSize);

@@ -106,4 +106,28 @@ describe('multiplier curve', () => {
     curve.render(ctx, { width: 300, height: 119 });
     expect(calls).toEqual([]);
   });
+
+  it.each([
+    // Plot 34 high: the steps lie 6.8 apart, under a label's 10, so every second one is labelled.
+    [154, 2, '1.0x 1.4x 1.8x'],
+    // Plot 58 high: 11.6 apart, every one.
+    [178, 2, '1.0x 1.2x 1.4x 1.6x 1.8x 2.0x'],
+    // Plot 20 high at 12x: 3.6 apart, every third.
+    [140, 12, '2.0x 8.0x'],
+  ])(
+    'in a scene %s high at axis maximum %s the labels thin out to %s; every guide line stays',
+    (height, max, labels) => {
+      const low = { width: 336, height };
+      const curve = new MultiplierCurveComponent();
+      mountInScene(low, curve);
+      curve.updateMultiplier(1.5, 3000);
+      curve.axisMaxMultiplier = max;
+      const { ctx, calls } = recordingContext();
+      curve.render(ctx, low);
+      expect(drawnTexts(calls)).toEqual(labels.split(' '));
+      // Every path from x = 50: the fill's, the line's, and one guide line per step.
+      const fromLeft = calls.filter((c) => c.op === 'moveTo' && c.args[0] === 50);
+      expect(fromLeft.length).toBe(2 + calculateNiceSteps(max).length);
+    },
+  );
 });

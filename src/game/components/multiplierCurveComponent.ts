@@ -10,7 +10,8 @@ import { viewportOf } from './viewport';
 const GROWTH = 0.00012;
 const LEFT = 50;
 const TOP = 80;
-const LABEL_FONT = `10px ${fonts.body}`;
+const LABEL_SIZE = 10;
+const LABEL_FONT = `${LABEL_SIZE}px ${fonts.body}`;
 const GUIDE = rgba(paletteArgb.border, 0.2);
 const LABEL = rgba(paletteArgb.mutedText);
 
@@ -155,14 +156,19 @@ export class MultiplierCurveComponent extends Component {
     ctx.textBaseline = 'middle';
     ctx.fillStyle = LABEL;
     ctx.beginPath();
-    for (const value of calculateNiceSteps(max)) {
+    const values = calculateNiceSteps(max);
+    // In a low scene the steps lie closer than a label is high: only every n-th is labelled.
+    const [first = 0, second = first + max] = values;
+    const spacing = ((second - first) / (max - 1)) * (bottom - TOP);
+    const every = spacing >= LABEL_SIZE ? 1 : Math.ceil(LABEL_SIZE / Math.max(spacing, 0.1));
+    values.forEach((value, index) => {
       const y = bottom - ((value - 1) / (max - 1)) * (bottom - TOP);
-      if (y < TOP || y > bottom) continue;
+      if (y < TOP || y > bottom) return;
       // Right edge of the 40-wide label box at x = 4, its 10-unit line centred on y.
-      ctx.fillText(formatAxisLabel(value), 44, y - 1);
+      if (index % every === 0) ctx.fillText(formatAxisLabel(value), 44, y - 1);
       ctx.moveTo(LEFT, y);
       ctx.lineTo(right, y);
-    }
+    });
     ctx.strokeStyle = GUIDE;
     ctx.lineWidth = 0.5;
     ctx.stroke();

@@ -149,7 +149,8 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
             controller.stepAmount(letter, -1);
           }}
         />
-        <div className={styles.stakeBox}>
+        {/* A label: a tap anywhere on the box, the "$" included, goes to the field. */}
+        <label className={styles.stakeBox}>
           <span className={styles.currency}>{'$ '}</span>
           <input
             aria-label={`Stake ${letter}`}
@@ -161,7 +162,7 @@ const BetSlotCard = memo(function BetSlotCard({ slot, panel, controller, onHelp 
             }}
             className={cx(styles.field, styles.stakeInput, locked && styles.muted)}
           />
-        </div>
+        </label>
         <StepButton
           label="+"
           aria={`Increase stake ${letter}`}
@@ -291,17 +292,19 @@ function AutoSection({
           </span>
         </label>
         {slot.autoCashoutEnabled && (
-          <input
-            aria-label={`Target ${letter}`}
-            inputMode="decimal"
-            placeholder="2.00x"
-            value={slot.autoCashoutText}
-            readOnly={locked}
-            onChange={(event) => {
-              controller.editAutoCashout(letter, event.target.value);
-            }}
-            className={cx(styles.field, styles.targetInput, locked && styles.muted)}
-          />
+          <label className={styles.targetBox}>
+            <input
+              aria-label={`Target ${letter}`}
+              inputMode="decimal"
+              placeholder="2.00x"
+              value={slot.autoCashoutText}
+              readOnly={locked}
+              onChange={(event) => {
+                controller.editAutoCashout(letter, event.target.value);
+              }}
+              className={cx(styles.field, styles.targetInput, locked && styles.muted)}
+            />
+          </label>
         )}
       </div>
 
@@ -402,8 +405,9 @@ function SettingsRow(props: {
   onChange: (text: string) => void;
 }) {
   const { color } = props;
+  // A label: the whole row takes the taps for its field.
   return (
-    <div className={cx(styles.row, styles.settingsRow)}>
+    <label className={cx(styles.row, styles.settingsRow)}>
       <Icon name={props.icon} size={13} color={color} />
       <span className={styles.settingsLabel}>{props.label}</span>
       <input
@@ -418,7 +422,7 @@ function SettingsRow(props: {
         className={cx(styles.field, styles.settingsInput)}
         style={{ color }}
       />
-    </div>
+    </label>
   );
 }
 

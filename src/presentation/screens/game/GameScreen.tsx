@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useBlocker } from 'react-router';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { useStore } from '../../../core/state/store';
@@ -16,6 +16,7 @@ import { GameRoundState } from '../../../game/tolvaneGame';
 import { appNavigatorKey, useScreenDialogs, type DialogContext } from '../../widgets/dialogHost';
 import { showGameSettingsDialog } from '../../widgets/GameSettingsDialog';
 import { Icon } from '../../widgets/Icon';
+import { setSnackbarBottomInset } from '../../widgets/snackbar';
 import { GameScreenController } from './gameScreenController';
 import { createGameScreenDeps } from './gameScreenDeps';
 import styles from './GameScreen.module.css';
@@ -101,6 +102,7 @@ const TopBarRow = memo(function TopBarRow({ dialogs, roundState, isLive, balance
   const state = ROUND_STATE_STYLE[roundState];
   const shown = Math.max(1, multiplier);
   const band = multiplierBadgeColor(shown);
+  const text = formatMultiplier(shown);
   return (
     <div className={styles.topRow}>
       <button
@@ -121,10 +123,9 @@ const TopBarRow = memo(function TopBarRow({ dialogs, roundState, isLive, balance
         {isLive && <span className={styles.liveDot} data-testid="live-dot" />}
         {state.label}
       </span>
-      <span style={{ flex: 1 }} />
       <span
         data-testid="balance"
-        className={styles.badge}
+        className={`${styles.badge} ${styles.balance}`}
         style={{ color: palette.text, background: tint('#ffffff', 0.06) }}
       >
         <Icon name="wallet_filled" size={16} color={palette.accent} />
@@ -136,7 +137,11 @@ const TopBarRow = memo(function TopBarRow({ dialogs, roundState, isLive, balance
           className={styles.badge}
           style={{ color: argb(band), background: tint(band, 0.15), fontFamily: fonts.display, fontWeight: 700 }}
         >
-          {formatMultiplier(shown)}
+          {/* As wide as its count of digits allows, whatever the digits: the balance beside it
+              stays put while the figure climbs. */}
+          <span className={styles.figure} style={{ '--digits': text.length - 2 } as CSSProperties}>
+            {text}
+          </span>
         </span>
       )}
       <button
@@ -187,6 +192,27 @@ function useLeaveGuard(controller: GameScreenController, isLive: boolean, dialog
   }, [blocker, controller, isLive, dialogs]);
 }
 
+/** While the game shows, snackbars rise above the bet panel: none covers a bet or cash-out button. */
+function useSnackbarsAbove(panel: RefObject<HTMLDivElement | null>): void {
+  // An effect after paint, like the shell's: on the way in the shell's release runs first, on the
+  // way out this one's, so the page that stays sets the last inset.
+  useEffect(() => {
+    const element = panel.current;
+    if (element === null) return;
+    const follow = () => {
+      setSnackbarBottomInset(element.offsetHeight);
+    };
+    follow();
+    // The auto rows open and close, and the panel's height with them.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      setSnackbarBottomInset(0);
+    };
+  }, [panel]);
+}
+
 /** The game page: the live round loop's view, with the bet panel and overlays. */
 export function GameScreen({ createController }: { createController?: () => GameScreenController } = {}) {
   const [controller] = useState(() =>
@@ -212,6 +238,8 @@ export function GameScreen({ createController }: { createController?: () => Game
   const s = useStore(controller);
   const dialogs = useScreenDialogs();
   useLeaveGuard(controller, s.isLive, dialogs);
+  const panel = useRef<HTMLDivElement>(null);
+  useSnackbarsAbove(panel);
   const game = controller.game;
   const frame = ROUND_STATE_STYLE[s.roundState].frame;
 
@@ -245,7 +273,7 @@ export function GameScreen({ createController }: { createController?: () => Game
             <LiveBoard game={game} isLive={s.isLive} bets={s.liveBets} />
           </div>
         )}
-        <div className={styles.layer}>
+        <div className={styles.layer} ref={panel}>
           <BetPanel
             game={game}
             balance={s.balance}
