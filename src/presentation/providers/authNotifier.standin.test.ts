@@ -259,10 +259,11 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(shown.at(-1)).toBe(0);
 
     expect(await notifier.login(emailB, PASSWORD, '')).toBe(true);
+    // Every read has settled, so an answer for A still on its way would have shown by now.
     await vi.waitFor(() => {
       expect(shown.at(-1)).toBe(22);
+      expect(queryClient.isFetching()).toBe(0);
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
     unsubscribe();
     profileSeen();
 
