@@ -66,23 +66,22 @@ test('demo rounds: the greeting, a flight above 2x, "FLEW AWAY!" and the countdo
   expect(await pixelsNear(page, MULTIPLIER_BOX, GREEN)).toBeLessThan(20);
 
   await page.waitForFunction(() => window.sceneDemo?.state === 'crashed', null, { timeout: 15_000 });
-  await page.waitForTimeout(200);
+  // "FLEW AWAY!" and "@ 3.20x" in red where the multiplier was.
+  await expect.poll(() => pixelsNear(page, [0.1, 0.31, 0.8, 0.14], RED), { timeout: 3_000 }).toBeGreaterThan(300);
   await page.screenshot({ path: 'test-results/scene-crash.png' });
   const crashed = await probe(page);
   expect(crashed.crashPoint).toBeCloseTo(3.2);
   expect(crashed.multiplier).toBeLessThan(3.2);
-  // "FLEW AWAY!" and "@ 3.20x" in red where the multiplier was.
-  expect(await pixelsNear(page, [0.1, 0.31, 0.8, 0.14], RED)).toBeGreaterThan(300);
 
   await page.waitForFunction(() => window.sceneDemo?.countdown?.visible === true, null, { timeout: 5_000 });
-  await page.waitForTimeout(400);
+  // The ring is drawn first; only then can the crash text's absence mean it has gone.
+  await expect.poll(() => pixelsNear(page, COUNTDOWN_BOX, ORANGE), { timeout: 3_000 }).toBeGreaterThan(300);
+  await expect.poll(() => pixelsNear(page, MULTIPLIER_BOX, RED), { timeout: 3_000 }).toBe(0);
   await page.screenshot({ path: 'test-results/scene-countdown.png' });
   const counting = await probe(page);
   expect(counting.state).toBe('crashed');
   expect(counting.countdown).toMatchObject({ visible: true, label: 'NEXT ROUND IN' });
   expect(counting.countdown!.secondsLeft).toBeGreaterThanOrEqual(7);
-  expect(await pixelsNear(page, COUNTDOWN_BOX, ORANGE)).toBeGreaterThan(300);
-  expect(await pixelsNear(page, MULTIPLIER_BOX, RED)).toBe(0);
 
   expect(errors).toEqual([]);
 });

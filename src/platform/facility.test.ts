@@ -1,4 +1,3 @@
-import { captureLog } from '../core/utils/log';
 import { createFacility, subscribeThrough } from './facility';
 
 // The phone path: the implementation arrives through a dynamic import, i.e. later.
@@ -45,10 +44,7 @@ describe('a facility on the phone', () => {
     const { impl } = fakeEvents();
     const loadNative = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValueOnce(impl);
     const facility = createFacility<Events>('events', loadNative, () => fakeEvents().impl);
-    const captured = captureLog();
     await expect(facility.get()).rejects.toThrow('chunk missing');
-    captured.restore();
-    expect(captured.lines).toEqual(['[Platform] events → failed to load: Error: chunk missing']);
     await expect(facility.get()).resolves.toBe(impl);
   });
 

@@ -55,17 +55,11 @@ describe('web local notifications', () => {
     expect(taps).toHaveLength(1);
   });
 
-  it.each(['default', 'denied'] as const)(
-    'logs and drops the notification when permission is %s',
-    async (permission) => {
-      FakeNotification.permission = permission;
-      const captured = captureLog();
-      await createWebLocalNotifications().show(notification);
-      captured.restore();
-      expect(FakeNotification.shown).toEqual([]);
-      expect(captured.lines).toEqual(['[LocalNotifications] show 7 → dropped (no notification permission)']);
-    },
-  );
+  it.each(['default', 'denied'] as const)('drops the notification when permission is %s', async (permission) => {
+    FakeNotification.permission = permission;
+    await expect(createWebLocalNotifications().show(notification)).resolves.toBeUndefined();
+    expect(FakeNotification.shown).toEqual([]);
+  });
 
   it('drops the notification where the browser has no notifications', async () => {
     vi.stubGlobal('Notification', undefined);

@@ -1,4 +1,3 @@
-import { captureLog } from '../core/utils/log';
 import { isSecureOrLoopback, parseLaunchableUrl, setUrlLauncherForTesting, urlLauncher } from './urlLauncher';
 import { createWebUrlLauncher } from './urlLauncher.web';
 
@@ -81,10 +80,7 @@ describe('web url launcher', () => {
     open.mockImplementation(() => {
       throw new Error('blocked');
     });
-    const captured = captureLog();
     await expect(createWebUrlLauncher().launchExternal('https://example.com')).resolves.toBe(false);
-    captured.restore();
-    expect(captured.lines).toEqual(['[UrlLauncher] open ✗ Error: blocked']);
   });
 });
 

@@ -9,7 +9,8 @@ import { BetPanelController } from '../game/overlays/betPanel/betPanelController
 import { createFakeScene } from './sceneTestKit';
 import type { TolvaneGame } from '../game/tolvaneGame';
 import { GameScreenController } from '../presentation/screens/game/gameScreenController';
-import { systemTimers, type GameScreenDeps } from '../presentation/screens/game/gameScreenPorts';
+import { systemTimers } from '../core/utils/timers';
+import type { GameScreenDeps } from '../presentation/screens/game/gameScreenPorts';
 
 export class FakeRealtime {
   isHealthy = true;

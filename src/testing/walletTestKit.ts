@@ -5,6 +5,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiResult } from '../core/network/apiResult';
 import type { JsonMap } from '../core/utils/json';
+import { systemTimers } from '../core/utils/timers';
 import type { RealtimeListener } from '../data/services/ablyService';
 import { userServiceProvider } from '../presentation/providers/userServiceProvider';
 import { closeAllDialogs } from '../presentation/widgets/dialogHost';
@@ -275,12 +276,7 @@ export function storeHarness({
   const deps: WalletStoreDeps = {
     wallet: service,
     realtime,
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => {
-        clearTimeout(handle as ReturnType<typeof setTimeout>);
-      },
-    },
+    timers: systemTimers,
     watchConfig: configs.watch,
     invalidateProfile: () => {
       invalidated += 1;

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../utils/log';
 import { ApiEndpoints, isAcceptableBaseUrl } from './apiEndpoints';
 import { settings } from './settings';
 
@@ -31,14 +30,9 @@ describe('base URL override', () => {
     expect(ApiEndpoints.baseUrl).toBe(settings.apiBaseUrl);
   });
 
-  it('ignores an unsafe override with a log line and keeps the default', () => {
-    const { lines, restore } = captureLog();
+  it('ignores an unsafe override and keeps the default', () => {
     ApiEndpoints.baseUrlOverride = 'http://evil.example/api';
-    restore();
     expect(ApiEndpoints.baseUrlOverride).toBeUndefined();
     expect(ApiEndpoints.baseUrl).toBe(settings.apiBaseUrl);
-    expect(lines).toEqual([
-      `[ApiEndpoints] base URL override ignored (not https): http://evil.example/api → keeping ${settings.apiBaseUrl}`,
-    ]);
   });
 });

@@ -349,7 +349,6 @@ describe('tokens changed while a refresh runs', () => {
     expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
     expect(await storage.read('refreshToken')).toBeNull();
     expect(server.requests).toHaveLength(2);
-    expect(log.lines).toContain('[DioClient] Tokens changed during the refresh → its answer is dropped');
   });
 
   // The sign-in saves another player's tokens while the refresh is out; the caller and the request

@@ -1,6 +1,7 @@
 // The app-wide owner of game sounds and of the three sound settings.
 import { GameSound } from '../constants/soundTable';
 import { log } from '../utils/log';
+import { systemTimers, type Timers } from '../utils/timers';
 import { preferences as platformPreferences, type Preferences } from '../../platform/preferences';
 import { haptics as platformHaptics, type Haptics } from '../../platform/haptics';
 import { createHowlerBackend, type AudioBackend, type AudioPlayer, type PlayerMode } from './audioBackend';
@@ -24,7 +25,7 @@ export interface SoundManagerDeps {
   audio?: AudioBackend;
   preferences?: Preferences;
   haptics?: Haptics;
-  setTimeout?: (callback: () => void, ms: number) => unknown;
+  timers?: Timers;
 }
 
 function poolSizeFor(sound: GameSound): number {
@@ -182,8 +183,7 @@ export class SoundManager {
   }
 
   private later(callback: () => void, ms: number): void {
-    const schedule = this.deps.setTimeout ?? ((fn: () => void, delay: number) => setTimeout(fn, delay));
-    schedule(callback, ms);
+    (this.deps.timers ?? systemTimers).setTimeout(callback, ms);
   }
 
   /** Reads the settings and preloads every sound; later calls do nothing. */

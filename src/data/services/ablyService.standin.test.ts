@@ -58,14 +58,17 @@ describe('AblyService against the realtime stand-in', () => {
     realtimeSession.setSignedInUser(userId);
     void service.connect(userId);
     await vi.waitFor(() => {
-      expect(logs.lines).toContain('[AblyService] Connected');
+      expect(service.isConnected).toBe(true);
     }, 10_000);
 
+    // The subscription may attach after the link is up: publish again until the listener hears it.
     const betting = nextEvent(service, 'round_betting');
+    let heard = false;
+    void betting.then(() => (heard = true));
     await vi.waitFor(async () => {
       await publish('game:main', 'round_betting', { roundId: 'r-1', bettingPhaseSec: 7 });
       await Promise.race([betting, new Promise((resolve) => setTimeout(resolve, 200))]);
-      expect(logs.lines).toContain('[AblyService] Event: round_betting');
+      expect(heard).toBe(true);
     }, 10_000);
     expect(await betting).toEqual({ roundId: 'r-1', bettingPhaseSec: 7 });
     expect(service.isHealthy).toBe(true);

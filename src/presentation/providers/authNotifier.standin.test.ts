@@ -259,10 +259,11 @@ describe('AuthNotifier with Firebase and the game server', () => {
     expect(shown.at(-1)).toBe(0);
 
     expect(await notifier.login(emailB, PASSWORD, '')).toBe(true);
+    // Every read has settled, so an answer for A still on its way would have shown by now.
     await vi.waitFor(() => {
       expect(shown.at(-1)).toBe(22);
+      expect(queryClient.isFetching()).toBe(0);
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
     unsubscribe();
     profileSeen();
 
@@ -288,13 +289,18 @@ describe('the game server forgetting the session under a signed-in player', () =
   it('a refused refresh token: one more sync with the Firebase ID token, and play carries on', async () => {
     const { email, notifier, toSignIn, stop } = await signedInPlayer();
     const userId = notifier.state.backendUser?.id;
+    // Joins the recovery the loss started, to hear its answer: true while the player stays signed in.
+    const recoveries: Promise<boolean>[] = [];
+    const unfollow = DioClient.instance.onSessionLost((loss) => recoveries.push(notifier.recoverSession(loss)));
     await harness.control('/faults', { path: '/auth/refresh', status: 401, count: 1 });
     await harness.control('/faults', { path: '/user/profile', status: 401, count: 1 });
     const refused = await new UserService().getProfile();
     expect(refused.statusCode).toBe(401);
     await vi.waitFor(() => {
-      expect(logs.lines).toContain('[AuthNotifier] session restored ✓');
+      expect(recoveries).toHaveLength(1);
     });
+    expect(await recoveries[0]).toBe(true);
+    unfollow();
     const profile = await new UserService().getProfile();
     expect(profile.data).toMatchObject({ user: { email } });
     expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, backendUser: { id: userId } });

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react'
 import { useStore } from '../../core/state/store';
 import { palette } from '../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../core/utils/format';
+import { systemTimers } from '../../core/utils/timers';
 import { AblyService } from '../../data/services/ablyService';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
@@ -32,12 +33,7 @@ interface DepositTrackerProps extends DepositTrackerInputs {
 
 const realDeps: DepositTrackerDeps = {
   realtime: AblyService.instance,
-  timers: {
-    setInterval: (callback, ms) => setInterval(callback, ms),
-    clearInterval: (handle) => {
-      clearInterval(handle as ReturnType<typeof setInterval>);
-    },
-  },
+  timers: systemTimers,
   mediumImpact: () => {
     void haptics.mediumImpact();
   },

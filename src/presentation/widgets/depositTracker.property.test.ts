@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toFixedDecimals } from '../../core/utils/format';
+import { systemTimers } from '../../core/utils/timers';
 import { badNumber, badNumberText, jsonLike } from '../../testing/arbitraryJson';
 import { FakeRealtime } from '../../testing/walletTestKit';
 import { DepositTrackerController, formatDuration, trackerProgress, trackerStatusText } from './depositTracker';
@@ -36,7 +37,7 @@ describe('deposit tracker under any event', () => {
             { transactionId: 'tx1', amountUsd: 5, chain: 'BTC', txHash: '0xabc', confirmations, required },
             {
               realtime,
-              timers: { setInterval: () => 0, clearInterval: () => undefined },
+              timers: { ...systemTimers, setInterval: () => 0, clearInterval: () => undefined },
               mediumImpact: () => undefined,
             },
             onConfirmed,

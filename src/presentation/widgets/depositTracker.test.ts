@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '../../core/utils/timers';
 import {
   DepositTrackerController,
   formatDuration,
@@ -25,12 +26,7 @@ function card(inputs: Partial<DepositTrackerInputs> = {}) {
     { transactionId: 'tx1', amountUsd: 50, chain: 'BTC', txHash: '0xabc', confirmations: 2, required: 6, ...inputs },
     {
       realtime,
-      timers: {
-        setInterval: (callback, ms) => setInterval(callback, ms),
-        clearInterval: (handle) => {
-          clearInterval(handle as ReturnType<typeof setInterval>);
-        },
-      },
+      timers: systemTimers,
       mediumImpact: haptics,
     },
     onConfirmed,

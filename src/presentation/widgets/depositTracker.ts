@@ -4,6 +4,7 @@
 import { Store } from '../../core/state/store';
 import { toFixedDecimals } from '../../core/utils/format';
 import { readId, readOptionalNumber, type JsonMap } from '../../core/utils/json';
+import type { Timers } from '../../core/utils/timers';
 import type { RealtimeListener } from '../../data/services/ablyService';
 
 /** Seconds per block by chain name (exact match); any other chain counts 60. */
@@ -86,10 +87,7 @@ export interface DepositTrackerDeps {
     on(event: string, listener: RealtimeListener): void;
     off(event: string, listener: RealtimeListener): void;
   };
-  timers: {
-    setInterval(callback: () => void, ms: number): unknown;
-    clearInterval(handle: unknown): void;
-  };
+  timers: Timers;
   /** A medium impact, whatever the game's haptic setting. */
   mediumImpact(): void;
 }

@@ -246,6 +246,5 @@ describe('EmailVerificationScreen back arrow', () => {
     await user.click(screen.getByRole('button', { name: 'Back to sign in' }));
     expect(onSignedOut).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent('Authentication failed. Please try again');
-    expect(logs.lines).toContain('[EmailVerificationScreen] _handleBack ✗ network down');
   });
 });

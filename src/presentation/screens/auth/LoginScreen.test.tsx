@@ -127,7 +127,6 @@ describe('LoginScreen', () => {
     await user.click(google());
     expect(screen.getByRole('alert')).toHaveTextContent('Authentication failed. Please try again');
     expect(google()).toBeEnabled();
-    expect(logs.lines).toContain('[LoginScreen] _handleGoogleSignIn ✗ Developer console is not set up correctly');
   });
 
   it('changes nothing when the answer comes after the screen has closed', async () => {

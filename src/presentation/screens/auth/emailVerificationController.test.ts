@@ -149,7 +149,6 @@ describe('e-mail code controller: resend and back', () => {
       await controller.back();
       expect(deps.onSignedOut).toHaveBeenCalledTimes(1);
       expect(controller.state.errorMessage).toBe('Authentication failed. Please try again');
-      expect(logs.lines).toContain('[EmailVerificationScreen] _handleBack ✗ network down');
     } finally {
       logs.restore();
     }

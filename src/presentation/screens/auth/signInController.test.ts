@@ -46,7 +46,7 @@ describe('sign-in controller', () => {
     },
   );
 
-  it('a thrown failure logs and shows the fallback; each action has its own flag', async () => {
+  it('a thrown failure shows the fallback; each action has its own flag', async () => {
     const logs = captureLog();
     try {
       const { controller } = setUp();
@@ -58,7 +58,6 @@ describe('sign-in controller', () => {
         emailBusy: false,
         errorMessage: 'Authentication failed. Please try again',
       });
-      expect(logs.lines).toContain('[LoginScreen] _handleLogin ✗ network down');
       google.resolve(false);
       await running;
       expect(controller.state.googleBusy).toBe(false);

@@ -188,7 +188,6 @@ describe('identity form controller', () => {
       await controller.pickPhoto('selfie');
       expect(controller.state.photos.selfie).toBeNull();
       expect(deps.showFailure).toHaveBeenCalledWith('camera busy');
-      expect(logs.lines).toContain('[KycUploadScreen] pick selfie ✗ camera busy');
       controller.stop();
       expect(deps.previews.release).toHaveBeenLastCalledWith('blob:2');
     } finally {

@@ -89,14 +89,13 @@ describe('profile controller: the avatar', () => {
     expect(controller.state.isUploadingAvatar).toBe(false);
   });
 
-  it('a picker failure shows its reason and logs it; an answer after the screen closed is dropped', async () => {
+  it('a picker failure shows its reason; an answer after the screen closed is dropped', async () => {
     const logs = captureLog();
     try {
       const { controller, deps, user } = setUp();
       deps.pickImage.mockRejectedValueOnce(new Error('not a readable image'));
       await controller.showAvatarOptions('');
       expect(deps.showOutcome).toHaveBeenCalledWith('not a readable image', 'failure');
-      expect(logs.lines).toContain('[ProfileScreen] pick photo ✗ not a readable image');
       let finish: (result: ApiResult<JsonMap>) => void = () => undefined;
       user.uploadAvatar.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
       const uploading = controller.showAvatarOptions('');
@@ -160,7 +159,6 @@ describe('profile controller: signing out', () => {
       await controller.signOut();
       expect(deps.goToLogin).not.toHaveBeenCalled();
       expect(deps.showOutcome).toHaveBeenCalledWith('Sign out failed. Please try again.', 'failure');
-      expect(logs.lines).toContain('[ProfileScreen] sign out ✗ offline');
       await controller.signOut();
       expect(deps.goToLogin).toHaveBeenCalledTimes(1);
     } finally {

@@ -1,4 +1,5 @@
 import { errorText, log } from '../../../core/utils/log';
+import { systemTimers, type Timers } from '../../../core/utils/timers';
 import { TIMED_OUT, withinLimit } from '../../../core/utils/withinLimit';
 
 export interface SplashTasks {
@@ -10,21 +11,15 @@ export interface SplashTasks {
   readOnboardingCompleted(): Promise<boolean | null>;
 }
 
-export interface SplashTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-}
-
 export const SPLASH_MIN_MS = 2000;
 export const SPLASH_TASK_LIMIT_MS = 10_000;
 
-const defaultTimers: SplashTimers = { setTimeout: (callback, ms) => setTimeout(callback, ms) };
-
-function delay(ms: number, timers: SplashTimers): Promise<void> {
+function delay(ms: number, timers: Timers): Promise<void> {
   return new Promise((resolve) => timers.setTimeout(resolve, ms));
 }
 
 /** Waits for the task at most `ms`; the task itself goes on and settles its own state. */
-async function waitForTask(task: () => Promise<unknown>, ms: number, timers: SplashTimers): Promise<void> {
+async function waitForTask(task: () => Promise<unknown>, ms: number, timers: Timers): Promise<void> {
   if ((await withinLimit(task(), ms, timers)) === TIMED_OUT) throw new Error(`timed out after ${ms / 1000} s`);
 }
 
@@ -32,10 +27,7 @@ async function waitForTask(task: () => Promise<unknown>, ms: number, timers: Spl
  * Waits for the sign-in check as the splash does: at most 10 s, a failure or the limit logged and
  * swallowed; the check itself goes on and still settles the sign-in state when it ends.
  */
-export async function waitForSignInCheck(
-  check: () => Promise<unknown>,
-  timers: SplashTimers = defaultTimers,
-): Promise<void> {
+export async function waitForSignInCheck(check: () => Promise<unknown>, timers: Timers = systemTimers): Promise<void> {
   try {
     await waitForTask(check, SPLASH_TASK_LIMIT_MS, timers);
   } catch (error) {
@@ -50,7 +42,7 @@ export async function waitForSignInCheck(
 export async function runSplashSequence(
   tasks: SplashTasks,
   isShown: () => boolean,
-  timers: SplashTimers = defaultTimers,
+  timers: Timers = systemTimers,
 ): Promise<'complete' | 'onboarding' | null> {
   const minimum = delay(SPLASH_MIN_MS, timers);
   tasks.initSound().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '../../../core/utils/timers';
 import { createAppQueryClient } from '../../providers/queryClient';
 import { DepositTracker } from '../../widgets/DepositTracker';
 import { WalletScreen } from './WalletScreen';
@@ -160,12 +161,7 @@ describe('deposit tracker card', () => {
     };
     const deps = {
       realtime,
-      timers: {
-        setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
-        clearInterval: (handle: unknown) => {
-          clearInterval(handle as ReturnType<typeof setInterval>);
-        },
-      },
+      timers: systemTimers,
       mediumImpact: vi.fn(),
     };
     const view = render(<DepositTracker {...props} deps={deps} />);

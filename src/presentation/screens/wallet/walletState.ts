@@ -3,12 +3,13 @@
 import type { ApiResult } from '../../../core/network/apiResult';
 import { parseUsdAmount, toCents } from '../../../core/utils/format';
 import type { JsonMap } from '../../../core/utils/json';
+import type { Timers } from '../../../core/utils/timers';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import type { HistoryFilter } from './transactionHistory';
 import type { HistoryState, TransactionsPageState } from './walletHistoryPaging';
 import { Messages, type Banner } from './walletMessages';
-import type { TrackerEntry, WalletStoreTimers } from './walletTrackers';
+import type { TrackerEntry } from './walletTrackers';
 import type { WithdrawalSummary } from './withdrawRules';
 
 export const WALLET_TAB_COUNT = 3;
@@ -153,7 +154,7 @@ export interface WalletStoreDeps {
     on(event: string, listener: RealtimeListener): void;
     off(event: string, listener: RealtimeListener): void;
   };
-  timers: WalletStoreTimers;
+  timers: Timers;
   /** Calls the listener with the configuration now and on every change; returns the unsubscribe. */
   watchConfig(listener: (config: GameConfigModel | null) => void): () => void;
   /** The balance reloads (`userProfileProvider`). */

@@ -1,12 +1,14 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
-import { isJsonMap, readInt, readMap, readNumber, type JsonMap } from '../../../core/utils/json';
-import { isSecureLink } from '../../../core/utils/openLink';
-import { anyJson, badNumber, badNumberText, jsonLike, listOf } from '../../../testing/arbitraryJson';
-import { depositConfirmedMessage, Messages } from './walletMessages';
-import { rateCardText, requiredConfirmations } from './walletRules';
+import type { JsonMap } from '../../../core/utils/json';
+import { anyJson, badNumber, badNumberText, numberLikeText } from '../../../testing/arbitraryJson';
+import { Messages } from './walletMessages';
+import { rateCardText } from './walletRules';
 import { chain, config, FakeWalletService, fullConfig, settle, storeHarness } from '../../../testing/walletTestKit';
+
+// Each arbitrary draws what the server sends together with what the player must then see, so an
+// expectation is the rule's own outcome, never the store's readers run a second time.
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,140 +17,275 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = fc.oneof(fc.string(), fc.constantFrom('', 'failed', 'confirmed', 'pending'));
-const money = fc.oneof(fc.double(), badNumber);
-/** A call's result: data of any shape, or a failure with or without a text. */
-function answerOf(data: fc.Arbitrary<JsonMap>): fc.Arbitrary<ApiResult<JsonMap>> {
-  return fc.oneof(
-    { weight: 4, arbitrary: data.map((map) => ApiResult.success(map)) },
-    {
-      weight: 1,
-      arbitrary: fc.constantFrom('', 'Server says no').map((error) => ApiResult.failure<JsonMap>(error, 400)),
-    },
+/** A member of an answer as sent (left out when `absent`) and what the rule makes of it. */
+interface Member<T> {
+  readonly sent?: unknown;
+  readonly absent?: true;
+  readonly read: T;
+}
+type Shape = Record<string, fc.Arbitrary<Member<unknown>>>;
+type Reads<S extends Shape> = { [K in keyof S]: S[K] extends fc.Arbitrary<Member<infer T>> ? T : never };
+
+function member<T>(value: unknown, read: T): Member<T> {
+  return { sent: value, read };
+}
+const left = <T>(read: T): fc.Arbitrary<Member<T>> => fc.constant({ absent: true, read });
+const kept = <T>(values: fc.Arbitrary<T>): fc.Arbitrary<Member<T>> => values.map((value) => member(value, value));
+const readAs = <T>(values: fc.Arbitrary<unknown>, read: T): fc.Arbitrary<Member<T>> =>
+  values.map((value) => member(value, read));
+
+const shortList = fc.array(fc.integer(), { maxLength: 2 });
+const smallObject = fc.dictionary(fc.string(), fc.integer(), { maxKeys: 2 });
+/** Values no reader may take as a number: non-finite numbers, number-like texts, other kinds. */
+const notANumber = fc.oneof(
+  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY),
+  numberLikeText,
+  fc.boolean(),
+  fc.constant(null),
+  shortList,
+  smallObject,
+);
+/** Values no reader may take as a text. */
+const notAText = fc.oneof(fc.integer(), fc.double(), fc.boolean(), fc.constant(null), shortList, smallObject);
+/** Values no reader may take as an object. */
+const notAnObject = fc.oneof(
+  fc.integer(),
+  fc.string(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(anyJson, { maxLength: 3 }),
+);
+const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+
+/** An answer's object (the members not left out, and a few the client does not know) with what each reads as. */
+function answerOf<S extends Shape>(shape: S): fc.Arbitrary<{ data: JsonMap; read: Reads<S> }> {
+  return fc
+    .tuple(fc.record(shape), fc.dictionary(fc.constantFrom('extra', 'id2', '_v'), anyJson, { maxKeys: 2 }))
+    .map(([members, extra]) => {
+      const data: JsonMap = { ...extra };
+      const read: Record<string, unknown> = {};
+      for (const [key, { sent, absent, read: value }] of Object.entries(members)) {
+        if (absent !== true) data[key] = sent;
+        read[key] = value;
+      }
+      return { data, read: read as Reads<S> };
+    });
+}
+
+/** A failed call: the server's own text is what the player reads, else the form's fallback. */
+function failedAnswer(fallback: string) {
+  return fc.constantFrom(
+    { result: ApiResult.failure<JsonMap>('Server says no', 400), shown: 'Server says no' },
+    { result: ApiResult.failure<JsonMap>('', 400), shown: fallback },
   );
 }
-const errorOr = (result: ApiResult<JsonMap>, fallback: string) =>
-  result.error !== null && result.error !== '' ? result.error : fallback;
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
-const idOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+
+/** Amounts with the figure a line shows for them; anything else reads as 0. */
+const amount = fc.oneof(
+  fc
+    .constantFrom<[number, string]>([25, '25.00'], [0.5, '0.50'], [100.129, '100.13'], [7, '7.00'])
+    .map(([value, figure]) => member(value, { value, figure })),
+  readAs(notANumber, { value: 0, figure: '0.00' }),
+  left({ value: 0, figure: '0.00' }),
+);
+/** A count: shown whole and not below 0, a fraction cut to its whole part. */
+const count = fc.oneof(
+  fc.integer({ min: 0, max: 50 }).map((n) => member(n, n)),
+  fc.integer({ min: 0, max: 50 }).map((n) => member(n + 0.5, n)),
+  fc.integer({ min: -5, max: -1 }).map((n) => member(n, 0)),
+  fc.constantFrom(-0.5, -0).map((n) => member(n, 0)),
+);
+/** Mostly the member as it should be, so that whole answers are common. */
+function mostly<T>(good: fc.Arbitrary<Member<T>>, ...others: fc.Arbitrary<Member<T>>[]): fc.Arbitrary<Member<T>> {
+  return fc.oneof(
+    { weight: 5 * others.length, arbitrary: good },
+    ...others.map((arbitrary) => ({ weight: 1, arbitrary })),
+  );
+}
+/** A transaction id: a text as it is, a number as its digits, anything else none. */
+const transactionId = fc.oneof(
+  kept(fc.string()),
+  fc.integer().map((n) => member(n, String(n))),
+  readAs(
+    fc.oneof(fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY), fc.boolean(), fc.constant(null), smallObject),
+    null,
+  ),
+  left(null),
+);
+/** A status: only "confirmed" and "failed" mean anything. */
+const status = fc.oneof(
+  kept(fc.constantFrom('confirmed', 'failed', 'pending', '')),
+  kept(fc.string()),
+  readAs(notAText, 'none'),
+  left('none'),
+);
+/** A message: a text that is not empty is shown, anything else gives the form's own line. */
+const message = fc.oneof(
+  kept(fc.string({ minLength: 1 })),
+  readAs(fc.oneof(fc.constant(''), notAText), null),
+  left(null),
+);
 
 describe('wallet store under any server answer', () => {
   it('rates: only finite prices are kept; a failed answer keeps the previous rates; the card never shows a bad number', async () => {
-    const rates = fc.oneof(jsonLike({ BTC: money, ETH: money, 'USDT-TRC20': money }), anyJson);
+    const price = fc.oneof(kept(finite), readAs(notANumber, undefined));
+    const prices = fc.dictionary(fc.constantFrom('BTC', 'ETH', 'SOL', 'DOGE'), price, { maxKeys: 4 });
+    const answer = fc.oneof(
+      prices.map((members) => {
+        const sent: JsonMap = {};
+        const want: Record<string, number> = {};
+        for (const [name, { sent: value, read }] of Object.entries(members)) {
+          sent[name] = value;
+          if (read !== undefined) want[name] = read;
+        }
+        return { result: ApiResult.success<JsonMap>({ rates: sent }), want };
+      }),
+      notAnObject.map((rates) => ({ result: ApiResult.success<JsonMap>({ rates }), want: {} })),
+      fc.constant({ result: ApiResult.success<JsonMap>({}), want: {} }),
+      failedAnswer('').map(({ result }) => ({ result, want: { ETH: 3200 } })),
+    );
     await fc.assert(
-      fc.asyncProperty(answerOf(jsonLike({ rates })), async (answer) => {
+      fc.asyncProperty(answer, async ({ result, want }) => {
         const h = storeHarness({ start: false });
-        h.service.answer('getExchangeRates', ApiResult.success({ rates: { ETH: 3200 } }), answer);
+        h.service.answer('getExchangeRates', ApiResult.success({ rates: { ETH: 3200 } }), result);
         h.store.start();
         await settle();
         await h.store.fetchExchangeRates();
         const shown = h.store.getSnapshot().exchangeRates;
-        const sent = answer.data?.rates;
-        let want: Record<string, number> = { ETH: 3200 };
-        if (answer.data !== null) {
-          want = {};
-          if (isJsonMap(sent)) {
-            for (const [chain, price] of Object.entries(sent)) {
-              if (typeof price === 'number' && Number.isFinite(price)) want[chain] = price;
-            }
-          }
-        }
         expect(shown).toEqual(want);
         expect(h.store.getSnapshot().ratesLoading).toBe(false);
-        for (const chain of ['BTC', 'ETH', 'USDT-TRC20', 'DOGE'])
-          expect(badNumberText(rateCardText(shown, chain))).toBeNull();
+        for (const name of ['BTC', 'ETH', 'USDT-TRC20', 'DOGE'])
+          expect(badNumberText(rateCardText(shown, name))).toBeNull();
         h.store.stop();
       }),
     );
   });
 
   it('"deposit_pending": a tracker only with a text id and every member of its kind and range, counts not below 0', () => {
-    const payload = jsonLike({
-      transactionId: fc.oneof(fc.string({ minLength: 1 }), fc.integer()),
-      amountUsd: money,
-      chain: fc.constantFrom('BTC', 'USDT-TRC20', 'DOGE', '', ' '),
-      txHash: fc.string(),
-      confirmations: money,
-      required: money,
+    // Read values are null where the member makes no card; "required" left out is the chain's own count.
+    const event = answerOf({
+      transactionId: mostly(
+        fc.oneof(
+          kept(fc.string({ minLength: 1 }).filter((id) => id.trim() !== '')),
+          fc.integer().map((n) => member(n, String(n))),
+        ),
+        readAs(
+          fc.oneof(
+            fc.constantFrom('', ' '),
+            notAText.filter((value) => typeof value !== 'number'),
+          ),
+          null,
+        ),
+        readAs(fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY), null),
+        left(null),
+      ),
+      amountUsd: mostly(
+        kept(fc.double({ min: 0.01, max: 1e13, noNaN: true })),
+        readAs(fc.constantFrom(0, -0, -1, -0.005, 1.0000001e13, 1e21), null),
+        readAs(notANumber, null),
+        left(null),
+      ),
+      // The configuration asks 3 blocks of BTC and 20 of USDT-TRC20; a chain it does not list, 6.
+      chain: mostly(
+        fc.constantFrom(['BTC', 3], ['USDT-TRC20', 20], ['DOGE', 6]).map(([name, own]) => member(name, { name, own })),
+        readAs(fc.constantFrom('', ' ', '\t'), null),
+        readAs(notAText, null),
+        left(null),
+      ),
+      txHash: mostly(kept(fc.string()), readAs(notAText, null), left(null)),
+      confirmations: mostly(count, readAs(notANumber, null), left(null)),
+      required: mostly<number | 'own' | null>(
+        count,
+        readAs(
+          notANumber.filter((value) => value !== null),
+          null,
+        ),
+        readAs(fc.constant(null), 'own' as const),
+        left('own' as const),
+      ),
     });
-    const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
-    const absent = (value: unknown) => value === undefined || value === null;
     fc.assert(
-      fc.property(payload, (event) => {
+      fc.property(event, ({ data, read }) => {
         const h = storeHarness();
-        h.realtime.emit('deposit_pending', event);
+        h.realtime.emit('deposit_pending', data);
         const trackers = h.store.getSnapshot().trackers;
-        const id = idOf(event.transactionId);
-        // An amount no form could send, or a blank chain or id, makes no card either.
-        const whole =
-          isNumber(event.amountUsd) &&
-          (event.amountUsd as number) > 0 &&
-          (event.amountUsd as number) <= 1e13 &&
-          typeof event.chain === 'string' &&
-          event.chain.trim() !== '' &&
-          typeof event.txHash === 'string' &&
-          isNumber(event.confirmations) &&
-          (absent(event.required) || isNumber(event.required));
-        if (id === undefined || id.trim() === '' || !whole) {
+        const { transactionId, amountUsd, chain: sentChain, txHash, confirmations, required } = read;
+        if (
+          transactionId === null ||
+          amountUsd === null ||
+          sentChain === null ||
+          txHash === null ||
+          confirmations === null ||
+          required === null
+        ) {
           expect(trackers).toEqual([]);
         } else {
-          const chain = event.chain as string;
           expect(trackers).toEqual([
             {
-              transactionId: id,
-              amountUsd: event.amountUsd,
-              chain,
-              txHash: event.txHash,
-              confirmations: Math.max(0, readInt(event, 'confirmations', 0)),
-              required: Math.max(
-                0,
-                readInt(event, 'required', requiredConfirmations(h.store.getSnapshot().config, chain)),
-              ),
+              transactionId,
+              amountUsd,
+              chain: sentChain.name,
+              txHash,
+              confirmations,
+              required: required === 'own' ? sentChain.own : required,
             },
           ]);
         }
         h.store.stop();
       }),
+      { numRuns: 300 },
     );
   });
 
   it('chain deposit answer: the banner, and a tracker for a pending answer with an id', async () => {
-    const data = jsonLike({
-      status: text,
-      amountUsd: money,
-      transactionId: fc.oneof(fc.string(), fc.integer()),
-      confirmations: money,
-      required: money,
-    });
+    // The form sends 0.5 BTC with hash 0xfeed; BTC asks 3 blocks in this configuration.
+    const answer = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: answerOf({
+          status,
+          amountUsd: amount,
+          transactionId,
+          confirmations: fc.oneof(count, readAs(notANumber, 0), left(0)),
+          required: fc.oneof(count, readAs(notANumber, 3), left(3)),
+        }).map((got) => ({ result: ApiResult.success(got.data), got: got.read, shown: null })),
+      },
+      { weight: 1, arbitrary: failedAnswer(Messages.depositFailed).map((failure) => ({ ...failure, got: null })) },
+    );
     await fc.assert(
-      fc.asyncProperty(answerOf(data), async (answer) => {
+      fc.asyncProperty(answer, async ({ result, got, shown }) => {
         const h = storeHarness({ config: fullConfig({ depositMode: 'master-wallet' }) });
-        h.service.answer('submitDeposit', answer);
+        h.service.answer('submitDeposit', result);
         h.store.setDepositAmount('0.5');
         h.store.setTxHash('0xfeed');
         await h.store.submitChainDeposit();
         const { chainDeposit, trackers } = h.store.getSnapshot();
         expect(chainDeposit.submitting).toBe(false);
-        const got = answer.data;
         if (got === null) {
-          expect(chainDeposit.result).toEqual({ text: errorOr(answer, Messages.depositFailed), success: false });
+          expect(chainDeposit.result).toEqual({ text: shown, success: false });
           expect(trackers).toEqual([]);
         } else if (got.status === 'confirmed') {
           expect(chainDeposit.result).toEqual({
-            text: depositConfirmedMessage(readNumber(got, 'amountUsd', 0)),
+            text: `Deposit confirmed! $${got.amountUsd.figure} credited to your balance.`,
             success: true,
           });
-          expect(badNumberText(chainDeposit.result?.text ?? '')).toBeNull();
           expect(trackers).toEqual([]);
         } else {
           expect(chainDeposit.result).toEqual({ text: Messages.depositPending, success: true });
-          const id = idOf(got.transactionId);
-          expect(trackers.map((entry) => entry.transactionId)).toEqual(id === undefined ? [] : [id]);
-          for (const entry of trackers) {
-            expect(entry.amountUsd).toBe(readNumber(got, 'amountUsd', 0));
-            expect(entry.confirmations).toBe(Math.max(0, readInt(got, 'confirmations', 0)));
-          }
+          expect(trackers).toEqual(
+            got.transactionId === null
+              ? []
+              : [
+                  {
+                    transactionId: got.transactionId,
+                    amountUsd: got.amountUsd.value,
+                    chain: 'BTC',
+                    txHash: '0xfeed',
+                    confirmations: got.confirmations,
+                    required: got.required,
+                  },
+                ],
+          );
         }
         h.store.stop();
       }),
@@ -156,81 +293,112 @@ describe('wallet store under any server answer', () => {
   });
 
   it('address answer: a text "address" is shown; anything else leaves no address and an error with Retry', async () => {
+    const answer = fc.oneof(
+      answerOf({ address: fc.oneof(kept(fc.string()), readAs(notAText, null), left(null)) }).map(({ data, read }) => ({
+        result: ApiResult.success(data),
+        address: read.address,
+        error: read.address === null ? Messages.addressFailed : null,
+      })),
+      failedAnswer(Messages.addressFailed).map(({ result, shown }) => ({ result, address: null, error: shown })),
+    );
     await fc.assert(
-      fc.asyncProperty(answerOf(jsonLike({ address: fc.string() })), async (answer) => {
+      fc.asyncProperty(answer, async ({ result, address, error }) => {
         const h = storeHarness({ start: false });
-        h.service.answer('getDepositAddress', answer);
+        h.service.answer('getDepositAddress', result);
         h.store.start();
         await settle();
         const deposit = h.store.getSnapshot().chainDeposit;
-        const address = answer.data?.address;
         expect(deposit.loadingAddress).toBe(false);
-        if (typeof address === 'string') {
-          expect(deposit.address).toBe(address);
-          expect(deposit.addressError).toBeNull();
-        } else {
-          expect(deposit.address).toBeNull();
-          expect(deposit.addressError).toBe(
-            answer.data === null ? errorOr(answer, Messages.addressFailed) : Messages.addressFailed,
-          );
-        }
+        expect(deposit.address).toBe(address);
+        expect(deposit.addressError).toBe(error);
         h.store.stop();
       }),
     );
   });
 
   it('Binance deposit answer: any data is the submitted report, whatever it holds', async () => {
+    const answer = fc.oneof(
+      answerOf({ transactionId, status }).map(({ data }) => ({
+        result: ApiResult.success(data),
+        want: { text: Messages.binanceSubmitted, success: true },
+      })),
+      failedAnswer(Messages.depositFailed).map(({ result, shown }) => ({
+        result,
+        want: { text: shown, success: false },
+      })),
+    );
     await fc.assert(
-      fc.asyncProperty(answerOf(jsonLike({ transactionId: fc.string(), status: text })), async (answer) => {
+      fc.asyncProperty(answer, async ({ result, want }) => {
         const h = storeHarness();
-        h.service.answer('submitBinanceDeposit', answer);
+        h.service.answer('submitBinanceDeposit', result);
         h.store.setBinanceAmount('20');
         h.store.setBinanceTxId('bn-123456');
         await h.store.submitBinanceDeposit();
         const form = h.store.getSnapshot().binanceDeposit;
         expect(form.submitting).toBe(false);
-        expect(form.result).toEqual(
-          answer.data === null
-            ? { text: errorOr(answer, Messages.depositFailed), success: false }
-            : { text: Messages.binanceSubmitted, success: true },
-        );
+        expect(form.result).toEqual(want);
         h.store.stop();
       }),
     );
   });
 
   it('coupon answer: applied only on "valid" true, with the message of its promotion; never a bad number', async () => {
-    const data = jsonLike({
-      valid: fc.oneof(fc.boolean(), fc.constantFrom('true', 1)),
-      promotion: jsonLike({ bonusType: fc.constantFrom('percentage', 'fixed'), bonusValue: money }),
-      estimatedBonus: money,
-      error: fc.string(),
-    });
+    // A percentage promotion with a finite value names its percent; any other, "Coupon applied!";
+    // an estimate above 0 adds its figure.
+    const promotion = fc.oneof(
+      fc
+        .integer({ min: 1, max: 100 })
+        .map((percent) => member({ bonusType: 'percentage', bonusValue: percent }, `${percent}% bonus applied!`)),
+      readAs(
+        fc.oneof(
+          fc.record({ bonusType: fc.constant('percentage'), bonusValue: notANumber }),
+          fc.record({ bonusType: fc.constantFrom('fixed', ''), bonusValue: finite }),
+          notAnObject,
+        ),
+        Messages.couponApplied,
+      ),
+      left(Messages.couponApplied),
+    );
+    const estimate = fc.oneof(
+      fc
+        .constantFrom<[number, string]>([12.5, ' (≈ +$12.50)'], [0.004, ' (≈ +$0.00)'], [3, ' (≈ +$3.00)'])
+        .map(([value, tail]) => member(value, { value, tail })),
+      fc.constantFrom(0, -4).map((value) => member(value, { value, tail: '' })),
+      readAs(notANumber, { value: null, tail: '' }),
+      left({ value: null, tail: '' }),
+    );
+    const error = fc.oneof(kept(fc.string()), readAs(notAText, null), left(null));
+    const answer = fc.oneof(
+      answerOf({
+        valid: fc.oneof(kept(fc.constant(true)), readAs(fc.constantFrom(false, 'true', 1, null), false), left(false)),
+        promotion,
+        estimatedBonus: estimate,
+        error,
+      }).map(({ data, read }) => ({
+        result: ApiResult.success(data),
+        want: read.valid
+          ? {
+              applied: 'WELCOME',
+              message: read.promotion + read.estimatedBonus.tail,
+              estimatedBonus: read.estimatedBonus.value,
+            }
+          : { applied: null, message: read.error ?? Messages.invalidCoupon, estimatedBonus: null },
+      })),
+      failedAnswer(Messages.invalidCoupon).map(({ result, shown }) => ({
+        result,
+        want: { applied: null, message: shown, estimatedBonus: null },
+      })),
+    );
     await fc.assert(
-      fc.asyncProperty(answerOf(data), async (answer) => {
+      fc.asyncProperty(answer, async ({ result, want }) => {
         const h = storeHarness();
-        h.service.answer('validateCoupon', answer);
+        h.service.answer('validateCoupon', result);
         h.store.setCouponCode('welcome');
         await h.store.validateCoupon();
-        const coupon = h.store.getSnapshot().coupon;
-        const got = answer.data;
-        expect(coupon.validating).toBe(false);
-        if (got !== null && got.valid === true) {
-          expect(coupon.applied).toBe('WELCOME');
-          const promotion = isJsonMap(got.promotion) ? got.promotion : {};
-          const value = promotion.bonusValue;
-          const percent = promotion.bonusType === 'percentage' && typeof value === 'number' && Number.isFinite(value);
-          expect(coupon.message?.startsWith(percent ? '' : Messages.couponApplied)).toBe(true);
-          expect(coupon.estimatedBonus).toBe(
-            typeof got.estimatedBonus === 'number' && Number.isFinite(got.estimatedBonus) ? got.estimatedBonus : null,
-          );
-          expect(badNumberText(coupon.message ?? '')).toBeNull();
-        } else {
-          expect(coupon.applied).toBeNull();
-          const error =
-            got !== null && typeof got.error === 'string' ? got.error : errorOr(answer, Messages.invalidCoupon);
-          expect(coupon.message).toBe(error);
-        }
+        const { validating, applied, message: shown, estimatedBonus } = h.store.getSnapshot().coupon;
+        expect(validating).toBe(false);
+        expect({ applied, message: shown, estimatedBonus }).toEqual(want);
+        expect(badNumberText(shown ?? '')).toBeNull();
         h.store.stop();
       }),
     );
@@ -275,22 +443,32 @@ describe('wallet store under any server answer', () => {
   it.each(rails)(
     '$rail withdrawal answer: the message or the fallback, red only for "failed" or no data',
     async (row) => {
-      const data = jsonLike({ message: text, status: text, newBalance: money, transactionId: fc.string() });
+      const answer = fc.oneof(
+        answerOf({
+          message,
+          status,
+          newBalance: fc.oneof(kept(finite), readAs(badNumber, null), left(null)),
+          transactionId,
+        }).map(({ data, read }) => ({
+          result: ApiResult.success(data),
+          want:
+            read.status === 'failed'
+              ? { text: read.message ?? Messages.withdrawFailed, success: false }
+              : { text: read.message ?? row.fallback, success: true },
+        })),
+        failedAnswer(Messages.withdrawFailed).map(({ result, shown }) => ({
+          result,
+          want: { text: shown, success: false },
+        })),
+      );
       await fc.assert(
-        fc.asyncProperty(answerOf(data), async (answer) => {
+        fc.asyncProperty(answer, async ({ result, want }) => {
           const h = storeHarness();
-          h.service.answer(row.method, answer);
+          h.service.answer(row.method, result);
           await row.fill(h);
           const form = h.store.getSnapshot()[row.form];
-          const got = answer.data;
           expect(form.withdrawing).toBe(false);
-          if (got === null) {
-            expect(form.result).toEqual({ text: errorOr(answer, Messages.withdrawFailed), success: false });
-          } else if (got.status === 'failed') {
-            expect(form.result).toEqual({ text: textOr(got.message, Messages.withdrawFailed), success: false });
-          } else {
-            expect(form.result).toEqual({ text: textOr(got.message, row.fallback), success: true });
-          }
+          expect(form.result).toEqual(want);
           h.store.stop();
         }),
       );
@@ -344,58 +522,90 @@ describe('wallet store under any server answer', () => {
   );
 
   it('FaucetPay payment answer: only a secure page address is opened; anything else is refused in the banner', async () => {
-    const url = fc.oneof(
-      fc.constantFrom(
-        'https://faucetpay.example/pay/1',
-        'http://evil.example/',
-        'javascript:alert(1)',
-        'intent://x',
-        '',
+    // https, or http to this device's own loopback (a local stand-in); nothing else carries a payment.
+    const paymentUrl = fc.oneof(
+      kept(
+        fc.oneof(
+          fc.constantFrom('https://faucetpay.example/pay/1', 'http://127.0.0.1:8787/pay', 'http://localhost/pay'),
+          fc.webUrl({ validSchemes: ['https'] }),
+        ),
       ),
-      fc.webUrl(),
-      anyJson,
+      readAs(
+        fc.oneof(
+          fc.constantFrom('http://evil.example/', 'javascript:alert(1)', 'intent://x', 'file:///etc/hosts', ''),
+          fc.webUrl({ validSchemes: ['http', 'ftp'] }).filter((url) => !/^http:\/\/(localhost|127\.)/.test(url)),
+          notAText,
+        ),
+        null,
+      ),
+      left(null),
+    );
+    const answer = fc.oneof(
+      answerOf({ paymentUrl }).map(({ data, read }) => ({
+        result: ApiResult.success(data),
+        opened: read.paymentUrl === null ? [] : [read.paymentUrl],
+        want:
+          read.paymentUrl === null
+            ? { text: Messages.invalidPaymentUrl, success: false }
+            : { text: Messages.paymentOpened, success: true },
+      })),
+      failedAnswer(Messages.paymentFailed).map(({ result, shown }) => ({
+        result,
+        opened: [],
+        want: { text: shown, success: false },
+      })),
     );
     await fc.assert(
-      fc.asyncProperty(answerOf(jsonLike({ paymentUrl: url })), async (answer) => {
+      fc.asyncProperty(answer, async ({ result, opened, want }) => {
         const h = storeHarness({ config: config({ faucetPay: { enabled: true, supportedCurrencies: ['LTC'] } }) });
-        h.service.answer('createFaucetPayPayment', answer);
+        h.service.answer('createFaucetPayPayment', result);
         h.store.setFaucetPayAmount('5');
         await h.store.submitFaucetPayDeposit();
         const form = h.store.getSnapshot().faucetPayDeposit;
-        const got = answer.data;
-        const link = got?.paymentUrl;
         expect(form.processing).toBe(false);
-        if (got === null) {
-          expect(form.result).toEqual({ text: errorOr(answer, Messages.paymentFailed), success: false });
-          expect(h.opened).toEqual([]);
-        } else if (typeof link === 'string' && isSecureLink(link)) {
-          expect(h.opened).toEqual([link]);
-          expect(form.result).toEqual({ text: Messages.paymentOpened, success: true });
-        } else {
-          expect(h.opened).toEqual([]);
-          expect(form.result).toEqual({ text: Messages.invalidPaymentUrl, success: false });
-        }
+        expect(h.opened).toEqual(opened);
+        expect(form.result).toEqual(want);
         h.store.stop();
       }),
     );
   });
 
   it('history pages: rows are the objects of the answer, the page count falls back to 1', () => {
+    const row = fc.record({ _id: fc.string(), amountUsd: finite });
+    const transactions = fc.oneof(
+      fc
+        .array(fc.oneof({ weight: 4, arbitrary: kept(row) }, { weight: 1, arbitrary: readAs(notAnObject, null) }), {
+          maxLength: 6,
+        })
+        .map((rows) =>
+          member(
+            rows.map((entry) => entry.sent),
+            rows.flatMap((entry) => (entry.read === null ? [] : [entry.read])),
+          ),
+        ),
+      readAs(fc.oneof(fc.integer(), fc.string(), fc.constant(null), smallObject), []),
+      left([]),
+    );
+    const pages = fc.oneof(
+      fc.integer({ min: 1, max: 40 }).map((n) => member({ pages: n }, n)),
+      readAs(fc.oneof(fc.record({ pages: notANumber }), notAnObject, fc.constant({})), 1),
+      left(1),
+    );
     const page = fc.oneof(
-      jsonLike({
-        transactions: fc.oneof(listOf(jsonLike({ _id: fc.string(), amountUsd: money })), anyJson),
-        pagination: fc.oneof(jsonLike({ pages: money }), anyJson),
-      }),
-      fc.constant(null),
+      answerOf({ transactions, pagination: pages }).map(({ data, read }) => ({
+        data,
+        rows: read.transactions,
+        totalPages: read.pagination,
+      })),
+      fc.constant({ data: null, rows: [], totalPages: 1 }),
     );
     fc.assert(
-      fc.property(page, (data) => {
+      fc.property(page, ({ data, rows, totalPages }) => {
         const h = storeHarness({ initialTab: 2 });
         h.feed.answer(1, null, data);
         const history = h.store.getSnapshot().history;
-        const list = data !== null && Array.isArray(data.transactions) ? data.transactions : [];
-        expect(history.transactions).toEqual(list.filter(isJsonMap));
-        expect(history.totalPages).toBe(readInt(readMap(data, 'pagination'), 'pages', 1));
+        expect(history.transactions).toEqual(rows);
+        expect(history.totalPages).toBe(totalPages);
         h.store.stop();
       }),
     );

@@ -3,6 +3,7 @@
 import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import type { JsonMap } from '../../../core/utils/json';
 import { openExternalLink } from '../../../core/utils/openLink';
+import { systemTimers } from '../../../core/utils/timers';
 import { AblyService } from '../../../data/services/ablyService';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { DialogContext } from '../../widgets/dialogHost';
@@ -55,12 +56,7 @@ export function createWalletStoreDeps(dialogs: DialogContext): WalletStoreDeps {
   return {
     wallet: walletServiceProvider.read(),
     realtime: AblyService.instance,
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => {
-        clearTimeout(handle as ReturnType<typeof setTimeout>);
-      },
-    },
+    timers: systemTimers,
     watchConfig: watchGameConfig,
     invalidateProfile: () => {
       invalidateProvider(queryClient, userProfileProvider);

@@ -4,6 +4,7 @@
 import { jsonKind, readId, readInt, readNumber, readString, type JsonMap } from '../../../core/utils/json';
 import { MAX_TYPED_AMOUNT } from '../../../core/utils/format';
 import { log } from '../../../core/utils/log';
+import type { Timers } from '../../../core/utils/timers';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import { requiredConfirmations } from './walletRules';
@@ -22,11 +23,6 @@ export interface TrackerEntry {
   readonly txHash: string;
   readonly confirmations: number;
   readonly required: number;
-}
-
-export interface WalletStoreTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 /** What a "deposit_pending" payload must carry for a card; "required" may be left out. */
@@ -88,7 +84,7 @@ export interface DepositTrackersDeps {
   readonly write: (trackers: readonly TrackerEntry[]) => void;
   readonly config: () => GameConfigModel | null;
   readonly isOpen: () => boolean;
-  readonly timers: WalletStoreTimers;
+  readonly timers: Timers;
   readonly invalidateProfile: () => void;
   /** A deposit was confirmed: the history shows it without a pull. */
   readonly historyChanged: () => void;
