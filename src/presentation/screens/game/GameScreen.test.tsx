@@ -12,7 +12,7 @@ const panel: { props: BetPanelOverlayProps | null } = { props: null };
 vi.mock('../../../game/overlays/betPanel/BetPanelOverlay', () => ({
   BetPanelOverlay: (props: BetPanelOverlayProps) => {
     panel.props = props;
-    return <div data-testid="bet-panel" data-balance={props.balance} data-round={props.roundId ?? ''} />;
+    return <div data-testid="bet-panel" data-balance={props.balance} />;
   },
 }));
 vi.mock('../../../game/overlays/NearMissOverlay', () => ({ NearMissOverlay: () => null }));
@@ -23,6 +23,9 @@ vi.mock('../../../game/overlays/WinCelebration', () => ({
 }));
 vi.mock('../../../game/overlays/GameToasts', () => ({ GameToasts: () => null }));
 vi.mock('../../widgets/SnackbarHost', () => ({ SnackbarHost: () => null }));
+
+// What the leave guard reads: the open bets of the round state.
+const OPEN_BET = { slot: 'A', betId: 'b1', roundId: 'r1', stake: 1, seq: 1 } as const;
 
 let logs: ReturnType<typeof captureLog>;
 const gate = { closed: false };
@@ -91,7 +94,7 @@ describe('GameScreen leave guard', () => {
   it('with a bet open, Back asks first: "Stay" keeps the screen, "Leave Anyway" closes it', async () => {
     const { h, router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await tap(screen.getByRole('button', { name: 'Back' }));
     const dialog = screen.getByRole('dialog', { name: 'Active Bet' });
@@ -125,7 +128,7 @@ describe('GameScreen leave guard', () => {
   ])('held back by %s, it asks once however often it is asked; "Leave Anyway" pops the game', async (_case, leave) => {
     const { router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await leave(router);
     await leave(router);
@@ -142,7 +145,7 @@ describe('GameScreen leave guard', () => {
   it('a history back gesture with a bet open is held by the same dialog', async () => {
     const { router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await act(async () => {
       await router.navigate(-1);
@@ -163,7 +166,7 @@ describe('GameScreen leave guard', () => {
     expect(screen.getByTestId('balance').textContent).toBe('$1000.00');
     expect(screen.queryByTestId('live-dot')).toBeNull();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('dialog').textContent).toContain(
@@ -188,7 +191,7 @@ describe('GameScreen dialogs', () => {
   it('a gate that takes the game away with a bet open closes "Active Bet" as "Stay", and nothing pops', async () => {
     const { router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('dialog', { name: 'Active Bet' })).toBeTruthy();
@@ -216,7 +219,7 @@ describe('GameScreen dialogs', () => {
 });
 
 describe('GameScreen view', () => {
-  it("hands the round id and balance to the panel and shows the panel's balance at once", async () => {
+  it("shares the round state and hands the balance to the panel, and shows the panel's balance at once", async () => {
     const { h } = await openGame();
     expect(screen.getByTestId('live-dot')).toBeTruthy();
     act(() => {
@@ -224,7 +227,7 @@ describe('GameScreen view', () => {
       h.frame();
     });
     expect(screen.getByTestId('round-state').textContent).toBe('PLACE BETS');
-    expect(screen.getByTestId('bet-panel').dataset.round).toBe('12');
+    expect(panel.props?.game.round.state.roundId).toBe('12');
     act(() => {
       panel.props?.onBalanceChanged(7.5);
     });

@@ -1,3 +1,5 @@
+import { ApiResult } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
 import { captureLog } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState } from '../../../game/tolvaneGame';
@@ -696,6 +698,37 @@ describe('configuration', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.getSnapshot().config).toBe(good);
     expect(h.game.liveMaxMultiplier).toBe(200);
+  });
+});
+
+// The round's crash point is the server's: nothing pays on a flight the server has not confirmed,
+// and a refusal as too late asks the server instead of guessing from the multiplier shown.
+describe('the server settles the round', () => {
+  const running = () => ({
+    status: 'running',
+    balance: 100,
+    round: { id: 'r1', startedAt: new Date(Date.now()).toISOString() },
+  });
+  const ended = { status: 'idle', balance: 99, crashHistory: [{ roundId: 'r1', crashPoint: 2 }] };
+
+  it("a cash-out refused as too late in its flight asks for the round, and the flight ends at the server's point", async () => {
+    const h = await live({ current: ok(running()) });
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: () => ApiResult.failure<JsonMap>('Too late — the round crashed at 1.30x', 400),
+    });
+    p.panel.handleBetOrCashout('A');
+    await h.fly(3_000);
+    const shown = h.game.currentMultiplier;
+    h.rounds.current = ok({ ...ended, crashHistory: [{ roundId: 'r1', crashPoint: 1.3 }] });
+    const calls = h.rounds.currentCalls;
+    p.panel.handleBetOrCashout('A');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.rounds.currentCalls).toBeGreaterThan(calls);
+    await h.fly(300);
+    expect(h.game.recentCrashPoints[0]).toBe(1.3);
+    expect(h.game.recentCrashPoints[0]).not.toBe(shown);
+    h.controller.dispose();
   });
 });
 

@@ -11,6 +11,7 @@ import { roundBalance } from '../../../core/utils/format';
 import { readId, readInt, readMap, readMapList, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { RoundStore } from '../../../game/roundStore';
 import { GameRoundState, type TolvaneGame } from '../../../game/tolvaneGame';
 import type { GameScreenDeps, GameScreenSnapshot } from './gameScreenPorts';
 import { XpBaseline } from './xpBaseline';
@@ -57,12 +58,12 @@ interface PendingBetting {
 export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   readonly game: TolvaneGame;
   readonly isLive: boolean;
+  /** The round's id, phase, crash point and the open bets: the scene and the bet panel read the same. */
+  readonly round = new RoundStore();
 
-  private roundState: GameRoundState = GameRoundState.waiting;
   private displayMultiplier = 1;
   private config: GameConfigModel = GameConfigModel.defaults;
   private readonly poll: FallbackPoll;
-  private currentRoundId: string | null = null;
   private lastCrashedRoundId: string | null = null;
   private balance = 0;
   private liveBets: readonly JsonMap[] = [];
@@ -93,7 +94,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     this.deps = deps;
     this.isLive = deps.auth().authenticated;
     if (!this.isLive) this.balance = 1000;
-    this.game = deps.createGame(!this.isLive);
+    this.game = deps.createGame(!this.isLive, this.round);
     this.xp = new XpBaseline(deps.showXpToast);
     this.snapshots = new Store(this.buildSnapshot(undefined));
     this.poll = new FallbackPoll({
@@ -105,6 +106,14 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
         this.applyPoll(data);
       },
     });
+  }
+
+  private get roundState(): GameRoundState {
+    return this.round.state.phase;
+  }
+
+  private get currentRoundId(): string | null {
+    return this.round.state.roundId;
   }
 
   // ---- for the view ----
@@ -120,7 +129,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   /** The leave guard reads the live value, not the last rebuild's. */
   get betIsOpen(): boolean {
-    return this.hasActiveBet;
+    return this.round.anyBetOpen;
   }
 
   onBalanceChanged = (value: number): void => {
@@ -130,6 +139,16 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   onActiveBetsChanged = (flag: boolean): void => {
     this.hasActiveBet = flag;
+  };
+
+  /**
+   * The server refused a cash-out as too late while its round still flies here: the server is
+   * asked for the round at once, so the flight ends at the server's crash point, not at a guess.
+   */
+  onRoundOverForBet = (roundId: string | null): void => {
+    if (!this.isShown() || !this.isLive || !this.round.flies(roundId)) return;
+    log(`[GameScreen] cash-out refused as too late for round ${show(roundId)} — asking the server for the round`);
+    this.poll.pollNow();
   };
 
   onAutoBetChanged = (flag: boolean): void => {
@@ -241,7 +260,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   // ---- scene listeners ----
 
   private readonly onStateChanged = (state: GameRoundState): void => {
-    this.roundState = state;
     if (state === GameRoundState.flying) {
       this.displayMultiplier = 1;
       this.xp.flightStarted();
@@ -324,8 +342,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   }
 
   private followRound(id: string | null): void {
-    this.currentRoundId = id;
-    this.game.roundId = id;
+    this.round.follow(id);
   }
 
   private initAbly(): void {
@@ -532,8 +549,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   private forcedCrash(v: number): void {
     this.lastCrashedRoundId = this.currentRoundId;
-    this.currentRoundId = null;
-    this.game.roundId = null;
+    this.followRound(null);
     this.liveBets = [];
     this.awaitingCrashRefresh = true;
     this.game.setCrashPoint(v);
