@@ -426,6 +426,26 @@ describe('a late cash-out answer settles only its own bet', () => {
   });
 });
 
+describe('after a return from the background', () => {
+  it('no cash-out fires until the round is confirmed, and then the armed target fires', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.editAutoCashout('A', '2');
+    await p.placedBet('A', 'a1', 99);
+    p.state(GameRoundState.flying);
+    p.scene.round.setConfirmed(false);
+    p.frame(43.95);
+    p.controller.handleBetOrCashout('A');
+    expect(p.open()).toEqual([]);
+    expect(p.slot('A')).toMatchObject({ hasBet: true, lastResult: null, slotLoading: false });
+    expect(p.balance).toBe(99);
+    p.scene.round.setConfirmed(true);
+    p.frame(2.1);
+    expect(p.open().map((r) => r.body)).toEqual([{ betId: 'a1' }]);
+  });
+});
+
 describe('auto cash-out', () => {
   async function armed(target: string, letter: 'A' | 'B' = 'A') {
     const p = makePanel();

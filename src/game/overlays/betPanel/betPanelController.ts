@@ -300,7 +300,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     const slot = this.slots[letter];
     if (slot.slotLoading) return;
     if (slot.hasBet) {
-      if (this.roundState !== GameRoundState.flying) return;
+      if (this.roundState !== GameRoundState.flying || !this.roundConfirmed()) return;
       this._setSlotLoading(slot, true);
       void this._cashout(slot);
       return;
@@ -411,7 +411,9 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
 
   private checkAutoCashout(slot: Slot): void {
     if (!slot.hasBet || !slot.autoCashoutEnabled || slot.autoCashoutFired) return;
-    if (this.roundState !== GameRoundState.flying) return;
+    // After a return from the background the flight on screen runs by the clock alone: no target
+    // is reached on it until the server says the round still flies.
+    if (this.roundState !== GameRoundState.flying || !this.roundConfirmed()) return;
     const target = parseDecimal(slot.autoCashoutText) ?? 0;
     if (!(target > 1.0 && this.lastMultiplier >= target)) return;
     // A live cash-out needs the bet's id; until it arrives the auto cash-out stays armed, so
@@ -425,6 +427,10 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     }
     slot.autoCashoutFired = true;
     void this._cashout(slot, slot.autoCashoutReachedAt);
+  }
+
+  private roundConfirmed(): boolean {
+    return !this.params.isLive || this.deps.round.state.confirmed;
   }
 
   /**

@@ -711,6 +711,41 @@ describe('the server settles the round', () => {
   });
   const ended = { status: 'idle', balance: 99, crashHistory: [{ roundId: 'r1', crashPoint: 2 }] };
 
+  it('back from 30 s away: the round is asked for at once, and no target fires on the clock-run flight', async () => {
+    const h = await live({ current: ok(running()) });
+    const cashouts: string[] = [];
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: (betId) => {
+        cashouts.push(betId);
+        return failed(404);
+      },
+    });
+    p.panel.toggleAutoCashout('A');
+    p.panel.editAutoCashout('A', '2');
+    p.panel.handleBetOrCashout('A');
+    await h.fly(500);
+    h.pause();
+    await vi.advanceTimersByTimeAsync(30_000);
+    h.rounds.current = ok(ended);
+    const calls = h.rounds.currentCalls;
+    h.resume();
+    expect(h.rounds.currentCalls).toBe(calls + 1);
+    // The first frame back runs the flight on by the clock, far past the target, before the answer.
+    h.frame();
+    expect(h.game.currentMultiplier).toBeGreaterThan(20);
+    expect(cashouts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    await h.fly(300);
+
+    expect(h.game.currentState).toBe(GameRoundState.crashed);
+    expect(h.game.recentCrashPoints[0]).toBe(2);
+    expect(cashouts).toEqual([]);
+    expect(h.controller.getSnapshot()).toMatchObject({ showWin: false, balance: 99 });
+    expect(p.panel.getSnapshot().A.lastResult).toMatchObject({ won: false });
+    h.controller.dispose();
+  });
+
   it("a cash-out refused as too late in its flight asks for the round, and the flight ends at the server's point", async () => {
     const h = await live({ current: ok(running()) });
     const p = attachBetPanel(h, {
@@ -733,7 +768,7 @@ describe('the server settles the round', () => {
 });
 
 describe('app lifecycle and closing', () => {
-  it('pause stops sounds, the poll and realtime delivery; resume reloads the config and restarts the poll', async () => {
+  it('pause stops sounds, the poll and realtime delivery; resume reloads the config, asks for the round at once and restarts the poll', async () => {
     const h = await live({ configs: [GameConfigModel.defaults] });
     h.events.length = 0;
     h.pause();
@@ -748,10 +783,11 @@ describe('app lifecycle and closing', () => {
     h.resume();
     expect(h.realtime.calls.at(-1)).toBe('resume');
     expect(h.controller.pollPeriodMs).toBe(5_000);
-    await vi.advanceTimersByTimeAsync(4_999);
-    expect(h.rounds.currentCalls).toBe(calls);
-    await vi.advanceTimersByTimeAsync(1);
     expect(h.rounds.currentCalls).toBe(calls + 1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(h.rounds.currentCalls).toBe(calls + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.rounds.currentCalls).toBe(calls + 2);
   });
 
   it('closing removes the listeners, invalidates the profile, drops an outstanding answer and leaves no timer', async () => {

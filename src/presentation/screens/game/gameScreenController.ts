@@ -369,6 +369,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   readonly onAblyRoundBetting = (payload: JsonMap): void => {
     if (!this.isShown()) return;
+    this.round.setConfirmed(true);
     const id = readId(payload, 'roundId') ?? null;
     const phase = readInt(payload, 'bettingPhaseSec', DEFAULT_BETTING_PHASE_SEC);
     log(`[GameScreen] round_betting via Ably: roundId=${show(id)} bettingPhaseSec=${phase}`);
@@ -448,6 +449,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     const id = readId(payload, 'roundId') ?? null;
     const startedAt = typeof payload.startedAt === 'string' ? payload.startedAt : null;
     log(`[GameScreen] round_start via Ably: roundId=${show(id)} startedAt=${show(startedAt)}`);
+    this.round.setConfirmed(true);
     this.cancelPendingBetting();
     this.followRound(id);
     this.game.startRound(Number.POSITIVE_INFINITY, { serverStartedAt: parseDateTime(startedAt) });
@@ -475,6 +477,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       return;
     }
     if (cp !== undefined && this.roundState === GameRoundState.flying) this.game.setCrashPoint(cp);
+    this.round.setConfirmed(true);
     this.lastCrashedRoundId = this.currentRoundId ?? id;
     this.liveBets = [];
     this.awaitingCrashRefresh = true;
@@ -525,6 +528,10 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       bettingPending: this.pendingBetting !== null,
     });
     this.applyPollAction(action);
+    // The answer says what became of the round: it ended (the scene no longer flies) or it runs on.
+    const round = readMap(data, 'round');
+    const runsOn = data.status === 'running' && (readId(round, 'id') ?? null) === this.currentRoundId;
+    if (this.roundState !== GameRoundState.flying || runsOn) this.round.setConfirmed(true);
   }
 
   private applyPollAction(action: PollAction): void {
@@ -594,6 +601,8 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   private readonly onAppPaused = (): void => {
     if (!this.isShown()) return;
     this.paused = true;
+    // While away the scene runs on by the clock alone: nothing is paid on it until the server speaks.
+    if (this.isLive) this.round.setConfirmed(false);
     this.deps.stopAllSounds();
     this.poll.stop();
     this.deps.realtime.pause();
@@ -604,7 +613,10 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     this.paused = false;
     this.deps.realtime.resume();
     void this.loadGameConfig();
-    if (this.isLive) this.poll.start();
+    if (!this.isLive) return;
+    this.poll.start();
+    // The round is asked for at once, not one poll period later.
+    this.poll.pollNow();
   };
 
   get isPaused(): boolean {
