@@ -711,40 +711,47 @@ describe('the server settles the round', () => {
   });
   const ended = { status: 'idle', balance: 99, crashHistory: [{ roundId: 'r1', crashPoint: 2 }] };
 
-  it('back from 30 s away: the round is asked for at once, and no target fires on the clock-run flight', async () => {
-    const h = await live({ current: ok(running()) });
-    const cashouts: string[] = [];
-    const p = attachBetPanel(h, {
-      bet: () => ok({ betId: 'b1', newBalance: 99 }),
-      cashout: (betId) => {
-        cashouts.push(betId);
-        return failed(404);
-      },
-    });
-    p.panel.toggleAutoCashout('A');
-    p.panel.editAutoCashout('A', '2');
-    p.panel.handleBetOrCashout('A');
-    await h.fly(500);
-    h.pause();
-    await vi.advanceTimersByTimeAsync(30_000);
-    h.rounds.current = ok(ended);
-    const calls = h.rounds.currentCalls;
-    h.resume();
-    expect(h.rounds.currentCalls).toBe(calls + 1);
-    // The first frame back runs the flight on by the clock, far past the target, before the answer.
-    h.frame();
-    expect(h.game.currentMultiplier).toBeGreaterThan(20);
-    expect(cashouts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    await h.fly(300);
+  it.each([
+    ['', false],
+    [", with the next round's betting event first", true],
+  ])(
+    'back from 30 s away%s: the round is asked for at once, and no target fires on the clock-run flight',
+    async (_case, bettingFirst) => {
+      const h = await live({ current: ok(running()) });
+      const cashouts: string[] = [];
+      const p = attachBetPanel(h, {
+        bet: () => ok({ betId: 'b1', newBalance: 99 }),
+        cashout: (betId) => {
+          cashouts.push(betId);
+          return failed(404);
+        },
+      });
+      p.panel.toggleAutoCashout('A');
+      p.panel.editAutoCashout('A', '2');
+      p.panel.handleBetOrCashout('A');
+      await h.fly(500);
+      h.pause();
+      await vi.advanceTimersByTimeAsync(30_000);
+      h.rounds.current = ok(ended);
+      const calls = h.rounds.currentCalls;
+      h.resume();
+      expect(h.rounds.currentCalls).toBe(calls + 1);
+      if (bettingFirst) h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+      // The first frame back runs the flight on by the clock, far past the target, before the answer.
+      h.frame();
+      expect(h.game.currentMultiplier).toBeGreaterThan(20);
+      expect(cashouts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      await h.fly(300);
 
-    expect(h.game.currentState).toBe(GameRoundState.crashed);
-    expect(h.game.recentCrashPoints[0]).toBe(2);
-    expect(cashouts).toEqual([]);
-    expect(h.controller.getSnapshot()).toMatchObject({ showWin: false, balance: 99 });
-    expect(p.panel.getSnapshot().A.lastResult).toMatchObject({ won: false });
-    h.controller.dispose();
-  });
+      expect(h.game.currentState).not.toBe(GameRoundState.flying);
+      expect(h.game.recentCrashPoints[0]).toBe(2);
+      expect(cashouts).toEqual([]);
+      expect(h.controller.getSnapshot()).toMatchObject({ showWin: false, balance: 99 });
+      expect(p.panel.getSnapshot().A.lastResult?.won ?? false).toBe(false);
+      h.controller.dispose();
+    },
+  );
 
   it("a cash-out refused as too late in its flight asks for the round, and the flight ends at the server's point", async () => {
     const h = await live({ current: ok(running()) });

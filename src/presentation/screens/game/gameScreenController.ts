@@ -260,6 +260,8 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   // ---- scene listeners ----
 
   private readonly onStateChanged = (state: GameRoundState): void => {
+    // Every change of phase comes from the server (an event or an answer): the round is known again.
+    this.round.setConfirmed(true);
     if (state === GameRoundState.flying) {
       this.displayMultiplier = 1;
       this.xp.flightStarted();
@@ -369,7 +371,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   readonly onAblyRoundBetting = (payload: JsonMap): void => {
     if (!this.isShown()) return;
-    this.round.setConfirmed(true);
     const id = readId(payload, 'roundId') ?? null;
     const phase = readInt(payload, 'bettingPhaseSec', DEFAULT_BETTING_PHASE_SEC);
     log(`[GameScreen] round_betting via Ably: roundId=${show(id)} bettingPhaseSec=${phase}`);
@@ -449,7 +450,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     const id = readId(payload, 'roundId') ?? null;
     const startedAt = typeof payload.startedAt === 'string' ? payload.startedAt : null;
     log(`[GameScreen] round_start via Ably: roundId=${show(id)} startedAt=${show(startedAt)}`);
-    this.round.setConfirmed(true);
     this.cancelPendingBetting();
     this.followRound(id);
     this.game.startRound(Number.POSITIVE_INFINITY, { serverStartedAt: parseDateTime(startedAt) });
@@ -477,7 +477,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       return;
     }
     if (cp !== undefined && this.roundState === GameRoundState.flying) this.game.setCrashPoint(cp);
-    this.round.setConfirmed(true);
     this.lastCrashedRoundId = this.currentRoundId ?? id;
     this.liveBets = [];
     this.awaitingCrashRefresh = true;
