@@ -70,7 +70,6 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   private lastBalanceRefresh = Number.NEGATIVE_INFINITY;
   private readonly xp: XpBaseline;
   private awaitingCrashRefresh = false;
-  private hasActiveBet = false;
   private autoBetActive = false;
   private showWin = false;
   private winMultiplier = 1;
@@ -137,8 +136,9 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     this.rebuild();
   };
 
-  onActiveBetsChanged = (flag: boolean): void => {
-    this.hasActiveBet = flag;
+  /** The open bets themselves are in the round state; the panel's report only redraws. */
+  onActiveBetsChanged = (): void => {
+    this.rebuild();
   };
 
   /**
@@ -232,7 +232,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       currentRoundId: this.currentRoundId,
       balance: this.balance,
       liveBets: this.liveBets,
-      hasActiveBet: this.hasActiveBet,
+      hasActiveBet: this.round.anyBetOpen,
       autoBetActive: this.autoBetActive,
       showWin: this.showWin,
       winMultiplier: this.winMultiplier,
