@@ -22,6 +22,13 @@ async function ledgerText(request: APIRequestContext, email: string): Promise<st
   return `$${((await ledgerCents(request, email)) / 100).toFixed(2)}`;
 }
 
+/** The round ends, the balance shown is the ledger's, and the page threw nothing. */
+async function expectRoundEndsLedgerEqual(page: Page, request: APIRequestContext, email: string, errors: string[]) {
+  await expect(state(page)).toHaveText('FLEW AWAY', { timeout: 20_000 });
+  await expectBalanceIsLedger(page, request, email);
+  expect(errors).toEqual([]);
+}
+
 async function expectBalanceIsLedger(page: Page, request: APIRequestContext, email: string) {
   await expect
     .poll(
@@ -112,9 +119,7 @@ test('cash-outs held through the crash and lost without an answer never reopen t
   await page.getByRole('button', { name: 'Cash out A' }).click();
   await expect(page.getByTestId('bet-slot-A').getByTestId('result-banner')).toContainText('WON');
   expect(cashouts.sentIds.at(-1)).toBe(betIds[2]);
-  await expect(state(page)).toHaveText('FLEW AWAY', { timeout: 20_000 });
-  await expectBalanceIsLedger(page, request, email);
-  expect(errors).toEqual([]);
+  await expectRoundEndsLedgerEqual(page, request, email, errors);
 });
 
 test("a refusal that comes during the next round's flight leaves that flight, its crash point and its win alone", async ({
@@ -150,11 +155,9 @@ test("a refusal that comes during the next round's flight leaves that flight, it
   expect(await shownMultiplier(page)).toBeLessThan(2);
 
   // The flight ends where the server crashed it, not at the multiplier shown when the refusal came.
-  await expect(state(page)).toHaveText('FLEW AWAY', { timeout: 20_000 });
+  await expectRoundEndsLedgerEqual(page, request, email, errors);
   await expect(newestChip(page)).toHaveText('2.00x');
   await expect(page.getByTestId('bet-slot-B').getByTestId('result-banner')).toContainText('WON');
-  await expectBalanceIsLedger(page, request, email);
-  expect(errors).toEqual([]);
 });
 
 test("back from the background after the round crashed: no target fires, no win shows, the crash is the server's", async ({

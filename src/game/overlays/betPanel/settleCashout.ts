@@ -73,14 +73,7 @@ export function settleCashout(sent: SentCashout, result: ApiResult<JsonMap>, now
       expectNumber(result.data, 'newBalance', 0);
     } catch {
       // An answer that cannot be read: the server may have paid; it decides.
-      return {
-        outcome: 'unknown',
-        ...own(null),
-        paid: null,
-        takeBackCredit: true,
-        checkRound: false,
-        message: CashoutMessages.networkError,
-      };
+      return unknown(own(null));
     }
     return { outcome: 'paid', ...own(paid), paid, takeBackCredit: false, checkRound: false, message: null };
   }
@@ -105,9 +98,14 @@ export function settleCashout(sent: SentCashout, result: ApiResult<JsonMap>, now
   // bet's round flies and the slot is free the bet opens again for another try; after that it is
   // the server's to settle.
   if (result.failureKind !== 'badAnswer' && now.ownRoundFlies && slotFree) return reopened(result);
+  return unknown(own(null));
+}
+
+/** The server's to settle: the credit comes back off, and the balance follows from the server. */
+function unknown(slot: { slotResult?: BetResult | null }): Settlement {
   return {
     outcome: 'unknown',
-    ...own(null),
+    ...slot,
     paid: null,
     takeBackCredit: true,
     checkRound: false,
