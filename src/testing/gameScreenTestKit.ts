@@ -223,8 +223,11 @@ export function attachBetPanel(h: Harness, answers: PanelAnswers) {
     onXpEarned: c.onXpEarned,
     onRoundOverForBet: c.onRoundOverForBet,
   });
+  // As the view does: the panel gets the screen's new values once the rebuild has rendered.
   c.subscribe(() => {
-    panel.update(params());
+    queueMicrotask(() => {
+      panel.update(params());
+    });
   });
   panel.attach();
   return { panel, messages, requests };

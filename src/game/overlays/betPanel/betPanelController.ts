@@ -166,7 +166,8 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     let changed =
       previous.isLive !== params.isLive || previous.minBet !== params.minBet || previous.maxBet !== params.maxBet;
     // In live mode the screen's balance is taken only while no slot holds a bet; in demo mode never.
-    if (params.balance !== previous.balance && params.isLive && !this.anyBet()) {
+    // The screen's echo of the panel's own figure is no balance of the server's.
+    if (params.balance !== previous.balance && params.isLive && !this.anyBet() && params.balance !== this._balance) {
       this.adoptServerBalance(params.balance);
       changed = true;
     }

@@ -753,6 +753,22 @@ describe('the server settles the round', () => {
     },
   );
 
+  it("the screen's echo of the panel's own credit is no server balance: a refusal still takes the credit back", async () => {
+    const h = await live({ current: ok(running()) });
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: () => ApiResult.failure<JsonMap>('Slow down', 429),
+    });
+    p.panel.handleBetOrCashout('A');
+    await h.fly(3_000);
+    p.panel.handleBetOrCashout('A');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.panel.getSnapshot().A).toMatchObject({ hasBet: true, betId: 'b1' });
+    expect(p.panel.balance).toBe(99);
+    expect(h.controller.getSnapshot().balance).toBe(99);
+    h.controller.dispose();
+  });
+
   it("a cash-out refused as too late in its flight asks for the round, and the flight ends at the server's point", async () => {
     const h = await live({ current: ok(running()) });
     const p = attachBetPanel(h, {
