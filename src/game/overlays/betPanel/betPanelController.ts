@@ -1,8 +1,10 @@
 // The bet panel's logic without React: two slots (betSlot.ts), a balance of its own that bets
 // debit and cash-outs credit at once, placement and cash-out with their server round trips and
-// rollbacks, auto cash-out, and the settlement at the crash; auto-bet is in autoBet.ts. The view
-// reads its snapshots, held in a Store, and calls its actions. Placement, cash-out and settlement
-// share the one balance and its rollbacks, so they stay together past 600 lines.
+// rollbacks, auto cash-out, and the settlement at the crash; what a cash-out's answer decides is
+// settleCashout.ts, auto-bet is autoBet.ts. The round's id, phase and the open bets are read from
+// the game screen's round state. The view reads its snapshots, held in a Store, and calls its
+// actions. Placement, cash-out and settlement share the one balance and the credits still on
+// their way, so they stay together past 700 lines.
 import { failureMessage, type ApiResult } from '../../../core/network/apiResult';
 import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
 import { fromCents, parseDecimal, toCents, toFixedDecimals } from '../../../core/utils/format';
