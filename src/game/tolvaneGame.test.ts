@@ -607,6 +607,31 @@ describe('near misses', () => {
     expect(t.nearMisses).toHaveLength(1);
   });
 
+  it('a bet the server refused is no bet: no near miss for the round', () => {
+    const t = setup(false);
+    t.attach();
+    t.listenForNearMisses();
+    t.game.startBettingPhase(5);
+    t.game.onBetPlaced();
+    t.game.onBetRefused();
+    t.demoFlight(1.2);
+    vi.advanceTimersByTime(100);
+    expect(t.nearMisses).toEqual([]);
+  });
+
+  it("judges a close escape by what the server paid, not by the panel's estimate", () => {
+    const t = setup(false);
+    t.attach();
+    t.listenForNearMisses();
+    t.game.onBetPlaced();
+    t.game.startRound(2.2);
+    t.game.onPlayerCashout(2.1); // the estimate: 2.2 is within 15 % of it
+    t.game.onCashoutSettled(1.5); // paid at the target: 2.2 is far above it
+    while (t.game.currentState === GameRoundState.flying) t.frame();
+    vi.advanceTimersByTime(100);
+    expect(t.nearMisses).toEqual([]);
+  });
+
   it('judges a cash-out only within its own flight', () => {
     const t = setup(false);
     t.attach();

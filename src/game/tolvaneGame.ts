@@ -10,6 +10,7 @@ import { AnalyticsService } from '../data/services/analyticsService';
 import { GameConstants, flightMsFor, catchUpDurationMs, liveElapsedMs, sampleFlight } from './roundTiming';
 import { DEMO_COUNTDOWN_SECONDS, demoCrashPoint } from './demoRounds';
 import { createSceneComponents } from './components/sceneComponentFactory';
+import { RoundPhase, RoundStore } from './roundStore';
 import {
   ScenePriority,
   type CountdownLike,
@@ -24,13 +25,8 @@ import {
   type TrailParticlesLike,
 } from './sceneComponents';
 
-export const GameRoundState = {
-  waiting: 'waiting',
-  betting: 'betting',
-  flying: 'flying',
-  crashed: 'crashed',
-} as const;
-export type GameRoundState = (typeof GameRoundState)[keyof typeof GameRoundState];
+export const GameRoundState = RoundPhase;
+export type GameRoundState = RoundPhase;
 
 /** "GameRoundState.flying", the state's form in log lines. */
 export function describeRoundState(state: GameRoundState): string {
@@ -72,6 +68,8 @@ export interface TolvaneGameOptions {
   analytics?: { logRoundCrash(crashPoint: number): unknown };
   /** The drawn components; the real ones by default, tests pass stand-ins. */
   components?: SceneComponentFactory;
+  /** The visit's round state, owned by the game screen; a scene of its own without one. */
+  round?: RoundStore;
 }
 
 const BETTING_TIMEOUT_MS = 30000;
@@ -102,8 +100,8 @@ export class TolvaneGame extends Game {
   postCrashTimer: TimerHandle | null = null;
   nearMissTimer: TimerHandle | null = null;
   bettingTimeoutTimer: TimerHandle | null = null;
-  /** Id of the server round shown; written by the game screen, read by the bet panel. */
-  roundId: string | null = null;
+  /** The round state that the game screen owns; the scene keeps its phase and crash point there. */
+  readonly round: RoundStore;
   serverStartedAt: Date | null = null;
   flyingRoundId: string | null = null;
   readonly stateListeners: StateListener[] = [];
@@ -111,10 +109,7 @@ export class TolvaneGame extends Game {
   readonly nearMissListeners: NearMissListener[] = [];
   hasBetThisRound = false;
   cashedOutAt: number | null = null;
-  currentState: GameRoundState = GameRoundState.waiting;
   currentMultiplier = 1;
-  /** +Infinity while a live flight's crash point is not yet announced; 0 before the first flight. */
-  crashPoint = 0;
   liveMaxMultiplier: number = GameConstants.defaultLiveMaxMultiplier;
   roundNumber = 0;
   /** Newest first, at most 20. */
@@ -142,6 +137,7 @@ export class TolvaneGame extends Game {
   constructor(isDemoMode: boolean, options: TolvaneGameOptions = {}) {
     super();
     this.isDemoMode = isDemoMode;
+    this.round = options.round ?? new RoundStore();
     this.random = options.random ?? Math.random;
     this.now = options.now ?? (() => Date.now());
     this.timers = options.timers ?? browserTimers;
@@ -162,6 +158,30 @@ export class TolvaneGame extends Game {
     this._countdown = this.components.countdown(this.sound);
     this._statusText = this.components.statusText();
     this._statusText.hide();
+  }
+
+  // ---- the round state, read from the one store ----
+
+  /** Id of the server round shown; the game screen sets it through the round store. */
+  get roundId(): string | null {
+    return this.round.state.roundId;
+  }
+
+  set roundId(roundId: string | null) {
+    this.round.follow(roundId);
+  }
+
+  get currentState(): GameRoundState {
+    return this.round.state.phase;
+  }
+
+  /** +Infinity while a live flight's crash point is not yet announced; 0 before the first flight. */
+  get crashPoint(): number {
+    return this.round.state.crashPoint;
+  }
+
+  private set crashPoint(crashPoint: number) {
+    this.round.setCrashPoint(crashPoint);
   }
 
   // ---- loading and removal ----
@@ -246,7 +266,7 @@ export class TolvaneGame extends Game {
 
   private _setRoundState(state: GameRoundState): void {
     log(`[TolvaneGame] State: ${describeRoundState(this.currentState)} → ${describeRoundState(state)}`);
-    this.currentState = state;
+    this.round.setPhase(state);
     this._gridBackground.isIdle = state === GameRoundState.waiting || state === GameRoundState.crashed;
     for (const listener of this.stateListeners) listener(state);
   }
@@ -468,6 +488,16 @@ export class TolvaneGame extends Game {
     this.hasBetThisRound = true;
     this.sound.play(GameSound.betPlace);
     this.haptic('mediumImpact');
+  }
+
+  /** A placement the server refused: the round counts as bet in only while another bet of it stands. */
+  onBetRefused(): void {
+    this.hasBetThisRound = this.round.anyBetOpen || this.cashedOutAt !== null;
+  }
+
+  /** What the server paid a cash-out of this round at, or null when it paid nothing: near misses judge by it. */
+  onCashoutSettled(multiplier: number | null): void {
+    this.cashedOutAt = multiplier;
   }
 
   onBetLost(): void {

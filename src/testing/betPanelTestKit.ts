@@ -3,16 +3,30 @@
 import { ApiResult } from '../core/network/apiResult';
 import type { JsonMap } from '../core/utils/json';
 import type { SnackbarRequest } from '../presentation/widgets/snackbar';
+import { RoundStore } from '../game/roundStore';
 import { GameRoundState, type MultiplierListener, type StateListener } from '../game/tolvaneGame';
 import { BetPanelController, type BetSlot } from '../game/overlays/betPanel/betPanelController';
 import type { BetPanelParams, BetPanelScene } from '../game/overlays/betPanel/betPanelPorts';
 
 export class FakeScene implements BetPanelScene {
-  roundId: string | null = null;
-  currentState: GameRoundState = GameRoundState.waiting;
+  /** The one round state, as the game screen owns it. */
+  readonly round = new RoundStore();
   readonly stateListeners: StateListener[] = [];
   readonly multiplierListeners: MultiplierListener[] = [];
   readonly calls: string[] = [];
+
+  get roundId(): string | null {
+    return this.round.state.roundId;
+  }
+  set roundId(roundId: string | null) {
+    this.round.follow(roundId);
+  }
+  get currentState(): GameRoundState {
+    return this.round.state.phase;
+  }
+  set currentState(phase: GameRoundState) {
+    this.round.setPhase(phase);
+  }
 
   addStateListener(listener: StateListener): void {
     this.stateListeners.push(listener);
@@ -32,9 +46,16 @@ export class FakeScene implements BetPanelScene {
   onBetLost(): void {
     this.calls.push('onBetLost');
   }
+  onBetRefused(): void {
+    this.calls.push('onBetRefused');
+  }
   onPlayerCashout(multiplier: number): void {
     this.calls.push(`onPlayerCashout(${multiplier})`);
   }
+  onCashoutSettled(multiplier: number | null): void {
+    this.calls.push(`onCashoutSettled(${multiplier})`);
+  }
+  /** Recorded so that tests see it is never called: a crash point comes only from the server. */
   setCrashPoint(crashPoint: number): void {
     this.calls.push(`setCrashPoint(${crashPoint})`);
   }
@@ -70,6 +91,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
   const autoBets: boolean[] = [];
   const bigWins: [number, number][] = [];
   const xpToasts: number[] = [];
+  const roundChecks: (string | null)[] = [];
   const achievementToasts: string[][] = [];
   const analytics: string[] = [];
   let clock = 0;
@@ -82,6 +104,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
   const controller = new BetPanelController(
     {
       scene,
+      round: scene.round,
       gameService: {
         placeBet: (body) => request('/game/bet', body),
         cashout: (betId) => request('/game/cashout', { betId }),
@@ -100,7 +123,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
       },
       now: () => clock,
     },
-    { balance: 100, isLive: true, roundId: null, minBet: 0.1, maxBet: 100, ...params },
+    { balance: 100, isLive: true, minBet: 0.1, maxBet: 100, ...params },
   );
   controller.setCallbacks({
     onBalanceChanged: (balance) => balances.push(balance),
@@ -108,6 +131,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
     onAutoBetChanged: (flag) => autoBets.push(flag),
     onBigWin: (m, profit) => bigWins.push([m, profit]),
     onXpEarned: (xp) => xpToasts.push(xp),
+    onRoundOverForBet: (roundId) => roundChecks.push(roundId),
   });
   controller.attach();
 
@@ -121,6 +145,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
     autoBets,
     bigWins,
     xpToasts,
+    roundChecks,
     achievementToasts,
     analytics,
     get afterFrameCount() {
@@ -148,9 +173,9 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
     get balance() {
       return controller.getSnapshot().balance;
     },
-    /** Answers the oldest open request and lets the panel handle it. */
-    async answer(result: ApiResult<JsonMap>) {
-      const next = requests.find((entry) => !('answered' in entry));
+    /** Answers the oldest open request (of the path, when given) and lets the panel handle it. */
+    async answer(result: ApiResult<JsonMap>, path?: Pending['path']) {
+      const next = requests.find((entry) => !('answered' in entry) && (path === undefined || entry.path === path));
       if (!next) throw new Error('no open request');
       Object.assign(next, { answered: true });
       next.resolve(result);
@@ -172,7 +197,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
     /** A placed live bet whose answer has arrived. */
     async placedBet(letter: BetSlot, betId: string, newBalance?: number) {
       controller.handleBetOrCashout(letter);
-      await kit.answer(ok(newBalance === undefined ? { betId } : { betId, newBalance }));
+      await kit.answer(ok(newBalance === undefined ? { betId } : { betId, newBalance }), '/game/bet');
     },
   };
   return kit;

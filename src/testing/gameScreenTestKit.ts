@@ -114,8 +114,8 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       authenticated: options.authenticated ?? true,
       userId: options.userId === undefined ? 'user-1' : options.userId,
     }),
-    createGame: (isDemoMode) => {
-      game = createFakeScene(isDemoMode, { random: () => 0.5 });
+    createGame: (isDemoMode, round) => {
+      game = createFakeScene(isDemoMode, { random: () => 0.5, round });
       return game;
     },
     loadConfig: () => {
@@ -194,11 +194,12 @@ export function attachBetPanel(h: Harness, answers: PanelAnswers) {
   const c = h.controller;
   const params = () => {
     const s = c.getSnapshot();
-    return { balance: s.balance, isLive: s.isLive, roundId: s.currentRoundId, minBet: 0.1, maxBet: 100 };
+    return { balance: s.balance, isLive: s.isLive, minBet: 0.1, maxBet: 100 };
   };
   const panel = new BetPanelController(
     {
       scene: h.game,
+      round: h.game.round,
       gameService: {
         placeBet: (request) => {
           requests.push({ ...request });
@@ -221,9 +222,13 @@ export function attachBetPanel(h: Harness, answers: PanelAnswers) {
     onAutoBetChanged: c.onAutoBetChanged,
     onBigWin: c.onBigWin,
     onXpEarned: c.onXpEarned,
+    onRoundOverForBet: c.onRoundOverForBet,
   });
+  // As the view does: the panel gets the screen's new values once the rebuild has rendered.
   c.subscribe(() => {
-    panel.update(params());
+    queueMicrotask(() => {
+      panel.update(params());
+    });
   });
   panel.attach();
   return { panel, messages, requests };

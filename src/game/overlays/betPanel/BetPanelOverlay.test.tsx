@@ -28,9 +28,9 @@ class PanelScene extends FakeScene {
   }
 }
 
-function setup(overrides: Partial<BetPanelOverlayProps> = {}) {
+function setup(overrides: Partial<BetPanelOverlayProps> = {}, roundId: string | null = 'r1') {
   const scene = new PanelScene();
-  scene.roundId = 'r1';
+  scene.roundId = roundId;
   let clock = 0;
   const answers: ((result: ApiResult<JsonMap>) => void)[] = [];
   const placeBet = vi.fn(() => new Promise<ApiResult<JsonMap>>((resolve) => answers.push(resolve)));
@@ -44,7 +44,6 @@ function setup(overrides: Partial<BetPanelOverlayProps> = {}) {
     onAutoBetChanged: vi.fn(),
     onBigWin: vi.fn(),
     isLive: true,
-    roundId: 'r1',
     minBet: 0.1,
     maxBet: 100,
     services: {
@@ -129,7 +128,7 @@ describe('bet panel view', () => {
     ['live crashed without a round', GameRoundState.crashed, null, 'BET', false],
     ['flying without a bet', GameRoundState.flying, 'r1', 'NEXT ROUND', false],
   ])('%s: %s, active %s', (_case, state, roundId, label, active) => {
-    const p = setup({ roundId });
+    const p = setup({}, roundId);
     p.scene.state(state);
     expect(p.action('A')).toHaveTextContent(label);
     expect(p.action('A')).toHaveAttribute('data-active', String(active));

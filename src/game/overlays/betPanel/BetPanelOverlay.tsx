@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useStore } from '../../../core/state/store';
 import { palette, tint } from '../../../core/theme/palette';
-import { cashoutWinCents, formatMoney, fromCents, toFixedDecimals } from '../../../core/utils/format';
+import { cashoutWinCents, formatMoney, fromCents, parseDecimal, toFixedDecimals } from '../../../core/utils/format';
 import { AnalyticsService } from '../../../data/services/analyticsService';
 import { gameServiceProvider } from '../../../presentation/providers/gameServiceProvider';
 import { useScreenDialogs } from '../../../presentation/widgets/dialogHost';
@@ -14,7 +14,6 @@ import { showAchievementToasts, showXpToast } from '../toasts';
 import {
   BetPanelController,
   CASHOUT_PRESETS,
-  parseDecimal,
   presetText,
   QUICK_STAKES,
   quickStakeLabel,
@@ -36,8 +35,9 @@ export interface BetPanelOverlayProps {
   onBigWin: (multiplier: number, profit: number) => void;
   /** A cash-out's XP; shown as a toast when the screen does not take it. */
   onXpEarned?: (xpEarned: number) => void;
+  /** The server refused a cash-out as too late while its round flies here: the screen asks it for the round. */
+  onRoundOverForBet?: (roundId: string | null) => void;
   isLive: boolean;
-  roundId: string | null;
   minBet: number;
   maxBet: number;
   /** Tests replace the server, analytics or clock; the app leaves this out. */
@@ -54,7 +54,7 @@ function cx(...names: (string | false | undefined)[]): string {
 
 /** The two-slot bet panel along the bottom of the game screen. */
 export function BetPanelOverlay(props: BetPanelOverlayProps) {
-  const { game, balance, isLive, roundId, minBet, maxBet } = props;
+  const { game, balance, isLive, minBet, maxBet } = props;
   // The game screen's messages end with it: none shows over the next page.
   const snackbars = useScreenSnackbars();
   const [controller] = useState(
@@ -62,6 +62,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
       new BetPanelController(
         {
           scene: game,
+          round: game.round,
           gameService: props.services?.gameService ?? gameServiceProvider.read(),
           analytics: props.services?.analytics ?? AnalyticsService.instance,
           runAfterFrame: (callback) => {
@@ -71,7 +72,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
           toasts: { showAchievements: showAchievementToasts },
           now: props.services?.now,
         },
-        { balance, isLive, roundId, minBet, maxBet },
+        { balance, isLive, minBet, maxBet },
       ),
   );
   // The help sheet ends with the game screen, like the screen's other dialogs.
@@ -86,6 +87,7 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
       onAutoBetChanged: props.onAutoBetChanged,
       onBigWin: props.onBigWin,
       onXpEarned: props.onXpEarned ?? showXpToast,
+      onRoundOverForBet: props.onRoundOverForBet ?? (() => undefined),
     });
   });
   useLayoutEffect(() => {
@@ -95,8 +97,8 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
     };
   }, [controller]);
   useLayoutEffect(() => {
-    controller.update({ balance, isLive, roundId, minBet, maxBet });
-  }, [controller, balance, isLive, roundId, minBet, maxBet]);
+    controller.update({ balance, isLive, minBet, maxBet });
+  }, [controller, balance, isLive, minBet, maxBet]);
   const snapshot = useStore(controller);
 
   return (

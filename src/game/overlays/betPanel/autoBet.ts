@@ -1,13 +1,18 @@
 // Auto-bet of the bet panel: per slot, a bet placed again every round while it is on, the rounds
 // and the profit and loss counted at each crash (corrected by a late cash-out answer), and the
 // stop rules (profit target, loss limit, round limit, a balance below the stake).
-import { formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, fromCents, parseDecimal, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { log } from '../../../core/utils/log';
 import { GameRoundState } from '../../tolvaneGame';
-import { parseDecimal, parseWhole, type BetResult, type Slot } from './betSlot';
+import { parseWhole, type BetResult, type Slot } from './betSlot';
 
 function centsOf(value: number | null): number | null {
   return value === null ? null : toCents(value);
+}
+
+/** What a result adds to auto-bet's P/L: a win its profit, a loss minus its stake. */
+function pnlCents(result: BetResult): number {
+  return result.won ? toCents(result.profit ?? 0) : -toCents(result.amount);
 }
 
 /**
@@ -98,9 +103,7 @@ export class AutoBet {
       if (!slot.autoBetEnabled || slot.lastResult === null) continue;
       slot.countedResult = slot.lastResult;
       slot.autoBetRounds += 1;
-      slot.autoBetPnlCents += slot.lastResult.won
-        ? toCents(slot.lastResult.profit ?? 0)
-        : -toCents(slot.lastResult.amount);
+      slot.autoBetPnlCents += pnlCents(slot.lastResult);
     }
     for (const slot of this.host.slots) this.checkStop(slot);
     for (const slot of this.host.slots) {
@@ -109,13 +112,13 @@ export class AutoBet {
   }
 
   /**
-   * A cash-out answer replaced the estimate with what the server paid: a round the crash has
-   * already counted at the estimate is counted again at the payment. True when it was.
+   * A cash-out answer replaced the estimate with what the server paid (or with a loss): a round
+   * the crash has already counted at the estimate is counted again at the outcome. True when it was.
    */
   recount(slot: Slot, estimate: BetResult, paid: BetResult): boolean {
     if (slot.countedResult !== estimate) return false;
     slot.countedResult = paid;
-    slot.autoBetPnlCents += toCents(paid.profit ?? 0) - toCents(estimate.profit ?? 0);
+    slot.autoBetPnlCents += pnlCents(paid) - pnlCents(estimate);
     return true;
   }
 

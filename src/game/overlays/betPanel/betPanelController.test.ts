@@ -1,3 +1,5 @@
+import { ApiResult } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
 import { captureLog } from '../../../core/utils/log';
 import { GameRoundState } from '../../tolvaneGame';
 import { Messages } from './betPanelController';
@@ -32,6 +34,15 @@ describe('bet placement', () => {
     expect(logs.lines).toContain('[BetPanel] _placeBet ✓ betId=77 serverBalance=98.5');
   });
 
+  it('a target typed as "1e3" is no number: the bet goes without a target', () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.editAutoCashout('A', '1e3');
+    p.controller.handleBetOrCashout('A');
+    expect(p.requests.map((r) => r.body)).toEqual([{ roundId: 'r1', amountUsd: 1, betSlot: 'A' }]);
+  });
+
   it('sends "autoCashoutAt" only when a target is set', () => {
     const p = makePanel();
     p.betting();
@@ -48,7 +59,14 @@ describe('bet placement', () => {
 
   it.each([
     ['a server error', refused('Insufficient balance', 400), 100, 'Insufficient balance'],
-    ['a failure without text', refused('', 500), 100, Messages.betFailed],
+    ['a refusal without text', refused('', 400), 100, Messages.betFailed],
+    ['a server fault without text', refused('', 500), 100, 'Server error. Please try again later.'],
+    [
+      'a time-out, without its transport text',
+      ApiResult.failure<JsonMap>('timeout of 10000ms exceeded', null, 'timeout', false),
+      100,
+      'The server did not answer in time. Please try again.',
+    ],
     ['an answer without "newBalance"', ok({ betId: 'b1' }), 99, null],
     ['a malformed "newBalance"', ok({ betId: 'b1', newBalance: 'lots' }), 100, null],
   ])('%s: balance %s, message %s', async (_case, result, balance, message) => {
@@ -63,14 +81,15 @@ describe('bet placement', () => {
     expect(p.balances.at(-1)).toBe(balance);
   });
 
-  it('a rollback restores the balance of its own placement, overwriting the other slot meanwhile', async () => {
+  it("a rollback gives back its own stake only, keeping the other slot's debit meanwhile", async () => {
     const p = makePanel();
     p.betting();
     p.controller.handleBetOrCashout('A'); // 100 → 99
     p.controller.handleBetOrCashout('B'); // 99 → 97
     await p.answer(refused('Betting closed', 400));
-    expect(p.balance).toBe(100);
+    expect(p.balance).toBe(98);
     expect(p.slot('B').hasBet).toBe(true);
+    expect(p.scene.calls).toContain('onBetRefused');
   });
 
   it('a bet answered after the panel closed changes nothing', async () => {
@@ -207,27 +226,47 @@ describe('cash-out', () => {
     expect(p.snackbarCalls[1]).toMatchObject({ icon });
   });
 
+  // Told apart by the failure's kind and status, never by the words: 400, 404, 409 and 410 say the
+  // server will not pay this bet; another refusal, a lost answer or a 5xx in its flight reopens it.
   it.each([
-    ['400 "Too late"', 400, 'Too late — round already crashed', 'lost', Messages.crashedBeforeCashout, true],
-    ['404 "crashed"', 404, 'Bet already crashed', 'lost', Messages.crashedBeforeCashout, true],
-    ['400 with both texts', 400, 'Too late: Round not active', 'lost', Messages.crashedBeforeCashout, true],
-    ['400 "Round not active"', 400, 'Round not active yet', 'lost', Messages.roundEnded, false],
-    ['500 without text', 500, '', 'reopened', Messages.cashoutFailed, false],
-    ['404 without "crashed"', 404, 'Bet not found', 'reopened', 'Bet not found', false],
-  ])('refusal %s', async (_case, status, text, outcome, message, crashes) => {
+    [
+      '400 "Too late"',
+      refused('Too late — the round crashed at 1.75x', 400),
+      'lost',
+      'Too late — the round crashed at 1.75x',
+    ],
+    [
+      '404 "Bet lost"',
+      refused('Bet lost — the round crashed at 1.75x', 404),
+      'lost',
+      'Bet lost — the round crashed at 1.75x',
+    ],
+    ['404 without text', refused('', 404), 'lost', Messages.crashedBeforeCashout],
+    ['429', refused('Slow down', 429), 'reopened', 'Slow down'],
+    ['500 without text', refused('', 500), 'reopened', 'Server error. Please try again later.'],
+    [
+      'a time-out',
+      ApiResult.failure<JsonMap>('timeout of 10000ms exceeded', null, 'timeout', false),
+      'reopened',
+      'The server did not answer in time. Please try again.',
+    ],
+  ])('refusal %s in its own flight', async (_case, result, outcome, message) => {
     const p = await flying();
     p.frame(1.8);
     p.controller.handleBetOrCashout('A');
-    await p.answer(refused(text, status));
+    await p.answer(result);
 
     expect(p.balance).toBe(99);
     expect(p.balances.at(-1)).toBe(99);
     if (outcome === 'lost') {
       expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, lastResult: { won: false, amount: 1 } });
+      // The crash point is the server's: the screen asks for it, the multiplier shown is no guess at it.
+      expect(p.roundChecks).toEqual(['r1']);
     } else {
       expect(p.slot('A')).toMatchObject({ hasBet: true, betId: 'bet-a', lastResult: null });
+      expect(p.roundChecks).toEqual([]);
     }
-    expect(p.scene.calls.includes('setCrashPoint(1.8)')).toBe(crashes);
+    expect(p.scene.calls.filter((call) => call.startsWith('setCrashPoint'))).toEqual([]);
     // A refused cash-out paid nothing: no win is announced; the failure waits for the end of the frame.
     expect(p.shownTexts()).toEqual([]);
     expect(p.bigWins).toEqual([]);
@@ -287,6 +326,123 @@ describe('cash-out', () => {
     expect(p.balance).toBe(102);
     expect(p.slot('A')).toMatchObject({ hasBet: false, slotLoading: false });
     expect(p.requests).toEqual([]);
+  });
+});
+
+// Each answer settles the bet and round it was asked for, whatever the slot and the round hold when
+// it comes: $1 in A on round r1, cashed out while the request is held.
+describe('a late cash-out answer settles only its own bet', () => {
+  const timeout = () => ApiResult.failure<JsonMap>('timeout of 10000ms exceeded', null, 'timeout', false);
+
+  async function heldCashout(m = 1.2) {
+    const p = makePanel();
+    p.betting('r1');
+    await p.placedBet('A', 'bet-old', 99);
+    p.state(GameRoundState.flying);
+    p.frame(m);
+    p.controller.handleBetOrCashout('A');
+    expect(p.open().map((r) => r.body)).toEqual([{ betId: 'bet-old' }]);
+    return p;
+  }
+
+  it('a time-out after the round ended never reopens the old bet over the new one', async () => {
+    const p = await heldCashout();
+    p.state(GameRoundState.crashed);
+    p.controller.update({ balance: 99, isLive: true, minBet: 0.1, maxBet: 100 }); // the crash refresh: the ledger
+    p.betting('r2');
+    await p.placedBet('A', 'bet-new', 98);
+    await p.answer(timeout());
+
+    expect(p.slot('A')).toMatchObject({ hasBet: true, betId: 'bet-new' });
+    expect(p.balance).toBe(98);
+    p.state(GameRoundState.flying);
+    p.frame(1.5);
+    p.controller.handleBetOrCashout('A');
+    expect(p.open().map((r) => r.body)).toEqual([{ betId: 'bet-new' }]);
+  });
+
+  it.each([
+    ['a time-out', timeout()],
+    ['a 5xx', refused('', 502)],
+  ])('%s during the next betting phase leaves the slot free, and takes back only its credit', async (_case, result) => {
+    const p = await heldCashout();
+    p.state(GameRoundState.crashed);
+    p.betting('r2');
+    await p.answer(result);
+    expect(p.slot('A')).toMatchObject({ hasBet: false, betId: null, lastResult: null, slotLoading: false });
+    expect(p.balance).toBe(99);
+    p.endFrame();
+    expect(p.shownTexts()).toEqual([Messages.networkError]);
+  });
+
+  it("a refusal in the next round takes back its own credit alone and leaves the other slot's newer bet and the flight", async () => {
+    const p = makePanel();
+    p.betting('r1');
+    await p.placedBet('A', 'bet-a', 99);
+    await p.placedBet('B', 'bet-b1', 97);
+    p.state(GameRoundState.flying);
+    p.frame(1.5);
+    p.controller.handleBetOrCashout('A'); // 97 + 1.50, held
+    p.state(GameRoundState.crashed); // B's $2 lost
+    p.betting('r2');
+    p.controller.handleBetOrCashout('B');
+    await p.answer(ok({ betId: 'bet-b2' }), '/game/bet'); // the cash-out is still held
+    expect(p.balance).toBe(96.5);
+    p.state(GameRoundState.flying);
+    p.frame(1.2);
+    await p.answer(refused('Bet lost — the round crashed at 1.40x', 404));
+
+    // The ledger: 100 − 1 − 2 − 2.
+    expect(p.balance).toBe(95);
+    expect(p.slot('B')).toMatchObject({ hasBet: true, betId: 'bet-b2' });
+    expect(p.slot('A').hasBet).toBe(false);
+    expect(p.scene.calls.filter((call) => call.startsWith('setCrashPoint'))).toEqual([]);
+    expect(p.roundChecks).toEqual([]);
+  });
+
+  it("a refusal during the next round's flight leaves that round's won result standing", async () => {
+    const p = await heldCashout();
+    p.state(GameRoundState.crashed);
+    p.betting('r2');
+    await p.placedBet('B', 'bet-b', 97);
+    p.state(GameRoundState.flying);
+    p.frame(2.5);
+    p.controller.handleBetOrCashout('B');
+    await p.answer(refused('Bet lost — the round crashed at 1.10x', 404)); // A's, held since r1
+    await p.answer(ok({ multiplier: 2.5, winAmount: 5 }));
+    expect(p.slot('B').lastResult).toEqual({ won: true, amount: 2, profit: 3, multiplier: 2.5 });
+    expect(p.scene.calls).not.toContain('setCrashPoint(2.5)');
+    expect(p.scene.calls.filter((call) => call.startsWith('onCashoutSettled'))).toEqual(['onCashoutSettled(2.5)']);
+  });
+
+  it('a refusal of a flight that has ended changes nothing but its own slot', async () => {
+    const p = await heldCashout(1.87);
+    p.state(GameRoundState.crashed);
+    await p.answer(refused('Too late — the round crashed at 2.00x', 400));
+    expect(p.scene.calls.filter((call) => call.startsWith('setCrashPoint'))).toEqual([]);
+    expect(p.roundChecks).toEqual([]);
+    expect(p.slot('A').lastResult).toEqual({ won: false, amount: 1, profit: null, multiplier: null });
+    expect(p.balance).toBe(99);
+  });
+});
+
+describe('after a return from the background', () => {
+  it('no cash-out fires until the round is confirmed, and then the armed target fires', async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.toggleAutoCashout('A');
+    p.controller.editAutoCashout('A', '2');
+    await p.placedBet('A', 'a1', 99);
+    p.state(GameRoundState.flying);
+    p.scene.round.setConfirmed(false);
+    p.frame(43.95);
+    p.controller.handleBetOrCashout('A');
+    expect(p.open()).toEqual([]);
+    expect(p.slot('A')).toMatchObject({ hasBet: true, lastResult: null, slotLoading: false });
+    expect(p.balance).toBe(99);
+    p.scene.round.setConfirmed(true);
+    p.frame(2.1);
+    expect(p.open().map((r) => r.body)).toEqual([{ betId: 'a1' }]);
   });
 });
 
@@ -572,7 +728,7 @@ describe('balance from the game screen', () => {
     const p = makePanel({ isLive });
     p.betting();
     if (withBet) await p.placedBet('A', 'a', 99);
-    p.controller.update({ balance: 150, isLive, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    p.controller.update({ balance: 150, isLive, minBet: 0.1, maxBet: 100 });
     expect(p.balance).toBe(expected);
   });
 
@@ -580,12 +736,12 @@ describe('balance from the game screen', () => {
     const p = makePanel();
     p.betting();
     await p.placedBet('A', 'a', 99);
-    p.controller.update({ balance: 120, isLive: true, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    p.controller.update({ balance: 120, isLive: true, minBet: 0.1, maxBet: 100 });
     p.state(GameRoundState.flying);
     p.state(GameRoundState.crashed);
-    p.controller.update({ balance: 120, isLive: true, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    p.controller.update({ balance: 120, isLive: true, minBet: 0.1, maxBet: 100 });
     expect(p.balance).toBe(99);
-    p.controller.update({ balance: 98.75, isLive: true, roundId: 'r1', minBet: 0.1, maxBet: 100 });
+    p.controller.update({ balance: 98.75, isLive: true, minBet: 0.1, maxBet: 100 });
     expect(p.balance).toBe(98.75);
   });
 });

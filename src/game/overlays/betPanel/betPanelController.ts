@@ -1,25 +1,28 @@
 // The bet panel's logic without React: two slots (betSlot.ts), a balance of its own that bets
 // debit and cash-outs credit at once, placement and cash-out with their server round trips and
-// rollbacks, auto cash-out, and the settlement at the crash; auto-bet is in autoBet.ts. The view
-// reads its snapshots, held in a Store, and calls its actions. Placement, cash-out and settlement
-// share the one balance and its rollbacks, so they stay together past 600 lines.
-import type { ApiResult } from '../../../core/network/apiResult';
+// rollbacks, auto cash-out, and the settlement at the crash; what a cash-out's answer decides is
+// settleCashout.ts, auto-bet is autoBet.ts. The round's id, phase and the open bets are read from
+// the game screen's round state. The view reads its snapshots, held in a Store, and calls its
+// actions. Placement, cash-out and settlement share the one balance and the credits still on
+// their way, so they stay together past 700 lines.
+import { failureMessage, type ApiResult } from '../../../core/network/apiResult';
 import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
 import { palette, tint } from '../../../core/theme/palette';
-import { cashoutWinCents, formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
-import { expectNumber, readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
+import { formatMoney, fromCents, parseDecimal, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { expectNumber, readId, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
 import { coalescedRebuild } from '../../engine/coalescedRebuild';
+import type { OpenBet } from '../../roundStore';
 import { describeRoundState, GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
 import { AutoBet } from './autoBet';
 import type { BetPanelCallbacks, BetPanelDeps, BetPanelParams, BetPanelSnapshot } from './betPanelPorts';
-import { filterStakeEdit, parseDecimal, presetText, Slot, wonResult, type BetResult } from './betSlot';
+import { filterStakeEdit, presetText, Slot, wonResult, type BetResult } from './betSlot';
+import { CashoutMessages, settleCashout, type SentCashout } from './settleCashout';
 
 // The view's names, where it has always found them.
 export {
   CASHOUT_PRESETS,
-  parseDecimal,
   presetText,
   QUICK_STAKES,
   quickStakeLabel,
@@ -37,16 +40,23 @@ export const Messages = {
   targetRange: 'Auto-cashout must be between 1.01x and 100,000x',
   noActiveRound: 'No active round — wait for the next round',
   betFailed: 'Failed to place bet',
-  crashedBeforeCashout: 'Round crashed before cashout — bet lost',
-  roundEnded: 'Round ended — cashout too late',
-  cashoutFailed: 'Cashout failed',
-  networkError: 'Network error — balance will sync shortly',
+  ...CashoutMessages,
 } as const;
 
 const RED = tint(palette.error, 0.9);
 const TEXT = palette.text;
 
 const noop = () => {};
+
+/** A cash-out whose answer has not come yet. */
+interface PendingCashout {
+  readonly sent: SentCashout;
+  readonly creditCents: number;
+  /** Placements of the visit when it was sent: a later one means the balance moved since. */
+  readonly placementsAtSend: number;
+  /** The credit is still in the panel's balance; false once a server balance has replaced it. */
+  creditInBalance: boolean;
+}
 
 /** The answer's "newBalance"; a figure below zero is no balance to show, so the panel's own stays. */
 function serverBalance(answer: JsonMap, current: number): number {
@@ -64,11 +74,15 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     onAutoBetChanged: noop,
     onBigWin: noop,
     onXpEarned: noop,
+    onRoundOverForBet: noop,
   };
-  private roundState: GameRoundState = GameRoundState.waiting;
   private lastMultiplier = 1;
   private lastRebuildAt = Number.NEGATIVE_INFINITY;
   private shown = false;
+  private placements = 0;
+  private readonly pendingCashouts = new Set<PendingCashout>();
+  private unsubscribeRound: () => void = noop;
+  private followedRoundId: string | null = null;
   private readonly snapshots: Store<BetPanelSnapshot>;
   private readonly now: () => number;
   private readonly autoBet = new AutoBet({
@@ -112,16 +126,26 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     return this._balance;
   }
 
-  /** Set-up: the two scene listeners, state first. */
+  /** The round's phase, from the one round state. */
+  private get roundState(): GameRoundState {
+    return this.deps.round.state.phase;
+  }
+
+  /** Set-up: the two scene listeners, state first, and the round followed for the BET button. */
   attach(): void {
     if (this.shown) return;
     this.shown = true;
-    // A panel shown after the round moved on starts from the round's phase, not from "waiting".
-    this.roundState = this.deps.scene.currentState;
     // Parameter updates before the first showing were not drawn.
     this.snapshots.setState(this.buildSnapshot());
     this.deps.scene.addStateListener(this._onStateChanged);
     this.deps.scene.addMultiplierListener(this._onMultiplierChanged);
+    this.followedRoundId = this.deps.round.state.roundId;
+    this.unsubscribeRound = this.deps.round.subscribe(() => {
+      const roundId = this.deps.round.state.roundId;
+      if (roundId === this.followedRoundId) return;
+      this.followedRoundId = roundId;
+      this.redraw();
+    });
   }
 
   /** Tear-down: work that arrives later (an answer, an after-frame callback) does nothing. */
@@ -130,6 +154,8 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     this.shown = false;
     this.deps.scene.removeStateListener(this._onStateChanged);
     this.deps.scene.removeMultiplierListener(this._onMultiplierChanged);
+    this.unsubscribeRound();
+    this.unsubscribeRound = noop;
   }
 
   setCallbacks(callbacks: BetPanelCallbacks): void {
@@ -141,13 +167,11 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     const previous = this.params;
     this.params = { ...params };
     let changed =
-      previous.isLive !== params.isLive ||
-      previous.roundId !== params.roundId ||
-      previous.minBet !== params.minBet ||
-      previous.maxBet !== params.maxBet;
+      previous.isLive !== params.isLive || previous.minBet !== params.minBet || previous.maxBet !== params.maxBet;
     // In live mode the screen's balance is taken only while no slot holds a bet; in demo mode never.
-    if (params.balance !== previous.balance && params.isLive && !this.anyBet()) {
-      this._balance = params.balance;
+    // The screen's echo of the panel's own figure is no balance of the server's.
+    if (params.balance !== previous.balance && params.isLive && !this.anyBet() && params.balance !== this._balance) {
+      this.adoptServerBalance(params.balance);
       changed = true;
     }
     if (changed) this.redraw();
@@ -167,7 +191,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       roundState: this.roundState,
       lastMultiplier: this.lastMultiplier,
       isLive: this.params.isLive,
-      roundId: this.params.roundId,
+      roundId: this.deps.round.state.roundId,
       minBet: this.params.minBet,
       maxBet: this.params.maxBet,
     };
@@ -190,7 +214,6 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   // ---- scene listeners ----
 
   private readonly _onStateChanged: StateListener = (state) => {
-    this.roundState = state;
     this._scheduleRebuild();
     if (state === GameRoundState.crashed) this._handleCrash();
     if (state === GameRoundState.waiting || state === GameRoundState.betting) {
@@ -241,10 +264,27 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     this.deps.snackbars.show({ text, kind: 'error', durationMs: 2000 });
   }
 
-  private _rollbackBet(slot: Slot, balance: number): void {
-    if (!this.shown) return;
+  /** The slot's bet, kept in the one round state too. */
+  private setBet(slot: Slot, bet: OpenBet | null): void {
+    slot.bet = bet;
+    this.deps.round.setOpenBet(slot.letter, bet);
+  }
+
+  /**
+   * A balance of the server's replaces the panel's: credits of cash-outs still on their way are
+   * no longer in it, so their answers take nothing back from it.
+   */
+  private adoptServerBalance(balance: number): void {
     this._balance = balance;
-    slot.hasBet = false;
+    for (const pending of this.pendingCashouts) pending.creditInBalance = false;
+  }
+
+  /** A refused or broken placement gives back its own stake and frees its slot, if it still holds it. */
+  private _rollbackBet(slot: Slot, bet: OpenBet): void {
+    if (!this.shown) return;
+    this._balance = fromCents(toCents(this._balance) + toCents(bet.stake));
+    if (slot.bet === bet) this.setBet(slot, null);
+    if (this.deps.round.state.roundId === bet.roundId) this.deps.scene.onBetRefused();
     this.redraw();
     this.callbacks.onBalanceChanged(this._balance);
     this._notifyActiveBets();
@@ -264,7 +304,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     const slot = this.slots[letter];
     if (slot.slotLoading) return;
     if (slot.hasBet) {
-      if (this.roundState !== GameRoundState.flying) return;
+      if (this.roundState !== GameRoundState.flying || !this.roundConfirmed()) return;
       this._setSlotLoading(slot, true);
       void this._cashout(slot);
       return;
@@ -279,10 +319,10 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   }
 
   private async _placeBet(slot: Slot): Promise<void> {
-    const { isLive, minBet, roundId: roundIdParam } = this.params;
+    const { isLive, minBet } = this.params;
     const stake = slot.stake;
     log(
-      `[BetPanel] _placeBet: slot=${slot.letter} amount=${stake} balance=${this._balance} roundState=${describeRoundState(this.roundState)} liveMode=${isLive} roundId=${roundIdParam ?? 'null'}`,
+      `[BetPanel] _placeBet: slot=${slot.letter} amount=${stake} balance=${this._balance} roundState=${describeRoundState(this.roundState)} liveMode=${isLive} roundId=${this.deps.round.state.roundId ?? 'null'}`,
     );
     // Money is compared and changed in whole cents: doubles drift (0.70 − 0.40 < 0.30).
     const stakeCents = toCents(stake);
@@ -302,19 +342,17 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       this._setSlotLoading(slot, false);
       return;
     }
-    // Judged on the round as the scene has it at this moment: the roundId parameter is the
-    // screen's value of its last rebuild, a frame or more behind a phase that has just changed.
-    const round = this.deps.scene.roundId;
-    const phase = this.deps.scene.currentState;
+    const { roundId: round, phase } = this.deps.round.state;
     if (isLive && (round === null || phase === GameRoundState.crashed || phase === GameRoundState.waiting)) {
       this._showError(Messages.noActiveRound);
       this._setSlotLoading(slot, false);
       return;
     }
 
-    const previousBalance = this._balance;
+    this.placements += 1;
+    const bet: OpenBet = { slot: slot.letter, betId: null, roundId: round, stake, seq: this.placements };
     this._balance = fromCents(toCents(this._balance) - stakeCents);
-    slot.hasBet = true;
+    this.setBet(slot, bet);
     this.redraw();
     this._notifyActiveBets();
     this.callbacks.onBalanceChanged(this._balance);
@@ -344,23 +382,26 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       const result = await this.deps.gameService.placeBet(request);
       if (this.shown) {
         if (result.data === null) {
-          this._rollbackBet(slot, previousBalance);
-          this._showError(result.error !== null && result.error !== '' ? result.error : Messages.betFailed);
+          this._rollbackBet(slot, bet);
+          this._showError(failureMessage(result, Messages.betFailed));
         } else {
           const betId = readId(result.data, 'betId') ?? null;
           const newBalance = serverBalance(result.data, this._balance);
           log(`[BetPanel] _placeBet ✓ betId=${betId ?? 'null'} serverBalance=${newBalance}`);
-          slot.betId = betId;
-          this._balance = newBalance;
+          // The slot may have moved on (its round crashed meanwhile): the id is only for this bet.
+          const stillOpen = slot.bet === bet;
+          if (stillOpen) this.setBet(slot, { ...bet, betId });
+          // Without a "newBalance" the debit stands and credits on their way are still in it.
+          if (newBalance !== this._balance) this.adoptServerBalance(newBalance);
           this.redraw();
           this.callbacks.onBalanceChanged(newBalance);
           // The flight may already have passed the target while the id was on its way.
-          if (betId !== null) this.checkAutoCashout(slot);
+          if (stillOpen && betId !== null) this.checkAutoCashout(slot);
         }
       }
     } catch (error) {
       log(`[BetPanel] _placeBet ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
-      this._rollbackBet(slot, previousBalance);
+      this._rollbackBet(slot, bet);
     }
     this._setSlotLoading(slot, false);
   }
@@ -374,7 +415,9 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
 
   private checkAutoCashout(slot: Slot): void {
     if (!slot.hasBet || !slot.autoCashoutEnabled || slot.autoCashoutFired) return;
-    if (this.roundState !== GameRoundState.flying) return;
+    // After a return from the background the flight on screen runs by the clock alone: no target
+    // is reached on it until the server says the round still flies.
+    if (this.roundState !== GameRoundState.flying || !this.roundConfirmed()) return;
     const target = parseDecimal(slot.autoCashoutText) ?? 0;
     if (!(target > 1.0 && this.lastMultiplier >= target)) return;
     // A live cash-out needs the bet's id; until it arrives the auto cash-out stays armed, so
@@ -390,15 +433,21 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     void this._cashout(slot, slot.autoCashoutReachedAt);
   }
 
+  private roundConfirmed(): boolean {
+    return !this.params.isLive || this.deps.round.state.confirmed;
+  }
+
   /**
    * Pays out at once at the panel's multiplier (or at `reachedAt`, the frame that passed the
-   * target before the bet's id arrived). In live mode the server's answer then settles the
-   * result, the balance and auto-bet's P/L to what it paid, and only then is the win announced.
+   * target before the bet's id arrived). In live mode the server's answer then settles this bet,
+   * and only this one, to what it paid; only then is the win announced.
    */
   private async _cashout(slot: Slot, reachedAt: number | null = null): Promise<void> {
     const { isLive } = this.params;
-    const betId = slot.betId;
-    const stake = slot.stake;
+    const bet = slot.bet;
+    if (bet === null) return;
+    const betId = bet.betId;
+    const stake = bet.stake;
     if (isLive) {
       if (betId === null) {
         log('[BetPanel] _cashout REJECTED: betId is null');
@@ -412,12 +461,10 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     const m = reachedAt ?? this.lastMultiplier;
     const win = stake * m;
     const winCents = toCents(win);
-    const previousBalance = this._balance;
     log(`[BetPanel] _cashout: slot=${slot.letter} betId=${betId ?? 'null'} multiplier=${m} expectedWin=${win}`);
 
     this._balance = fromCents(toCents(this._balance) + winCents);
-    slot.hasBet = false;
-    slot.betId = null;
+    this.setBet(slot, null);
     const estimate = wonResult(stake, m, winCents);
     slot.lastResult = estimate;
     this.redraw();
@@ -434,27 +481,64 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
 
     log(`[BetPanel] _cashout → sending to server (betId=${betId})...`);
     this._setSlotLoading(slot, true);
+    const pending: PendingCashout = {
+      sent: { bet: { ...bet, betId }, estimate },
+      creditCents: winCents,
+      placementsAtSend: this.placements,
+      creditInBalance: true,
+    };
+    this.pendingCashouts.add(pending);
     const result = await this.deps.gameService.cashout(betId);
-    if (this.shown) {
-      if (result.data !== null) {
-        try {
-          this.handleCashoutAnswer(slot, estimate, result.data);
-        } catch (error) {
-          log(`[BetPanel] _cashout ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
-          this._balance = previousBalance;
-          slot.lastResult = null;
-          this.redraw();
-          this.callbacks.onBalanceChanged(previousBalance);
-          this._notifyActiveBets();
-          this.afterFrame(() => {
-            this.deps.snackbars.show({ text: Messages.networkError, kind: 'error', durationMs: 3000 });
-          });
-        }
-      } else {
-        this.handleCashoutRefusal(slot, result, { stake, betId, previousBalance });
-      }
+    this.pendingCashouts.delete(pending);
+    if (this.shown) this.settle(slot, pending, result);
+    // A newer bet's request owns the spinner now.
+    if (slot.bet === null || slot.bet.seq === bet.seq) this._setSlotLoading(slot, false);
+  }
+
+  /** Applies what the answer settles, to this bet alone. */
+  private settle(slot: Slot, pending: PendingCashout, result: ApiResult<JsonMap>): void {
+    const { sent } = pending;
+    const bet = sent.bet;
+    const settlement = settleCashout(sent, result, {
+      ownRoundFlies: this.deps.round.flies(bet.roundId),
+      slotBet: slot.bet,
+      slotResult: slot.lastResult,
+    });
+    const before = this._balance;
+    if (settlement.takeBackCredit && pending.creditInBalance) {
+      this._balance = fromCents(toCents(this._balance) - pending.creditCents);
     }
-    this._setSlotLoading(slot, false);
+    if (settlement.slotResult !== undefined) slot.lastResult = settlement.slotResult;
+    if (settlement.outcome === 'reopened') this.setBet(slot, bet);
+    const ownRoundShown = this.deps.round.state.roundId === bet.roundId;
+    log(
+      `[BetPanel] _cashout ${settlement.outcome === 'paid' ? '✓' : '✗'} ${settlement.outcome} betId=${bet.betId} (status=${result.statusCode ?? 'null'} kind=${result.failureKind ?? 'none'}) balance ${before} → ${this._balance}`,
+    );
+    if (settlement.paid !== null && result.data !== null) {
+      this.settlePaid(slot, pending, settlement.paid, result.data);
+      if (ownRoundShown) this.deps.scene.onCashoutSettled(settlement.paid.multiplier);
+      return;
+    }
+    if (settlement.outcome === 'lost') {
+      const lost = settlement.slotResult ?? { won: false, amount: bet.stake, profit: null, multiplier: null };
+      if (this.autoBet.recount(slot, sent.estimate, lost)) this.autoBet.checkStop(slot);
+      if (ownRoundShown) this.deps.scene.onCashoutSettled(null);
+    }
+    this.redraw();
+    if (this._balance !== before) this.callbacks.onBalanceChanged(this._balance);
+    this._notifyActiveBets();
+    // The server says the round is over for this bet: its crash point comes from the server, never
+    // from the multiplier shown here.
+    if (settlement.checkRound) this.callbacks.onRoundOverForBet(bet.roundId);
+    const message = settlement.message;
+    if (message === null) return;
+    const request =
+      settlement.outcome === 'lost'
+        ? { text: message, kind: 'error' as const, background: RED, textColor: TEXT, durationMs: 3000 }
+        : { text: message, kind: 'error' as const, durationMs: settlement.outcome === 'reopened' ? 2000 : 3000 };
+    this.afterFrame(() => {
+      this.deps.snackbars.show(request);
+    });
   }
 
   private logCashout(slot: Slot, paid: BetResult): void {
@@ -478,29 +562,29 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   }
 
   /**
-   * The accepted cash-out: its "multiplier" and "winAmount" (each when usable) replace the
-   * panel's estimate in the result, the balance and auto-bet's P/L, then the win is announced.
+   * The accepted cash-out: what the server paid replaces the estimate in auto-bet's P/L and in
+   * the balance, then the win is announced. The answer's "newBalance" stands only while no bet
+   * was placed since the cash-out was sent (an older figure would undo its debit).
    */
-  private handleCashoutAnswer(slot: Slot, estimate: BetResult, answer: JsonMap): void {
-    const stake = estimate.amount;
-    const serverM = readOptionalNumber(answer, 'multiplier');
-    const m = serverM !== undefined && serverM >= 1 ? serverM : (estimate.multiplier ?? 1);
-    const serverWin = readOptionalNumber(answer, 'winAmount');
-    const winCents = serverWin !== undefined && serverWin >= 0 ? toCents(serverWin) : cashoutWinCents(stake, m);
-    const estimateWinCents = toCents(stake) + toCents(estimate.profit ?? 0);
-    // Without a "newBalance" the credit moves by what the server paid above or below the estimate.
-    const settled = fromCents(toCents(this._balance) + winCents - estimateWinCents);
-    const newBalance = serverBalance(answer, settled);
-    log(
-      `[BetPanel] _cashout ✓ serverMultiplier=${String(answer.multiplier)} winAmount=${String(answer.winAmount)} serverBalance=${newBalance}`,
-    );
-    const paid = wonResult(stake, m, winCents);
-    if (slot.lastResult === estimate) slot.lastResult = paid;
-    const recounted = this.autoBet.recount(slot, estimate, paid);
+  private settlePaid(slot: Slot, pending: PendingCashout, paid: BetResult, answer: JsonMap): void {
+    const { estimate } = pending.sent;
+    const estimateWinCents = toCents(estimate.amount) + toCents(estimate.profit ?? 0);
+    const paidWinCents = toCents(paid.amount) + toCents(paid.profit ?? 0);
     const before = this._balance;
-    this._balance = settled;
-    // More than a cent apart, in whole cents (0.01 in doubles is not one cent exactly).
-    if (Math.abs(toCents(newBalance) - toCents(this._balance)) > 1) this._balance = newBalance;
+    if (pending.creditInBalance) {
+      // Without a usable "newBalance" the credit moves by what the server paid above or below the estimate.
+      const settled = fromCents(toCents(this._balance) + paidWinCents - estimateWinCents);
+      this._balance = settled;
+      if (pending.placementsAtSend === this.placements) {
+        const newBalance = serverBalance(answer, settled);
+        // More than a cent apart, in whole cents (0.01 in doubles is not one cent exactly).
+        if (Math.abs(toCents(newBalance) - toCents(settled)) > 1) this._balance = newBalance;
+      }
+    }
+    log(
+      `[BetPanel] _cashout ✓ serverMultiplier=${String(answer.multiplier)} winAmount=${String(answer.winAmount)} serverBalance=${this._balance}`,
+    );
+    const recounted = this.autoBet.recount(slot, estimate, paid);
     this.redraw();
     if (this._balance !== before) this.callbacks.onBalanceChanged(this._balance);
     if (paid.profit !== estimate.profit && recounted) this.autoBet.checkStop(slot);
@@ -518,63 +602,19 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     if (Number.isSafeInteger(xp) && xp > 0) this.callbacks.onXpEarned(xp);
   }
 
-  private handleCashoutRefusal(
-    slot: Slot,
-    result: ApiResult<JsonMap>,
-    { stake, betId, previousBalance }: { stake: number; betId: string; previousBalance: number },
-  ): void {
-    const status = result.statusCode;
-    const text = result.error ?? '';
-    const tooLate = status === 400 && text.includes('Too late');
-    const crashed = status === 404 && text.includes('crashed');
-    if (tooLate || crashed || (status === 400 && text.includes('Round not active'))) {
-      const head = tooLate
-        ? '[BetPanel] _cashout ✗ TOO LATE: server says round crashed. Reverting balance from '
-        : crashed
-          ? '[BetPanel] _cashout ✗ 404 CRASHED: bet already lost. Reverting balance from '
-          : '[BetPanel] _cashout ✗ ROUND NOT ACTIVE: Reverting balance from ';
-      log(`${head}${this._balance} → ${previousBalance}`);
-      this._balance = previousBalance;
-      slot.hasBet = false;
-      slot.betId = null;
-      slot.lastResult = { won: false, amount: stake, profit: null, multiplier: null };
-      this.redraw();
-      this.callbacks.onBalanceChanged(previousBalance);
-      this._notifyActiveBets();
-      if (tooLate || crashed) this.deps.scene.setCrashPoint(this.lastMultiplier);
-      const message = tooLate || crashed ? Messages.crashedBeforeCashout : Messages.roundEnded;
-      this.afterFrame(() => {
-        this.deps.snackbars.show({ text: message, kind: 'error', background: RED, textColor: TEXT, durationMs: 3000 });
-      });
-      return;
-    }
-    log(`[BetPanel] _cashout ✗ ROLLBACK: ${text} (status=${status ?? 'null'})`);
-    this._balance = previousBalance;
-    slot.hasBet = true;
-    slot.betId = betId;
-    slot.lastResult = null;
-    this.redraw();
-    this.callbacks.onBalanceChanged(previousBalance);
-    this._notifyActiveBets();
-    this.afterFrame(() => {
-      this.deps.snackbars.show({ text: text !== '' ? text : Messages.cashoutFailed, kind: 'error', durationMs: 2000 });
-    });
-  }
-
   // ---- crash settlement ----
 
   private _handleCrash(): void {
     let lostCents = 0;
     for (const slot of this.eachSlot()) {
-      if (!slot.hasBet) continue;
-      const stake = slot.stake;
+      const bet = slot.bet;
+      if (bet === null) continue;
       if (slot.lastResult === null) {
-        slot.lastResult = { won: false, amount: stake, profit: null, multiplier: null };
-        lostCents += toCents(stake);
+        slot.lastResult = { won: false, amount: bet.stake, profit: null, multiplier: null };
+        lostCents += toCents(bet.stake);
       }
       this.deps.scene.onBetLost();
-      slot.hasBet = false;
-      slot.betId = null;
+      this.setBet(slot, null);
     }
     for (const slot of this.eachSlot()) {
       slot.autoCashoutFired = false;

@@ -4,21 +4,21 @@ import type { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { BetSlot } from '../../../data/services/gameService';
 import type { SnackbarRequest } from '../../../presentation/widgets/snackbar';
+import type { RoundStore } from '../../roundStore';
 import type { GameRoundState, MultiplierListener, StateListener } from '../../tolvaneGame';
 import type { SlotSnapshot } from './betSlot';
 
 /** What the panel needs of the round scene. */
 export interface BetPanelScene {
-  readonly roundId: string | null;
-  readonly currentState: GameRoundState;
   addStateListener(listener: StateListener): void;
   removeStateListener(listener: StateListener): void;
   addMultiplierListener(listener: MultiplierListener): void;
   removeMultiplierListener(listener: MultiplierListener): void;
   onBetPlaced(): void;
   onBetLost(): void;
+  onBetRefused(): void;
   onPlayerCashout(multiplier: number): void;
-  setCrashPoint(crashPoint: number): void;
+  onCashoutSettled(multiplier: number | null): void;
   startInstantRound(): void;
   stopDemoAndGoLive(): void;
 }
@@ -49,6 +49,8 @@ export interface BetPanelSnackbars {
 
 export interface BetPanelDeps {
   scene: BetPanelScene;
+  /** The round's id, phase and the open bets: the game screen's one round state. */
+  round: RoundStore;
   gameService: BetPanelGameService;
   analytics: BetPanelAnalytics;
   /** Runs a callback right after the scene's next drawn frame. */
@@ -62,7 +64,6 @@ export interface BetPanelDeps {
 export interface BetPanelParams {
   balance: number;
   isLive: boolean;
-  roundId: string | null;
   minBet: number;
   maxBet: number;
 }
@@ -74,6 +75,8 @@ export interface BetPanelCallbacks {
   onBigWin: (multiplier: number, profit: number) => void;
   /** A cash-out answer's XP; the game screen shows it, as it keeps the XP baseline. */
   onXpEarned: (xpEarned: number) => void;
+  /** The server refused a cash-out as too late while its round still flies here: ask it for the round. */
+  onRoundOverForBet: (roundId: string | null) => void;
 }
 
 export interface BetPanelSnapshot {

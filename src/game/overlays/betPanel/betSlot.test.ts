@@ -1,5 +1,5 @@
 import { captureLog } from '../../../core/utils/log';
-import { filterStakeEdit, parseDecimal, parseWhole, presetText, quickStakeLabel } from './betSlot';
+import { filterStakeEdit, parseWhole, presetText, quickStakeLabel } from './betSlot';
 import { makePanel } from '../../../testing/betPanelTestKit';
 
 let logs: ReturnType<typeof captureLog>;
@@ -57,19 +57,6 @@ describe('the fields', () => {
     p.controller.toggleAutoSection('A');
     p.controller.toggleAutoBet('A');
     expect(p.slot('A')).toMatchObject({ showAutoSection: true, autoBetEnabled: true });
-  });
-
-  it.each([
-    ['2', 2],
-    [' 2.50 ', 2.5],
-    ['.5', 0.5],
-    ['1e2', 100],
-    ['', null],
-    ['abc', null],
-    ['NaN', null],
-    ['1.2.3', null],
-  ])('parseDecimal(%j) = %s', (text, value) => {
-    expect(parseDecimal(text)).toBe(value);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // One bet slot of the panel: its fields as the player typed them, their input rules, and the
 // result of its last bet.
 import type { BetSlot } from '../../../data/services/gameService';
-import { formatMoney, fromCents, toCents, toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, fromCents, parseDecimal, toCents, toFixedDecimals } from '../../../core/utils/format';
+import type { OpenBet } from '../../roundStore';
 
 export interface BetResult {
   readonly won: boolean;
@@ -27,14 +28,6 @@ export interface SlotSnapshot {
   readonly profitTargetText: string;
   readonly lossLimitText: string;
   readonly roundLimitText: string;
-}
-
-/** A decimal number, or null for anything else (an empty text included). */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** A whole number; "10.0" is not one. */
@@ -76,8 +69,8 @@ export class Slot {
   autoCashoutText = '';
   autoCashoutEnabled = false;
   autoCashoutFired = false;
-  hasBet = false;
-  betId: string | null = null;
+  /** The open bet: neither cashed out nor settled; the round store holds the same object. */
+  bet: OpenBet | null = null;
   lastResult: BetResult | null = null;
   slotLoading = false;
   showAutoSection = false;
@@ -99,6 +92,14 @@ export class Slot {
     amount: string,
   ) {
     this.amountText = amount;
+  }
+
+  get hasBet(): boolean {
+    return this.bet !== null;
+  }
+
+  get betId(): string | null {
+    return this.bet?.betId ?? null;
   }
 
   get stake(): number {

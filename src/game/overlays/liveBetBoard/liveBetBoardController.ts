@@ -146,7 +146,7 @@ export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
   };
 
   private readonly onMultiplierChanged = (multiplier: number): void => {
-    if (this.isLive || !this.isFlying) return;
+    if (this.isLive || this.game.round.state.phase !== GameRoundState.flying) return;
     const now = this.now();
     if (now - this.lastDemoCashoutCheck < DEMO_CASHOUT_CHECK_MS) return;
     this.lastDemoCashoutCheck = now;

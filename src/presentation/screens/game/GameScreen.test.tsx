@@ -13,7 +13,7 @@ const panel: { props: BetPanelOverlayProps | null } = { props: null };
 vi.mock('../../../game/overlays/betPanel/BetPanelOverlay', () => ({
   BetPanelOverlay: (props: BetPanelOverlayProps) => {
     panel.props = props;
-    return <div data-testid="bet-panel" data-balance={props.balance} data-round={props.roundId ?? ''} />;
+    return <div data-testid="bet-panel" data-balance={props.balance} />;
   },
 }));
 vi.mock('../../../game/overlays/NearMissOverlay', () => ({ NearMissOverlay: () => null }));
@@ -24,6 +24,9 @@ vi.mock('../../../game/overlays/WinCelebration', () => ({
 }));
 vi.mock('../../../game/overlays/GameToasts', () => ({ GameToasts: () => null }));
 vi.mock('../../widgets/SnackbarHost', () => ({ SnackbarHost: () => null }));
+
+// What the leave guard reads: the open bets of the round state.
+const OPEN_BET = { slot: 'A', betId: 'b1', roundId: 'r1', stake: 1, seq: 1 } as const;
 
 let logs: ReturnType<typeof captureLog>;
 const gate = { closed: false };
@@ -92,7 +95,7 @@ describe('GameScreen leave guard', () => {
   it('with a bet open, Back asks first: "Stay" keeps the screen, "Leave Anyway" closes it', async () => {
     const { h, router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await tap(screen.getByRole('button', { name: 'Back' }));
     const dialog = screen.getByRole('dialog', { name: 'Active Bet' });
@@ -126,7 +129,7 @@ describe('GameScreen leave guard', () => {
   ])('held back by %s, it asks once however often it is asked; "Leave Anyway" pops the game', async (_case, leave) => {
     const { router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await leave(router);
     await leave(router);
@@ -143,7 +146,7 @@ describe('GameScreen leave guard', () => {
   it('a history back gesture with a bet open is held by the same dialog', async () => {
     const { router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await act(async () => {
       await router.navigate(-1);
@@ -164,7 +167,7 @@ describe('GameScreen leave guard', () => {
     expect(screen.getByTestId('balance').textContent).toBe('$1000.00');
     expect(screen.queryByTestId('live-dot')).toBeNull();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('dialog').textContent).toContain(
@@ -189,7 +192,7 @@ describe('GameScreen dialogs', () => {
   it('a gate that takes the game away with a bet open closes "Active Bet" as "Stay", and nothing pops', async () => {
     const { router } = await openGame();
     act(() => {
-      panel.props?.onActiveBetsChanged(true);
+      panel.props?.game.round.setOpenBet('A', OPEN_BET);
     });
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('dialog', { name: 'Active Bet' })).toBeTruthy();
@@ -217,7 +220,7 @@ describe('GameScreen dialogs', () => {
 });
 
 describe('GameScreen view', () => {
-  it("hands the round id and balance to the panel and shows the panel's balance at once", async () => {
+  it("shares the round state and hands the balance to the panel, and shows the panel's balance at once", async () => {
     const { h } = await openGame();
     expect(screen.getByTestId('live-dot')).toBeTruthy();
     act(() => {
@@ -225,7 +228,7 @@ describe('GameScreen view', () => {
       h.frame();
     });
     expect(screen.getByTestId('round-state').textContent).toBe('PLACE BETS');
-    expect(screen.getByTestId('bet-panel').dataset.round).toBe('12');
+    expect(panel.props?.game.round.state.roundId).toBe('12');
     act(() => {
       panel.props?.onBalanceChanged(7.5);
     });

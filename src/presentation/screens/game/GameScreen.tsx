@@ -282,8 +282,8 @@ export function GameScreen({ createController }: { createController?: () => Game
             onAutoBetChanged={controller.onAutoBetChanged}
             onBigWin={controller.onBigWin}
             onXpEarned={controller.onXpEarned}
+            onRoundOverForBet={controller.onRoundOverForBet}
             isLive={s.isLive}
-            roundId={s.currentRoundId}
             minBet={s.config.minBetUsd}
             maxBet={s.config.maxBetUsd}
           />

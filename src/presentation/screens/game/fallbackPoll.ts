@@ -68,6 +68,11 @@ export class FallbackPoll {
     this.timer = null;
   }
 
+  /** One poll now, beside the timer's own ticks. */
+  pollNow(): void {
+    void this.tick();
+  }
+
   /** Adopts the effective period when it differs; an equal one keeps the running timer's phase. */
   adjust(): void {
     const effective = this.deps.effectivePeriodMs();

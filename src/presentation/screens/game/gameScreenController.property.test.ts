@@ -140,6 +140,15 @@ describe('the round loop under any "/game/current" answer and round event', () =
               { kind: 'time', ms: 400 },
             ],
           ],
+          // Found by this property: a spendable XP of 1e308 after a crash showed as a gain of 1e308.
+          [
+            ok({ xpSpendable: 0 }),
+            [
+              { kind: 'pause' },
+              { kind: 'answer', result: ok({ xpSpendable: 1e308 }) },
+              { kind: 'event', name: 'round_crash', payload: { roundId: 'r1' } },
+            ],
+          ],
         ],
       },
     );

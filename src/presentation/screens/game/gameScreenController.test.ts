@@ -1,3 +1,5 @@
+import { ApiResult } from '../../../core/network/apiResult';
+import type { JsonMap } from '../../../core/utils/json';
 import { captureLog } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import { GameRoundState } from '../../../game/tolvaneGame';
@@ -699,8 +701,97 @@ describe('configuration', () => {
   });
 });
 
+// The round's crash point is the server's: nothing pays on a flight the server has not confirmed,
+// and a refusal as too late asks the server instead of guessing from the multiplier shown.
+describe('the server settles the round', () => {
+  const running = () => ({
+    status: 'running',
+    balance: 100,
+    round: { id: 'r1', startedAt: new Date(Date.now()).toISOString() },
+  });
+  const ended = { status: 'idle', balance: 99, crashHistory: [{ roundId: 'r1', crashPoint: 2 }] };
+
+  it.each([
+    ['', false],
+    [", with the next round's betting event first", true],
+  ])(
+    'back from 30 s away%s: the round is asked for at once, and no target fires on the clock-run flight',
+    async (_case, bettingFirst) => {
+      const h = await live({ current: ok(running()) });
+      const cashouts: string[] = [];
+      const p = attachBetPanel(h, {
+        bet: () => ok({ betId: 'b1', newBalance: 99 }),
+        cashout: (betId) => {
+          cashouts.push(betId);
+          return failed(404);
+        },
+      });
+      p.panel.toggleAutoCashout('A');
+      p.panel.editAutoCashout('A', '2');
+      p.panel.handleBetOrCashout('A');
+      await h.fly(500);
+      h.pause();
+      await vi.advanceTimersByTimeAsync(30_000);
+      h.rounds.current = ok(ended);
+      const calls = h.rounds.currentCalls;
+      h.resume();
+      expect(h.rounds.currentCalls).toBe(calls + 1);
+      if (bettingFirst) h.realtime.emit('round_betting', { roundId: 'r2', bettingPhaseSec: 7 });
+      // The first frame back runs the flight on by the clock, far past the target, before the answer.
+      h.frame();
+      expect(h.game.currentMultiplier).toBeGreaterThan(20);
+      expect(cashouts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      await h.fly(300);
+
+      expect(h.game.currentState).not.toBe(GameRoundState.flying);
+      expect(h.game.recentCrashPoints[0]).toBe(2);
+      expect(cashouts).toEqual([]);
+      expect(h.controller.getSnapshot()).toMatchObject({ showWin: false, balance: 99 });
+      expect(p.panel.getSnapshot().A.lastResult?.won ?? false).toBe(false);
+      h.controller.dispose();
+    },
+  );
+
+  it("the screen's echo of the panel's own credit is no server balance: a refusal still takes the credit back", async () => {
+    const h = await live({ current: ok(running()) });
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: () => ApiResult.failure<JsonMap>('Slow down', 429),
+    });
+    p.panel.handleBetOrCashout('A');
+    await h.fly(3_000);
+    p.panel.handleBetOrCashout('A');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.panel.getSnapshot().A).toMatchObject({ hasBet: true, betId: 'b1' });
+    expect(p.panel.balance).toBe(99);
+    expect(h.controller.getSnapshot().balance).toBe(99);
+    h.controller.dispose();
+  });
+
+  it("a cash-out refused as too late in its flight asks for the round, and the flight ends at the server's point", async () => {
+    const h = await live({ current: ok(running()) });
+    const p = attachBetPanel(h, {
+      bet: () => ok({ betId: 'b1', newBalance: 99 }),
+      cashout: () => ApiResult.failure<JsonMap>('Too late — the round crashed at 1.30x', 400),
+    });
+    p.panel.handleBetOrCashout('A');
+    await h.fly(3_000);
+    const shown = h.game.currentMultiplier;
+    h.rounds.current = ok({ ...ended, crashHistory: [{ roundId: 'r1', crashPoint: 1.3 }] });
+    const calls = h.rounds.currentCalls;
+    p.panel.handleBetOrCashout('A');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.rounds.currentCalls).toBeGreaterThan(calls);
+    await h.fly(300);
+    expect(h.game.recentCrashPoints[0]).toBe(1.3);
+    expect(h.game.recentCrashPoints[0]).not.toBe(shown);
+    h.controller.dispose();
+  });
+});
+
 describe('app lifecycle and closing', () => {
-  it('pause stops sounds, the poll and realtime delivery; resume reloads the config and restarts the poll', async () => {
+  it('pause stops sounds, the poll and realtime delivery; resume reloads the config, asks for the round at once and restarts the poll', async () => {
     const h = await live({ configs: [GameConfigModel.defaults] });
     h.events.length = 0;
     h.pause();
@@ -715,10 +806,11 @@ describe('app lifecycle and closing', () => {
     h.resume();
     expect(h.realtime.calls.at(-1)).toBe('resume');
     expect(h.controller.pollPeriodMs).toBe(5_000);
-    await vi.advanceTimersByTimeAsync(4_999);
-    expect(h.rounds.currentCalls).toBe(calls);
-    await vi.advanceTimersByTimeAsync(1);
     expect(h.rounds.currentCalls).toBe(calls + 1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(h.rounds.currentCalls).toBe(calls + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.rounds.currentCalls).toBe(calls + 2);
   });
 
   it('closing removes the listeners, invalidates the profile, drops an outstanding answer and leaves no timer', async () => {

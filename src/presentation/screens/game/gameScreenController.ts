@@ -11,6 +11,7 @@ import { roundBalance } from '../../../core/utils/format';
 import { readId, readInt, readMap, readMapList, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { RoundStore } from '../../../game/roundStore';
 import { GameRoundState, type TolvaneGame } from '../../../game/tolvaneGame';
 import type { GameScreenDeps, GameScreenSnapshot } from './gameScreenPorts';
 import { XpBaseline } from './xpBaseline';
@@ -57,19 +58,18 @@ interface PendingBetting {
 export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   readonly game: TolvaneGame;
   readonly isLive: boolean;
+  /** The round's id, phase, crash point and the open bets: the scene and the bet panel read the same. */
+  readonly round = new RoundStore();
 
-  private roundState: GameRoundState = GameRoundState.waiting;
   private displayMultiplier = 1;
   private config: GameConfigModel = GameConfigModel.defaults;
   private readonly poll: FallbackPoll;
-  private currentRoundId: string | null = null;
   private lastCrashedRoundId: string | null = null;
   private balance = 0;
   private liveBets: readonly JsonMap[] = [];
   private lastBalanceRefresh = Number.NEGATIVE_INFINITY;
   private readonly xp: XpBaseline;
   private awaitingCrashRefresh = false;
-  private hasActiveBet = false;
   private autoBetActive = false;
   private showWin = false;
   private winMultiplier = 1;
@@ -91,7 +91,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     this.deps = deps;
     this.isLive = deps.auth().authenticated;
     if (!this.isLive) this.balance = 1000;
-    this.game = deps.createGame(!this.isLive);
+    this.game = deps.createGame(!this.isLive, this.round);
     this.xp = new XpBaseline(deps.showXpToast);
     this.snapshots = new Store(this.buildSnapshot(undefined));
     this.poll = new FallbackPoll({
@@ -103,6 +103,14 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
         this.applyPoll(data);
       },
     });
+  }
+
+  private get roundState(): GameRoundState {
+    return this.round.state.phase;
+  }
+
+  private get currentRoundId(): string | null {
+    return this.round.state.roundId;
   }
 
   // ---- for the view ----
@@ -118,7 +126,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   /** The leave guard reads the live value, not the last rebuild's. */
   get betIsOpen(): boolean {
-    return this.hasActiveBet;
+    return this.round.anyBetOpen;
   }
 
   onBalanceChanged = (value: number): void => {
@@ -126,8 +134,19 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     this.rebuild();
   };
 
-  onActiveBetsChanged = (flag: boolean): void => {
-    this.hasActiveBet = flag;
+  /** The open bets themselves are in the round state; the panel's report only redraws. */
+  onActiveBetsChanged = (): void => {
+    this.rebuild();
+  };
+
+  /**
+   * The server refused a cash-out as too late while its round still flies here: the server is
+   * asked for the round at once, so the flight ends at the server's crash point, not at a guess.
+   */
+  onRoundOverForBet = (roundId: string | null): void => {
+    if (!this.isShown() || !this.isLive || !this.round.flies(roundId)) return;
+    log(`[GameScreen] cash-out refused as too late for round ${show(roundId)} — asking the server for the round`);
+    this.poll.pollNow();
   };
 
   onAutoBetChanged = (flag: boolean): void => {
@@ -211,7 +230,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       currentRoundId: this.currentRoundId,
       balance: this.balance,
       liveBets: this.liveBets,
-      hasActiveBet: this.hasActiveBet,
+      hasActiveBet: this.round.anyBetOpen,
       autoBetActive: this.autoBetActive,
       showWin: this.showWin,
       winMultiplier: this.winMultiplier,
@@ -239,7 +258,8 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   // ---- scene listeners ----
 
   private readonly onStateChanged = (state: GameRoundState): void => {
-    this.roundState = state;
+    // Every change of phase comes from the server (an event or an answer): the round is known again.
+    this.round.setConfirmed(true);
     if (state === GameRoundState.flying) {
       this.displayMultiplier = 1;
       this.xp.flightStarted();
@@ -322,8 +342,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   }
 
   private followRound(id: string | null): void {
-    this.currentRoundId = id;
-    this.game.roundId = id;
+    this.round.follow(id);
   }
 
   private initAbly(): void {
@@ -505,6 +524,10 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       bettingPending: this.pendingBetting !== null,
     });
     this.applyPollAction(action);
+    // The answer says what became of the round: it ended (the scene no longer flies) or it runs on.
+    const round = readMap(data, 'round');
+    const runsOn = data.status === 'running' && (readId(round, 'id') ?? null) === this.currentRoundId;
+    if (this.roundState !== GameRoundState.flying || runsOn) this.round.setConfirmed(true);
   }
 
   private applyPollAction(action: PollAction): void {
@@ -529,8 +552,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   private forcedCrash(v: number): void {
     this.lastCrashedRoundId = this.currentRoundId;
-    this.currentRoundId = null;
-    this.game.roundId = null;
+    this.followRound(null);
     this.liveBets = [];
     this.awaitingCrashRefresh = true;
     this.game.setCrashPoint(v);
@@ -574,6 +596,8 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
 
   private readonly onAppPaused = (): void => {
     if (!this.isShown()) return;
+    // While away the scene runs on by the clock alone: nothing is paid on it until the server speaks.
+    if (this.isLive) this.round.setConfirmed(false);
     this.deps.stopAllSounds();
     this.poll.stop();
     this.deps.realtime.pause();
@@ -583,7 +607,10 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
     if (!this.isShown()) return;
     this.deps.realtime.resume();
     void this.loadGameConfig();
-    if (this.isLive) this.poll.start();
+    if (!this.isLive) return;
+    this.poll.start();
+    // The round is asked for at once, not one poll period later.
+    this.poll.pollNow();
   };
 
   get followedRoundId(): string | null {

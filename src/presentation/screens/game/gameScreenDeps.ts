@@ -39,7 +39,7 @@ export function createGameScreenDeps(): GameScreenDeps {
         userId: readId(state.backendUser, 'id') ?? null,
       };
     },
-    createGame: (isDemoMode) => new TolvaneGame(isDemoMode, { components: createSceneComponents() }),
+    createGame: (isDemoMode, round) => new TolvaneGame(isDemoMode, { components: createSceneComponents(), round }),
     loadConfig: reloadConfigOrNull,
     clockOffsetMs: () => DioClient.instance.clockOffsetMs,
     measureClockOffset: () => {

@@ -4,6 +4,7 @@ import type { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import type { RoundStore } from '../../../game/roundStore';
 import type { GameRoundState, TolvaneGame } from '../../../game/tolvaneGame';
 
 export interface GameScreenTimers {
@@ -47,7 +48,8 @@ export interface GameScreenDeps {
   realtime: GameScreenRealtime;
   /** Read once at set-up: live mode, and the backend user id for the realtime link. */
   auth: () => { authenticated: boolean; userId: string | null };
-  createGame: (isDemoMode: boolean) => TolvaneGame;
+  /** The scene of the visit, on the controller's round state. */
+  createGame: (isDemoMode: boolean, round: RoundStore) => TolvaneGame;
   /** Reloads the server configuration; null when the fetch failed. */
   loadConfig: () => Promise<GameConfigModel | null>;
   clockOffsetMs: () => number;

@@ -48,7 +48,8 @@ export class XpBaseline {
     const hasBaseline = this.spendable >= 0;
     // What the cash-out answers already showed is part of the gain; only the rest is new.
     const unshown = xp - this.spendable - this.shownAhead;
-    if (hasBaseline && afterCrash && unshown > 0) this.showToast(unshown);
+    // A figure past whole-number range is no gain a player can read.
+    if (hasBaseline && afterCrash && Number.isSafeInteger(unshown) && unshown > 0) this.showToast(unshown);
     if (afterCrash) this.flightCounted = { shown: hasBaseline };
     this.spendable = xp;
     this.shownAhead = 0;
