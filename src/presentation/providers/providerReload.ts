@@ -1,6 +1,6 @@
 // Reloads that screens start (pull to refresh, "Retry", after an action), always through the
 // exported provider, never a hand-written key.
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
 
 /** A provider, or one member of a family, or a family's `all`, as far as its key goes. */
 export interface ProviderKey {
@@ -23,4 +23,15 @@ export async function reloadProvider(
   { joinRunning = false }: { joinRunning?: boolean } = {},
 ): Promise<void> {
   await client.invalidateQueries({ queryKey: provider.queryKey }, { throwOnError: false, cancelRefetch: !joinRunning });
+}
+
+/**
+ * Fetches the provider's value afresh and gives it, for a controller that shows its own spinner
+ * until the answer; whoever else watches the provider gets the new value too.
+ */
+export function readProviderAfresh<T>(
+  client: QueryClient,
+  provider: FetchQueryOptions<T, Error, T, QueryKey>,
+): Promise<T> {
+  return client.fetchQuery({ ...provider, staleTime: 0 });
 }
