@@ -1,6 +1,12 @@
 // Reloads that screens start (pull to refresh, "Retry", after an action), always through the
 // exported provider, never a hand-written key.
-import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
+import {
+  CancelledError,
+  hashKey,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 /** A provider, or one member of a family, or a family's `all`, as far as its key goes. */
 export interface ProviderKey {
@@ -25,13 +31,31 @@ export async function reloadProvider(
   await client.invalidateQueries({ queryKey: provider.queryKey }, { throwOnError: false, cancelRefetch: !joinRunning });
 }
 
+/** The latest afresh read of each key, so a read that a later one dropped gives null. */
+const latestRead = new Map<string, object>();
+
 /**
  * Fetches the provider's value afresh and gives it, for a controller that shows its own spinner
- * until the answer; whoever else watches the provider gets the new value too.
+ * until the answer; whoever else watches the provider gets the new value too. A load already
+ * running is dropped for a new one, so the answer is never older than the call; null when a later
+ * read of the same key dropped this one.
  */
-export function readProviderAfresh<T>(
+export async function readProviderAfresh<T>(
   client: QueryClient,
-  provider: FetchQueryOptions<T, Error, T, QueryKey>,
-): Promise<T> {
-  return client.fetchQuery({ ...provider, staleTime: 0 });
+  provider: FetchQueryOptions<T | null, Error, T | null, QueryKey>,
+): Promise<T | null> {
+  const key = hashKey(provider.queryKey);
+  const read = {};
+  latestRead.set(key, read);
+  await client.cancelQueries({ queryKey: provider.queryKey, exact: true });
+  let value: T | null;
+  try {
+    value = await client.fetchQuery({ ...provider, staleTime: 0 });
+  } catch (error) {
+    if (!(error instanceof CancelledError)) throw error;
+    value = null;
+  }
+  if (latestRead.get(key) !== read) return null;
+  latestRead.delete(key);
+  return value;
 }

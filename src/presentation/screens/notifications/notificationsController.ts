@@ -9,13 +9,14 @@ import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets
 import { isLongBody, isRead, notificationId } from './notificationsModel';
 
 export interface NotificationsApi {
-  getNotifications(page: number): Promise<ApiResult<JsonMap>>;
   markNotificationRead(id: string): Promise<ApiResult<JsonMap>>;
   markAllNotificationsRead(): Promise<ApiResult<JsonMap>>;
   deleteNotification(id: string): Promise<ApiResult<JsonMap>>;
 }
 
 export interface NotificationsDeps {
+  /** One page of the notifications, asked afresh; null when the request failed or a later ask dropped it. */
+  readPage: (page: number) => Promise<JsonMap | null>;
   service: NotificationsApi;
   /** Renews the home bell's count. */
   invalidateUnreadCount: () => void;
@@ -105,9 +106,9 @@ export class NotificationsController extends Store<NotificationsState> {
     const generation = this.generation;
     // Deletions answered before this request are in its answer's page boundaries.
     const applied = this.sent.filter((d) => d.answered);
-    const result = await this.deps.service.getNotifications(page);
+    const answer = await this.deps.readPage(page);
     if (this.disposed || generation !== this.generation) return;
-    if (result.data === null) {
+    if (answer === null) {
       // Nothing is reported; the next load asks for the failed page again.
       const back = Math.max(1, this.loaded.page);
       this.patch({
@@ -118,10 +119,10 @@ export class NotificationsController extends Store<NotificationsState> {
       });
       return;
     }
-    const totalPages = readInt(readMap(result.data, 'pagination'), 'totalPages', 1);
+    const totalPages = readInt(readMap(answer, 'pagination'), 'totalPages', 1);
     // A card deleted while its "Undo" is offered stays away, and so does its unread mark.
     const pending = this.pending;
-    const raw = readMapList(result.data, 'notifications');
+    const raw = readMapList(answer, 'notifications');
     const answered = raw.filter((n) => {
       const id = notificationId(n);
       return !this.gone.has(id) && (pending === null || id !== pending.id);
@@ -134,7 +135,7 @@ export class NotificationsController extends Store<NotificationsState> {
     this.patch({
       notifications: withoutRepeats(refresh || page === 1 ? [] : this.state.notifications, answered),
       hasMore,
-      unreadCount: Math.max(0, readInt(result.data, 'unreadCount', 0) - unreadHeld),
+      unreadCount: Math.max(0, readInt(answer, 'unreadCount', 0) - unreadHeld),
       isLoading: false,
       isLoadingMore: false,
     });
