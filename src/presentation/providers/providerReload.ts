@@ -3,7 +3,7 @@
 import {
   CancelledError,
   hashKey,
-  type FetchQueryOptions,
+  type QueryExecuteOptions,
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
@@ -42,7 +42,7 @@ const latestRead = new Map<string, object>();
  */
 export async function readProviderAfresh<T>(
   client: QueryClient,
-  provider: FetchQueryOptions<T | null, Error, T | null, QueryKey>,
+  provider: QueryExecuteOptions<T | null>,
 ): Promise<T | null> {
   const key = hashKey(provider.queryKey);
   const read = {};
@@ -50,7 +50,7 @@ export async function readProviderAfresh<T>(
   await client.cancelQueries({ queryKey: provider.queryKey, exact: true });
   let value: T | null;
   try {
-    value = await client.fetchQuery({ ...provider, staleTime: 0 });
+    value = await client.query({ ...provider, staleTime: 0 });
   } catch (error) {
     if (!(error instanceof CancelledError)) throw error;
     value = null;
