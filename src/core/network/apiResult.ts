@@ -96,6 +96,11 @@ export function failureMessage(result: ApiResult<unknown>, fallback: string): st
   }
 }
 
+/** A failed call's text for a diagnostic line (transport text included); never shown to a player. */
+export function failureLogText(result: ApiResult<unknown>): string {
+  return result.error ?? 'unknown error';
+}
+
 // The first page uses it from the log helper and so loads no HTTP client for it.
 export { errorText } from '../utils/log';
 

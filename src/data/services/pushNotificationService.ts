@@ -1,6 +1,6 @@
 // Push messaging for the signed-in player: permission, device-token registration with the game
 // server, foreground pushes as local notifications, and the wallet opened by a deposit push.
-import { errorText } from '../../core/network/apiResult';
+import { errorText, failureLogText } from '../../core/network/apiResult';
 import { DioClient } from '../../core/network/dioClient';
 import { appNavigation, isAppViewUp } from '../../core/router/navigation';
 import { log, tokenPreview } from '../../core/utils/log';
@@ -144,7 +144,7 @@ export class PushNotificationService {
           log('[FCM] Token unregistered');
           return;
         }
-        failure = result.error ?? 'unknown error';
+        failure = failureLogText(result);
       } catch (error) {
         failure = errorText(error);
       }
@@ -177,7 +177,7 @@ export class PushNotificationService {
   async _sendTokenToBackend(token: string, deviceTokens: DeviceTokenApi): Promise<void> {
     try {
       const result = await deviceTokens.registerDeviceToken(token);
-      if (result.data === null) log(`[FCM] Failed to register token: ${result.error ?? 'unknown error'}`);
+      if (result.data === null) log(`[FCM] Failed to register token: ${failureLogText(result)}`);
       else log('[FCM] Token registered with backend');
     } catch (error) {
       log(`[FCM] Error registering token: ${errorText(error)}`);

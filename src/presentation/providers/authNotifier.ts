@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { User } from 'firebase/auth';
 import { DioClient, type SessionLoss } from '../../core/network/dioClient';
-import { errorText, failureMessage } from '../../core/network/apiResult';
+import { errorText, failureLogText, failureMessage } from '../../core/network/apiResult';
 import { TurnstileService } from '../../core/security/turnstileService';
 import { Store } from '../../core/state/store';
 import { readId, readMap } from '../../core/utils/json';
@@ -239,7 +239,7 @@ export class AuthNotifier extends Store<AuthState> {
     log(`[AuthNotifier] resendCode: requesting new code for ${email}`);
     const result = await this.authService.resendVerificationCode(email);
     if (result.data === null) {
-      log(`[AuthNotifier] resendCode ✗ ${result.error ?? 'unknown error'}`);
+      log(`[AuthNotifier] resendCode ✗ ${failureLogText(result)}`);
       return false;
     }
     log('[AuthNotifier] resendCode ✓');
@@ -247,51 +247,55 @@ export class AuthNotifier extends Store<AuthState> {
   }
 
   async _syncWithBackend(referralCode?: string): Promise<boolean> {
+    log(`[AuthNotifier] _syncWithBackend: starting (referralCode=${referralCode ?? 'none'})`);
+    // Only the token, fingerprint and check steps can throw; the service answers with a result.
+    let idToken: string | null;
+    let deviceFingerprint: string | null;
+    let turnstileToken: string | null;
     try {
-      log(`[AuthNotifier] _syncWithBackend: starting (referralCode=${referralCode ?? 'none'})`);
-      const idToken = await this.firebaseAuth.getIdToken();
+      idToken = await this.firebaseAuth.getIdToken();
       if (idToken === null) {
         log('[AuthNotifier] _syncWithBackend: no Firebase ID token available');
         return false;
       }
       const { DeviceFingerprint } = await import('../../core/utils/deviceFingerprint');
-      const deviceFingerprint = await DeviceFingerprint.get();
-      const turnstileToken = await TurnstileService.getToken();
-      log('[AuthNotifier] _syncWithBackend: got Firebase ID token, calling firebaseSync...');
-      const result = await this.authService.firebaseSync({
-        firebaseToken: idToken,
-        referralCode,
-        turnstileToken,
-        deviceFingerprint,
-      });
-      if (result.data === null) {
-        log(`[AuthNotifier] _syncWithBackend ✗ ${result.error ?? 'unknown error'}`);
-        return false;
-      }
-      const user = readMap(result.data, 'user') ?? null;
-      const id = readId(user, 'id') ?? null;
-      const verified = user?.emailVerified === true;
-      log(`[AuthNotifier] _syncWithBackend ✓ userId=${id ?? 'null'} emailVerified=${verified}`);
-      const previousId = readId(this.state.backendUser, 'id') ?? null;
-      this.setState(this.state.copyWith({ backendUser: user, emailVerified: verified }));
-      emailVerifiedNotifier.value = verified;
-      realtimeSession.setSignedInUser(readId(this.state.backendUser, 'id') ?? null);
-      void AnalyticsService.instance.setUserId(id);
-      void this.push.init().catch((error: unknown) => {
-        log(`[FCM] init error: ${errorText(error)}`);
-      });
-      const switched = previousId !== null && previousId !== id;
-      if (switched) {
-        log(`[AuthNotifier] Account switch detected (${previousId} → ${id ?? 'null'}) — invalidating providers`);
-      }
-      // After every sync, not only on a detected switch: values read before it were fetched
-      // without this session (or with another player's).
-      this._invalidateUserProviders({ drop: switched });
-      return true;
+      deviceFingerprint = await DeviceFingerprint.get();
+      turnstileToken = await TurnstileService.getToken();
     } catch (error) {
       log(`[AuthNotifier] _syncWithBackend error: ${errorText(error)}`);
       return false;
     }
+    log('[AuthNotifier] _syncWithBackend: got Firebase ID token, calling firebaseSync...');
+    const result = await this.authService.firebaseSync({
+      firebaseToken: idToken,
+      referralCode,
+      turnstileToken,
+      deviceFingerprint,
+    });
+    if (result.data === null) {
+      log(`[AuthNotifier] _syncWithBackend ✗ ${failureLogText(result)}`);
+      return false;
+    }
+    const user = readMap(result.data, 'user') ?? null;
+    const id = readId(user, 'id') ?? null;
+    const verified = user?.emailVerified === true;
+    log(`[AuthNotifier] _syncWithBackend ✓ userId=${id ?? 'null'} emailVerified=${verified}`);
+    const previousId = readId(this.state.backendUser, 'id') ?? null;
+    this.setState(this.state.copyWith({ backendUser: user, emailVerified: verified }));
+    emailVerifiedNotifier.value = verified;
+    realtimeSession.setSignedInUser(readId(this.state.backendUser, 'id') ?? null);
+    void AnalyticsService.instance.setUserId(id);
+    void this.push.init().catch((error: unknown) => {
+      log(`[FCM] init error: ${errorText(error)}`);
+    });
+    const switched = previousId !== null && previousId !== id;
+    if (switched) {
+      log(`[AuthNotifier] Account switch detected (${previousId} → ${id ?? 'null'}) — invalidating providers`);
+    }
+    // After every sync, not only on a detected switch: values read before it were fetched
+    // without this session (or with another player's).
+    this._invalidateUserProviders({ drop: switched });
+    return true;
   }
 
   /** With `drop`, the values are forgotten instead, so another player's never show while reloading. */

@@ -13,6 +13,7 @@ import { gameServiceProvider } from './gameServiceProvider';
 import { kycStatusProvider } from './kycStatusProvider';
 import { leaderboardProvider } from './leaderboardProvider';
 import { leaderboardServiceProvider } from './leaderboardServiceProvider';
+import { notificationsPageProvider } from './notificationsPageProvider';
 import { reloadProvider } from './providerReload';
 import { createAppQueryClient } from './queryClient';
 import { questServiceProvider } from './questServiceProvider';
@@ -106,6 +107,7 @@ const rows: Row[] = [
   mapRow('leaderboardProvider', leaderboardProvider('xp', 'weekly')),
   mapRow('walletTransactionsProvider', walletTransactionsProvider('1:null')),
   mapRow('betHistoryProvider', betHistoryProvider(1)),
+  mapRow('notificationsPageProvider', notificationsPageProvider(1)),
 ];
 
 function Screen({ provider }: { provider: Row['provider'] }) {

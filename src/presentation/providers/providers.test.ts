@@ -20,6 +20,7 @@ import { decodeTransactionsKey, walletTransactionsProvider } from './walletTrans
 import { walletServiceProvider } from './walletServiceProvider';
 import { achievementsProvider } from './achievementsProvider';
 import { betHistoryProvider } from './betHistoryProvider';
+import { notificationsPageProvider } from './notificationsPageProvider';
 import { kycStatusProvider } from './kycStatusProvider';
 import { questsProvider } from './questsProvider';
 import { recentRoundsProvider } from './recentRoundsProvider';
@@ -141,7 +142,12 @@ describe('per-user data providers', () => {
       kycStatusProvider,
       referralInfoProvider,
     ].map((provider) => provider.queryKey);
-    const families = [leaderboardProvider, walletTransactionsProvider, betHistoryProvider].map((family) => family.all);
+    const families = [
+      leaderboardProvider,
+      walletTransactionsProvider,
+      betHistoryProvider,
+      notificationsPageProvider,
+    ].map((family) => family.all);
     expect(plain).toEqual(userDataProviderNames.map((name) => ['user', name]));
     expect(families).toEqual(userDataFamilyNames.map((name) => ['user', name]));
   });

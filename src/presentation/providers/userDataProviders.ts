@@ -17,7 +17,7 @@ export const userDataProviderNames = [
 ] as const;
 
 /** Families: every member under each name is invalidated. */
-export const userDataFamilyNames = ['leaderboard', 'walletTransactions', 'betHistory'] as const;
+export const userDataFamilyNames = ['leaderboard', 'walletTransactions', 'betHistory', 'notificationsPage'] as const;
 
 const keyOf = (name: string): QueryKey => [USER_SCOPE, name];
 

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
+import { QueryObserver } from '@tanstack/react-query';
 import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
+import { achievementsProvider } from '../../providers/achievementsProvider';
+import { queryClient } from '../../providers/queryClient';
 import { icons } from '../../widgets/icons';
 import { PULL_REFRESH_TRIGGER_PX } from '../../widgets/PullToRefresh';
 import { cleanUpScreens, failed, fakeService, held, ok, renderScreen } from '../../../testing/screenTestKit';
@@ -145,6 +148,25 @@ describe('achievements screen', () => {
     await screen.findByRole('alert');
     await pull();
     expect(await screen.findByTestId('achievement-stats')).toBeInTheDocument();
+  });
+
+  it('reads the record the home banner reads: a load here renews the banner, and the screen still loads afresh', async () => {
+    answers.push(
+      () => ok({ achievements: [entry({ title: 'Old' })] }),
+      () => ok(RECORD),
+    );
+    const banner = new QueryObserver(queryClient, achievementsProvider);
+    const seen: (JsonMap | null | undefined)[] = [];
+    const unwatch = banner.subscribe((result) => seen.push(result.data));
+    await vi.waitFor(() => {
+      expect(seen).toContainEqual({ achievements: [entry({ title: 'Old' })] });
+    });
+    renderScreen(<AchievementsScreen />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('article', { name: 'First Blood' })).toBeInTheDocument();
+    expect(banner.getCurrentResult().data).toEqual(RECORD);
+    expect(getAchievements).toHaveBeenCalledTimes(2);
+    unwatch();
   });
 
   it('an answer without a list says so and cannot be pulled', async () => {

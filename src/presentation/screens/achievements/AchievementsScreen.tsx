@@ -1,7 +1,9 @@
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
 import { useStore } from '../../../core/state/store';
-import { achievementServiceProvider } from '../../providers/achievementServiceProvider';
+import { achievementsProvider } from '../../providers/achievementsProvider';
+import { readProviderAfresh } from '../../providers/providerReload';
+import { queryClient } from '../../providers/queryClient';
 import { FadeIn } from '../../widgets/FadeIn';
 import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
@@ -14,7 +16,9 @@ import styles from './AchievementsScreen.module.css';
 
 /** Every achievement, unlocked or not, under five play statistics. */
 export function AchievementsScreen() {
-  const controller = useScreenController(() => new AchievementsController(achievementServiceProvider.read()));
+  const controller = useScreenController(
+    () => new AchievementsController(() => readProviderAfresh(queryClient, achievementsProvider)),
+  );
   const { achievements, stats, isLoading, error } = useStore(controller);
   const _loadAchievements = controller.load;
 

@@ -12,7 +12,7 @@ function setUp() {
         answers.push(resolve);
       }),
   );
-  const controller = new AchievementsController({ getAchievements });
+  const controller = new AchievementsController(async () => (await getAchievements()).data);
   /** Answers the oldest running request and lets its continuation run. */
   const answer = async (result: ApiResult<JsonMap>) => {
     answers.shift()?.(result);

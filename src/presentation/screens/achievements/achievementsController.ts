@@ -1,7 +1,6 @@
-// The achievements screen's loads apart from the view. It loads through the service itself, not
-// through the provider the home banner reads, so the two loads stay independent.
+// The achievements screen's loads apart from the view. It reads the record through the provider
+// the home banner and the profile read, afresh at each load.
 import type { JsonMap } from '../../../core/utils/json';
-import type { UserAchievementService } from '../../../data/services/userAchievementService';
 import { ScreenController } from '../screenController';
 import { readAchievementList, readStats, type Achievement } from './achievementsModel';
 
@@ -17,7 +16,8 @@ export interface AchievementsState {
 export class AchievementsController extends ScreenController<AchievementsState> {
   private loadedOnce = false;
 
-  constructor(private readonly service: Pick<UserAchievementService, 'getAchievements'>) {
+  /** `read`: the achievements record fetched afresh; null when the request failed. */
+  constructor(private readonly read: () => Promise<JsonMap | null>) {
     super({ achievements: [], stats: {}, isLoading: true, error: null });
   }
 
@@ -36,16 +36,16 @@ export class AchievementsController extends ScreenController<AchievementsState> 
   };
 
   private async fetch(): Promise<void> {
-    const result = await this.service.getAchievements();
+    const record = await this.read();
     if (!this.shown()) return;
-    if (result.data === null) {
+    if (record === null) {
       // The old entries stay, hidden behind the error view.
       this.patch({ error: LOAD_FAILED, isLoading: false });
       return;
     }
     this.patch({
-      achievements: readAchievementList(result.data),
-      stats: readStats(result.data),
+      achievements: readAchievementList(record),
+      stats: readStats(record),
       isLoading: false,
     });
   }

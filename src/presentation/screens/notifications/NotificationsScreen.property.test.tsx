@@ -71,13 +71,14 @@ describe('the notifications controller under any sequence of page answers', () =
       fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 6 }), async (answers) => {
         const queue = [...answers];
         const asked: number[] = [];
+        const getNotifications = (page: number) => {
+          asked.push(page);
+          const next = queue.shift();
+          return isJsonMap(next) ? ok(next) : Promise.resolve(ApiResult.failure<JsonMap>('Bad answer', 200));
+        };
         const controller = new NotificationsController({
+          readPage: async (page) => (await getNotifications(page)).data,
           service: {
-            getNotifications: (page: number) => {
-              asked.push(page);
-              const next = queue.shift();
-              return isJsonMap(next) ? ok(next) : Promise.resolve(ApiResult.failure<JsonMap>('Bad answer', 200));
-            },
             markNotificationRead: () => ok({}),
             markAllNotificationsRead: () => ok({}),
             deleteNotification: () => ok({}),

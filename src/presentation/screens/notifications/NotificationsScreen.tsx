@@ -4,7 +4,8 @@ import { appNavigation } from '../../../core/router/navigation';
 import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { readString, type JsonMap } from '../../../core/utils/json';
-import { invalidateProvider } from '../../providers/providerReload';
+import { notificationsPageProvider } from '../../providers/notificationsPageProvider';
+import { invalidateProvider, readProviderAfresh } from '../../providers/providerReload';
 import { unreadNotificationCountProvider } from '../../providers/unreadNotificationCountProvider';
 import { userServiceProvider } from '../../providers/userServiceProvider';
 import { FadeIn } from '../../widgets/FadeIn';
@@ -39,6 +40,7 @@ export function NotificationsScreen() {
   const [controller] = useState(
     () =>
       new NotificationsController({
+        readPage: (page) => readProviderAfresh(client, notificationsPageProvider(page)),
         service: userServiceProvider.read(),
         invalidateUnreadCount: () => {
           invalidateProvider(client, unreadNotificationCountProvider);

@@ -20,7 +20,8 @@ const page = (ids: string[], totalPages: number | undefined, unreadCount = ids.l
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let service: { [K in keyof NotificationsApi]: Mock<NotificationsApi[K]> };
+type PagedApi = NotificationsApi & { getNotifications(page: number): Promise<ApiResult<JsonMap>> };
+let service: { [K in keyof PagedApi]: Mock<PagedApi[K]> };
 let invalidate: Mock<() => void>;
 let controller: NotificationsController;
 
@@ -32,7 +33,12 @@ beforeEach(() => {
     deleteNotification: vi.fn(() => ok({})),
   };
   invalidate = vi.fn();
-  controller = new NotificationsController({ service, invalidateUnreadCount: invalidate, showSnackbar });
+  controller = new NotificationsController({
+    readPage: async (p) => (await service.getNotifications(p)).data,
+    service,
+    invalidateUnreadCount: invalidate,
+    showSnackbar,
+  });
 });
 afterEach(() => {
   clearSnackbars();

@@ -3,19 +3,21 @@
 // marks, mark-all, and deletion with "Undo". A deletion is sent only when its snackbar ends without
 // "Undo", as a DELETE cannot be taken back.
 import { Store } from '../../../core/state/store';
+import { Pager, readPages } from '../../providers/pager';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
 import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets/snackbar';
 import { isLongBody, isRead, notificationId } from './notificationsModel';
 
 export interface NotificationsApi {
-  getNotifications(page: number): Promise<ApiResult<JsonMap>>;
   markNotificationRead(id: string): Promise<ApiResult<JsonMap>>;
   markAllNotificationsRead(): Promise<ApiResult<JsonMap>>;
   deleteNotification(id: string): Promise<ApiResult<JsonMap>>;
 }
 
 export interface NotificationsDeps {
+  /** One page of the notifications, asked afresh; null when the request failed or a later ask dropped it. */
+  readPage: (page: number) => Promise<JsonMap | null>;
   service: NotificationsApi;
   /** Renews the home bell's count. */
   invalidateUnreadCount: () => void;
@@ -66,8 +68,8 @@ function withoutRepeats(held: readonly JsonMap[], page: readonly JsonMap[]): Jso
 
 export class NotificationsController extends Store<NotificationsState> {
   private disposed = false;
-  /** A refresh starts a new generation; an answer of an older one is dropped. */
-  private generation = 0;
+  /** Every load asks its page anew through it, so the answer of a load asked before is dropped. */
+  private readonly pager: Pager<JsonMap, null>;
   /** The last page that loaded, and whether the server had pages after it then. */
   private loaded = { page: 0, hasMore: true };
   private pending: PendingDeletion | null = null;
@@ -88,6 +90,7 @@ export class NotificationsController extends Store<NotificationsState> {
       unreadCount: 0,
       expandedIds: new Set(),
     });
+    this.pager = new Pager(readPages((page) => deps.readPage(page)));
   }
 
   /** A closed screen is told nothing more. */
@@ -96,18 +99,16 @@ export class NotificationsController extends Store<NotificationsState> {
   }
 
   async loadNotifications(refresh = false): Promise<void> {
-    if (refresh) {
-      this.generation += 1;
-      this.patch({ page: 1, hasMore: true });
-    }
+    if (refresh) this.patch({ page: 1, hasMore: true });
     const { page } = this.state;
     if (page === 1) this.patch({ isLoading: true });
-    const generation = this.generation;
     // Deletions answered before this request are in its answer's page boundaries.
     const applied = this.sent.filter((d) => d.answered);
-    const result = await this.deps.service.getNotifications(page);
-    if (this.disposed || generation !== this.generation) return;
-    if (result.data === null) {
+    const state = await this.pager.ask(page, null);
+    // A later load, or the screen closing, came first.
+    if (state === null || this.disposed) return;
+    const answer = state.kind === 'data' ? state.data : null;
+    if (answer === null) {
       // Nothing is reported; the next load asks for the failed page again.
       const back = Math.max(1, this.loaded.page);
       this.patch({
@@ -118,10 +119,10 @@ export class NotificationsController extends Store<NotificationsState> {
       });
       return;
     }
-    const totalPages = readInt(readMap(result.data, 'pagination'), 'totalPages', 1);
+    const totalPages = readInt(readMap(answer, 'pagination'), 'totalPages', 1);
     // A card deleted while its "Undo" is offered stays away, and so does its unread mark.
     const pending = this.pending;
-    const raw = readMapList(result.data, 'notifications');
+    const raw = readMapList(answer, 'notifications');
     const answered = raw.filter((n) => {
       const id = notificationId(n);
       return !this.gone.has(id) && (pending === null || id !== pending.id);
@@ -134,7 +135,7 @@ export class NotificationsController extends Store<NotificationsState> {
     this.patch({
       notifications: withoutRepeats(refresh || page === 1 ? [] : this.state.notifications, answered),
       hasMore,
-      unreadCount: Math.max(0, readInt(result.data, 'unreadCount', 0) - unreadHeld),
+      unreadCount: Math.max(0, readInt(answer, 'unreadCount', 0) - unreadHeld),
       isLoading: false,
       isLoadingMore: false,
     });
@@ -265,6 +266,7 @@ export class NotificationsController extends Store<NotificationsState> {
   /** The screen closed: answers still coming change nothing; a deletion still offering "Undo" is sent. */
   dispose(): void {
     this.disposed = true;
+    this.pager.stop();
     this.sendPendingDeletion();
   }
 }

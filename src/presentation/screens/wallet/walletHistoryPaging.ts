@@ -1,7 +1,9 @@
-// The History tab's paging: it follows one member of `walletTransactionsProvider` (a page and a
-// type filter) at a time, merges each answer into the rows as it arrives, and starts again at page
-// 1 on a new filter, a pull, or a deposit or withdrawal made here.
+// The History tab's paging: through the one pager it follows one member of
+// `walletTransactionsProvider` (a page and a type filter) at a time, merges each answer into the
+// rows as it arrives, and starts again at page 1 on a new filter, a pull, or a deposit or
+// withdrawal made here.
 import type { JsonMap } from '../../../core/utils/json';
+import { Pager, type PageState } from '../../providers/pager';
 import { mergeTransactions, type HistoryFilter } from './transactionHistory';
 
 export type HistoryStatus = 'loading' | 'data' | 'error';
@@ -18,11 +20,7 @@ export interface HistoryState {
 }
 
 /** One member of `walletTransactionsProvider` as the store follows it. */
-export type TransactionsPageState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error' }
-  /** null when the request failed. */
-  | { readonly kind: 'data'; readonly data: JsonMap | null };
+export type TransactionsPageState = PageState<JsonMap>;
 
 export const initialHistory: HistoryState = {
   filter: null,
@@ -52,36 +50,33 @@ export interface HistoryPagingDeps {
 }
 
 export class HistoryPaging {
-  /** The member followed, and its last state. */
-  private watched: { page: number; filter: HistoryFilter; unwatch: () => void } | null = null;
-  /** Bumped at every new watch, so a member no longer followed is not heard. */
-  private seq = 0;
+  private readonly pager: Pager<JsonMap, HistoryFilter>;
+  /** The last state of the member followed. */
   private page: TransactionsPageState = { kind: 'loading' };
   /** The answer last merged into the rows, so an unchanged answer is not merged again. */
   private mergedAnswer: JsonMap | null | undefined = undefined;
 
-  constructor(private readonly deps: HistoryPagingDeps) {}
+  constructor(private readonly deps: HistoryPagingDeps) {
+    this.pager = new Pager(
+      { watch: deps.watchTransactions, reload: deps.reloadTransactions },
+      (_page, _filter, state) => {
+        this.onPage(state);
+      },
+    );
+  }
 
   /** Follows the member for the current page and filter; the one followed before is dropped. */
   watch(): void {
     const { page, filter } = this.deps.read();
-    const watched = this.watched;
-    if (watched !== null && watched.page === page && watched.filter === filter) return;
-    watched?.unwatch();
+    if (this.pager.isFollowing(page, filter)) return;
     this.mergedAnswer = undefined;
     this.page = { kind: 'loading' };
-    const seq = ++this.seq;
-    const unwatch = this.deps.watchTransactions(page, filter, (state) => {
-      if (seq === this.seq) this.onPage(state);
-    });
-    this.watched = { page, filter, unwatch };
+    this.pager.follow(page, filter);
   }
 
   /** The screen went: the member is dropped and nothing more is heard of it. */
   stop(): void {
-    this.seq++;
-    this.watched?.unwatch();
-    this.watched = null;
+    this.pager.stop();
   }
 
   /** The merge runs here, as an answer arrives, never while a view draws. */
@@ -122,13 +117,13 @@ export class HistoryPaging {
     const { filter } = this.deps.read();
     this.restart(filter);
     this.deps.invalidateProfile();
-    await this.deps.reloadTransactions(1, filter);
+    await this.pager.reload(1, filter);
   };
 
   /** "Retry" of the error view: the member shown loads again. */
   readonly retry = (): void => {
     const { page, filter } = this.deps.read();
-    void this.deps.reloadTransactions(page, filter);
+    void this.pager.reload(page, filter);
   };
 
   /**
@@ -139,6 +134,6 @@ export class HistoryPaging {
     if (!this.deps.isOpen()) return Promise.resolve();
     const { filter } = this.deps.read();
     this.restart(filter);
-    return this.deps.reloadTransactions(1, filter);
+    return this.pager.reload(1, filter);
   }
 }

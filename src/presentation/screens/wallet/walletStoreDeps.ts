@@ -1,7 +1,6 @@
 // The wallet store's real collaborators: the wallet service, the realtime link, the query cache, the
 // platform's lifecycle and link opener, and the dialog layer.
-import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
-import type { JsonMap } from '../../../core/utils/json';
+import { QueryObserver } from '@tanstack/react-query';
 import { openExternalLink } from '../../../core/utils/openLink';
 import { systemTimers } from '../../../core/utils/timers';
 import { AblyService } from '../../../data/services/ablyService';
@@ -9,7 +8,8 @@ import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { DialogContext } from '../../widgets/dialogHost';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { gameConfigProvider } from '../../providers/gameConfigProvider';
-import { invalidateProvider, reloadProvider } from '../../providers/providerReload';
+import { watchedPages } from '../../providers/pager';
+import { invalidateProvider } from '../../providers/providerReload';
 import { queryClient } from '../../providers/queryClient';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { walletBalanceProvider } from '../../providers/walletBalanceProvider';
@@ -17,7 +17,6 @@ import { walletServiceProvider } from '../../providers/walletServiceProvider';
 import { transactionsKey, walletTransactionsProvider } from '../../providers/walletTransactionsProvider';
 import type { HistoryFilter } from './transactionHistory';
 import { showWithdrawalConfirmation } from './WithdrawalDialog';
-import type { TransactionsPageState } from './walletHistoryPaging';
 import type { WalletStoreDeps } from './walletState';
 
 /** Follows `gameConfigProvider` as a watching screen does (it loads it when nothing has yet). */
@@ -29,27 +28,10 @@ function watchGameConfig(listener: (config: GameConfigModel | null) => void): ()
   });
 }
 
-function pageState(result: QueryObserverResult<JsonMap | null>): TransactionsPageState {
-  if (result.status === 'pending') return { kind: 'loading' };
-  if (result.status === 'error') return { kind: 'error' };
-  return { kind: 'data', data: result.data };
-}
-
-const transactionsMember = (page: number, type: HistoryFilter) =>
-  walletTransactionsProvider(transactionsKey(page, type));
-
-/** Watches one page as a screen would: it loads when first watched and is dropped when no longer. */
-function watchTransactions(
-  page: number,
-  type: HistoryFilter,
-  listener: (state: TransactionsPageState) => void,
-): () => void {
-  const observer = new QueryObserver(queryClient, transactionsMember(page, type));
-  listener(pageState(observer.getCurrentResult()));
-  return observer.subscribe((result) => {
-    listener(pageState(result));
-  });
-}
+/** Pages watched as a screen would: one loads when first watched and is dropped when no longer. */
+const transactionPages = watchedPages(queryClient, (page: number, type: HistoryFilter) =>
+  walletTransactionsProvider(transactionsKey(page, type)),
+);
 
 /** `dialogs`: the screen's own, so a confirmation still open when the screen goes closes with it. */
 export function createWalletStoreDeps(dialogs: DialogContext): WalletStoreDeps {
@@ -65,8 +47,7 @@ export function createWalletStoreDeps(dialogs: DialogContext): WalletStoreDeps {
     openExternal: openExternalLink,
     readBalance: () => walletBalanceProvider.read(queryClient),
     confirmWithdrawal: (summary) => showWithdrawalConfirmation(summary, dialogs),
-    watchTransactions,
-    reloadTransactions: (page, type) =>
-      reloadProvider(queryClient, transactionsMember(page, type), { joinRunning: true }),
+    watchTransactions: (page, type, listener) => transactionPages.watch(page, type, listener),
+    reloadTransactions: (page, type) => transactionPages.reload(page, type),
   };
 }
