@@ -93,7 +93,8 @@ export function ShopScreen() {
   const client = useQueryClient();
   const query = useShop();
   const controller = useScreenController(() => new ShopController(createShopDeps(client)));
-  const { tab, showInfo, processing, converting } = useStore(controller);
+  const { tab, showInfo, busy, converting } = useStore(controller);
+  const processing = busy === 'processing';
 
   const onItemChip = (item: ShopItem, chip: Chip<ItemAction>) => void controller.tapItemChip(item, chip);
   const onConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>) =>
