@@ -24,6 +24,15 @@ export class ScreenController<S extends object> extends Store<S> {
     return () => this.onPage && this.runs === run;
   }
 
+  /**
+   * Whether the screen is on the page now, in whichever run: only for work that carries over a stop
+   * and a start (a sequence begun once, a part with its own order of answers). Every answer of a
+   * request asks its run's `shownCheck`.
+   */
+  protected isStarted(): boolean {
+    return this.onPage;
+  }
+
   /** The screen is on the page. Starting again after `stop` loads again or resumes. */
   start(): void {
     if (this.onPage) return;
@@ -71,6 +80,14 @@ export class ScreenController<S extends object> extends Store<S> {
   private setBusy(busy: BusyName<S> | null): void {
     this.setState({ ...this.state, busy });
   }
+}
+
+/** Runs `callback` after the next frame; the function returned cancels it. */
+export function afterNextFrame(callback: () => void): () => void {
+  const frame = requestAnimationFrame(callback);
+  return () => {
+    cancelAnimationFrame(frame);
+  };
 }
 
 /** One controller for the life of the view, started while the view is on the page. */

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { DepositTracker } from '../../widgets/DepositTracker';
+import { DepositTracker } from './DepositTracker';
 import { WalletScreen } from './WalletScreen';
 import {
   chain,

@@ -8,7 +8,7 @@ import {
   truncateTxHash,
   type DepositTrackerInputs,
 } from './depositTracker';
-import { FakeRealtime } from '../../testing/walletTestKit';
+import { FakeRealtime } from '../../../testing/walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

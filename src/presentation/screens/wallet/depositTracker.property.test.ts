@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toFixedDecimals } from '../../core/utils/format';
-import { badNumber, badNumberText, jsonLike } from '../../testing/arbitraryJson';
-import { FakeRealtime } from '../../testing/walletTestKit';
+import { toFixedDecimals } from '../../../core/utils/format';
+import { badNumber, badNumberText, jsonLike } from '../../../testing/arbitraryJson';
+import { FakeRealtime } from '../../../testing/walletTestKit';
 import { DepositTrackerController, formatDuration, trackerProgress, trackerStatusText } from './depositTracker';
 
 beforeEach(() => {
