@@ -105,7 +105,7 @@ export class WalletStore extends ScreenController<WalletState> {
     this.withdrawals = new WalletWithdrawals(this, deps, { shownCheck: () => this.shownCheck(), historyChanged });
   }
 
-  /** The screen is shown: listeners on, and the rate fetch until one has answered. */
+  /** The screen is shown: listeners on, and the rate fetch until one has answered (again after a stop). */
   protected override onStart(): void {
     this.deps.realtime.on(DEPOSIT_PENDING, this.trackers.onPending);
     this.deps.realtime.on(DEPOSIT_CONFIRMED, this.trackers.onConfirmed);
@@ -116,6 +116,8 @@ export class WalletStore extends ScreenController<WalletState> {
       }),
     ];
     if (!this.ratesLoaded) void this.fetchExchangeRates();
+    // An address asked before a stop is dropped with its run: it is asked again.
+    if (this.state.chainDeposit.loadingAddress) void this.fetchDepositAddress();
     // The History tab's first page loads as the screen opens, whichever tab shows.
     this.history.watch();
   }
