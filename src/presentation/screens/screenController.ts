@@ -49,9 +49,7 @@ export class ScreenController<S extends object> extends Store<S> {
   }
 
   /** What a start does: loads, listeners, timers. `shown` is this run's check. */
-  protected onStart(shown: ShownCheck): void {
-    void shown;
-  }
+  protected onStart(_shown: ShownCheck): void {}
 
   /** Undoes what `onStart` began. */
   protected onStop(): void {}

@@ -140,7 +140,10 @@ const cases: ScreenCase[] = [
       fakeService(achievementServiceProvider, { getAchievements: () => ok({ achievements: [] }) });
       return <HomeScreen />;
     },
-    shows: () => waitFor(() => expect(screen.getByTestId('home-balance')).toHaveTextContent('$1.50')),
+    shows: () =>
+      waitFor(() => {
+        expect(screen.getByTestId('home-balance')).toHaveTextContent('$1.50');
+      }),
   },
   {
     name: 'profile',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useWalletTabRequest } from '../../../core/router/walletTabRequest';
 import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
