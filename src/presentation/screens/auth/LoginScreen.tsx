@@ -74,17 +74,13 @@ export function LoginScreen({
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
       <EmailField
         value={email}
-        onChange={(v) => {
-          controller.setField('email', v);
-        }}
+        onChange={controller.edits('email')}
         action="next"
         onAction={() => passwordFocus.current?.focus()}
       />
       <PasswordField
         value={password}
-        onChange={(v) => {
-          controller.setField('password', v);
-        }}
+        onChange={controller.edits('password')}
         withEye
         autoComplete="current-password"
         action="next"
@@ -96,9 +92,7 @@ export function LoginScreen({
       </button>
       <ReferralCodeField
         value={referralCode}
-        onChange={(v) => {
-          controller.setField('referralCode', v);
-        }}
+        onChange={controller.edits('referralCode')}
         onDone={() => void _handleLogin()}
         inputRef={referralFocus}
         note="For new accounts signing in with Google"

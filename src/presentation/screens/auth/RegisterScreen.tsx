@@ -74,17 +74,13 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
       <EmailField
         value={email}
-        onChange={(v) => {
-          controller.setField('email', v);
-        }}
+        onChange={controller.edits('email')}
         action="next"
         onAction={() => passwordFocus.current?.focus()}
       />
       <PasswordField
         value={password}
-        onChange={(v) => {
-          controller.setField('password', v);
-        }}
+        onChange={controller.edits('password')}
         withEye
         autoComplete="new-password"
         action="next"
@@ -94,9 +90,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       <PasswordField
         label="Confirm Password"
         value={confirmPassword}
-        onChange={(v) => {
-          controller.setField('confirmPassword', v);
-        }}
+        onChange={controller.edits('confirmPassword')}
         autoComplete="new-password"
         action="next"
         onAction={() => referralFocus.current?.focus()}
@@ -104,9 +98,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       />
       <ReferralCodeField
         value={referralCode}
-        onChange={(v) => {
-          controller.setField('referralCode', v);
-        }}
+        onChange={controller.edits('referralCode')}
         onDone={() => void _handleRegister()}
         inputRef={referralFocus}
       />

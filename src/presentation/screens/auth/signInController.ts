@@ -54,6 +54,13 @@ export class SignInController extends ScreenController<SignInState> {
     this.patch({ fields: { ...this.state.fields, [key]: value } });
   };
 
+  /** A field's change handler. */
+  readonly edits =
+    <K extends keyof SignInFields>(key: K) =>
+    (value: SignInFields[K]): void => {
+      this.setField(key, value);
+    };
+
   /** While a sign-in runs a press does nothing, not even the form's checks. */
   readonly signInWithEmail = async (prepare: (fields: SignInFields) => SignInAttempt): Promise<void> => {
     if (this.isBusy) return;
