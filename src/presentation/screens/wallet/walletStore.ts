@@ -107,6 +107,8 @@ export class WalletStore extends ScreenController<WalletState> {
 
   /** The screen is shown: listeners on, and the rate fetch until one has answered (again after a stop). */
   protected override onStart(): void {
+    // An address asked before a stop is dropped with its run: it is asked again.
+    const addressDropped = this.state.chainDeposit.loadingAddress;
     this.deps.realtime.on(DEPOSIT_PENDING, this.trackers.onPending);
     this.deps.realtime.on(DEPOSIT_CONFIRMED, this.trackers.onConfirmed);
     this.unsubscribes = [
@@ -116,8 +118,7 @@ export class WalletStore extends ScreenController<WalletState> {
       }),
     ];
     if (!this.ratesLoaded) void this.fetchExchangeRates();
-    // An address asked before a stop is dropped with its run: it is asked again.
-    if (this.state.chainDeposit.loadingAddress) void this.fetchDepositAddress();
+    if (addressDropped) void this.fetchDepositAddress();
     // The History tab's first page loads as the screen opens, whichever tab shows.
     this.history.watch();
   }
