@@ -3,7 +3,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import fc from 'fast-check';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { ApiResult } from '../core/network/apiResult';
 import type { JsonMap } from '../core/utils/json';
 import { badNumberText, VIEW_RUNS_TIMEOUT_MS } from './arbitraryJson';
@@ -42,11 +42,14 @@ export function fakeService<T>(provider: PlainProvider<T>, fake: Partial<T>): vo
 
 export function renderScreen(ui: ReactElement): RenderResult & { client: QueryClient } {
   const client = createAppQueryClient();
+  // As in development: each view mounts, unmounts and mounts again, so a controller must start again.
   const result = render(
-    <QueryClientProvider client={client}>
-      <DialogHost>{ui}</DialogHost>
-      <SnackbarHost />
-    </QueryClientProvider>,
+    <StrictMode>
+      <QueryClientProvider client={client}>
+        <DialogHost>{ui}</DialogHost>
+        <SnackbarHost />
+      </QueryClientProvider>
+    </StrictMode>,
   );
   return { ...result, client };
 }

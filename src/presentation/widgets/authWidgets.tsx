@@ -35,16 +35,18 @@ export function AuthSuccessNotice({ message }: { message: string }) {
 interface GoogleSignInButtonProps {
   /** A Google sign-in started from this button is running: a spinner, and taps are ignored. */
   isLoading: boolean;
+  /** Another sign-in of the screen runs: taps are ignored, without the spinner. */
+  disabled?: boolean;
   onSignIn: () => void;
   label: string;
 }
 
-export function GoogleSignInButton({ isLoading, onSignIn, label }: GoogleSignInButtonProps) {
+export function GoogleSignInButton({ isLoading, disabled = false, onSignIn, label }: GoogleSignInButtonProps) {
   return (
     <button
       type="button"
       className={styles.google}
-      disabled={isLoading}
+      disabled={isLoading || disabled}
       aria-busy={isLoading}
       aria-label={label}
       onClick={onSignIn}

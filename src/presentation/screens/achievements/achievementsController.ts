@@ -14,30 +14,34 @@ export interface AchievementsState {
 }
 
 export class AchievementsController extends ScreenController<AchievementsState> {
-  private loadedOnce = false;
+  /** The first load, shared by a start after a stop (a development double mount) rather than sent again. */
+  private opening: Promise<JsonMap | null> | null = null;
+  /** An answer landed: a start after a stop keeps what it shows. */
+  private answered = false;
 
   /** `read`: the achievements record fetched afresh; null when the request failed. */
   constructor(private readonly read: () => Promise<JsonMap | null>) {
     super({ achievements: [], stats: {}, isLoading: true, error: null });
   }
 
-  override start(): void {
-    super.start();
-    if (this.loadedOnce) return;
-    this.loadedOnce = true;
-    // The state starts out loading, so only the answer is applied.
-    void this.fetch();
+  /** The state starts out loading, so only the answer is applied. */
+  protected override onStart(): void {
+    if (this.answered) return;
+    this.opening ??= this.read();
+    void this.apply(this.opening);
   }
 
   /** Retry and the pull: the spinner shows again until the answer. */
   readonly load = (): Promise<void> => {
     this.patch({ isLoading: true, error: null });
-    return this.fetch();
+    return this.apply(this.read());
   };
 
-  private async fetch(): Promise<void> {
-    const record = await this.read();
-    if (!this.shown()) return;
+  private async apply(request: Promise<JsonMap | null>): Promise<void> {
+    const shown = this.shownCheck();
+    const record = await request;
+    if (!shown()) return;
+    this.answered = true;
     if (record === null) {
       // The old entries stay, hidden behind the error view.
       this.patch({ error: LOAD_FAILED, isLoading: false });

@@ -35,7 +35,7 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
         focusBox: (index) => codeFocusNodes.current[index]?.focus(),
       }),
   );
-  const { digits: codeDigits, verifying, resending, errorMessage, resendCooldown } = useStore(controller);
+  const { digits: codeDigits, busy, errorMessage, resendCooldown } = useStore(controller);
 
   const coolingDown = resendCooldown >= 1;
   return (
@@ -93,13 +93,23 @@ export function EmailVerificationScreen(props: EmailVerificationScreenProps) {
           />
         ))}
       </div>
-      <PrimaryButton label="VERIFY" busy={verifying} onClick={() => void controller.verify()} />
+      <PrimaryButton
+        label="VERIFY"
+        busy={busy === 'verifying'}
+        disabled={busy !== null}
+        onClick={() => void controller.verify()}
+      />
       <div className={styles.resendRow}>
         <span className={styles.question}>{"Didn't receive the code? "}</span>
-        {resending ? (
+        {busy === 'resending' ? (
           <Spinner size={14} color={palette.accent} />
         ) : (
-          <button type="button" className={styles.link} disabled={coolingDown} onClick={() => void controller.resend()}>
+          <button
+            type="button"
+            className={styles.link}
+            disabled={coolingDown || busy !== null}
+            onClick={() => void controller.resend()}
+          >
             {coolingDown ? `Resend in ${resendCooldown}s` : 'Resend Code'}
           </button>
         )}

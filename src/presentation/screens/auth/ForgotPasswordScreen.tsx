@@ -14,7 +14,8 @@ interface ForgotPasswordScreenProps {
 
 export function ForgotPasswordScreen({ onBackToLogin }: ForgotPasswordScreenProps) {
   const controller = useScreenController(() => new ForgotPasswordController(firebaseAuthServiceProvider.read()));
-  const { email, isLoading, errorMessage, emailSent } = useStore(controller);
+  const { email, busy, errorMessage, emailSent } = useStore(controller);
+  const isLoading = busy !== null;
   const _handleResetPassword = controller.resetPassword;
 
   if (emailSent) {

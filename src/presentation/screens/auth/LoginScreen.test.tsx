@@ -81,7 +81,7 @@ describe('LoginScreen', () => {
     expect(onLoginSuccess).not.toHaveBeenCalled();
   });
 
-  it('keeps the two busy flags apart; Enter in the referral field is held by the same guard as the button', async () => {
+  it('one sign-in at a time: the other button is disabled meanwhile; Enter in the referral field is held by the same guard', async () => {
     const user = userEvent.setup();
     renderLogin();
     const first = pending<boolean>();
@@ -91,18 +91,27 @@ describe('LoginScreen', () => {
     await user.click(signIn());
     expect(signIn()).toBeDisabled();
     expect(signIn()).toHaveAttribute('aria-busy', 'true');
-    expect(google()).toBeEnabled();
+    expect(google()).toBeDisabled();
+    expect(google()).toHaveAttribute('aria-busy', 'false');
     // Two presses while the sign-in runs spend no second attempt.
     await user.type(referral(), '{Enter}{Enter}');
     expect(kit.fake.login).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      first.resolve(false);
+      await Promise.resolve();
+    });
+    expect(google()).toBeEnabled();
 
     const googleAnswer = pending<boolean>();
     kit.fake.signInWithGoogle.mockReturnValueOnce(googleAnswer.promise);
     await user.click(google());
     expect(google()).toBeDisabled();
+    expect(signIn()).toBeDisabled();
+    expect(signIn()).toHaveAttribute('aria-busy', 'false');
+    await user.type(referral(), '{Enter}');
+    expect(kit.fake.login).toHaveBeenCalledTimes(1);
     await act(async () => {
-      first.resolve(true);
-      googleAnswer.resolve(true);
+      googleAnswer.resolve(false);
       await Promise.resolve();
     });
     expect(signIn()).toBeEnabled();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
@@ -32,9 +32,6 @@ export function LoginScreen({
   onForgotPasswordTap,
 }: LoginScreenProps) {
   const notifier = useAuthNotifier();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [referralCode, setReferralCode] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
   const latest = useLatest(onLoginSuccess);
@@ -52,17 +49,19 @@ export function LoginScreen({
         initialError,
       ),
   );
-  const { errorMessage, emailBusy, googleBusy } = useStore(controller);
+  const { fields, errorMessage, busy } = useStore(controller);
+  const { email, password, referralCode } = fields;
 
   // The button and the referral field's "done" share this one guarded action.
   const _handleLogin = () =>
-    controller.signInWithEmail(() => {
-      const problem = loginFormError(email, password);
+    controller.signInWithEmail((form) => {
+      const problem = loginFormError(form.email, form.password);
       if (problem !== null) return problem;
-      return () => notifier.login(email.trim(), password, referralCode.trim());
+      return () => notifier.login(form.email.trim(), form.password, form.referralCode.trim());
     });
 
-  const _handleGoogleSignIn = () => controller.signInWithGoogle(() => notifier.signInWithGoogle(referralCode.trim()));
+  const _handleGoogleSignIn = () =>
+    controller.signInWithGoogle((form) => notifier.signInWithGoogle(form.referralCode.trim()));
 
   return (
     <AuthPage
@@ -73,10 +72,15 @@ export function LoginScreen({
       footer={<FooterLinkRow question="Don't have an account? " link="Sign Up" onTap={onRegisterTap} />}
     >
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
-      <EmailField value={email} onChange={setEmail} action="next" onAction={() => passwordFocus.current?.focus()} />
+      <EmailField
+        value={email}
+        onChange={controller.edits('email')}
+        action="next"
+        onAction={() => passwordFocus.current?.focus()}
+      />
       <PasswordField
         value={password}
-        onChange={setPassword}
+        onChange={controller.edits('password')}
         withEye
         autoComplete="current-password"
         action="next"
@@ -88,16 +92,22 @@ export function LoginScreen({
       </button>
       <ReferralCodeField
         value={referralCode}
-        onChange={setReferralCode}
+        onChange={controller.edits('referralCode')}
         onDone={() => void _handleLogin()}
         inputRef={referralFocus}
         note="For new accounts signing in with Google"
       />
-      <PrimaryButton label="SIGN IN" busy={emailBusy} onClick={() => void _handleLogin()} />
+      <PrimaryButton
+        label="SIGN IN"
+        busy={busy === 'email'}
+        disabled={busy !== null}
+        onClick={() => void _handleLogin()}
+      />
       <OrDivider />
       <GoogleSignInButton
         label="Continue with Google"
-        isLoading={googleBusy}
+        isLoading={busy === 'google'}
+        disabled={busy !== null}
         onSignIn={() => void _handleGoogleSignIn()}
       />
     </AuthPage>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
@@ -24,14 +24,9 @@ interface RegisterScreenProps {
 
 export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreenProps) {
   const notifier = useAuthNotifier();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [referralCode, setReferralCode] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
   const confirmPasswordFocus = useRef<HTMLInputElement>(null);
   const referralFocus = useRef<HTMLInputElement>(null);
-  const [acceptTerms, setAcceptTerms] = useState(false);
   const latest = useLatest(onRegisterSuccess);
   const controller = useScreenController(
     () =>
@@ -44,17 +39,19 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
         },
       }),
   );
-  const { errorMessage, emailBusy, googleBusy } = useStore(controller);
+  const { fields, errorMessage, busy } = useStore(controller);
+  const { email, password, confirmPassword, referralCode, acceptTerms } = fields;
 
   // The button and the referral field's "done" share this one guarded action.
   const _handleRegister = () =>
-    controller.signInWithEmail(() => {
-      const problem = registerFormError({ email, password, confirmPassword, acceptTerms });
+    controller.signInWithEmail((form) => {
+      const problem = registerFormError(form);
       if (problem !== null) return problem;
-      return () => notifier.register(email.trim(), password, referralCode.trim());
+      return () => notifier.register(form.email.trim(), form.password, form.referralCode.trim());
     });
 
-  const _handleGoogleSignIn = () => controller.signInWithGoogle(() => notifier.signInWithGoogle(referralCode.trim()));
+  const _handleGoogleSignIn = () =>
+    controller.signInWithGoogle((form) => notifier.signInWithGoogle(form.referralCode.trim()));
 
   return (
     <AuthPage
@@ -65,7 +62,8 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
         <>
           <GoogleSignInButton
             label="Sign up with Google"
-            isLoading={googleBusy}
+            isLoading={busy === 'google'}
+            disabled={busy !== null}
             onSignIn={() => void _handleGoogleSignIn()}
           />
           <OrDivider />
@@ -74,10 +72,15 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       footer={<FooterLinkRow question="Already have an account? " link="Sign In" onTap={onLoginTap} />}
     >
       {errorMessage !== null && <AuthErrorBanner message={errorMessage} />}
-      <EmailField value={email} onChange={setEmail} action="next" onAction={() => passwordFocus.current?.focus()} />
+      <EmailField
+        value={email}
+        onChange={controller.edits('email')}
+        action="next"
+        onAction={() => passwordFocus.current?.focus()}
+      />
       <PasswordField
         value={password}
-        onChange={setPassword}
+        onChange={controller.edits('password')}
         withEye
         autoComplete="new-password"
         action="next"
@@ -87,7 +90,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       <PasswordField
         label="Confirm Password"
         value={confirmPassword}
-        onChange={setConfirmPassword}
+        onChange={controller.edits('confirmPassword')}
         autoComplete="new-password"
         action="next"
         onAction={() => referralFocus.current?.focus()}
@@ -95,7 +98,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       />
       <ReferralCodeField
         value={referralCode}
-        onChange={setReferralCode}
+        onChange={controller.edits('referralCode')}
         onDone={() => void _handleRegister()}
         inputRef={referralFocus}
       />
@@ -105,7 +108,7 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
           type="checkbox"
           checked={acceptTerms}
           onChange={(event) => {
-            setAcceptTerms(event.target.checked);
+            controller.setField('acceptTerms', event.target.checked);
           }}
         />
         <span>
@@ -114,8 +117,8 @@ export function RegisterScreen({ onRegisterSuccess, onLoginTap }: RegisterScreen
       </label>
       <PrimaryButton
         label="CREATE ACCOUNT"
-        busy={emailBusy}
-        disabled={!acceptTerms}
+        busy={busy === 'email'}
+        disabled={!acceptTerms || busy !== null}
         onClick={() => void _handleRegister()}
       />
     </AuthPage>

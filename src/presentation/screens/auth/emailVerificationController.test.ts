@@ -52,14 +52,14 @@ describe('e-mail code controller: the code', () => {
     const answer = pending<boolean>();
     auth.verifyEmailCode.mockReturnValueOnce(answer.promise);
     controller.paste(0, '123456');
-    expect(controller.state.verifying).toBe(true);
+    expect(controller.state.busy).toBe('verifying');
     void controller.verify();
     expect(controller.pressKey(5, 'Enter')).toBe(true);
     controller.editBox(5, '7', '7');
     expect(auth.verifyEmailCode).toHaveBeenCalledTimes(1);
     answer.resolve(true);
     await settle();
-    expect(controller.state.verifying).toBe(false);
+    expect(controller.state.busy).toBeNull();
     expect(deps.onVerified).toHaveBeenCalledTimes(1);
   });
 
@@ -123,12 +123,12 @@ describe('e-mail code controller: resend and back', () => {
     auth.resendVerificationCode.mockReturnValueOnce(answer.promise);
     void controller.resend();
     void controller.resend();
-    expect(controller.state.resending).toBe(true);
+    expect(controller.state.busy).toBe('resending');
     answer.resolve(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(auth.resendVerificationCode).toHaveBeenCalledTimes(1);
     expect(auth.resendVerificationCode).toHaveBeenCalledWith('ann@example.com');
-    expect(controller.state).toMatchObject({ resending: false, resendCooldown: 60 });
+    expect(controller.state).toMatchObject({ busy: null, resendCooldown: 60 });
     await vi.advanceTimersByTimeAsync(60_000);
     auth.resendVerificationCode.mockResolvedValueOnce(false);
     await controller.resend();

@@ -1,7 +1,7 @@
 // The e-mail code screen's flow apart from the view: the six boxes, the code check, the resend
-// link with its countdown, and the back arrow that signs out. The check and the resend each have
-// one busy flag that every way of starting them (button, Enter, the sixth digit, a second tap)
-// goes through.
+// link with its countdown, and the back arrow that signs out. The check and the resend go through
+// the screen's one busy guard, as does every way of starting them (button, Enter, the sixth digit,
+// a second tap).
 import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
 import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
@@ -39,8 +39,8 @@ export interface EmailVerificationDeps {
 
 export interface EmailVerificationState {
   digits: readonly string[];
-  verifying: boolean;
-  resending: boolean;
+  /** The check or the resend runs; while one does, neither starts. */
+  busy: 'verifying' | 'resending' | null;
   errorMessage: string | null;
   /** Seconds until a new code may be asked for. */
   resendCooldown: number;
@@ -52,21 +52,18 @@ export class EmailVerificationController extends ScreenController<EmailVerificat
   constructor(private readonly deps: EmailVerificationDeps) {
     super({
       digits: EMPTY_CODE,
-      verifying: false,
-      resending: false,
+      busy: null,
       errorMessage: null,
       resendCooldown: RESEND_COOLDOWN_SECONDS,
     });
   }
 
-  /** Sends nothing on open: the code went out with the sign-up. Only the countdown starts. */
-  override start(): void {
-    super.start();
+  /** Sends nothing on open: the code went out with the sign-up. Only the countdown starts, or goes on. */
+  protected override onStart(): void {
     this.countDown();
   }
 
-  override stop(): void {
-    super.stop();
+  protected override onStop(): void {
     this.stopTimer();
   }
 
@@ -92,53 +89,48 @@ export class EmailVerificationController extends ScreenController<EmailVerificat
 
   /** VERIFY, the keyboard's action in a box and the sixth digit. */
   readonly verify = async (): Promise<void> => {
-    if (this.state.verifying) return;
+    if (this.isBusy) return;
     const code = this.code;
     if (code.length !== CODE_LENGTH) {
       this.patch({ errorMessage: VerificationMessages.incomplete });
       return;
     }
-    this.patch({ verifying: true, errorMessage: null });
-    let ok: boolean;
-    try {
-      ok = await this.deps.auth.verifyEmailCode(this.deps.email, code);
-    } finally {
-      this.patch({ verifying: false });
-    }
-    if (!this.shown()) return;
-    if (ok) {
-      this.deps.onVerified();
-      return;
-    }
-    this.patch({ errorMessage: this.deps.auth.state.error ?? VerificationMessages.invalid, digits: EMPTY_CODE });
-    this.deps.focusBox(0);
+    await this.run('verifying', async (shown) => {
+      this.patch({ errorMessage: null });
+      const ok = await this.deps.auth.verifyEmailCode(this.deps.email, code);
+      if (!shown()) return;
+      if (ok) {
+        this.deps.onVerified();
+        return;
+      }
+      this.patch({ errorMessage: this.deps.auth.state.error ?? VerificationMessages.invalid, digits: EMPTY_CODE });
+      this.deps.focusBox(0);
+    });
   };
 
   readonly resend = async (): Promise<void> => {
-    if (this.state.resending || this.state.resendCooldown >= 1) return;
-    this.patch({ resending: true, errorMessage: null });
-    let ok: boolean;
-    try {
-      ok = await this.deps.auth.resendVerificationCode(this.deps.email);
-    } finally {
-      this.patch({ resending: false });
-    }
-    if (!this.shown()) return;
-    if (ok) {
-      this.patch({ resendCooldown: RESEND_COOLDOWN_SECONDS });
-      this.countDown();
-    } else {
-      this.patch({ errorMessage: VerificationMessages.resendFailed });
-    }
+    if (this.state.resendCooldown >= 1) return;
+    await this.run('resending', async (shown) => {
+      this.patch({ errorMessage: null });
+      const ok = await this.deps.auth.resendVerificationCode(this.deps.email);
+      if (!shown()) return;
+      if (ok) {
+        this.patch({ resendCooldown: RESEND_COOLDOWN_SECONDS });
+        this.countDown();
+      } else {
+        this.patch({ errorMessage: VerificationMessages.resendFailed });
+      }
+    });
   };
 
   /** The back arrow: signs out, then leaves; a failed sign-out keeps the page. */
   readonly back = async (): Promise<void> => {
+    const shown = this.shownCheck();
     try {
       await this.deps.auth.logout();
     } catch (error) {
       log(`[EmailVerificationScreen] _handleBack ✗ ${errorText(error)}`);
-      if (this.shown()) this.patch({ errorMessage: AUTH_FAILED_TEXT });
+      if (shown()) this.patch({ errorMessage: AUTH_FAILED_TEXT });
       return;
     }
     this.deps.onSignedOut();

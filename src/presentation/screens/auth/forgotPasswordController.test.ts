@@ -25,13 +25,13 @@ describe('reset-password controller', () => {
     auth.sendPasswordResetEmail.mockReturnValueOnce(answer.promise);
     controller.setEmail(' ann@example.com ');
     const sending = controller.resetPassword();
-    expect(controller.state.isLoading).toBe(true);
+    expect(controller.state.busy).toBe('sending');
     await controller.resetPassword();
     expect(auth.sendPasswordResetEmail).toHaveBeenCalledTimes(1);
     expect(auth.sendPasswordResetEmail).toHaveBeenCalledWith('ann@example.com');
     answer.resolve(undefined);
     await sending;
-    expect(controller.state).toMatchObject({ isLoading: false, emailSent: true, errorMessage: null });
+    expect(controller.state).toMatchObject({ busy: null, emailSent: true, errorMessage: null });
     controller.showForm();
     expect(controller.state).toMatchObject({ emailSent: false, email: ' ann@example.com ' });
   });
@@ -50,7 +50,7 @@ describe('reset-password controller', () => {
       auth.sendPasswordResetEmail.mockRejectedValueOnce(error);
       controller.setEmail('ann@example.com');
       await controller.resetPassword();
-      expect(controller.state).toMatchObject({ errorMessage: text, emailSent: false, isLoading: false });
+      expect(controller.state).toMatchObject({ errorMessage: text, emailSent: false, busy: null });
     } finally {
       logs.restore();
     }

@@ -8,14 +8,14 @@ import { resetEmailError } from './authValidation';
 
 export interface ForgotPasswordState {
   email: string;
-  isLoading: boolean;
+  busy: 'sending' | null;
   errorMessage: string | null;
   emailSent: boolean;
 }
 
 export class ForgotPasswordController extends ScreenController<ForgotPasswordState> {
   constructor(private readonly auth: Pick<FirebaseAuthService, 'sendPasswordResetEmail'>) {
-    super({ email: '', isLoading: false, errorMessage: null, emailSent: false });
+    super({ email: '', busy: null, errorMessage: null, emailSent: false });
   }
 
   readonly setEmail = (email: string): void => {
@@ -29,27 +29,27 @@ export class ForgotPasswordController extends ScreenController<ForgotPasswordSta
 
   /** One e-mail per request: while one runs, a press does nothing, not even the check. */
   readonly resetPassword = async (): Promise<void> => {
-    if (this.state.isLoading) return;
+    if (this.isBusy) return;
     const address = this.state.email.trim();
     const problem = resetEmailError(address);
     if (problem !== null) {
       this.patch({ errorMessage: problem });
       return;
     }
-    this.patch({ isLoading: true, errorMessage: null });
-    try {
-      await this.auth.sendPasswordResetEmail(address);
-      if (this.shown()) this.patch({ emailSent: true });
-    } catch (error) {
-      if (!this.shown()) return;
-      if (isFirebaseAuthError(error)) {
-        this.patch({ errorMessage: FirebaseAuthService.getErrorMessage(error) });
-      } else {
-        log(`[ForgotPasswordScreen] _handleResetPassword ✗ ${errorText(error)}`);
-        this.patch({ errorMessage: 'Something went wrong. Please try again.' });
+    await this.run('sending', async (shown) => {
+      this.patch({ errorMessage: null });
+      try {
+        await this.auth.sendPasswordResetEmail(address);
+        if (shown()) this.patch({ emailSent: true });
+      } catch (error) {
+        if (!shown()) return;
+        if (isFirebaseAuthError(error)) {
+          this.patch({ errorMessage: FirebaseAuthService.getErrorMessage(error) });
+        } else {
+          log(`[ForgotPasswordScreen] _handleResetPassword ✗ ${errorText(error)}`);
+          this.patch({ errorMessage: 'Something went wrong. Please try again.' });
+        }
       }
-    } finally {
-      this.patch({ isLoading: false });
-    }
+    });
   };
 }

@@ -19,12 +19,12 @@ describe('sign-in controller', () => {
     const attempt = vi.fn(() => answer.promise);
     const check = vi.fn(() => attempt);
     const running = controller.signInWithEmail(check);
-    expect(controller.state).toMatchObject({ emailBusy: true, googleBusy: false, errorMessage: null });
+    expect(controller.state).toMatchObject({ busy: 'email', errorMessage: null });
     await controller.signInWithEmail(check);
     expect(check).toHaveBeenCalledTimes(1);
     answer.resolve(true);
     await running;
-    expect(controller.state.emailBusy).toBe(false);
+    expect(controller.state.busy).toBeNull();
     expect(deps.onSuccess).toHaveBeenCalledTimes(1);
   });
 
@@ -46,24 +46,38 @@ describe('sign-in controller', () => {
     },
   );
 
-  it('a thrown failure shows the fallback; each action has its own flag', async () => {
+  it.each(['e-mail', 'Google'])('a thrown %s failure shows the fallback', async (kind) => {
     const logs = captureLog();
     try {
       const { controller } = setUp();
-      const google = pending<boolean>();
-      const running = controller.signInWithGoogle(() => google.promise);
-      await controller.signInWithEmail(() => () => Promise.reject(new Error('network down')));
-      expect(controller.state).toMatchObject({
-        googleBusy: true,
-        emailBusy: false,
-        errorMessage: 'Authentication failed. Please try again',
-      });
-      google.resolve(false);
-      await running;
-      expect(controller.state.googleBusy).toBe(false);
+      const attempt = () => Promise.reject(new Error('network down'));
+      if (kind === 'Google') await controller.signInWithGoogle(attempt);
+      else await controller.signInWithEmail(() => attempt);
+      expect(controller.state).toMatchObject({ busy: null, errorMessage: 'Authentication failed. Please try again' });
     } finally {
       logs.restore();
     }
+  });
+
+  it.each(['e-mail', 'Google'])('while the %s sign-in runs, neither sign-in starts', async (first) => {
+    const { controller } = setUp();
+    const answer = pending<boolean>();
+    const google = vi.fn(() => Promise.resolve(true));
+    const check = vi.fn(() => () => Promise.resolve(true));
+    const running =
+      first === 'Google'
+        ? controller.signInWithGoogle(() => answer.promise)
+        : controller.signInWithEmail(() => () => answer.promise);
+    expect(controller.state.busy).toBe(first === 'Google' ? 'google' : 'email');
+    await controller.signInWithGoogle(google);
+    await controller.signInWithEmail(check);
+    expect(google).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+    answer.resolve(false);
+    await running;
+    expect(controller.state.busy).toBeNull();
+    await controller.signInWithGoogle(google);
+    expect(google).toHaveBeenCalledTimes(1);
   });
 
   it('an answer after the screen closed changes nothing', async () => {

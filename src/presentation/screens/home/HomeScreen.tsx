@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { RoutePaths } from '../../../core/router/routePaths';
 import { crashPointColor, palette, tint } from '../../../core/theme/palette';
@@ -23,9 +22,9 @@ import type { IconName } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { showUpdatePopup } from '../../widgets/UpdatePopup';
-import { useMounted } from '../../widgets/useMounted';
+import { afterNextFrame, useScreenController } from '../screenController';
+import { HomeController } from './homeController';
 import { achievementsSummary, couponBannerOf, recentCrashPoints, unreadBadgeText } from './homeModel';
-import { isUpdateOfferShown, maybeShowUpdatePopup } from './maybeShowUpdatePopup';
 import styles from './HomeScreen.module.css';
 
 const GREEN = palette.success;
@@ -314,27 +313,19 @@ async function _onRefresh(): Promise<void> {
  * rebuilds that section alone.
  */
 export function HomeScreen() {
-  const isMounted = useMounted();
-  useEffect(() => {
-    // Back in the foreground: the configuration again (its refresh updates the gates).
-    const stopResume = appLifecycle.onResume(() => {
-      void reloadProvider(queryClient, gameConfigProvider).catch(() => undefined);
-    });
-    // The update check, after the first frame, unless the popup was shown earlier in this run.
-    const frame = isUpdateOfferShown()
-      ? 0
-      : requestAnimationFrame(() => {
-          void maybeShowUpdatePopup({
-            loadConfig: () => queryClient.query(gameConfigProvider),
-            isShown: isMounted,
-            show: (info) => showUpdatePopup(info),
-          });
-        });
-    return () => {
-      stopResume();
-      cancelAnimationFrame(frame);
-    };
-  }, [isMounted]);
+  useScreenController(
+    () =>
+      new HomeController({
+        // Back in the foreground: the configuration again (its refresh updates the gates).
+        onResume: (listener) => appLifecycle.onResume(listener),
+        reloadConfig: () => {
+          void reloadProvider(queryClient, gameConfigProvider).catch(() => undefined);
+        },
+        afterFrame: afterNextFrame,
+        loadConfig: () => queryClient.query(gameConfigProvider),
+        show: (info) => showUpdatePopup(info),
+      }),
+  );
 
   return (
     <PullToRefresh onRefresh={_onRefresh} className={styles.page}>

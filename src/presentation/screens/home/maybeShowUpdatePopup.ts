@@ -12,11 +12,13 @@ const alreadyOffered = () => offeredThisRun;
  * Offers the optional update at most once per process: after the configuration has loaded,
  * when an offer stands, no forced update is on and the player has not skipped this version.
  */
-export async function maybeShowUpdatePopup(deps: {
+export interface UpdateCheckDeps {
   loadConfig: () => Promise<unknown>;
   isShown: () => boolean;
   show: (info: UpdateInfo) => Promise<void>;
-}): Promise<void> {
+}
+
+export async function maybeShowUpdatePopup(deps: UpdateCheckDeps): Promise<void> {
   if (offeredThisRun) return;
   try {
     await deps.loadConfig();

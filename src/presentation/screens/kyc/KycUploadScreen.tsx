@@ -209,7 +209,8 @@ export function KycUploadScreen() {
   const dialogs = useScreenDialogs();
   const controller = useScreenController(() => new KycController(createKycDeps(queryClient, dialogs)));
   const state = useStore(controller);
-  const { photos, consent, busy, bannerError, successText, refusals } = state;
+  const { photos, consent, bannerError, successText, refusals } = state;
+  const busy = state.busy !== null;
   const formRef = useRef<HTMLFormElement>(null);
 
   // A submission the field checks refused brings the first such field into view.

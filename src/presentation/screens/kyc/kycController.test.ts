@@ -114,14 +114,14 @@ describe('identity form controller', () => {
     let answer: (result: ApiResult<JsonMap>) => void = () => undefined;
     deps.submitKyc.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const first = controller.submit();
-    expect(controller.state.busy).toBe(true);
+    expect(controller.state.busy).toBe('submitting');
     await controller.submit();
     await controller.pickPhoto('idBack');
     expect(deps.submitKyc).toHaveBeenCalledTimes(1);
     expect(deps.chooseSource).toHaveBeenCalledTimes(2);
     answer(ApiResult.failure('', 400));
     await first;
-    expect(controller.state).toMatchObject({ busy: false, bannerError: 'Failed to submit KYC' });
+    expect(controller.state).toMatchObject({ busy: null, bannerError: 'Failed to submit KYC' });
     expect(deps.reloadProfile).not.toHaveBeenCalled();
   });
 
@@ -169,7 +169,7 @@ describe('identity form controller', () => {
     controller.stop();
     answer(ApiResult.success({ message: 'late' }));
     await running;
-    expect(controller.state).toMatchObject({ busy: true, successText: null });
+    expect(controller.state).toMatchObject({ busy: null, successText: null });
     expect(deps.reloadProfile).not.toHaveBeenCalled();
   });
 

@@ -71,7 +71,7 @@ export interface KycState {
   errors: KycErrors;
   photos: Readonly<Record<PhotoSlot, Photo | null>>;
   consent: boolean;
-  busy: boolean;
+  busy: 'submitting' | null;
   bannerError: string | null;
   successText: string | null;
   /** Counts the submissions the field checks refused; the view brings the first such field into view. */
@@ -88,19 +88,25 @@ export class KycController extends ScreenController<KycState> {
       errors: {},
       photos: { idFront: null, idBack: null, selfie: null },
       consent: false,
-      busy: false,
+      busy: null,
       bannerError: null,
       successText: null,
       refusals: 0,
     });
   }
 
-  override stop(): void {
-    super.stop();
+  /** After a success the way back is still due: its timer starts again. */
+  protected override onStart(): void {
+    if (this.state.successText !== null) this.leaveLater();
+  }
+
+  /** The previews' images are let go, and so are the slots that showed them. */
+  protected override onStop(): void {
     if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
     this.leaveTimer = null;
     for (const url of this.previews) this.deps.previews.release(url);
     this.previews.clear();
+    this.patch({ photos: { idFront: null, idBack: null, selfie: null } });
   }
 
   /** Sets one field; a text field's row has filtered the text already. */
@@ -121,25 +127,27 @@ export class KycController extends ScreenController<KycState> {
   readonly pickDate = async (forExpiry: boolean): Promise<void> => {
     const { values } = this.state;
     const range = datePickerRange(forExpiry, this.deps.now(), forExpiry ? values.expiry : values.dateOfBirth);
+    const shown = this.shownCheck();
     const date = await this.deps.pickDate(forExpiry, range);
-    if (date === undefined || !this.shown()) return;
+    if (date === undefined || !shown()) return;
     this.setValue(forExpiry ? 'expiry' : 'dateOfBirth', date);
   };
 
   /** A tap on a photo slot; ignored while the submission runs. A later pick replaces the photo. */
   readonly pickPhoto = async (slot: PhotoSlot): Promise<void> => {
-    if (this.state.busy) return;
+    if (this.isBusy) return;
+    const shown = this.shownCheck();
     const source = await this.deps.chooseSource();
-    if (source === undefined || !this.shown()) return;
+    if (source === undefined || !shown()) return;
     let image: PickedImage | null;
     try {
       image = await this.deps.pickImage({ source, ...PHOTO_LIMITS });
     } catch (error) {
       log(`[KycUploadScreen] pick ${slot} ✗ ${errorText(error)}`);
-      if (this.shown()) this.deps.showFailure(errorText(error) || KycMessages.pickFailed);
+      if (shown()) this.deps.showFailure(errorText(error) || KycMessages.pickFailed);
       return;
     }
-    if (image === null || !this.shown()) return;
+    if (image === null || !shown()) return;
     const preview = this.deps.previews.create(image);
     this.previews.add(preview);
     const replaced = this.state.photos[slot];
@@ -152,7 +160,7 @@ export class KycController extends ScreenController<KycState> {
 
   /** Whether the button submits now: not while a submission runs, nor after a success. */
   get canSubmit(): boolean {
-    return !this.state.busy && this.state.successText === null;
+    return !this.isBusy && this.state.successText === null;
   }
 
   /** The button; a second press while the submission runs, or after a success, does nothing. */
@@ -174,28 +182,34 @@ export class KycController extends ScreenController<KycState> {
       this.patch({ bannerError: KycMessages.consentRequired });
       return;
     }
-    this.patch({ busy: true, bannerError: null, successText: null });
-    const result = await this.deps.submitKyc({
-      fields,
-      idFront: idFront.image,
-      selfie: selfie.image,
-      idBack: idBack?.image ?? null,
+    await this.run('submitting', async (shown) => {
+      this.patch({ bannerError: null, successText: null });
+      const result = await this.deps.submitKyc({
+        fields,
+        idFront: idFront.image,
+        selfie: selfie.image,
+        idBack: idBack?.image ?? null,
+      });
+      if (shown()) this.finish(result);
     });
-    if (!this.shown()) return;
-    this.finish(result);
   };
 
   private finish(result: ApiResult<JsonMap>): void {
     if (result.data === null) {
-      this.patch({ busy: false, bannerError: failureMessage(result, KycMessages.submitFailed) });
+      this.patch({ bannerError: failureMessage(result, KycMessages.submitFailed) });
       return;
     }
-    this.patch({ busy: false, successText: readString(result.data, 'message') || KycMessages.submitted });
+    this.patch({ successText: readString(result.data, 'message') || KycMessages.submitted });
     this.deps.reloadProfile();
     this.deps.reloadKycStatus();
+    this.leaveLater();
+  }
+
+  private leaveLater(): void {
+    const shown = this.shownCheck();
     this.leaveTimer = setTimeout(() => {
       this.leaveTimer = null;
-      if (this.shown()) this.deps.goBack();
+      if (shown()) this.deps.goBack();
     }, LEAVE_AFTER_SUCCESS_MS);
   }
 }

@@ -1,51 +1,26 @@
 import { motion } from 'motion/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useStore } from '../../../core/state/store';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
 import type { IconName } from '../../widgets/icons';
+import { useLatest, useScreenController } from '../screenController';
+import { GateRefreshController } from './gateRefreshController';
 import styles from './GateScreenLayout.module.css';
 
-export const GATE_REFRESH_INTERVAL_MS = 30_000;
-
-/**
- * Reloads the server configuration every 30 s, on return to the foreground and on "Check Now";
- * at most one reload at a time (a tick, resume or tap during one is dropped). The gate itself
- * ends through the configuration provider and the router, never here.
- */
+/** The gate's reloads while it is shown, and whether one runs. */
 export function useGateRefresh(refreshConfig: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const runningRef = useRef(false);
-  const mountedRef = useRef(true);
-  // Read through a function: the flag changes while a reload is awaited.
-  const isShown = () => mountedRef.current;
-
-  const _refreshConfig = useCallback(async () => {
-    if (runningRef.current || !isShown()) return;
-    runningRef.current = true;
-    setRefreshing(true);
-    try {
-      await refreshConfig();
-    } catch {
-      // a failed reload leaves the screen as it was
-    } finally {
-      runningRef.current = false;
-      if (isShown()) setRefreshing(false);
-    }
-  }, [refreshConfig]);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    const timer = setInterval(() => void _refreshConfig(), GATE_REFRESH_INTERVAL_MS);
-    const unsubscribe = appLifecycle.onResume(() => void _refreshConfig());
-    return () => {
-      mountedRef.current = false;
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, [_refreshConfig]);
-
-  return { refreshing, refresh: _refreshConfig };
+  const latest = useLatest(refreshConfig);
+  const controller = useScreenController(
+    () =>
+      new GateRefreshController({
+        refreshConfig: () => latest.current(),
+        onResume: (listener) => appLifecycle.onResume(listener),
+      }),
+  );
+  const { busy } = useStore(controller);
+  return { refreshing: busy !== null, refresh: controller.refresh };
 }
 
 interface GateScreenLayoutProps {

@@ -102,7 +102,8 @@ describe('the notifications controller under any sequence of page answers', () =
           expected.unread = Math.max(0, readInt(body, 'unreadCount', 0));
         };
 
-        await controller.loadNotifications();
+        controller.start();
+        await new Promise((resolve) => setTimeout(resolve, 0));
         asks.push(1);
         settle(answers[0], 1);
         for (let i = 1; i < answers.length; i++) {
@@ -119,7 +120,7 @@ describe('the notifications controller under any sequence of page answers', () =
         expect(state.hasMore).toBe(expected.hasMore);
         expect(state.unreadCount).toBe(expected.unread);
         expect(state.isLoading || state.isLoadingMore).toBe(false);
-        controller.dispose();
+        controller.stop();
       }),
       {
         // Found by this property: a notification on two pages, as when a newer one moves the

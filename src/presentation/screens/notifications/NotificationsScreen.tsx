@@ -18,6 +18,7 @@ import { Spinner } from '../../widgets/Spinner';
 import { SwipeToDelete } from '../../widgets/SwipeToDelete';
 import { WindowedList } from '../../widgets/WindowedList';
 import { showFullImage } from './FullImageViewer';
+import { useScreenController } from '../screenController';
 import { NotificationsController } from './notificationsController';
 import {
   bodyOf,
@@ -37,7 +38,7 @@ const LIST_GAP_PX = 10;
 /** The player's notifications, page by page: read them, mark one or all read, swipe one away, view a picture. */
 export function NotificationsScreen() {
   const client = useQueryClient();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new NotificationsController({
         readPage: (page) => readProviderAfresh(client, notificationsPageProvider(page)),
@@ -49,13 +50,6 @@ export function NotificationsScreen() {
       }),
   );
   const state = useStore(controller);
-
-  useEffect(() => {
-    void controller.loadNotifications();
-    return () => {
-      controller.dispose();
-    };
-  }, [controller]);
 
   // A page hidden may never show again (the app closed, a reload): no deletion waits for "Undo" then.
   useEffect(() => {

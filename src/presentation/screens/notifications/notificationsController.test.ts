@@ -45,13 +45,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The screen opens: its first page loads. */
+async function open() {
+  controller.start();
+  await vi.waitFor(() => {
+    expect(controller.getSnapshot().isLoading).toBe(false);
+  });
+}
+
 const ids = () => controller.getSnapshot().notifications.map((n) => n._id);
 const pagesAsked = () => service.getNotifications.mock.calls.map(([p]) => p);
 
 describe('paging', () => {
   it('without "totalPages" there is one page: scrolling to the end asks nothing more', async () => {
     service.getNotifications.mockImplementation(() => ok(page(['a', 'b'], undefined)));
-    await controller.loadNotifications();
+    await open();
     expect(controller.getSnapshot()).toMatchObject({ hasMore: false, isLoading: false, unreadCount: 2 });
     controller.onScroll(1000, 1000);
     expect(pagesAsked()).toEqual([1]);
@@ -63,7 +71,7 @@ describe('paging', () => {
     [0, 150, true],
   ])('a scroll at %i of %i asks for the next page: %s', async (offset, max, asks) => {
     service.getNotifications.mockImplementation((p) => ok(page([`p${p}`], 3)));
-    await controller.loadNotifications();
+    await open();
     controller.onScroll(offset, max);
     await flush();
     expect(pagesAsked()).toEqual(asks ? [1, 2] : [1]);
@@ -75,7 +83,7 @@ describe('paging', () => {
       .mockImplementationOnce(() => failed())
       .mockImplementationOnce(() => ok(page(['b'], 3)))
       .mockImplementationOnce(() => ok(page(['c'], 3)));
-    await controller.loadNotifications();
+    await open();
     await controller.loadMore();
     expect(controller.getSnapshot()).toMatchObject({ page: 1, isLoadingMore: false, hasMore: true });
     expect(ids()).toEqual(['a']);
@@ -92,7 +100,7 @@ describe('paging', () => {
     service.getNotifications
       .mockImplementationOnce(() => ok(page(['a', 'b', 'b'], 2)))
       .mockImplementationOnce(() => ok(page(['b', 'c'], 2)));
-    await controller.loadNotifications();
+    await open();
     expect(ids()).toEqual(['a', 'b']);
     await controller.loadMore();
     expect(ids()).toEqual(['a', 'b', 'c']);
@@ -100,7 +108,7 @@ describe('paging', () => {
 
   it('asks for one more page at a time while one is loading', async () => {
     service.getNotifications.mockImplementationOnce(() => ok(page(['a'], 5)));
-    await controller.loadNotifications();
+    await open();
     const second = held();
     service.getNotifications.mockImplementationOnce(() => second.promise);
     void controller.loadMore();
@@ -115,7 +123,7 @@ describe('paging', () => {
 
   it('a next page that answers after a refresh is dropped; the refreshed list stays', async () => {
     service.getNotifications.mockImplementationOnce(() => ok(page(['a', 'b'], 2)));
-    await controller.loadNotifications();
+    await open();
     const stale = held();
     const fresh = held();
     service.getNotifications.mockImplementationOnce(() => stale.promise).mockImplementationOnce(() => fresh.promise);
@@ -131,7 +139,7 @@ describe('paging', () => {
 
   it('a refresh that fails keeps the list, and the next scroll goes on after the pages it holds', async () => {
     service.getNotifications.mockImplementation((p) => ok(page([`p${p}`], 3)));
-    await controller.loadNotifications();
+    await open();
     await controller.loadMore();
     service.getNotifications.mockImplementationOnce(() => failed());
     await controller.loadNotifications(true);
@@ -144,11 +152,25 @@ describe('paging', () => {
   it('an answer after the screen closed changes nothing', async () => {
     const first = held();
     service.getNotifications.mockImplementationOnce(() => first.promise);
-    void controller.loadNotifications();
-    controller.dispose();
+    controller.start();
+    controller.stop();
     first.release(ApiResult.success(page(['a'], 1)));
     await flush();
     expect(ids()).toEqual([]);
+  });
+
+  it('opened again after it closed (a development double mount), it loads again and drops the first answer', async () => {
+    const first = held();
+    const second = held();
+    service.getNotifications.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
+    controller.start();
+    controller.stop();
+    controller.start();
+    second.release(ApiResult.success(page(['b'], 1)));
+    first.release(ApiResult.success(page(['a'], 1)));
+    await flush();
+    expect(ids()).toEqual(['b']);
+    expect(controller.getSnapshot().isLoading).toBe(false);
   });
 });
 
@@ -157,7 +179,7 @@ describe('read marks', () => {
     service.getNotifications.mockImplementation(() =>
       ok({ notifications: notes, pagination: { totalPages: 1 }, unreadCount }),
     );
-    await controller.loadNotifications();
+    await open();
   }
 
   it.each([
@@ -193,7 +215,7 @@ describe('read marks', () => {
     const slow = held();
     service.markNotificationRead.mockImplementation(() => slow.promise);
     const pending = controller.markAsRead('b', 1);
-    controller.dispose();
+    controller.stop();
     slow.release(ApiResult.success({}));
     await pending;
     expect(invalidate).toHaveBeenCalledTimes(1);
@@ -237,7 +259,7 @@ describe('deletion with Undo', () => {
         unreadCount: 2,
       }),
     );
-    await controller.loadNotifications();
+    await open();
   });
 
   it('removes the card at once and sends the DELETE only when the snackbar runs out', async () => {
@@ -279,7 +301,7 @@ describe('deletion with Undo', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(service.deleteNotification.mock.calls).toEqual([['a']]);
     controller.deleteNotification('c', 1);
-    controller.dispose();
+    controller.stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(service.deleteNotification.mock.calls).toEqual([['a'], ['c']]);
     expect(invalidate).toHaveBeenCalledTimes(2);
@@ -335,7 +357,7 @@ describe('paging after deletions', () => {
     ['two cards of the first page', ['n0', 'n1']],
     ['a whole page and one more', ['n0', 'n1', 'n2', 'n3', 'n4']],
   ])('after deleting %s, the next pages bring every card the server still holds, once', async (_, gone) => {
-    await controller.loadNotifications();
+    await open();
     if (gone.length > PAGE) await controller.loadMore();
     for (const id of gone) await deleteAndSend(id);
     await loadAll();
@@ -343,7 +365,7 @@ describe('paging after deletions', () => {
   });
 
   it('a card whose DELETE is still on its way does not come back with a page asked meanwhile', async () => {
-    await controller.loadNotifications();
+    await open();
     const answer = heldAnswer();
     service.deleteNotification.mockImplementationOnce(() => answer.promise);
     await deleteAndSend('n3');

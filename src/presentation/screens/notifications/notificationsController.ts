@@ -2,11 +2,11 @@
 // failed page asked for again and a page asked again when deletions moved cards up onto it, read
 // marks, mark-all, and deletion with "Undo". A deletion is sent only when its snackbar ends without
 // "Undo", as a DELETE cannot be taken back.
-import { Store } from '../../../core/state/store';
 import { Pager, readPages } from '../../providers/pager';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
 import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets/snackbar';
+import { ScreenController } from '../screenController';
 import { isLongBody, isRead, notificationId } from './notificationsModel';
 
 export interface NotificationsApi {
@@ -66,8 +66,7 @@ function withoutRepeats(held: readonly JsonMap[], page: readonly JsonMap[]): Jso
   return out;
 }
 
-export class NotificationsController extends Store<NotificationsState> {
-  private disposed = false;
+export class NotificationsController extends ScreenController<NotificationsState> {
   /** Every load asks its page anew through it, so the answer of a load asked before is dropped. */
   private readonly pager: Pager<JsonMap, null>;
   /** The last page that loaded, and whether the server had pages after it then. */
@@ -93,20 +92,27 @@ export class NotificationsController extends Store<NotificationsState> {
     this.pager = new Pager(readPages((page) => deps.readPage(page)));
   }
 
-  /** A closed screen is told nothing more. */
-  protected override emit(): void {
-    if (!this.disposed) super.emit();
+  /** Each start loads the first page afresh; the answer of an earlier start is dropped. */
+  protected override onStart(): void {
+    void this.loadNotifications(true);
+  }
+
+  /** Answers still coming change nothing; a deletion still offering "Undo" is sent: nothing may run later to send it. */
+  protected override onStop(): void {
+    this.pager.stop();
+    this.sendPendingDeletion();
   }
 
   async loadNotifications(refresh = false): Promise<void> {
     if (refresh) this.patch({ page: 1, hasMore: true });
     const { page } = this.state;
     if (page === 1) this.patch({ isLoading: true });
+    const shown = this.shownCheck();
     // Deletions answered before this request are in its answer's page boundaries.
     const applied = this.sent.filter((d) => d.answered);
     const state = await this.pager.ask(page, null);
     // A later load, or the screen closing, came first.
-    if (state === null || this.disposed) return;
+    if (state === null || !shown()) return;
     const answer = state.kind === 'data' ? state.data : null;
     if (answer === null) {
       // Nothing is reported; the next load asks for the failed page again.
@@ -185,15 +191,20 @@ export class NotificationsController extends Store<NotificationsState> {
     notifications[index] = { ...entry, isRead: true };
     // The true count less one; only the pill's text is capped.
     this.patch({ notifications, unreadCount: Math.max(0, this.state.unreadCount - 1) });
-    await this.deps.service.markNotificationRead(id);
-    if (!this.disposed) this.deps.invalidateUnreadCount();
+    await this.renewCountAfter(this.deps.service.markNotificationRead(id));
   }
 
   async markAllAsRead(): Promise<void> {
     if (this.pending !== null) this.pending.entry = { ...this.pending.entry, isRead: true };
     this.patch({ notifications: this.state.notifications.map((n) => ({ ...n, isRead: true })), unreadCount: 0 });
-    await this.deps.service.markAllNotificationsRead();
-    if (!this.disposed) this.deps.invalidateUnreadCount();
+    await this.renewCountAfter(this.deps.service.markAllNotificationsRead());
+  }
+
+  /** The bell's count renews once the server has the read mark, while the screen is shown. */
+  private async renewCountAfter(request: Promise<unknown>): Promise<void> {
+    const shown = this.shownCheck();
+    await request;
+    if (shown()) this.deps.invalidateUnreadCount();
   }
 
   /**
@@ -242,7 +253,6 @@ export class NotificationsController extends Store<NotificationsState> {
   }
 
   private undo({ entry, index }: PendingDeletion): void {
-    if (this.disposed) return;
     const notifications = [...this.state.notifications];
     notifications.splice(Math.min(index, notifications.length), 0, entry);
     const unreadCount = isRead(entry) ? this.state.unreadCount : this.state.unreadCount + 1;
@@ -261,12 +271,5 @@ export class NotificationsController extends Store<NotificationsState> {
    */
   sendPendingDeletion(): void {
     this.pending?.snackbar.dismiss();
-  }
-
-  /** The screen closed: answers still coming change nothing; a deletion still offering "Undo" is sent. */
-  dispose(): void {
-    this.disposed = true;
-    this.pager.stop();
-    this.sendPendingDeletion();
   }
 }

@@ -11,7 +11,7 @@ import { Icon } from '../../widgets/Icon';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
-import { useScreenController } from '../screenController';
+import { useScreenController, type ShownCheck } from '../screenController';
 import {
   ChangePasswordController,
   EditProfileController,
@@ -62,8 +62,8 @@ function DialogActions({
 
 export interface ProfileDialogDeps {
   queryClient: QueryClient;
-  /** Whether the profile screen is still shown, for its snackbars. */
-  isScreenShown: () => boolean;
+  /** The profile screen's check, taken as a dialog opens: whether it is still shown, for its snackbars. */
+  screenShown: () => ShownCheck;
 }
 
 function flowDeps(deps: ProfileDialogDeps, close: () => void): ProfileDialogFlowDeps {
@@ -75,7 +75,7 @@ function flowDeps(deps: ProfileDialogDeps, close: () => void): ProfileDialogFlow
     showOutcome: (text, outcome) => {
       showOutcome(text, outcome, { onSurface: outcome === 'success' });
     },
-    isScreenShown: deps.isScreenShown,
+    isScreenShown: deps.screenShown(),
     close,
   };
 }
@@ -100,7 +100,12 @@ function EditProfileDialog({
     <AlertDialogFrame
       title={EDIT_PROFILE_LABEL}
       actions={
-        <DialogActions busy={busy} confirmLabel="Save" onCancel={close} onConfirm={() => void controller.save()} />
+        <DialogActions
+          busy={busy !== null}
+          confirmLabel="Save"
+          onCancel={close}
+          onConfirm={() => void controller.save()}
+        />
       }
     >
       <div className={styles.fields}>
@@ -155,7 +160,12 @@ function ChangePasswordDialog({ deps, close }: { deps: ProfileDialogDeps; close:
     <AlertDialogFrame
       title={CHANGE_PASSWORD_LABEL}
       actions={
-        <DialogActions busy={busy} confirmLabel="Change" onCancel={close} onConfirm={() => void controller.change()} />
+        <DialogActions
+          busy={busy !== null}
+          confirmLabel="Change"
+          onCancel={close}
+          onConfirm={() => void controller.change()}
+        />
       }
     >
       <div className={styles.fields}>

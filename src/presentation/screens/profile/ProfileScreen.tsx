@@ -19,7 +19,6 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
-import { useMounted } from '../../widgets/useMounted';
 import { useScreenController } from '../screenController';
 import { showAvatarOptionsSheet } from './AvatarOptionsSheet';
 import { ProfileController } from './profileController';
@@ -48,7 +47,6 @@ export function ProfileScreen() {
   const achievementsQuery = useAchievements();
   const version = usePackageInfo().data?.version;
   const authNotifier = useAuthNotifier();
-  const mounted = useMounted();
   const dialogs = useScreenDialogs();
 
   const controller = useScreenController(
@@ -80,7 +78,7 @@ export function ProfileScreen() {
         },
       }),
   );
-  const { isUploadingAvatar, soundEnabled } = useStore(controller);
+  const { busy, soundEnabled } = useStore(controller);
 
   const view = providerViewState(profileQuery);
   const profile = view.kind === 'data' ? readProfile(view.data, auth.firebaseUser?.email) : null;
@@ -92,7 +90,7 @@ export function ProfileScreen() {
     controller.adoptNotifications(profile?.notificationsEnabled, profileQuery.dataUpdatedAt);
   });
 
-  const dialogDeps: ProfileDialogDeps = { queryClient, isScreenShown: mounted };
+  const dialogDeps: ProfileDialogDeps = { queryClient, screenShown: controller.screenShown };
 
   const _handleRefresh = async () => {
     controller.beginRefresh(profileQuery.dataUpdatedAt);
@@ -142,7 +140,7 @@ export function ProfileScreen() {
             displayName={profile.displayName}
             avatarUrl={profile.avatarUrl}
             vipTier={profile.vipTier}
-            isUploadingAvatar={isUploadingAvatar}
+            isUploadingAvatar={busy === 'uploadingAvatar'}
             onAvatarTap={() => {
               void controller.showAvatarOptions(profile.avatarUrl);
             }}

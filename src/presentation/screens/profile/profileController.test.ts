@@ -49,7 +49,7 @@ describe('profile controller: the avatar', () => {
     user.uploadAvatar.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     const uploading = controller.showAvatarOptions('');
     await vi.waitFor(() => {
-      expect(controller.state.isUploadingAvatar).toBe(true);
+      expect(controller.state.busy).toBe('uploadingAvatar');
     });
     expect(deps.chooseAvatarOption).toHaveBeenCalledWith(false);
     expect(deps.pickImage).toHaveBeenCalledWith({ source: 'camera', maxWidth: 512, maxHeight: 512, quality: 80 });
@@ -58,7 +58,7 @@ describe('profile controller: the avatar', () => {
     expect(deps.chooseAvatarOption).toHaveBeenCalledTimes(1);
     finish(ApiResult.success({}));
     await uploading;
-    expect(controller.state.isUploadingAvatar).toBe(false);
+    expect(controller.state.busy).toBeNull();
     expect(deps.reloadProfile).toHaveBeenCalledTimes(1);
     expect(deps.showOutcome).toHaveBeenCalledWith('Profile photo updated', 'success');
   });
@@ -71,7 +71,7 @@ describe('profile controller: the avatar', () => {
     deps.pickImage.mockResolvedValueOnce(null);
     await controller.showAvatarOptions('');
     expect(user.uploadAvatar).not.toHaveBeenCalled();
-    expect(controller.state.isUploadingAvatar).toBe(false);
+    expect(controller.state.busy).toBeNull();
     expect(deps.showOutcome).not.toHaveBeenCalled();
   });
 
@@ -86,7 +86,7 @@ describe('profile controller: the avatar', () => {
     await controller.showAvatarOptions('https://cdn.example.com/me.jpg');
     expect(deps.showOutcome).toHaveBeenCalledWith(text, 'failure');
     expect(deps.reloadProfile).not.toHaveBeenCalled();
-    expect(controller.state.isUploadingAvatar).toBe(false);
+    expect(controller.state.busy).toBeNull();
   });
 
   it('a picker failure shows its reason; an answer after the screen closed is dropped', async () => {

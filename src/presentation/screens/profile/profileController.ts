@@ -1,12 +1,12 @@
-// The profile screen's request flows apart from the view: the avatar's options, upload and removal
-// with the upload's busy flag, the two preference switches, and the confirmed sign-out that runs
-// once however often it is tapped.
+// The profile screen's request flows apart from the view: the avatar's options, upload and removal,
+// the two preference switches, and the confirmed sign-out, the avatar's requests and the sign-out
+// behind the screen's one busy guard.
 import { errorText, failureMessage } from '../../../core/network/apiResult';
 import type { SoundManager } from '../../../core/sound/soundManager';
 import { log } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
 import type { PickedImage, PickImageOptions } from '../../../platform/imagePicker';
-import { ScreenController } from '../screenController';
+import { ScreenController, type ShownCheck } from '../screenController';
 import type { AvatarChoice } from './AvatarOptionsSheet';
 
 export const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 80 } as const;
@@ -26,7 +26,8 @@ export interface ProfileDeps {
 }
 
 export interface ProfileState {
-  isUploadingAvatar: boolean;
+  /** The avatar's upload or removal, or the sign-out, runs; while one does, none starts. */
+  busy: 'uploadingAvatar' | 'removingAvatar' | 'signingOut' | null;
   soundEnabled: boolean;
   notificationsEnabled: boolean;
   /** The server's notification value has been taken (once; again only after a pull). */
@@ -46,9 +47,7 @@ interface SwitchTrack {
 }
 
 export class ProfileController extends ScreenController<ProfileState> {
-  private signingOut = false;
   private soundTouched = false;
-  private soundRead = false;
   private readonly switches: Record<SwitchName, SwitchTrack> = {
     sound: { latest: 0, storedRequest: 0, stored: null },
     notifications: { latest: 0, storedRequest: 0, stored: null },
@@ -57,7 +56,7 @@ export class ProfileController extends ScreenController<ProfileState> {
   constructor(private readonly deps: ProfileDeps) {
     // Read from the sound manager once per screen; a change made elsewhere shows next time.
     super({
-      isUploadingAvatar: false,
+      busy: null,
       soundEnabled: !deps.sound.isMuted,
       notificationsEnabled: true,
       notificationsLoaded: false,
@@ -65,16 +64,17 @@ export class ProfileController extends ScreenController<ProfileState> {
     });
   }
 
-  override start(): void {
-    super.start();
+  /** Opened before the sound manager has read the stored mute (a reload on this page); it reads it once. */
+  protected override onStart(shown: ShownCheck): void {
     const { sound } = this.deps;
-    if (sound.isInitialized || this.soundRead) return;
-    this.soundRead = true;
-    // Opened before the sound manager has read the stored mute (a reload on this page).
+    if (sound.isInitialized) return;
     void sound.init().then(() => {
-      if (this.shown() && !this.soundTouched) this.patch({ soundEnabled: !sound.isMuted });
+      if (shown() && !this.soundTouched) this.patch({ soundEnabled: !sound.isMuted });
     });
   }
+
+  /** For the profile's dialogs: whether this screen is still shown, for their snackbars. */
+  readonly screenShown = (): ShownCheck => this.shownCheck();
 
   /** Whether the profile's notification value is to be taken: the first one, or the first after a pull. */
   private takesNotifications(server: boolean | undefined, updatedAt: number): server is boolean {
@@ -123,6 +123,7 @@ export class ProfileController extends ScreenController<ProfileState> {
     apply(value);
     const request = ++track.latest;
     const label = name === 'sound' ? 'Sound Effects' : 'Push Notifications';
+    const shown = this.shownCheck();
     void this.deps.user
       .updateProfile(name === 'sound' ? { soundEnabled: value } : { notificationsEnabled: value })
       .then((result) => {
@@ -134,7 +135,7 @@ export class ProfileController extends ScreenController<ProfileState> {
           return;
         }
         // A later change of the same switch has its own answer.
-        if (!this.shown() || request !== track.latest) return;
+        if (!shown() || request !== track.latest) return;
         apply(track.stored ?? previous);
         this.deps.showOutcome(failureMessage(result, `Failed to update ${label}`), 'failure');
       });
@@ -142,44 +143,47 @@ export class ProfileController extends ScreenController<ProfileState> {
 
   /** A tap on the avatar; does nothing while an upload runs, so no second upload can start. */
   readonly showAvatarOptions = async (avatarUrl: string): Promise<void> => {
-    if (this.state.isUploadingAvatar) return;
+    if (this.isBusy) return;
+    const shown = this.shownCheck();
     const choice = await this.deps.chooseAvatarOption(avatarUrl !== '');
-    if (!this.shown() || choice === undefined) return;
+    if (!shown() || choice === undefined) return;
     if (choice === 'remove') await this.removeAvatar();
-    else await this.pickAndUploadAvatar(choice);
+    else await this.pickAndUploadAvatar(choice, shown);
   };
 
-  private async pickAndUploadAvatar(source: PickImageOptions['source']): Promise<void> {
+  private async pickAndUploadAvatar(source: PickImageOptions['source'], shown: ShownCheck): Promise<void> {
     let picked: PickedImage | null;
     try {
       picked = await this.deps.pickImage({ source, ...AVATAR_LIMITS });
     } catch (error) {
       log(`[ProfileScreen] pick photo ✗ ${errorText(error)}`);
-      if (this.shown()) this.deps.showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
+      if (shown()) this.deps.showOutcome(errorText(error) || 'Failed to pick photo', 'failure');
       return;
     }
-    if (picked === null || !this.shown()) return;
-    this.patch({ isUploadingAvatar: true });
-    const result = await this.deps.user.uploadAvatar(picked);
-    if (!this.shown()) return;
-    this.patch({ isUploadingAvatar: false });
-    if (result.isSuccess) {
-      this.deps.reloadProfile();
-      this.deps.showOutcome('Profile photo updated', 'success');
-    } else {
-      this.deps.showOutcome(failureMessage(result, 'Failed to upload photo'), 'failure');
-    }
+    if (picked === null || !shown()) return;
+    await this.run('uploadingAvatar', async (stillShown) => {
+      const result = await this.deps.user.uploadAvatar(picked);
+      if (!stillShown()) return;
+      if (result.isSuccess) {
+        this.deps.reloadProfile();
+        this.deps.showOutcome('Profile photo updated', 'success');
+      } else {
+        this.deps.showOutcome(failureMessage(result, 'Failed to upload photo'), 'failure');
+      }
+    });
   }
 
   private async removeAvatar(): Promise<void> {
-    const result = await this.deps.user.removeAvatar();
-    if (!this.shown()) return;
-    if (result.isSuccess) {
-      this.deps.reloadProfile();
-      this.deps.showOutcome('Profile photo removed', 'success');
-    } else {
-      this.deps.showOutcome(failureMessage(result, 'Failed to remove photo'), 'failure');
-    }
+    await this.run('removingAvatar', async (shown) => {
+      const result = await this.deps.user.removeAvatar();
+      if (!shown()) return;
+      if (result.isSuccess) {
+        this.deps.reloadProfile();
+        this.deps.showOutcome('Profile photo removed', 'success');
+      } else {
+        this.deps.showOutcome(failureMessage(result, 'Failed to remove photo'), 'failure');
+      }
+    });
   }
 
   /**
@@ -187,18 +191,17 @@ export class ProfileController extends ScreenController<ProfileState> {
    * (Enter held on the button, or pressed twice, opens no second question under the first).
    */
   readonly signOut = async (): Promise<void> => {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      if (!(await this.deps.confirmSignOut()) || !this.shown()) return;
-      await this.deps.logout();
-    } catch (error) {
-      log(`[ProfileScreen] sign out ✗ ${errorText(error)}`);
-      if (this.shown()) this.deps.showOutcome('Sign out failed. Please try again.', 'failure');
-      return;
-    } finally {
-      this.signingOut = false;
-    }
-    if (this.shown()) this.deps.goToLogin();
+    // The question runs inside the guard too, so a second press while it asks opens none.
+    await this.run('signingOut', async (shown) => {
+      if (!(await this.deps.confirmSignOut()) || !shown()) return;
+      try {
+        await this.deps.logout();
+      } catch (error) {
+        log(`[ProfileScreen] sign out ✗ ${errorText(error)}`);
+        if (shown()) this.deps.showOutcome('Sign out failed. Please try again.', 'failure');
+        return;
+      }
+      if (shown()) this.deps.goToLogin();
+    });
   };
 }

@@ -32,7 +32,7 @@ function setUp() {
 describe('edit-profile dialog controller', () => {
   it('starts on the stored texts and sends them trimmed, an emptied one left out; then closes and says so', async () => {
     const { edit, user, deps } = setUp();
-    expect(edit.state).toEqual({ name: 'Ann', phone: '+49 1', busy: false });
+    expect(edit.state).toEqual({ name: 'Ann', phone: '+49 1', busy: null });
     edit.setName('  Bea ');
     edit.setPhone('   ');
     await edit.save();
@@ -60,12 +60,12 @@ describe('edit-profile dialog controller', () => {
     user.updateProfile.mockReturnValueOnce(answer.promise);
     edit.setName('Bea');
     const saving = edit.save();
-    expect(edit.state.busy).toBe(true);
+    expect(edit.state.busy).toBe('saving');
     await edit.save();
     expect(user.updateProfile).toHaveBeenCalledTimes(1);
     answer.resolve(ApiResult.failure(error, 409));
     await saving;
-    expect(edit.state).toMatchObject({ name: 'Bea', busy: false });
+    expect(edit.state).toMatchObject({ name: 'Bea', busy: null });
     expect(deps.close).not.toHaveBeenCalled();
     expect(deps.reloadProfile).not.toHaveBeenCalled();
     expect(deps.showOutcome).toHaveBeenCalledWith(text, 'failure');
@@ -122,7 +122,7 @@ describe('change-password dialog controller', () => {
     expect(user.changePassword).toHaveBeenCalledWith({ currentPassword: ' old ', newPassword: '        ' });
     answer.resolve(ApiResult.failure('', 400));
     await changing;
-    expect(password.state).toMatchObject({ busy: false, error: 'Failed to change password', current: ' old ' });
+    expect(password.state).toMatchObject({ busy: null, error: 'Failed to change password', current: ' old ' });
     await password.change();
     expect(deps.close).toHaveBeenCalledTimes(1);
     expect(deps.showOutcome).toHaveBeenCalledWith('Password changed successfully', 'success');

@@ -3,7 +3,7 @@
 // drops the answer, except that a change the server took still reloads the profile.
 import { failureMessage } from '../../../core/network/apiResult';
 import type { UserService } from '../../../data/services/userService';
-import { ScreenController } from '../screenController';
+import { ScreenController, type ShownCheck } from '../screenController';
 import { passwordChangeError, profileEditRequest } from './profileForms';
 
 export interface ProfileDialogFlowDeps {
@@ -11,7 +11,7 @@ export interface ProfileDialogFlowDeps {
   reloadProfile: () => void;
   showOutcome: (text: string, outcome: 'success' | 'failure') => void;
   /** Whether the profile screen is still shown, for its snackbars. */
-  isScreenShown: () => boolean;
+  isScreenShown: ShownCheck;
   /** Closes the dialog. */
   close: () => void;
 }
@@ -19,7 +19,7 @@ export interface ProfileDialogFlowDeps {
 export interface EditProfileState {
   name: string;
   phone: string;
-  busy: boolean;
+  busy: 'saving' | null;
 }
 
 export class EditProfileController extends ScreenController<EditProfileState> {
@@ -27,7 +27,7 @@ export class EditProfileController extends ScreenController<EditProfileState> {
     private readonly deps: ProfileDialogFlowDeps,
     private readonly stored: { displayName: string; phone: string },
   ) {
-    super({ name: stored.displayName, phone: stored.phone, busy: false });
+    super({ name: stored.displayName, phone: stored.phone, busy: null });
   }
 
   readonly setName = (name: string): void => {
@@ -40,25 +40,25 @@ export class EditProfileController extends ScreenController<EditProfileState> {
 
   /** Save; a second tap while the request runs does nothing. */
   readonly save = async (): Promise<void> => {
-    if (this.state.busy) return;
+    if (this.isBusy) return;
     const request = profileEditRequest(this.state.name, this.state.phone, this.stored);
     // Nothing for the server to take: no request and no "Profile updated".
     if (request === null) {
       this.deps.close();
       return;
     }
-    this.patch({ busy: true });
-    const result = await this.deps.user.updateProfile(request);
-    // The server took the change even when the dialog was closed meanwhile: the header must show it.
-    if (result.isSuccess) this.deps.reloadProfile();
-    if (!this.shown()) return;
-    this.patch({ busy: false });
-    if (result.isSuccess) {
-      this.deps.close();
-      if (this.deps.isScreenShown()) this.deps.showOutcome('Profile updated', 'success');
-    } else {
-      this.deps.showOutcome(failureMessage(result, 'Failed to update profile'), 'failure');
-    }
+    await this.run('saving', async (shown) => {
+      const result = await this.deps.user.updateProfile(request);
+      // The server took the change even when the dialog was closed meanwhile: the header must show it.
+      if (result.isSuccess) this.deps.reloadProfile();
+      if (!shown()) return;
+      if (result.isSuccess) {
+        this.deps.close();
+        if (this.deps.isScreenShown()) this.deps.showOutcome('Profile updated', 'success');
+      } else {
+        this.deps.showOutcome(failureMessage(result, 'Failed to update profile'), 'failure');
+      }
+    });
   };
 }
 
@@ -69,7 +69,7 @@ export interface ChangePasswordState {
   currentHidden: boolean;
   /** One flag for the new password and its confirmation. */
   newHidden: boolean;
-  busy: boolean;
+  busy: 'changing' | null;
   error: string | null;
 }
 
@@ -81,7 +81,7 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
       confirmation: '',
       currentHidden: true,
       newHidden: true,
-      busy: false,
+      busy: null,
       error: null,
     });
   }
@@ -108,22 +108,23 @@ export class ChangePasswordController extends ScreenController<ChangePasswordSta
 
   /** Change, on the texts exactly as typed; a second tap while the request runs does nothing. */
   readonly change = async (): Promise<void> => {
-    const { busy, current, next, confirmation } = this.state;
-    if (busy) return;
+    const { current, next, confirmation } = this.state;
+    if (this.isBusy) return;
     const problem = passwordChangeError(current, next, confirmation);
     if (problem !== null) {
       this.patch({ error: problem });
       return;
     }
-    this.patch({ busy: true, error: null });
-    const result = await this.deps.user.changePassword({ currentPassword: current, newPassword: next });
-    if (!this.shown()) return;
-    this.patch({ busy: false });
-    if (result.isSuccess) {
-      this.deps.close();
-      if (this.deps.isScreenShown()) this.deps.showOutcome('Password changed successfully', 'success');
-    } else {
-      this.patch({ error: failureMessage(result, 'Failed to change password') });
-    }
+    await this.run('changing', async (shown) => {
+      this.patch({ error: null });
+      const result = await this.deps.user.changePassword({ currentPassword: current, newPassword: next });
+      if (!shown()) return;
+      if (result.isSuccess) {
+        this.deps.close();
+        if (this.deps.isScreenShown()) this.deps.showOutcome('Password changed successfully', 'success');
+      } else {
+        this.patch({ error: failureMessage(result, 'Failed to change password') });
+      }
+    });
   };
 }

@@ -98,7 +98,8 @@ export function ShopScreen() {
   const query = useShop();
   const dialogs = useScreenDialogs();
   const controller = useScreenController(() => new ShopController(createShopDeps(client, dialogs)));
-  const { tab, showInfo, processing, converting } = useStore(controller);
+  const { tab, showInfo, busy, converting } = useStore(controller);
+  const processing = busy === 'processing';
 
   const onItemChip = (item: ShopItem, chip: Chip<ItemAction>) => void controller.tapItemChip(item, chip);
   const onConversionChip = (offer: ConversionOffer, chip: Chip<'convert'>) =>

@@ -55,7 +55,7 @@ function setUp({ confirm = true }: { confirm?: boolean } = {}) {
 describe('shop controller', () => {
   it('starts on the first tab with the explanation open; tabs and the card follow the taps', () => {
     const { controller } = setUp();
-    expect(controller.state).toEqual({ tab: 0, showInfo: true, processing: false, converting: false });
+    expect(controller.state).toEqual({ tab: 0, showInfo: true, busy: null, converting: false });
     controller.selectTab(3);
     controller.toggleInfo();
     expect(controller.state).toMatchObject({ tab: 3, showInfo: false });
@@ -81,7 +81,7 @@ describe('shop controller', () => {
     const refused = setUp({ confirm: false });
     await refused.buy();
     expect(refused.shop.purchaseItem).not.toHaveBeenCalled();
-    expect(refused.controller.state.processing).toBe(false);
+    expect(refused.controller.state.busy).toBeNull();
 
     const { shop, deps, reloads, buy } = setUp();
     await buy();
@@ -100,7 +100,7 @@ describe('shop controller', () => {
     await buy();
     expect(deps.showOutcome).toHaveBeenCalledWith(text, 'failure');
     expect(reloads()).toEqual([]);
-    expect(controller.state.processing).toBe(false);
+    expect(controller.state.busy).toBeNull();
   });
 
   it.each([
@@ -120,12 +120,14 @@ describe('shop controller', () => {
         expect(deps.showOutcome).toHaveBeenCalledWith(messages.lostAnswer, 'failure');
       });
       expect(reloads()).toEqual(reloaded);
-      expect(controller.state[action === 'a purchase' ? 'processing' : 'converting']).toBe(true);
+      expect(action === 'a purchase' ? controller.state.busy : controller.state.converting).toBe(
+        action === 'a purchase' ? 'processing' : true,
+      );
       await (action === 'a purchase' ? buy() : convert());
       expect(action === 'a purchase' ? shop.purchaseItem : shop.convertXp).toHaveBeenCalledTimes(1);
       shopIn.resolve(undefined);
       await running;
-      expect(controller.state).toMatchObject({ processing: false, converting: false });
+      expect(controller.state).toMatchObject({ busy: null, converting: false });
       expect(deps.showOutcome).toHaveBeenLastCalledWith(messages.lostAnswerChecked, 'failure');
     },
   );
@@ -170,7 +172,7 @@ describe('shop controller', () => {
     shop.purchaseItem.mockImplementation(() => purchase.promise);
     const buying = buy();
     await vi.waitFor(() => {
-      expect(controller.state.processing).toBe(true);
+      expect(controller.state.busy).toBe('processing');
     });
     await equip();
     await convert();
@@ -178,7 +180,7 @@ describe('shop controller', () => {
     expect(deps.confirmConversion).not.toHaveBeenCalled();
     purchase.resolve(ApiResult.success({}));
     await buying;
-    expect(controller.state.processing).toBe(false);
+    expect(controller.state.busy).toBeNull();
 
     // A double tap on an equip chip sends one request.
     const first = held();
@@ -211,7 +213,7 @@ describe('shop controller', () => {
     shop.purchaseItem.mockImplementation(() => purchase.promise);
     const buying = buy();
     await vi.waitFor(() => {
-      expect(controller.state.processing).toBe(true);
+      expect(controller.state.busy).toBe('processing');
     });
     controller.stop();
     purchase.resolve(ApiResult.success({}));

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { Spinner } from '../../widgets/Spinner';
-import { runSplashSequence, type SplashTasks } from './splashSequence';
+import { afterNextFrame, useLatest, useScreenController } from '../screenController';
+import { SplashController } from './splashController';
+import type { SplashTasks } from './splashSequence';
 import styles from './SplashScreen.module.css';
 
 interface SplashScreenProps {
@@ -10,30 +11,20 @@ interface SplashScreenProps {
 }
 
 export function SplashScreen({ onComplete, onShowOnboarding, tasks }: SplashScreenProps) {
-  const shownRef = useRef(false);
-  const startedRef = useRef(false);
-  const callbacks = useRef({ onComplete, onShowOnboarding });
-
-  useEffect(() => {
-    callbacks.current = { onComplete, onShowOnboarding };
-  });
-
-  useEffect(() => {
-    shownRef.current = true;
-    // Once per splash, after its first frame (StrictMode's second effect run does not restart it).
-    if (!startedRef.current) {
-      startedRef.current = true;
-      requestAnimationFrame(() => {
-        void runSplashSequence(tasks, () => shownRef.current).then((next) => {
-          if (next === 'complete') callbacks.current.onComplete();
-          else if (next === 'onboarding') callbacks.current.onShowOnboarding();
-        });
-      });
-    }
-    return () => {
-      shownRef.current = false;
-    };
-  }, [tasks]);
+  const latest = useLatest({ onComplete, onShowOnboarding });
+  useScreenController(
+    () =>
+      new SplashController({
+        tasks,
+        afterFrame: afterNextFrame,
+        onComplete: () => {
+          latest.current.onComplete();
+        },
+        onShowOnboarding: () => {
+          latest.current.onShowOnboarding();
+        },
+      }),
+  );
 
   // Plain CSS animations: the first page carries no animation library.
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ChangeEvent, type ReactNode } from 'react';
+import { type ChangeEvent, type ReactNode } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { palette } from '../../../core/theme/palette';
 import { formatMultiplier } from '../../../core/utils/format';
@@ -10,8 +10,10 @@ import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showSnackbar } from '../../widgets/snackbar';
-import { useMounted } from '../../widgets/useMounted';
+import { useStore } from '../../../core/state/store';
+import { afterNextFrame, useScreenController } from '../screenController';
 import { parseNonce } from './parseNonce';
+import { VerifyFairnessController, type ShownResult, type VerifyField } from './verifyFairnessController';
 import { verdictOf } from './verdict';
 import styles from './VerifyFairnessScreen.module.css';
 
@@ -107,54 +109,23 @@ export function verifyTexts(
   return ProvablyFairVerifier.fullVerification(seed, nonce, expectedCrashPoint ?? null, seedHash ?? null);
 }
 
-interface ShownResult {
-  result: VerificationResult;
-  /** A new one for each verification, so each result card enters with its fade. */
-  id: number;
-}
-
 export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, seedHash }: VerifyFairnessArgs) {
-  const [seedText, setSeedText] = useState(serverSeed ?? '');
-  const [nonceText, setNonceText] = useState(nonce === undefined ? '' : nonce.toString());
   // Taken when the screen opens; the player cannot change them.
-  const [opened] = useState({ serverSeed, nonce, expectedCrashPoint, seedHash });
-  const _expectedCrashPoint = opened.expectedCrashPoint;
-  const _seedHash = opened.seedHash;
-  const [shown, setShown] = useState<ShownResult | null>(null);
-  const [showHowItWorks, setShowHowItWorks] = useState(false);
-  const isMounted = useMounted();
+  const controller = useScreenController(
+    () =>
+      new VerifyFairnessController({
+        opened: { serverSeed, nonce, expectedCrashPoint, seedHash },
+        verify: (seed, typedNonce, round) => verifyTexts(seed, typedNonce, round.expectedCrashPoint, round.seedHash),
+        readClipboard: () => clipboard.readText(),
+        afterFrame: afterNextFrame,
+      }),
+  );
+  const { seedText, nonceText, shown, showHowItWorks } = useStore(controller);
+  const _expectedCrashPoint = controller.opened.expectedCrashPoint;
+  const _seedHash = controller.opened.seedHash;
 
-  const _verify = (seed: string, typedNonce: string) => {
-    const result = verifyTexts(seed, typedNonce, _expectedCrashPoint, _seedHash);
-    // Not verifiable: nothing is shown and an earlier result stays.
-    if (result === null) return;
-    setShown((previous) => ({ result, id: (previous?.id ?? 0) + 1 }));
-  };
-
-  useEffect(() => {
-    // Once, right after the first frame, when the bet history passed the round's seed and nonce
-    // (the fields' first texts).
-    const frame =
-      opened.serverSeed !== undefined && opened.nonce !== undefined
-        ? requestAnimationFrame(() => {
-            const result = verifyTexts(
-              opened.serverSeed ?? '',
-              opened.nonce?.toString() ?? '',
-              opened.expectedCrashPoint,
-              opened.seedHash,
-            );
-            if (result !== null) setShown({ result, id: 1 });
-          })
-        : 0;
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, [opened]);
-
-  const _handlePaste = async (set: (text: string) => void) => {
-    const text = await clipboard.readText();
-    if (!isMounted() || text === null || text === '') return;
-    set(text);
+  const onChange = (field: VerifyField) => (text: string) => {
+    controller.setField(field, text);
   };
 
   const _buildLabel = (text: string) => <span className={styles.label}>{text}</span>;
@@ -162,7 +133,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
   const _buildTextField = (
     label: string,
     value: string,
-    onChange: (text: string) => void,
+    field: VerifyField,
     hint: string,
     keyboardType: 'text' | 'numeric',
     maxLines = 1,
@@ -170,9 +141,9 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
     // A label, so a tap anywhere in the box (not only on the text line) reaches the field.
     <label className={styles.inputBox}>
       {maxLines > 1 ? (
-        <textarea {...textInput(label, value, onChange, hint)} rows={maxLines} />
+        <textarea {...textInput(label, value, onChange(field), hint)} rows={maxLines} />
       ) : (
-        <input {...textInput(label, value, onChange, hint)} inputMode={keyboardType} autoComplete="off" />
+        <input {...textInput(label, value, onChange(field), hint)} inputMode={keyboardType} autoComplete="off" />
       )}
       <button
         type="button"
@@ -180,7 +151,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
         title="Paste"
         aria-label={`Paste ${label}`}
         onClick={() => {
-          void _handlePaste(onChange);
+          void controller.paste(field);
         }}
       >
         <Icon name="content_paste" size={20} color={palette.secondaryText} />
@@ -242,7 +213,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
           {_buildTextField(
             'Server Seed',
             seedText,
-            setSeedText,
+            'seedText',
             'Enter the revealed server seed (hex string)',
             'text',
             2,
@@ -250,7 +221,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
         </div>
         <div className={styles.group}>
           {_buildLabel('Nonce (Round Number)')}
-          {_buildTextField('Nonce (Round Number)', nonceText, setNonceText, 'e.g. 42', 'numeric')}
+          {_buildTextField('Nonce (Round Number)', nonceText, 'nonceText', 'e.g. 42', 'numeric')}
         </div>
         {_expectedCrashPoint !== undefined &&
           _buildReadOnlyField('Expected Crash Point', formatMultiplier(_expectedCrashPoint), false)}
@@ -340,7 +311,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
           aria-label="How it works"
           aria-pressed={showHowItWorks}
           onClick={() => {
-            setShowHowItWorks((open) => !open);
+            controller.toggleHowItWorks();
           }}
         >
           <Icon name="help_outline" size={24} color={palette.text} />
@@ -353,7 +324,7 @@ export function VerifyFairnessScreen({ serverSeed, nonce, expectedCrashPoint, se
         type="button"
         className={`btn-filled ${styles.verifyButton}`}
         onClick={() => {
-          _verify(seedText, nonceText);
+          controller.verify();
         }}
       >
         <Icon name="verified" size={20} color={palette.background} />

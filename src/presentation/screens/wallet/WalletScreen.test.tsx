@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../../../core/utils/timers';
 import { createAppQueryClient } from '../../providers/queryClient';
-import { DepositTracker } from '../../widgets/DepositTracker';
+import { DepositTracker } from './DepositTracker';
 import { WalletScreen } from './WalletScreen';
 import {
   chain,

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useWalletTabRequest } from '../../../core/router/walletTabRequest';
 import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { formatMoney } from '../../../core/utils/format';
 import { useWalletBalance } from '../../providers/walletBalanceProvider';
-import { DepositTracker } from '../../widgets/DepositTracker';
+import { DepositTracker } from './DepositTracker';
 import { useScreenDialogs } from '../../widgets/dialogHost';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
@@ -14,6 +14,7 @@ import { HistoryTab } from './HistoryTab';
 import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
 import { depositView, enabledChainNames } from './walletRules';
 import { WALLET_TAB_COUNT, type WalletState } from './walletState';
+import { useScreenController } from '../screenController';
 import { WalletStore } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { ChipSelector, RailSelector, RateCard } from './walletViews';
@@ -130,17 +131,11 @@ function SwipeTabView({
  */
 export function WalletScreen({ initialTab, createStore }: WalletScreenProps) {
   const dialogs = useScreenDialogs();
-  const [store] = useState(() =>
+  const store = useScreenController(() =>
     createStore ? createStore() : new WalletStore(createWalletStoreDeps(dialogs), initialTab),
   );
   // A later go to "/wallet" with a tab (home's Deposit and Withdraw) reaches this screen too.
   useWalletTabRequest(store.selectTab);
-  useEffect(() => {
-    store.start();
-    return () => {
-      store.stop();
-    };
-  }, [store]);
   const s = useStore(store);
   const balance = useWalletBalance();
   return (

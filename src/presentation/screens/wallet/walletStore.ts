@@ -5,11 +5,11 @@
 // long as the wallet screen (the shell keeps that alive across tab switches); the views render its
 // snapshots and call its actions.
 import { failureMessage } from '../../../core/network/apiResult';
-import { Store } from '../../../core/state/store';
 import { parseCoinAmount, toCents } from '../../../core/utils/format';
 import { readId, readInt, readMap, readNumber, readOptionalString, readString } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
 import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
+import { ScreenController } from '../screenController';
 import { HistoryPaging, initialHistory, type HistoryState } from './walletHistoryPaging';
 import {
   binanceBoundsMessage,
@@ -37,9 +37,9 @@ import {
 import { DEPOSIT_CONFIRMED, DEPOSIT_PENDING, DepositTrackers } from './walletTrackers';
 import { WalletWithdrawals } from './walletWithdrawals';
 
-export class WalletStore extends Store<WalletState> {
-  private open = false;
-  private ratesRequested = false;
+export class WalletStore extends ScreenController<WalletState> {
+  /** The rates' answer landed: a start after a stop does not ask again. */
+  private ratesLoaded = false;
   private unsubscribes: (() => void)[] = [];
   /** Bumped by every address request; only the newest one's answer is shown. */
   private addressSeq = 0;
@@ -72,7 +72,8 @@ export class WalletStore extends Store<WalletState> {
       binanceWithdraw: { currency: null, amount: '', uid: '', ...idleWithdraw },
       history: initialHistory,
     });
-    const isOpen = () => this.open;
+    // The parts keep their own order of answers and carry over a stop and a start.
+    const isOpen = () => this.isStarted();
     this.history = new HistoryPaging({
       read: () => this.state.history,
       write: (part) => {
@@ -101,22 +102,13 @@ export class WalletStore extends Store<WalletState> {
         void historyChanged();
       },
     });
-    this.withdrawals = new WalletWithdrawals(this, deps, { closed: () => this.closed(), historyChanged });
+    this.withdrawals = new WalletWithdrawals(this, deps, { shownCheck: () => this.shownCheck(), historyChanged });
   }
 
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  /** For continuations after an await: the screen may have gone meanwhile. */
-  private closed(): boolean {
-    return !this.open;
-  }
-
-  /** The screen is shown: listeners on, and the first rate fetch. Safe to call again after `stop`. */
-  start(): void {
-    if (this.open) return;
-    this.open = true;
+  /** The screen is shown: listeners on, and the rate fetch until one has answered (again after a stop). */
+  protected override onStart(): void {
+    // An address asked before a stop is dropped with its run: it is asked again.
+    const addressDropped = this.state.chainDeposit.loadingAddress;
     this.deps.realtime.on(DEPOSIT_PENDING, this.trackers.onPending);
     this.deps.realtime.on(DEPOSIT_CONFIRMED, this.trackers.onConfirmed);
     this.unsubscribes = [
@@ -125,18 +117,14 @@ export class WalletStore extends Store<WalletState> {
         this.setConfig(config);
       }),
     ];
-    if (!this.ratesRequested) {
-      this.ratesRequested = true;
-      void this.fetchExchangeRates();
-    }
+    if (!this.ratesLoaded) void this.fetchExchangeRates();
+    if (addressDropped) void this.fetchDepositAddress();
     // The History tab's first page loads as the screen opens, whichever tab shows.
     this.history.watch();
   }
 
   /** The screen went: listeners off; answers still on their way are dropped. */
-  stop(): void {
-    if (this.closed()) return;
-    this.open = false;
+  protected override onStop(): void {
     this.deps.realtime.off(DEPOSIT_PENDING, this.trackers.onPending);
     this.deps.realtime.off(DEPOSIT_CONFIRMED, this.trackers.onConfirmed);
     for (const unsubscribe of this.unsubscribes) unsubscribe();
@@ -218,8 +206,10 @@ export class WalletStore extends Store<WalletState> {
   /** Also the rate card's refresh action; every answer is applied as it arrives. */
   readonly fetchExchangeRates = async (): Promise<void> => {
     this.patch({ ratesLoading: true });
+    const shown = this.shownCheck();
     const result = await this.deps.wallet.getExchangeRates();
-    if (this.closed()) return;
+    if (!shown()) return;
+    this.ratesLoaded = true;
     if (result.data === null) {
       this.patch({ ratesLoading: false });
       return;
@@ -264,8 +254,9 @@ export class WalletStore extends Store<WalletState> {
     if (chain === null) return;
     const seq = ++this.addressSeq;
     this.setChainDeposit({ loadingAddress: true, address: null, addressError: null });
+    const shown = this.shownCheck();
     const result = await this.deps.wallet.getDepositAddress(chain);
-    if (this.closed() || seq !== this.addressSeq) return;
+    if (!shown() || seq !== this.addressSeq) return;
     const address = readOptionalString(result.data, 'address');
     if (address !== undefined) {
       this.setChainDeposit({ loadingAddress: false, address });
@@ -305,8 +296,9 @@ export class WalletStore extends Store<WalletState> {
     }
     this.setChainDeposit({ submitting: true, result: null });
     const couponCode = this.state.coupon.applied;
+    const shown = this.shownCheck();
     const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount: amount.text, couponCode });
-    if (this.closed()) return;
+    if (!shown()) return;
     const data = result.data;
     if (data === null) {
       this.setChainDeposit({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
@@ -362,8 +354,9 @@ export class WalletStore extends Store<WalletState> {
     if (code === '') return;
     const seq = ++this.couponSeq;
     this.setCoupon({ validating: true, message: null, valid: false, applied: null, estimatedBonus: null });
+    const shown = this.shownCheck();
     const result = await this.deps.wallet.validateCoupon(code);
-    if (this.closed() || seq !== this.couponSeq) return;
+    if (!shown() || seq !== this.couponSeq) return;
     const data = result.data;
     if (data !== null && data.valid === true) {
       const { message, estimatedBonus } = couponAppliedMessage(data);
@@ -407,8 +400,9 @@ export class WalletStore extends Store<WalletState> {
     const { currency, amountUsd } = checked;
     this.setFaucetPay({ processing: true, result: null });
     const couponCode = this.state.coupon.applied;
+    const shown = this.shownCheck();
     const result = await this.deps.wallet.createFaucetPayPayment({ amountUsd, currency, couponCode });
-    if (this.closed()) return;
+    if (!shown()) return;
     if (result.data === null) {
       this.setFaucetPay({ processing: false, result: failure(failureMessage(result, Messages.paymentFailed)) });
       return;
@@ -420,7 +414,7 @@ export class WalletStore extends Store<WalletState> {
       return;
     }
     const opened = await this.deps.openExternal(url);
-    if (this.closed()) return;
+    if (!shown()) return;
     if (!opened) {
       this.setFaucetPay({ processing: false, result: failure(Messages.cannotOpenPayment) });
       return;
@@ -472,8 +466,9 @@ export class WalletStore extends Store<WalletState> {
     }
     this.setBinance({ submitting: true, result: null });
     const couponCode = this.state.coupon.applied;
+    const shown = this.shownCheck();
     const result = await this.deps.wallet.submitBinanceDeposit({ amountUsd, currency, binanceTxId, couponCode });
-    if (this.closed()) return;
+    if (!shown()) return;
     if (result.data === null) {
       this.setBinance({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
       return;

@@ -1,5 +1,6 @@
 // The Withdraw tab's three forms (blockchain, FaucetPay, Binance Pay): their fields and MAX, the
 // checks of each in order, and one attempt at a time through the confirmation dialog.
+import type { ShownCheck } from '../screenController';
 import { failureMessage, outcomeUnknown } from '../../../core/network/apiResult';
 import type { Store } from '../../../core/state/store';
 import { floorToCents, fromCents, toCents } from '../../../core/utils/format';
@@ -39,8 +40,8 @@ import {
 } from './withdrawRules';
 
 export interface WithdrawalsHost {
-  /** For continuations after an await: the screen may have gone meanwhile. */
-  closed(): boolean;
+  /** Taken before an await: the screen may have gone meanwhile. */
+  shownCheck(): ShownCheck;
   /** A withdrawal was answered or its answer lost: the history shows it without a pull. */
   historyChanged(): Promise<void>;
 }
@@ -81,19 +82,20 @@ export class WalletWithdrawals {
       return;
     }
     this.setWithdrawStatus(form, { withdrawing: true });
+    const shown = this.host.shownCheck();
     const confirmed = await this.deps.confirmWithdrawal(plan.summary);
-    if (this.host.closed()) return;
+    if (!shown()) return;
     if (!confirmed) {
       this.setWithdrawStatus(form, { withdrawing: false });
       return;
     }
     this.setWithdrawStatus(form, { sending: true, result: null });
     const result = await plan.send();
-    if (this.host.closed()) return;
+    if (!shown()) return;
     this.deps.invalidateProfile();
     const data = result.data;
     if (data === null && outcomeUnknown(result)) {
-      await this.checkLostWithdrawal(form);
+      await this.checkLostWithdrawal(form, shown);
       return;
     }
     if (data === null) {
@@ -115,12 +117,12 @@ export class WalletWithdrawals {
     this.setWithdrawStatus(form, { ...idleWithdraw, result: success(textOr(data, 'message', successText)) });
   }
 
-  private async checkLostWithdrawal(form: WithdrawForm): Promise<void> {
+  private async checkLostWithdrawal(form: WithdrawForm, shown: ShownCheck): Promise<void> {
     const checking = failure(Messages.withdrawChecking);
     this.store.patch({ [form]: { ...this.store.state[form], ...idleWithdraw, amount: '', result: checking } });
     await this.host.historyChanged();
     // A later attempt has its own banner.
-    if (this.host.closed() || this.store.state[form].result !== checking) return;
+    if (!shown() || this.store.state[form].result !== checking) return;
     this.setWithdrawStatus(form, { result: failure(Messages.withdrawChecked) });
   }
 

@@ -1,11 +1,11 @@
 // One pending chain deposit followed live, outside React: its confirmations from the realtime
-// events for its own transaction, the estimated time left (ticking every second) and the
-// confirmation. The card renders its snapshots.
-import { Store } from '../../core/state/store';
-import { toFixedDecimals } from '../../core/utils/format';
-import { readId, readOptionalNumber, type JsonMap } from '../../core/utils/json';
-import type { Timers } from '../../core/utils/timers';
-import type { RealtimeListener } from '../../data/services/ablyService';
+// events for its own transaction, the estimated time left (ticking every second while the card is
+// shown) and the confirmation. The card renders its snapshots.
+import { toFixedDecimals } from '../../../core/utils/format';
+import { readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
+import type { Timers } from '../../../core/utils/timers';
+import type { RealtimeListener } from '../../../data/services/ablyService';
+import { ScreenController } from '../screenController';
 
 /** Seconds per block by chain name (exact match); any other chain counts 60. */
 export const chainBlockTimes: Readonly<Record<string, number>> = {
@@ -92,10 +92,9 @@ export interface DepositTrackerDeps {
   mediumImpact(): void;
 }
 
-export class DepositTrackerController extends Store<DepositTrackerSnapshot> {
+export class DepositTrackerController extends ScreenController<DepositTrackerSnapshot> {
   private inputs: DepositTrackerInputs;
   private countdown: unknown = null;
-  private shown = false;
 
   constructor(
     inputs: DepositTrackerInputs,
@@ -114,23 +113,15 @@ export class DepositTrackerController extends Store<DepositTrackerSnapshot> {
     this.inputs = inputs;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  /** The card is shown: the countdown runs and both listeners are on. */
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
+  /** The card is shown: the countdown runs (again) and both listeners are on. */
+  protected override onStart(): void {
     if (!this.state.confirmed) this.startCountdown();
     this.deps.realtime.on('deposit_pending', this.onDepositPending);
     this.deps.realtime.on('deposit_confirmed', this.onDepositConfirmed);
   }
 
   /** The card went: the timer and the same two listeners are released. */
-  stop(): void {
-    if (!this.shown) return;
-    this.shown = false;
+  protected override onStop(): void {
     this.stopCountdown();
     this.deps.realtime.off('deposit_pending', this.onDepositPending);
     this.deps.realtime.off('deposit_confirmed', this.onDepositConfirmed);
@@ -156,7 +147,7 @@ export class DepositTrackerController extends Store<DepositTrackerSnapshot> {
     this.stopCountdown();
     this.countdown = this.deps.timers.setInterval(() => {
       // Keeps running at 0 until the card is confirmed or goes; the estimate never ends the wait.
-      if (this.shown && this.state.remainingSeconds > 0) {
+      if (this.state.remainingSeconds > 0) {
         this.patch({ remainingSeconds: this.state.remainingSeconds - 1 });
       }
     }, COUNTDOWN_TICK_MS);
@@ -174,7 +165,7 @@ export class DepositTrackerController extends Store<DepositTrackerSnapshot> {
   readonly onDepositPending: RealtimeListener = (payload) => {
     if (!this.isMine(payload)) return;
     const reported = readOptionalNumber(payload, 'confirmations');
-    if (reported === undefined || !this.shown || this.state.confirmed) return;
+    if (reported === undefined || this.state.confirmed) return;
     const confirmations = shownCount(reported);
     if (confirmations <= this.state.confirmations) return;
     this.patch({
@@ -184,7 +175,7 @@ export class DepositTrackerController extends Store<DepositTrackerSnapshot> {
   };
 
   readonly onDepositConfirmed: RealtimeListener = (payload) => {
-    if (!this.isMine(payload) || !this.shown) return;
+    if (!this.isMine(payload)) return;
     this.stopCountdown();
     this.patch({
       confirmed: true,

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toFixedDecimals } from '../../core/utils/format';
-import { systemTimers } from '../../core/utils/timers';
-import { badNumber, badNumberText, jsonLike } from '../../testing/arbitraryJson';
-import { FakeRealtime } from '../../testing/walletTestKit';
+import { toFixedDecimals } from '../../../core/utils/format';
+import { systemTimers } from '../../../core/utils/timers';
+import { badNumber, badNumberText, jsonLike } from '../../../testing/arbitraryJson';
+import { FakeRealtime } from '../../../testing/walletTestKit';
 import { DepositTrackerController, formatDuration, trackerProgress, trackerStatusText } from './depositTracker';
 
 beforeEach(() => {

@@ -1,15 +1,15 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useStore } from '../../core/state/store';
-import { palette } from '../../core/theme/palette';
-import { formatMoney, toFixedDecimals } from '../../core/utils/format';
-import { systemTimers } from '../../core/utils/timers';
-import { AblyService } from '../../data/services/ablyService';
-import { clipboard } from '../../platform/clipboard';
-import { haptics } from '../../platform/haptics';
-import { FadeIn } from './FadeIn';
-import { GlassmorphicCard } from './GlassmorphicCard';
-import { Icon } from './Icon';
-import { showSnackbar } from './snackbar';
+import { useStore } from '../../../core/state/store';
+import { palette } from '../../../core/theme/palette';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
+import { systemTimers } from '../../../core/utils/timers';
+import { AblyService } from '../../../data/services/ablyService';
+import { clipboard } from '../../../platform/clipboard';
+import { haptics } from '../../../platform/haptics';
+import { FadeIn } from '../../widgets/FadeIn';
+import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
+import { Icon } from '../../widgets/Icon';
+import { showSnackbar } from '../../widgets/snackbar';
 import {
   blockSeconds,
   DepositTrackerController,
@@ -20,6 +20,7 @@ import {
   type DepositTrackerDeps,
   type DepositTrackerInputs,
 } from './depositTracker';
+import { useScreenController } from '../screenController';
 import styles from './DepositTracker.module.css';
 
 interface DepositTrackerProps extends DepositTrackerInputs {
@@ -63,13 +64,7 @@ function DetailRow({ label, value, copyable }: { label: string; value: string; c
 
 /** The live card of one pending chain deposit; keyed by its transaction id, so it keeps its own state. */
 export function DepositTracker({ onConfirmed, onDismiss, deps, ...inputs }: DepositTrackerProps) {
-  const [controller] = useState(() => new DepositTrackerController(inputs, deps ?? realDeps, onConfirmed));
-  useEffect(() => {
-    controller.start();
-    return () => {
-      controller.stop();
-    };
-  }, [controller]);
+  const controller = useScreenController(() => new DepositTrackerController(inputs, deps ?? realDeps, onConfirmed));
   const { transactionId, amountUsd, chain, txHash, confirmations, required } = inputs;
   useEffect(() => {
     controller.updateInputs({ transactionId, amountUsd, chain, txHash, confirmations, required }, onConfirmed);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '../../core/utils/timers';
+import { systemTimers } from '../../../core/utils/timers';
 import {
   DepositTrackerController,
   formatDuration,
@@ -9,7 +9,7 @@ import {
   truncateTxHash,
   type DepositTrackerInputs,
 } from './depositTracker';
-import { FakeRealtime } from '../../testing/walletTestKit';
+import { FakeRealtime } from '../../../testing/walletTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers();
