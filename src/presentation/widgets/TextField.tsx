@@ -85,7 +85,7 @@ export function TextField({
             <Icon name={prefixIcon} size={22} color={palette.mutedText} />
           </span>
         )}
-        <div className={styles.input}>
+        <div className={`${styles.input} ${styles.stacked}`} data-label={label}>
           <input
             id={id}
             ref={inputRef}
