@@ -15,12 +15,18 @@ import { zoomText } from './textZoom';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-/** How far the element's text runs past its own box, each way, in px (0 when it shows whole). */
+/** How far the element's text runs past its box (or a box inside it), each way, in px (0 when whole). */
 function cutOff(locator: Locator): Promise<{ width: number; height: number }> {
-  return locator.evaluate((element) => ({
-    width: Math.max(0, element.scrollWidth - element.clientWidth),
-    height: Math.max(0, element.scrollHeight - element.clientHeight),
-  }));
+  return locator.evaluate((element) => {
+    // Only a box that clips can cut its text.
+    const boxes = [element, ...element.querySelectorAll('*')].filter(
+      (box) => getComputedStyle(box).overflow !== 'visible',
+    );
+    return {
+      width: Math.max(0, ...boxes.map((box) => box.scrollWidth - box.clientWidth)),
+      height: Math.max(0, ...boxes.map((box) => box.scrollHeight - box.clientHeight)),
+    };
+  });
 }
 
 /** A label's text (its box less padding) against the first line of the value typed under it. */

@@ -111,7 +111,9 @@ export function TextField({
             }}
             onKeyDown={_handleKeyDown}
           />
-          <label htmlFor={id}>{label}</label>
+          <label htmlFor={id}>
+            <span>{label}</span>
+          </label>
         </div>
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
       </div>
