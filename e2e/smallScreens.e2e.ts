@@ -105,6 +105,10 @@ for (const large of [false, true]) {
     await resetStandin(request);
     if (large) await zoomText(page);
     await page.goto('/onboarding');
+    // The counter is set at 14 px.
+    await expect(page.getByTestId('onboarding-counter')).toHaveCSS('font-size', large ? '18.2px' : '14px', {
+      timeout: 15_000,
+    });
     for (const title of ['Welcome to KAVENDO', 'Place Bets & Cash Out', 'Secure & Provably Fair']) {
       const shown = page.locator('[aria-hidden="false"]', { has: page.getByRole('heading', { name: title }) });
       await expect(shown).toBeVisible({ timeout: 15_000 });
@@ -165,6 +169,8 @@ for (const large of [false, true]) {
     await page.getByRole('navigation').getByRole('button', { name: 'Referral' }).click();
     const code = page.getByTestId('referral-code');
     await expect(code).toHaveText(/^TOL-[0-9A-F]{12}$/, { timeout: 15_000 });
+    // The invitation's title is set at 20 px.
+    await expect(page.getByText('Invite Friends & Earn')).toHaveCSS('font-size', large ? '26px' : '20px');
     await settled(page);
     expect(await cutOff(code), 'the referral code').toEqual({ width: 0, height: 0 });
 

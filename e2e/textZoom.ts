@@ -53,30 +53,22 @@ export async function zoomText(page: Page, factor = LARGE_TEXT): Promise<void> {
       for (const element of Array.from(root.querySelectorAll<HTMLElement>('[style]'))) scaleInline(element);
     };
 
-    const start = () => {
-      scaleSheets();
-      scaleTree(document.documentElement);
-      new MutationObserver((changes) => {
-        let sheetsChanged = false;
-        for (const change of changes) {
-          if (change.type === 'attributes' && change.target instanceof HTMLElement) scaleInline(change.target);
-          for (const node of Array.from(change.addedNodes)) {
-            if (!(node instanceof Element)) continue;
-            if (node instanceof HTMLStyleElement || node instanceof HTMLLinkElement) {
-              sheetsChanged = true;
-              node.addEventListener('load', scaleSheets);
-            }
-            scaleTree(node);
+    // Observed from the document itself: the script runs before the page's first element exists,
+    // and every element and sheet the parser or the app adds is seen as it comes.
+    new MutationObserver((changes) => {
+      let sheetsChanged = false;
+      for (const change of changes) {
+        if (change.type === 'attributes' && change.target instanceof HTMLElement) scaleInline(change.target);
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          if (node instanceof HTMLStyleElement || node instanceof HTMLLinkElement) {
+            sheetsChanged = true;
+            node.addEventListener('load', scaleSheets);
           }
+          scaleTree(node);
         }
-        if (sheetsChanged) scaleSheets();
-      }).observe(document.documentElement, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['style'],
-      });
-    };
-    start();
+      }
+      if (sheetsChanged) scaleSheets();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   }, factor);
 }
