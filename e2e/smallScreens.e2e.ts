@@ -1,7 +1,8 @@
 // The screens outside the game on a small phone (360 by 640) and with the system font size raised:
 // nothing a player needs to read is cut, nothing spills out of its card, a label never sits on the
 // value typed under it.
-import { expect, test, type Locator, type Page } from './fixtures';
+import { animationsEnded } from './a11y';
+import { expect, test, type Locator } from './fixtures';
 import {
   control,
   newEmail,
@@ -79,20 +80,9 @@ function touchArea(control: Locator): Promise<{ width: number; height: number }>
 async function expectLabelClear(field: Locator, value: string, where: string) {
   await field.fill(value);
   await field.blur();
-  await settled(field.page());
+  await animationsEnded(field.page());
   const { labelBottom, valueTop } = await labelAndValue(field);
   expect(labelBottom, `${where}: the label ends above the value`).toBeLessThanOrEqual(valueTop);
-}
-
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 for (const large of [false, true]) {
@@ -112,7 +102,7 @@ for (const large of [false, true]) {
     for (const title of ['Welcome to KAVENDO', 'Place Bets & Cash Out', 'Secure & Provably Fair']) {
       const shown = page.locator('[aria-hidden="false"]', { has: page.getByRole('heading', { name: title }) });
       await expect(shown).toBeVisible({ timeout: 15_000 });
-      await settled(page);
+      await animationsEnded(page);
       // The card's whole text, down to its bottom edge, shows in the page view: at once with
       // normal text, after scrolling the page with large text.
       const overflow = await shown.evaluate((element) => {
@@ -142,7 +132,7 @@ for (const large of [false, true]) {
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 640 });
       await expect(row).toBeVisible();
-      await settled(page);
+      await animationsEnded(page);
       // The row spans the card's inner width; the boxes stay inside it.
       const card = (await row.boundingBox())!;
       for (const digit of await row.getByRole('textbox').all()) {
@@ -171,7 +161,7 @@ for (const large of [false, true]) {
     await expect(code).toHaveText(/^TOL-[0-9A-F]{12}$/, { timeout: 15_000 });
     // The invitation's title is set at 20 px.
     await expect(page.getByText('Invite Friends & Earn')).toHaveCSS('font-size', large ? '26px' : '20px');
-    await settled(page);
+    await animationsEnded(page);
     expect(await cutOff(code), 'the referral code').toEqual({ width: 0, height: 0 });
 
     await page.getByRole('navigation').getByRole('button', { name: 'Wallet' }).click();
@@ -179,7 +169,7 @@ for (const large of [false, true]) {
       await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: rail }).click();
       const featured = page.getByTestId('featured-coupon');
       await expect(featured).toContainText('WELCOME10');
-      await settled(page);
+      await animationsEnded(page);
       expect(await cutOff(featured.getByText('WELCOME10', { exact: true })), `${rail}: the featured code`).toEqual({
         width: 0,
         height: 0,
@@ -222,7 +212,7 @@ test("the update popup's skip link takes the touch over a fingertip", async ({ p
   await page.goto('/');
   const popup = page.getByRole('dialog', { name: 'Update available' });
   await expect(popup).toBeVisible({ timeout: 15_000 });
-  await settled(page);
+  await animationsEnded(page);
   for (const [name, least] of [
     ['Skip this version', 44],
     ['Later', 48],
