@@ -118,12 +118,8 @@ export async function touchShortfalls(page: Page, exempt?: string): Promise<Touc
   );
 }
 
-/**
- * Runs axe and the touch-area check on what is shown now; `where` names it in the failure, and
- * `touchExempt` (a selector) leaves a known, reasoned area out of the touch check alone.
- */
-export async function expectAccessible(page: Page, where: string, { touchExempt }: { touchExempt?: string } = {}) {
-  // Entrances (a sheet rising, a dialog scaling in) end first, so the boxes measured are the final ones.
+/** Waits for every running animation that ends (entrances, transitions), so boxes are final. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -132,6 +128,15 @@ export async function expectAccessible(page: Page, where: string, { touchExempt 
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Runs axe and the touch-area check on what is shown now; `where` names it in the failure, and
+ * `touchExempt` (a selector) leaves a known, reasoned area out of the touch check alone.
+ */
+export async function expectAccessible(page: Page, where: string, { touchExempt }: { touchExempt?: string } = {}) {
+  // Entrances (a sheet rising, a dialog scaling in) end first, so the boxes measured are the final ones.
+  await animationsEnded(page);
   const findings = await axeFindings(page);
   const shortfalls = (await touchShortfalls(page, touchExempt)).map(
     (shortfall) => `touch area ${shortfall.width}x${shortfall.height}: ${shortfall.control}`,

@@ -23,7 +23,7 @@ test('each metric lists the stand-in figures with the player own position', asyn
   // Ace's $100 stake 40 days ago paid 100 XP and completed that day's $20 wager quest (100 XP); its
   // $150 win paid 5 + 50 XP and completed "Win $50 or more on one bet" (250 XP).
   const boards: [string, string[], string][] = [
-    ['Profit', [`#1AAce$50.00`, `#2P${me}$20.00`, '#3BBolt$-5.00'], `#2YOUR POSITION${me}$20.00`],
+    ['Profit', [`#1AAce$50.00`, `#2P${me}$20.00`, '#3BBolt-$5.00'], `#2YOUR POSITION${me}$20.00`],
     ['Best X', [`#1P${me}3.00x`, '#2AAce1.50x', '#3BBolt0.00x'], `#1YOUR POSITION${me}3.00x`],
     ['Wins', [`#1P${me}1`, '#2AAce1', '#3BBolt0'], `#1YOUR POSITION${me}1`],
     ['Wagered', ['#1AAce$100.00', `#2P${me}$10.00`, '#3BBolt$5.00'], `#2YOUR POSITION${me}$10.00`],
@@ -40,7 +40,7 @@ test('each metric lists the stand-in figures with the player own position', asyn
   // Today only: Ace's win long ago no longer counts.
   await page.getByRole('tab', { name: 'Profit' }).click();
   await page.getByRole('button', { name: 'Daily' }).click();
-  await expect(rows).toHaveText([`#1P${me}$20.00`, '#2AAce$0.00', '#3BBolt$-5.00']);
+  await expect(rows).toHaveText([`#1P${me}$20.00`, '#2AAce$0.00', '#3BBolt-$5.00']);
   await expect(own).toHaveText(`#1YOUR POSITION${me}$20.00`);
   await page.getByRole('button', { name: 'Monthly' }).click();
   await page.getByRole('tab', { name: 'XP' }).click();

@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { GlassmorphicCard } from './GlassmorphicCard';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -31,14 +31,14 @@ export function PopupHeader({ icon, title, subtitle, onClose }: PopupHeaderProps
 }
 
 /** A popup's frosted card: fades in over 250 ms while growing from 90 % with a slight overshoot. */
-export function PopupCard({ children }: { children: ReactNode }) {
+export function PopupCard({ children, cardStyle }: { children: ReactNode; cardStyle?: CSSProperties }) {
   return (
     <motion.div
       initial={{ opacity: 0, scale: 0.9 }}
       animate={{ opacity: 1, scale: 1 }}
       transition={{ opacity: { duration: 0.25 }, scale: { duration: 0.3, ease: [0.34, 1.56, 0.64, 1] } }}
     >
-      <GlassmorphicCard borderRadius={16} padding={20}>
+      <GlassmorphicCard borderRadius={16} padding={20} style={cardStyle}>
         {children}
       </GlassmorphicCard>
     </motion.div>

@@ -85,7 +85,7 @@ export function TextField({
             <Icon name={prefixIcon} size={22} color={palette.mutedText} />
           </span>
         )}
-        <div className={styles.input}>
+        <div className={`${styles.input} ${styles.stacked}`} data-label={label}>
           <input
             id={id}
             ref={inputRef}
@@ -111,7 +111,9 @@ export function TextField({
             }}
             onKeyDown={_handleKeyDown}
           />
-          <label htmlFor={id}>{label}</label>
+          <label htmlFor={id}>
+            <span>{label}</span>
+          </label>
         </div>
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
       </div>

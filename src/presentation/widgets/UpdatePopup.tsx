@@ -19,6 +19,10 @@ export function showUpdatePopup(
   return context.showDialog((close) => <UpdatePopup info={info} close={close} />, { label: UPDATE_POPUP_LABEL });
 }
 
+// The skip link's touch area reaches past the card's bottom edge (the card clips its content, and
+// the link sits 20 px above that edge); what the card draws stays inside it.
+const SKIP_LINK_ROOM = { overflow: 'clip', overflowClipMargin: '16px' } as const;
+
 interface UpdatePopupProps {
   info: UpdateInfo;
   close: () => void;
@@ -43,7 +47,7 @@ function UpdatePopup({ info, close }: UpdatePopupProps) {
   };
 
   return (
-    <PopupCard>
+    <PopupCard cardStyle={SKIP_LINK_ROOM}>
       <div className={styles.column}>
         <PopupHeader
           icon="system_update"

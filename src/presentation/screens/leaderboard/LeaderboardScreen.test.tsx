@@ -24,8 +24,9 @@ describe('leaderboard rules', () => {
     ['profit', 999.99, '$999.99'],
     ['profit', 999.994, '$999.99'],
     ['profit', 999.999, '$1000.00'],
-    ['profit', -12.5, '$-12.50'],
-    ['profit', -1500, '$-1500.00'],
+    ['profit', -12.5, '-$12.50'],
+    ['profit', -0.004, '$0.00'],
+    ['profit', -1500, '-$1500.00'],
     ['wagered', 1200, '$1.2K'],
     ['wagered', 0, '$0.00'],
   ] as const)('%s %d is written "%s"', (metric, score, text) => {
@@ -99,14 +100,14 @@ describe('leaderboard screen', () => {
     expect(columns[2]).toHaveTextContent('?$12.00#3');
 
     const own = screen.getByTestId('own-position');
-    expect(own).toHaveTextContent('#4YOUR POSITIONDee$-12.50');
+    expect(own).toHaveTextContent('#4YOUR POSITIONDee-$12.50');
 
     const rows = screen.getAllByTestId('leaderboard-row');
     expect(rows.map((row) => row.textContent)).toEqual([
       '#1AAce$1.5K',
       '#2Bbo***$250.50',
       '#3?$12.00',
-      '#4DDee$-12.50',
+      '#4DDee-$12.50',
     ]);
     expect(within(rows[0]!).getByTestId('row-score')).toHaveStyle({ color: '#ffd700' });
     expect(within(rows[1]!).getByTestId('row-score')).toHaveStyle({ color: '#c0c0c0' });

@@ -1,6 +1,6 @@
 // The leaderboard's tables, its answer as the screen reads it, and the score texts by metric.
 import { argb, palette } from '../../../core/theme/palette';
-import { toFixedDecimals } from '../../../core/utils/format';
+import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
 import { readInt, readMap, readMapList, readNumber, readString, type JsonMap } from '../../../core/utils/json';
 import type { LeaderboardMetric, LeaderboardPeriod } from '../../../data/services/leaderboardService';
 import type { IconName } from '../../widgets/icons';
@@ -66,7 +66,8 @@ export function formatScore(metric: LeaderboardMetric, score: number): string {
         ? `${toFixedDecimals(score / 1000, 1)}K XP`
         : `${toFixedDecimals(Math.trunc(score), 0)} XP`;
     default:
-      return score >= 1000 ? `$${toFixedDecimals(score / 1000, 1)}K` : `$${toFixedDecimals(score, 2)}`;
+      // Below 1000 the money module writes it, a loss with its sign first (-$12.50).
+      return score >= 1000 ? `$${toFixedDecimals(score / 1000, 1)}K` : formatMoney(score);
   }
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { LegalPageScreen } from './LegalPageScreen';
 
-function show(content: string, title = 'Terms & Conditions') {
+function show(content: string | null, title = 'Terms & Conditions') {
   return render(
     <MemoryRouter>
       <LegalPageScreen title={title} content={content} />
@@ -16,6 +16,12 @@ describe('legal page', () => {
     expect(screen.getByText('Terms & Conditions')).toBeInTheDocument();
     expect(screen.getByText('Content not available')).toBeInTheDocument();
     expect(screen.getByText('This page has not been set up yet. Please check back later.')).toBeInTheDocument();
+  });
+
+  it('waits for a text still on its way without calling it missing', () => {
+    show(null);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Content not available')).toBeNull();
   });
 
   it('shows the text but runs neither a script nor an inline handler', () => {

@@ -2,17 +2,19 @@ import type { MouseEvent } from 'react';
 import { useMemo } from 'react';
 import { appNavigation } from '../../../core/router/navigation';
 import { Icon } from '../../widgets/Icon';
+import { Spinner } from '../../widgets/Spinner';
 import { sanitizeLegalHtml } from './sanitizeLegalHtml';
 import styles from './LegalPageScreen.module.css';
 
 interface LegalPageScreenProps {
   title: string;
-  content: string;
+  /** The HTML text; null while the page still waits for it. */
+  content: string | null;
 }
 
 /** One legal text from the server configuration, or an empty state when it is blank. */
 export function LegalPageScreen({ title, content }: LegalPageScreenProps) {
-  const html = useMemo(() => (content.trim() === '' ? '' : sanitizeLegalHtml(content)), [content]);
+  const html = useMemo(() => (content === null || content.trim() === '' ? '' : sanitizeLegalHtml(content)), [content]);
 
   // Links are shown but a tap opens nothing, inside the app or outside it.
   const _handleContentClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -34,7 +36,11 @@ export function LegalPageScreen({ title, content }: LegalPageScreenProps) {
         </button>
         <h1 className={styles.title}>{title}</h1>
       </header>
-      {html === '' ? (
+      {content === null ? (
+        <div className={styles.empty}>
+          <Spinner size={32} />
+        </div>
+      ) : html === '' ? (
         <div className={styles.empty}>
           <Icon name="description_outlined" size={64} color="var(--text-muted)" />
           <p className={styles.emptyTitle}>Content not available</p>
