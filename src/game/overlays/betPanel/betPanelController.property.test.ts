@@ -208,7 +208,7 @@ describe('the bet panel under any bet and cash-out answer', () => {
                   : toCents(stake * m);
               const paid: Outcome = { winCents, stakeCents };
               if (cashout.creditIn) {
-                const settled = plus(balance, winCents - cashout.creditCents);
+                const settled = fromCents(toCents(balance) + winCents - cashout.creditCents);
                 balance = settled;
                 const nb = data.newBalance;
                 // A late "newBalance" stands only while no bet was placed since the cash-out went out.
