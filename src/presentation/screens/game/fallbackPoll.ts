@@ -1,6 +1,7 @@
 // The game screen's fallback poll of the round in progress: a timer whose period follows the
 // realtime link's health and the round's phase (doubled on a 429), and the rules that read one
 // answer against the round the screen follows. The screen applies what the rules decide.
+import type { Timers } from '../../../core/utils/timers';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { errorText } from '../../../core/network/apiResult';
 import {
@@ -26,13 +27,8 @@ export function pollPeriodFor(healthy: boolean, flying: boolean): number {
   return flying ? POLL_UNHEALTHY_FLYING_MS : POLL_DEFAULT_MS;
 }
 
-export interface PollTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface FallbackPollDeps {
-  timers: PollTimers;
+  timers: Timers;
   fetch: () => Promise<ApiResult<JsonMap>>;
   /** The period that holds now (see `pollPeriodFor`). */
   effectivePeriodMs: () => number;
