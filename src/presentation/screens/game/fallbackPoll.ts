@@ -3,7 +3,6 @@
 // answer against the round the screen follows. The screen applies what the rules decide.
 import type { Timers } from '../../../core/utils/timers';
 import type { ApiResult } from '../../../core/network/apiResult';
-import { errorText } from '../../../core/network/apiResult';
 import {
   readId,
   readInt,
@@ -87,19 +86,15 @@ export class FallbackPoll {
 
   private async tick(): Promise<void> {
     if (!this.deps.isShown()) return;
-    try {
-      const result = await this.deps.fetch();
-      if (!this.deps.isShown()) return;
-      const data = result.data;
-      if (data === null) {
-        if (result.statusCode === 429) this.backOff();
-        return;
-      }
-      this.adjust();
-      this.deps.onAnswer(data);
-    } catch (error) {
-      log(`[GameScreen] _pollCurrentState error: ${errorText(error)}`);
+    const result = await this.deps.fetch();
+    if (!this.deps.isShown()) return;
+    const data = result.data;
+    if (data === null) {
+      if (result.statusCode === 429) this.backOff();
+      return;
     }
+    this.adjust();
+    this.deps.onAnswer(data);
   }
 
   /** Lasts until the next re-evaluation puts the effective period back. */
