@@ -19,7 +19,8 @@ const junk = fc.oneof(
   fc.constantFrom('NaN', 'Infinity', '-1', '1e999', '', '12.5'),
   fc.string({ maxLength: 6 }),
   fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
+  // Objects as JSON gives them, with a prototype.
+  fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3, noNullPrototype: true }),
 );
 const maybe = <T>(good: fc.Arbitrary<T>) => fc.oneof({ weight: 3, arbitrary: good }, junk);
 const money = fc.double({ min: -1e6, max: 1e6, noNaN: true });
