@@ -408,7 +408,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     // Without a "newBalance" the debit stands and credits on their way are still in it.
     if (newBalance !== this._balance) this.adoptServerBalance(newBalance);
     this.redraw();
-    this.callbacks.onBalanceChanged(newBalance);
+    this.callbacks.onBalanceChanged(this._balance);
     // The flight may already have passed the target while the id was on its way.
     if (stillOpen && betId !== null) this.checkAutoCashout(slot);
   }
