@@ -1,5 +1,6 @@
 // The round scene: state machine, flight timing against the server clock, crash sequence,
 // demo rounds, sounds and haptics. It never talks to the server; the game screen drives it.
+import { systemTimers, type Timers } from '../core/utils/timers';
 import { Game, type Component } from './engine/component';
 import { GameSound } from '../core/constants/soundTable';
 import { SoundManager } from '../core/sound/soundManager';
@@ -49,16 +50,10 @@ export type StateListener = (state: GameRoundState) => void;
 export type MultiplierListener = (multiplier: number, flightMultiplier: number) => void;
 export type NearMissListener = (type: NearMissType, crashPoint: number) => void;
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-export interface SceneTimers {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
 export interface TolvaneGameOptions {
   /** Device clock, epoch milliseconds. */
   now?: () => number;
-  timers?: SceneTimers;
+  timers?: Timers;
   /** Uniform doubles in [0, 1) for demo crash points. */
   random?: () => number;
   /** Server clock minus device clock, read every live frame. */
@@ -82,13 +77,6 @@ const DEMO_START_DELAY_MS = 100;
 const MAX_RECENT_CRASH_POINTS = 20;
 const BIG_WIN_MULTIPLIER = 10;
 
-const browserTimers: SceneTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => {
-    clearTimeout(handle);
-  },
-};
-
 export class TolvaneGame extends Game {
   readonly isDemoMode: boolean;
   random: () => number;
@@ -97,9 +85,9 @@ export class TolvaneGame extends Game {
   crashAnimStartMs: number | null = null;
   crashAnimFromMultiplier = 1;
   crashAnimDurationMs: number = GameConstants.catchUpMaxMs;
-  postCrashTimer: TimerHandle | null = null;
-  nearMissTimer: TimerHandle | null = null;
-  bettingTimeoutTimer: TimerHandle | null = null;
+  postCrashTimer: unknown = null;
+  nearMissTimer: unknown = null;
+  bettingTimeoutTimer: unknown = null;
   /** The round state that the game screen owns; the scene keeps its phase and crash point there. */
   readonly round: RoundStore;
   serverStartedAt: Date | null = null;
@@ -127,7 +115,7 @@ export class TolvaneGame extends Game {
 
   private readonly sound: SceneSound;
   private readonly now: () => number;
-  private readonly timers: SceneTimers;
+  private readonly timers: Timers;
   private readonly clockOffsetMs: () => number;
   private readonly haptics: Haptics;
   private readonly analytics: () => { logRoundCrash(crashPoint: number): unknown };
@@ -140,7 +128,7 @@ export class TolvaneGame extends Game {
     this.round = options.round ?? new RoundStore();
     this.random = options.random ?? Math.random;
     this.now = options.now ?? (() => Date.now());
-    this.timers = options.timers ?? browserTimers;
+    this.timers = options.timers ?? systemTimers;
     this.clockOffsetMs = options.clockOffsetMs ?? (() => DioClient.instance.clockOffsetMs);
     this.sound = options.sound ?? SoundManager.instance;
     this.haptics = options.haptics ?? platformHaptics;

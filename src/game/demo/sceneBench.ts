@@ -1,7 +1,8 @@
 // A deterministic busy flight for the scene benchmark: the real scene, driven one frame per
 // animation frame with a fixed step, with a crash explosion and a shooting star always running.
 import { GameLoop, type FrameScheduler } from '../engine/gameLoop';
-import type { TolvaneGame, TolvaneGameOptions, TimerHandle } from '../tolvaneGame';
+import { systemTimers } from '../../core/utils/timers';
+import type { TolvaneGame, TolvaneGameOptions } from '../tolvaneGame';
 import { ScenePriority } from '../sceneComponents';
 import { createSceneComponents } from '../components/sceneComponentFactory';
 import { GridBackgroundComponent } from '../components/gridBackgroundComponent';
@@ -66,10 +67,7 @@ declare global {
 
 const STEP = 1 / 60;
 // The scene's own delayed actions (the demo loop) stay out of the way: the driver starts the flight.
-const noTimers = {
-  setTimeout: () => 0 as unknown as TimerHandle,
-  clearTimeout: () => undefined,
-};
+const noTimers = { ...systemTimers, setTimeout: () => 0, clearTimeout: () => undefined };
 const idleScheduler: FrameScheduler = { request: () => 0, cancel: () => undefined };
 
 function percentile(sorted: readonly number[], p: number): number {

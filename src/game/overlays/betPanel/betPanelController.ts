@@ -369,41 +369,48 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
 
     this.deps.scene.stopDemoAndGoLive();
     this._setSlotLoading(slot, true);
-    try {
-      log(`[BetPanel] _placeBet → placing bet on shared round=${round}...`);
-      // Checked above: a live bet has the scene's round id.
-      const request = { roundId: round ?? '', amountUsd: stake, betSlot: slot.letter } as {
-        roundId: string;
-        amountUsd: number;
-        betSlot: BetSlot;
-        autoCashoutAt?: number;
-      };
-      if (target !== null) request.autoCashoutAt = target;
-      const result = await this.deps.gameService.placeBet(request);
-      if (this.shown) {
-        if (result.data === null) {
-          this._rollbackBet(slot, bet);
-          this._showError(failureMessage(result, Messages.betFailed));
-        } else {
-          const betId = readId(result.data, 'betId') ?? null;
-          const newBalance = serverBalance(result.data, this._balance);
-          log(`[BetPanel] _placeBet ✓ betId=${betId ?? 'null'} serverBalance=${newBalance}`);
-          // The slot may have moved on (its round crashed meanwhile): the id is only for this bet.
-          const stillOpen = slot.bet === bet;
-          if (stillOpen) this.setBet(slot, { ...bet, betId });
-          // Without a "newBalance" the debit stands and credits on their way are still in it.
-          if (newBalance !== this._balance) this.adoptServerBalance(newBalance);
-          this.redraw();
-          this.callbacks.onBalanceChanged(newBalance);
-          // The flight may already have passed the target while the id was on its way.
-          if (stillOpen && betId !== null) this.checkAutoCashout(slot);
-        }
+    log(`[BetPanel] _placeBet → placing bet on shared round=${round}...`);
+    // Checked above: a live bet has the scene's round id.
+    const request = { roundId: round ?? '', amountUsd: stake, betSlot: slot.letter } as {
+      roundId: string;
+      amountUsd: number;
+      betSlot: BetSlot;
+      autoCashoutAt?: number;
+    };
+    if (target !== null) request.autoCashoutAt = target;
+    const result = await this.deps.gameService.placeBet(request);
+    if (this.shown) {
+      if (result.data === null) {
+        this._rollbackBet(slot, bet);
+        this._showError(failureMessage(result, Messages.betFailed));
+      } else {
+        this.betAccepted(slot, bet, result.data);
       }
+    }
+    this._setSlotLoading(slot, false);
+  }
+
+  /** The server took the bet: its id for this bet alone, and the balance from the answer. */
+  private betAccepted(slot: Slot, bet: OpenBet, answer: JsonMap): void {
+    const betId = readId(answer, 'betId') ?? null;
+    let newBalance: number;
+    try {
+      newBalance = serverBalance(answer, this._balance);
     } catch (error) {
       log(`[BetPanel] _placeBet ✗ malformed answer: ${error instanceof Error ? error.message : String(error)}`);
       this._rollbackBet(slot, bet);
+      return;
     }
-    this._setSlotLoading(slot, false);
+    log(`[BetPanel] _placeBet ✓ betId=${betId ?? 'null'} serverBalance=${newBalance}`);
+    // The slot may have moved on (its round crashed meanwhile): the id is only for this bet.
+    const stillOpen = slot.bet === bet;
+    if (stillOpen) this.setBet(slot, { ...bet, betId });
+    // Without a "newBalance" the debit stands and credits on their way are still in it.
+    if (newBalance !== this._balance) this.adoptServerBalance(newBalance);
+    this.redraw();
+    this.callbacks.onBalanceChanged(this._balance);
+    // The flight may already have passed the target while the id was on its way.
+    if (stillOpen && betId !== null) this.checkAutoCashout(slot);
   }
 
   // ---- cash-out ----

@@ -67,14 +67,13 @@ export function settleCashout(sent: SentCashout, result: ApiResult<JsonMap>, now
   const own = (slotResult: BetResult | null) => (ownResultShown ? { slotResult } : {});
 
   if (result.data !== null) {
-    let paid: BetResult;
     try {
-      paid = paidBy(estimate, result.data);
       expectNumber(result.data, 'newBalance', 0);
     } catch {
       // An answer that cannot be read: the server may have paid; it decides.
       return unknown(own(null));
     }
+    const paid = paidBy(estimate, result.data);
     return { outcome: 'paid', ...own(paid), paid, takeBackCredit: false, checkRound: false, message: null };
   }
 

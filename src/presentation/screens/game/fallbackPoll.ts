@@ -1,8 +1,8 @@
 // The game screen's fallback poll of the round in progress: a timer whose period follows the
 // realtime link's health and the round's phase (doubled on a 429), and the rules that read one
 // answer against the round the screen follows. The screen applies what the rules decide.
+import type { Timers } from '../../../core/utils/timers';
 import type { ApiResult } from '../../../core/network/apiResult';
-import { errorText } from '../../../core/network/apiResult';
 import {
   readId,
   readInt,
@@ -26,13 +26,8 @@ export function pollPeriodFor(healthy: boolean, flying: boolean): number {
   return flying ? POLL_UNHEALTHY_FLYING_MS : POLL_DEFAULT_MS;
 }
 
-export interface PollTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface FallbackPollDeps {
-  timers: PollTimers;
+  timers: Timers;
   fetch: () => Promise<ApiResult<JsonMap>>;
   /** The period that holds now (see `pollPeriodFor`). */
   effectivePeriodMs: () => number;
@@ -91,19 +86,15 @@ export class FallbackPoll {
 
   private async tick(): Promise<void> {
     if (!this.deps.isShown()) return;
-    try {
-      const result = await this.deps.fetch();
-      if (!this.deps.isShown()) return;
-      const data = result.data;
-      if (data === null) {
-        if (result.statusCode === 429) this.backOff();
-        return;
-      }
-      this.adjust();
-      this.deps.onAnswer(data);
-    } catch (error) {
-      log(`[GameScreen] _pollCurrentState error: ${errorText(error)}`);
+    const result = await this.deps.fetch();
+    if (!this.deps.isShown()) return;
+    const data = result.data;
+    if (data === null) {
+      if (result.statusCode === 429) this.backOff();
+      return;
     }
+    this.adjust();
+    this.deps.onAnswer(data);
   }
 
   /** Lasts until the next re-evaluation puts the effective period back. */

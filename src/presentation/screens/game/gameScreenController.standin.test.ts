@@ -21,6 +21,11 @@ async function publish(name: string, data: JsonMap): Promise<void> {
   await harness.control('/publish', { channel: 'game:main', name, data });
 }
 
+function roundIdOf(data: unknown): unknown {
+  const payload: unknown = typeof data === 'string' ? JSON.parse(data) : data;
+  return typeof payload === 'object' && payload !== null ? (payload as JsonMap).roundId : undefined;
+}
+
 beforeAll(async () => {
   logs = captureLog();
   harness = await startTestStandin();
@@ -36,7 +41,7 @@ beforeAll(async () => {
     h.frame();
   }, 16);
   await vi.waitFor(() => {
-    expect(logs.lines).toContain('[AblyService] Connected');
+    expect(AblyService.instance.isConnected).toBe(true);
   }, 10_000);
 }, 30_000);
 
@@ -72,9 +77,14 @@ describe('the round loop over the real realtime link', () => {
   }, 30_000);
 
   it('drops round events while the app is paused and follows again after resume', async () => {
+    const delivered = vi.spyOn(AblyService.instance, '_handleMessage');
     h.pause();
     await publish('round_betting', { roundId: 'x-2', bettingPhaseSec: 5 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The event has reached the realtime service before the screen is checked for ignoring it.
+    await vi.waitFor(() => {
+      expect(delivered.mock.calls.some(([message]) => roundIdOf(message.data) === 'x-2')).toBe(true);
+    }, 5_000);
+    delivered.mockRestore();
     expect(h.controller.followedRoundId).toBe('x-1');
     h.resume();
     await vi.waitFor(async () => {

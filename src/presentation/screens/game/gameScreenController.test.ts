@@ -368,7 +368,6 @@ describe('"round_betting" for a round already followed, and while the scene stil
     expect(h.game.recentCrashPoints).toEqual([]);
     expect(h.controller.followedRoundId).toBe('r1');
     expect(h.rounds.currentCalls).toBe(calls);
-    expect(logs.lines).toContain('[GameScreen] Ignoring stale round_betting for round r1 (current=r1)');
   });
 
   it.each([

@@ -287,31 +287,22 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   // ---- configuration ----
 
   private async loadGameConfig(): Promise<void> {
-    try {
-      const config = await this.deps.loadConfig();
-      if (!this.isShown()) return;
-      // A failed reload keeps the limits of the last good configuration.
-      if (config === null) return;
-      this.config = config;
-      this.rebuild();
-      this.game.setLiveMaxMultiplier(config.maxMultiplier);
-    } catch {
-      // the configuration stays as it was
-    }
+    const config = await this.deps.loadConfig();
+    if (!this.isShown()) return;
+    // A failed reload keeps the limits of the last good configuration.
+    if (config === null) return;
+    this.config = config;
+    this.rebuild();
+    this.game.setLiveMaxMultiplier(config.maxMultiplier);
   }
 
   // ---- live mode ----
 
   private async initLiveMode(): Promise<void> {
     log('[GameScreen] _initLiveMode: fetching initial state');
-    try {
-      const result = await this.deps.rounds.getCurrentRound();
-      const data = result.data;
-      if (!this.isShown() || data === null) return;
-      this.applyInitialRound(data);
-    } catch (error) {
-      log(`[GameScreen] _initLiveMode error: ${errorText(error)}`);
-    }
+    const data = (await this.deps.rounds.getCurrentRound()).data;
+    if (!this.isShown() || data === null) return;
+    this.applyInitialRound(data);
     log('[GameScreen] _initLiveMode ✓');
     if (this.deps.clockOffsetMs() === 0) this.deps.measureClockOffset();
   }
@@ -401,12 +392,7 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   }
 
   private async endFlightBeforeBetting(pending: PendingBetting): Promise<void> {
-    let data: JsonMap | null = null;
-    try {
-      data = (await this.deps.rounds.getCurrentRound()).data;
-    } catch (error) {
-      log(`[GameScreen] _pollCurrentState error: ${errorText(error)}`);
-    }
+    const data = (await this.deps.rounds.getCurrentRound()).data;
     if (!this.isShown() || this.pendingBetting?.token !== pending.token) return;
     if (this.roundState !== GameRoundState.flying) {
       this.runPendingBetting(pending.token);
@@ -487,16 +473,12 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
   };
 
   private async fetchBetsOnce(roundId: string): Promise<void> {
-    try {
-      const result = await this.deps.rounds.getRoundBets(roundId);
-      if (!this.isShown() || result.data === null) return;
-      this.liveBets = readMapList(result.data, 'bets');
-      // In a flight the multiplier's next rebuild, at most 100 ms away, carries the new list: the
-      // board's updates cost no rebuild of their own.
-      if (this.roundState !== GameRoundState.flying) this.scheduleRebuild();
-    } catch (error) {
-      log(`[GameScreen] fetchBetsOnce error: ${errorText(error)}`);
-    }
+    const result = await this.deps.rounds.getRoundBets(roundId);
+    if (!this.isShown() || result.data === null) return;
+    this.liveBets = readMapList(result.data, 'bets');
+    // In a flight the multiplier's next rebuild, at most 100 ms away, carries the new list: the
+    // board's updates cost no rebuild of their own.
+    if (this.roundState !== GameRoundState.flying) this.scheduleRebuild();
   }
 
   // ---- the fallback poll ----
@@ -574,22 +556,17 @@ export class GameScreenController implements ReadableStore<GameScreenSnapshot> {
       return;
     }
     this.lastBalanceRefresh = now;
-    try {
-      const result = await this.deps.rounds.getCurrentRound();
-      const data = result.data;
-      if (!this.isShown() || data === null) return;
-      const balance = readRoundBalance(data);
-      if (balance !== undefined) {
-        this.balance = balance;
-        this.scheduleRebuild();
-      }
-      const xpValue = readOptionalNumber(data, 'xpSpendable');
-      // An answer without XP says nothing about it: the baseline stays.
-      if (xpValue !== undefined) this.xp.refreshed(xpValue, this.awaitingCrashRefresh);
-      this.awaitingCrashRefresh = false;
-    } catch (error) {
-      log(`[GameScreen] refreshBalance error: ${errorText(error)}`);
+    const data = (await this.deps.rounds.getCurrentRound()).data;
+    if (!this.isShown() || data === null) return;
+    const balance = readRoundBalance(data);
+    if (balance !== undefined) {
+      this.balance = balance;
+      this.scheduleRebuild();
     }
+    const xpValue = readOptionalNumber(data, 'xpSpendable');
+    // An answer without XP says nothing about it: the baseline stays.
+    if (xpValue !== undefined) this.xp.refreshed(xpValue, this.awaitingCrashRefresh);
+    this.awaitingCrashRefresh = false;
   }
 
   // ---- app lifecycle ----

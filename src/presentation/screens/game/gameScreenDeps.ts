@@ -1,4 +1,5 @@
 // The game screen's real collaborators: the services, the realtime link, the scene, the platform.
+import { systemTimers } from '../../../core/utils/timers';
 import { DioClient } from '../../../core/network/dioClient';
 import { SoundManager } from '../../../core/sound/soundManager';
 import { GameConfigModel } from '../../../domain/entities/gameConfigModel';
@@ -17,7 +18,7 @@ import { queryClient } from '../../providers/queryClient';
 import { userProfileProvider } from '../../providers/userProfileProvider';
 import { inAppNotificationPresenter } from '../../widgets/inAppNotificationPresenter';
 import { readId } from '../../../core/utils/json';
-import { systemTimers, type GameScreenDeps } from './gameScreenPorts';
+import type { GameScreenDeps } from './gameScreenPorts';
 
 /** Reloads the configuration; the provider answers its all-defaults model for a failed fetch. */
 export async function reloadConfigOrNull(): Promise<GameConfigModel | null> {

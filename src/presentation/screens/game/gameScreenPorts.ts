@@ -2,29 +2,11 @@
 // the platform; gameScreenDeps.ts wires the real ones) and the snapshot its view reads.
 import type { ApiResult } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
+import type { Timers } from '../../../core/utils/timers';
 import type { RealtimeListener } from '../../../data/services/ablyService';
 import type { GameConfigModel } from '../../../domain/entities/gameConfigModel';
 import type { RoundStore } from '../../../game/roundStore';
 import type { GameRoundState, TolvaneGame } from '../../../game/tolvaneGame';
-
-export interface GameScreenTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The platform's own timers. */
-export const systemTimers: GameScreenTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => {
-    clearInterval(handle as ReturnType<typeof setInterval>);
-  },
-};
 
 export interface GameScreenRealtime {
   connect(userId: string): unknown;
@@ -43,7 +25,7 @@ export interface GameScreenRounds {
 export interface GameScreenDeps {
   /** Device clock, epoch milliseconds. */
   now: () => number;
-  timers: GameScreenTimers;
+  timers: Timers;
   rounds: GameScreenRounds;
   realtime: GameScreenRealtime;
   /** Read once at set-up: live mode, and the backend user id for the realtime link. */
