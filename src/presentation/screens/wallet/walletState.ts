@@ -85,6 +85,11 @@ export interface CouponState {
   readonly estimatedBonus: number | null;
 }
 
+/**
+ * Each form has a busy flag of its own in place of the screen's one busy guard: a player may switch
+ * rail or tab while a form's request runs and send another form's, or apply a coupon while a
+ * deposit is verified, so a running form refuses only a second request of itself.
+ */
 export interface WalletState {
   readonly tab: number;
   /** 0 Blockchain, 1 FaucetPay, 2 Binance; one choice for the Deposit and Withdraw tabs. */

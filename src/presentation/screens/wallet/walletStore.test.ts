@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult, FailureMessages } from '../../../core/network/apiResult';
 import type { JsonMap } from '../../../core/utils/json';
-import { binanceBoundsMessage, Messages } from './walletMessages';
+import { binanceBoundsMessage, depositConfirmedMessage, Messages, success } from './walletMessages';
 import { initialWalletTab } from './walletState';
 import type { WalletStore } from './walletStore';
 import {
@@ -541,6 +541,101 @@ describe('coupon', () => {
     expect(h.store.getSnapshot().coupon.applied).toBe('WELCOME10');
     h.store.clearCoupon();
     expect(h.store.getSnapshot().coupon).toMatchObject({ applied: null, code: '', message: null });
+  });
+});
+
+describe('busy flags, one per form', () => {
+  type Answer = ReturnType<typeof deferred<ReturnType<typeof ok>>>;
+  /** Each deposit-tab form filled so its checks pass: how to send it, its request and its flag. */
+  const forms = {
+    chainDeposit: {
+      fill: (store: WalletStore) => {
+        store.setTxHash('0xabc');
+        store.setDepositAmount('0.5');
+      },
+      send: (store: WalletStore) => store.submitChainDeposit(),
+      method: 'submitDeposit',
+      busy: (store: WalletStore) => store.getSnapshot().chainDeposit.submitting,
+      answer: ok({ status: 'confirmed', amountUsd: 1 }),
+    },
+    faucetPayDeposit: {
+      fill: (store: WalletStore) => {
+        store.selectFaucetPayCurrency('LTC');
+        store.setFaucetPayAmount('5');
+      },
+      send: (store: WalletStore) => store.submitFaucetPayDeposit(),
+      method: 'createFaucetPayPayment',
+      busy: (store: WalletStore) => store.getSnapshot().faucetPayDeposit.processing,
+      answer: ok({ paymentUrl: 'https://faucetpay.example/pay/1' }),
+    },
+    binanceDeposit: {
+      fill: (store: WalletStore) => {
+        store.selectBinanceCurrency('USDT');
+        store.setBinanceAmount('50');
+        store.setBinanceTxId('123456');
+      },
+      send: (store: WalletStore) => store.submitBinanceDeposit(),
+      method: 'submitBinanceDeposit',
+      busy: (store: WalletStore) => store.getSnapshot().binanceDeposit.submitting,
+      answer: ok({ transactionId: 'bn1' }),
+    },
+    coupon: {
+      fill: (store: WalletStore) => {
+        store.setCouponCode('bonus5');
+      },
+      send: (store: WalletStore) => store.validateCoupon(),
+      method: 'validateCoupon',
+      busy: (store: WalletStore) => store.getSnapshot().coupon.validating,
+      answer: ok({ valid: false }),
+    },
+  } as const;
+  const names = Object.keys(forms) as (keyof typeof forms)[];
+  const harness = () => storeHarness({ config: fullConfig({ depositMode: 'master-wallet' }) });
+
+  it.each(names)('%s: a second tap or Enter while its request runs sends nothing', async (name) => {
+    const h = harness();
+    const f = forms[name];
+    f.fill(h.store);
+    const answer: Answer = deferred();
+    h.service.answer(f.method, answer.promise);
+    const first = f.send(h.store);
+    expect(f.busy(h.store)).toBe(true);
+    await f.send(h.store);
+    await f.send(h.store);
+    answer.resolve(f.answer);
+    await first;
+    expect(f.busy(h.store)).toBe(false);
+    expect(h.service.bodies(f.method)).toHaveLength(1);
+  });
+
+  it('every form sends its request while the others run, and each answer lands on its own form', async () => {
+    const h = harness();
+    const answers = new Map<string, Answer>();
+    const running = names.map((name) => {
+      const f = forms[name];
+      f.fill(h.store);
+      const answer: Answer = deferred();
+      answers.set(name, answer);
+      h.service.answer(f.method, answer.promise);
+      return f.send(h.store);
+    });
+    expect(names.map((name) => [name, forms[name].busy(h.store), h.service.bodies(forms[name].method).length])).toEqual(
+      names.map((name) => [name, true, 1]),
+    );
+    // The coupon first: a deposit that goes through clears the coupon, and a validation with it.
+    answers.get('coupon')?.resolve(forms.coupon.answer);
+    await settle();
+    expect(h.store.getSnapshot().coupon).toMatchObject({ validating: false, message: Messages.invalidCoupon });
+    expect(names.map((name) => forms[name].busy(h.store))).toEqual([true, true, true, false]);
+    for (const name of names) answers.get(name)?.resolve(forms[name].answer);
+    await Promise.all(running);
+    const s = h.store.getSnapshot();
+    expect(names.map((name) => forms[name].busy(h.store))).toEqual(names.map(() => false));
+    expect([s.chainDeposit.result, s.faucetPayDeposit.result, s.binanceDeposit.result]).toEqual([
+      success(depositConfirmedMessage(1)),
+      success(Messages.paymentOpened),
+      success(Messages.binanceSubmitted),
+    ]);
   });
 });
 

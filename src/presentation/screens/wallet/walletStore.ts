@@ -1,9 +1,9 @@
 // The wallet screen's state outside React, held in a Store: tabs, rail, chains, rates, the deposit
-// forms with their busy flags and banners, and the shared coupon. The withdrawal forms
-// (walletWithdrawals.ts), the tracked chain deposits (walletTrackers.ts) and the History tab's
-// paging (walletHistoryPaging.ts) are parts it owns; its texts are in walletMessages.ts. It lives as
-// long as the wallet screen (the shell keeps that alive across tab switches); the views render its
-// snapshots and call its actions.
+// forms with their busy flags (one per form, see `WalletState`) and banners, and the shared coupon.
+// The withdrawal forms (walletWithdrawals.ts), the tracked chain deposits (walletTrackers.ts) and the
+// History tab's paging (walletHistoryPaging.ts) are parts it owns; its texts are in
+// walletMessages.ts. It lives as long as the wallet screen (the shell keeps that alive across tab
+// switches); the views render its snapshots and call its actions.
 import { failureMessage } from '../../../core/network/apiResult';
 import { parseCoinAmount, toCents } from '../../../core/utils/format';
 import { readId, readInt, readMap, readNumber, readOptionalString, readString } from '../../../core/utils/json';

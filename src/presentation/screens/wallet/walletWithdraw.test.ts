@@ -364,24 +364,49 @@ describe('requests and answers', () => {
     expect(h.invalidations()).toBe(0);
   });
 
-  it('busy from the first tap: two quick taps open one dialog and send one request', async () => {
-    const h = filled('binance');
-    const answer = deferred<boolean>();
-    h.answerDialogs(answer.promise);
-    const first = submit(h, 'binance');
-    expect(form(h, 'binance')).toMatchObject({ withdrawing: true, sending: false });
-    await submit(h, 'binance');
-    expect(h.summaries).toHaveLength(1);
-    const request = deferred<ReturnType<typeof ok>>();
-    h.service.answer('submitBinanceWithdraw', request.promise);
-    answer.resolve(true);
+  it.each(['chain', 'faucetPay', 'binance'] as const)(
+    '%s: busy from the first tap, so two quick taps open one dialog and send one request',
+    async (rail) => {
+      const h = filled(rail);
+      const answer = deferred<boolean>();
+      h.answerDialogs(answer.promise);
+      const first = submit(h, rail);
+      expect(form(h, rail)).toMatchObject({ withdrawing: true, sending: false });
+      await submit(h, rail);
+      expect(h.summaries).toHaveLength(1);
+      const request = deferred<ReturnType<typeof ok>>();
+      h.service.answer(METHOD[rail], request.promise);
+      answer.resolve(true);
+      await settle();
+      expect(form(h, rail)).toMatchObject({ withdrawing: true, sending: true, result: null });
+      await submit(h, rail);
+      request.resolve(ok({ message: 'Queued' }));
+      await first;
+      expect(sent(h, rail)).toHaveLength(1);
+      expect(h.summaries).toHaveLength(1);
+    },
+  );
+
+  it("each rail sends its withdrawal while another rail's request runs, and a coupon goes meanwhile", async () => {
+    const h = filled('faucetPay', filled('chain'));
+    const chainRequest = deferred<ReturnType<typeof ok>>();
+    h.service.answer('withdraw', chainRequest.promise);
+    const chainSending = submit(h, 'chain');
     await settle();
-    expect(form(h, 'binance')).toMatchObject({ withdrawing: true, sending: true, result: null });
-    await submit(h, 'binance');
-    request.resolve(ok({ message: 'Queued' }));
-    await first;
-    expect(sent(h, 'binance')).toHaveLength(1);
-    expect(h.summaries).toHaveLength(1);
+    expect(form(h, 'chain')).toMatchObject({ withdrawing: true, sending: true });
+    h.store.selectPaymentMethod(1);
+    h.service.answer('faucetPayWithdraw', ok({ message: 'Paid' }));
+    await submit(h, 'faucetPay');
+    h.service.answer('validateCoupon', ok({ valid: false }));
+    h.store.setCouponCode('bonus5');
+    await h.store.validateCoupon();
+    expect([sent(h, 'faucetPay').length, h.service.bodies('validateCoupon').length]).toEqual([1, 1]);
+    expect(form(h, 'faucetPay')).toMatchObject({ withdrawing: false, result: { text: 'Paid', success: true } });
+    expect(form(h, 'chain')).toMatchObject({ withdrawing: true, sending: true });
+    chainRequest.resolve(ok({ message: 'Sent' }));
+    await chainSending;
+    expect(form(h, 'chain')).toMatchObject({ withdrawing: false, result: { text: 'Sent', success: true } });
+    expect(h.summaries).toHaveLength(2);
   });
 
   it('a CONFIRM after the screen went sends nothing', async () => {
