@@ -2,7 +2,7 @@
 // after it stopped (React's development mode mounts, unmounts and mounts each view once), the one
 // way to ask whether the screen is still shown, and the one busy guard of the screen.
 import { useEffect, useRef, useState } from 'react';
-import { Store } from '../../core/state/store';
+import { Store } from './store';
 
 /** Asked after an await: false once the run that took it stopped, even if the screen started again since. */
 export type ShownCheck = () => boolean;
