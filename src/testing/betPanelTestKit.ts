@@ -133,7 +133,7 @@ export function makePanel(params: Partial<BetPanelParams> = {}) {
     onXpEarned: (xp) => xpToasts.push(xp),
     onRoundOverForBet: (roundId) => roundChecks.push(roundId),
   });
-  controller.attach();
+  controller.start();
 
   const kit = {
     controller,

@@ -230,6 +230,6 @@ export function attachBetPanel(h: Harness, answers: PanelAnswers) {
       panel.update(params());
     });
   });
-  panel.attach();
+  panel.start();
   return { panel, messages, requests };
 }

@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutScreenController } from '../../../core/state/screenController';
 import { useStore } from '../../../core/state/store';
 import { palette, tint } from '../../../core/theme/palette';
 import { cashoutWinCents, formatMoney, fromCents, parseDecimal, toFixedDecimals } from '../../../core/utils/format';
@@ -57,7 +58,8 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
   const { game, balance, isLive, minBet, maxBet } = props;
   // The game screen's messages end with it: none shows over the next page.
   const snackbars = useScreenSnackbars();
-  const [controller] = useState(
+  // Started in a layout effect, before the scene's next frame can change the round.
+  const controller = useLayoutScreenController(
     () =>
       new BetPanelController(
         {
@@ -90,12 +92,6 @@ export function BetPanelOverlay(props: BetPanelOverlayProps) {
       onRoundOverForBet: props.onRoundOverForBet ?? (() => undefined),
     });
   });
-  useLayoutEffect(() => {
-    controller.attach();
-    return () => {
-      controller.detach();
-    };
-  }, [controller]);
   useLayoutEffect(() => {
     controller.update({ balance, isLive, minBet, maxBet });
   }, [controller, balance, isLive, minBet, maxBet]);

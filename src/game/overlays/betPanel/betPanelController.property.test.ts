@@ -355,7 +355,7 @@ describe('the bet panel under any bet and cash-out answer', () => {
           for (const xp of p.xpToasts) expect(Number.isSafeInteger(xp) && xp > 0).toBe(true);
           for (const [m, profit] of p.bigWins) expect(Number.isFinite(m) && Number.isFinite(profit)).toBe(true);
           for (const text of p.shownTexts()) expect(text).not.toMatch(/NaN|Infinity|undefined/);
-          p.controller.detach();
+          p.controller.stop();
         },
       ),
       { numRuns: 1000 },

@@ -96,12 +96,30 @@ describe('bet placement', () => {
     const p = makePanel();
     p.betting();
     p.controller.handleBetOrCashout('A');
-    p.controller.detach();
+    p.controller.stop();
     await p.answer(refused('Betting closed', 400));
     expect(p.balances).toEqual([99]);
     expect(p.shownTexts()).toEqual([]);
     expect(p.scene.stateListeners).toHaveLength(0);
     expect(p.scene.multiplierListeners).toHaveLength(0);
+  });
+
+  it("started again after a stop, it follows the scene again and drops the earlier run's answer", async () => {
+    const p = makePanel();
+    p.betting();
+    p.controller.handleBetOrCashout('A');
+    p.controller.stop();
+    p.controller.start();
+    expect(p.scene.stateListeners).toHaveLength(1);
+    expect(p.scene.multiplierListeners).toHaveLength(1);
+    await p.answer(refused('Betting closed', 400));
+    expect(p.balances).toEqual([99]);
+    expect(p.shownTexts()).toEqual([]);
+
+    p.controller.handleBetOrCashout('B');
+    await p.answer(ok({ betId: 8, newBalance: 96.5 }));
+    expect(p.balance).toBe(96.5);
+    expect(p.slot('B')).toMatchObject({ hasBet: true, slotLoading: false, betId: '8' });
   });
 });
 

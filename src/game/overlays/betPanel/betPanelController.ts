@@ -2,18 +2,18 @@
 // debit and cash-outs credit at once, placement and cash-out with their server round trips and
 // rollbacks, auto cash-out, and the settlement at the crash; what a cash-out's answer decides is
 // settleCashout.ts, auto-bet is autoBet.ts. The round's id, phase and the open bets are read from
-// the game screen's round state. The view reads its snapshots, held in a Store, and calls its
+// the game screen's round state. The view reads its snapshots (it is a ScreenController) and calls its
 // actions. Placement, cash-out and settlement share the one balance and the credits still on
 // their way, so they stay together past 700 lines.
 import { failureMessage, type ApiResult } from '../../../core/network/apiResult';
-import { Store, type Listener, type ReadableStore } from '../../../core/state/store';
+import { ScreenController } from '../../../core/state/screenController';
 import { palette, tint } from '../../../core/theme/palette';
 import { formatMoney, fromCents, parseDecimal, toCents, toFixedDecimals } from '../../../core/utils/format';
 import { expectNumber, readId, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
 import { coalescedRebuild } from '../../engine/coalescedRebuild';
-import type { OpenBet } from '../../roundStore';
+import type { OpenBet, RoundSnapshot } from '../../roundStore';
 import { describeRoundState, GameRoundState, type MultiplierListener, type StateListener } from '../../tolvaneGame';
 import { AutoBet } from './autoBet';
 import type { BetPanelCallbacks, BetPanelDeps, BetPanelParams, BetPanelSnapshot } from './betPanelPorts';
@@ -64,8 +64,36 @@ function serverBalance(answer: JsonMap, current: number): number {
   return value < 0 ? current : value;
 }
 
-export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
-  private readonly slots: Record<BetSlot, Slot> = { A: new Slot('A', '1.00'), B: new Slot('B', '2.00') };
+function newSlots(): Record<BetSlot, Slot> {
+  return { A: new Slot('A', '1.00'), B: new Slot('B', '2.00') };
+}
+
+function snapshotOf(
+  slots: Record<BetSlot, Slot>,
+  balance: number,
+  lastMultiplier: number,
+  params: BetPanelParams,
+  round: RoundSnapshot,
+): BetPanelSnapshot {
+  return {
+    A: slots.A.snapshot(),
+    B: slots.B.snapshot(),
+    balance,
+    roundState: round.phase,
+    lastMultiplier,
+    isLive: params.isLive,
+    roundId: round.roundId,
+    minBet: params.minBet,
+    maxBet: params.maxBet,
+  };
+}
+
+/**
+ * Each slot keeps its own busy flag (`slotLoading`) instead of the screen's one guard: the two
+ * slots bet and cash out independently, so one slot's request must not hold the other's button.
+ */
+export class BetPanelController extends ScreenController<BetPanelSnapshot> {
+  private readonly slots = newSlots();
   private _balance: number;
   private params: BetPanelParams;
   private callbacks: BetPanelCallbacks = {
@@ -78,12 +106,10 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   };
   private lastMultiplier = 1;
   private lastRebuildAt = Number.NEGATIVE_INFINITY;
-  private shown = false;
   private placements = 0;
   private readonly pendingCashouts = new Set<PendingCashout>();
   private unsubscribeRound: () => void = noop;
   private followedRoundId: string | null = null;
-  private readonly snapshots: Store<BetPanelSnapshot>;
   private readonly now: () => number;
   private readonly autoBet = new AutoBet({
     slots: [this.slots.A, this.slots.B],
@@ -102,7 +128,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       this.callbacks.onAutoBetChanged(anyActive);
     },
     warn: (text) => {
-      if (this.shown) this.deps.snackbars.show({ text, kind: 'warning', durationMs: 3000 });
+      if (this.isStarted()) this.deps.snackbars.show({ text, kind: 'warning', durationMs: 3000 });
     },
   });
 
@@ -110,17 +136,13 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     private readonly deps: BetPanelDeps,
     params: BetPanelParams,
   ) {
+    super(snapshotOf(newSlots(), params.balance, 1, params, deps.round.state));
     this.params = { ...params };
     this._balance = params.balance;
     this.now = deps.now ?? (() => performance.now());
-    this.snapshots = new Store(this.buildSnapshot());
   }
 
   // ---- lifecycle ----
-
-  get isShown(): boolean {
-    return this.shown;
-  }
 
   get balance(): number {
     return this._balance;
@@ -131,12 +153,12 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     return this.deps.round.state.phase;
   }
 
-  /** Set-up: the two scene listeners, state first, and the round followed for the BET button. */
-  attach(): void {
-    if (this.shown) return;
-    this.shown = true;
-    // Parameter updates before the first showing were not drawn.
-    this.snapshots.setState(this.buildSnapshot());
+  /**
+   * Set-up: the round state read and drawn first (parameter updates while stopped were not drawn),
+   * then the two scene listeners, state first, and the round followed for the BET button.
+   */
+  protected override onStart(): void {
+    this.setState(this.buildSnapshot());
     this.deps.scene.addStateListener(this._onStateChanged);
     this.deps.scene.addMultiplierListener(this._onMultiplierChanged);
     this.followedRoundId = this.deps.round.state.roundId;
@@ -149,9 +171,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   }
 
   /** Tear-down: work that arrives later (an answer, an after-frame callback) does nothing. */
-  detach(): void {
-    if (!this.shown) return;
-    this.shown = false;
+  protected override onStop(): void {
     this.deps.scene.removeStateListener(this._onStateChanged);
     this.deps.scene.removeMultiplierListener(this._onMultiplierChanged);
     this.unsubscribeRound();
@@ -177,29 +197,13 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     if (changed) this.redraw();
   }
 
-  // ---- view subscription ----
-
-  readonly subscribe = (listener: Listener): (() => void) => this.snapshots.subscribe(listener);
-
-  readonly getSnapshot = (): BetPanelSnapshot => this.snapshots.getSnapshot();
-
   private buildSnapshot(): BetPanelSnapshot {
-    return {
-      A: this.slots.A.snapshot(),
-      B: this.slots.B.snapshot(),
-      balance: this._balance,
-      roundState: this.roundState,
-      lastMultiplier: this.lastMultiplier,
-      isLive: this.params.isLive,
-      roundId: this.deps.round.state.roundId,
-      minBet: this.params.minBet,
-      maxBet: this.params.maxBet,
-    };
+    return snapshotOf(this.slots, this._balance, this.lastMultiplier, this.params, this.deps.round.state);
   }
 
   private redraw(): void {
-    if (!this.shown) return;
-    this.snapshots.setState(this.buildSnapshot());
+    if (!this.isStarted()) return;
+    this.setState(this.buildSnapshot());
   }
 
   private readonly _scheduleRebuild = coalescedRebuild(
@@ -254,13 +258,13 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   }
 
   private _setSlotLoading(slot: Slot, value: boolean): void {
-    if (!this.shown) return;
+    if (!this.isStarted()) return;
     slot.slotLoading = value;
     this.redraw();
   }
 
   private _showError(text: string): void {
-    if (!this.shown) return;
+    if (!this.isStarted()) return;
     this.deps.snackbars.show({ text, kind: 'error', durationMs: 2000 });
   }
 
@@ -281,7 +285,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
 
   /** A refused or broken placement gives back its own stake and frees its slot, if it still holds it. */
   private _rollbackBet(slot: Slot, bet: OpenBet): void {
-    if (!this.shown) return;
+    if (!this.isStarted()) return;
     this._balance = fromCents(toCents(this._balance) + toCents(bet.stake));
     if (slot.bet === bet) this.setBet(slot, null);
     if (this.deps.round.state.roundId === bet.roundId) this.deps.scene.onBetRefused();
@@ -293,7 +297,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
   /** After the current frame, and only if the panel is still shown then. */
   private afterFrame(work: () => void): void {
     this.deps.runAfterFrame(() => {
-      if (this.shown) work();
+      if (this.isStarted()) work();
     });
   }
 
@@ -378,8 +382,9 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       autoCashoutAt?: number;
     };
     if (target !== null) request.autoCashoutAt = target;
+    const shown = this.shownCheck();
     const result = await this.deps.gameService.placeBet(request);
-    if (this.shown) {
+    if (shown()) {
       if (result.data === null) {
         this._rollbackBet(slot, bet);
         this._showError(failureMessage(result, Messages.betFailed));
@@ -495,9 +500,10 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
       creditInBalance: true,
     };
     this.pendingCashouts.add(pending);
+    const shown = this.shownCheck();
     const result = await this.deps.gameService.cashout(betId);
     this.pendingCashouts.delete(pending);
-    if (this.shown) this.settle(slot, pending, result);
+    if (shown()) this.settle(slot, pending, result);
     // A newer bet's request owns the spinner now.
     if (slot.bet === null || slot.bet.seq === bet.seq) this._setSlotLoading(slot, false);
   }
@@ -558,7 +564,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     const m = paid.multiplier ?? 1;
     const profit = paid.profit ?? 0;
     if (m >= 2.0) this.callbacks.onBigWin(m, profit);
-    if (!this.shown) return;
+    if (!this.isStarted()) return;
     this.deps.snackbars.clear();
     this.deps.snackbars.show({
       text: `Cashed out at ${toFixedDecimals(m, 2)}x  +${formatMoney(profit)}`,
@@ -601,7 +607,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     if (Array.isArray(achievements) && achievements.length > 0) {
       this.deps.toasts.showAchievements(
         achievements.map((id) => String(id)),
-        () => this.shown,
+        this.shownCheck(),
       );
     }
     // Whole XP only: a huge or fractional figure is no gain to show.
@@ -630,7 +636,7 @@ export class BetPanelController implements ReadableStore<BetPanelSnapshot> {
     }
     this._notifyActiveBets();
     this.autoBet.roundEnded();
-    if (lostCents > 0 && this.shown) {
+    if (lostCents > 0 && this.isStarted()) {
       this.afterFrame(() => {
         this.deps.snackbars.clear();
         this.deps.snackbars.show({

@@ -120,7 +120,7 @@ describe('LiveBetBoardController, demo crowd', () => {
       // a scene that plays no demo rounds of its own, so the test drives the flights
       const game = scene(false);
       const board = new LiveBetBoardController(game, false);
-      board.attach();
+      board.start();
       game.startRound(100);
       game.flushAfterFrame();
       const entries = board.getSnapshot().entries;
@@ -142,7 +142,7 @@ describe('LiveBetBoardController, demo crowd', () => {
     // a scene that plays no demo rounds of its own, so the test drives the flights
     const game = scene(false);
     const board = new LiveBetBoardController(game, false, { random });
-    board.attach();
+    board.start();
     game.startRound(1.3);
     game.flushAfterFrame();
     expect(
@@ -165,5 +165,25 @@ describe('LiveBetBoardController, demo crowd', () => {
       game.flushAfterFrame();
     }
     expect(board.getSnapshot().entries.every((e) => e.status === 'lost')).toBe(true);
+  });
+
+  it('stops following the round once stopped and follows it again after a new start', () => {
+    const game = scene(false);
+    const board = new LiveBetBoardController(game, false);
+    board.start();
+    board.stop();
+    game.startRound(1.1);
+    game.flushAfterFrame();
+    expect(board.getSnapshot().entries).toEqual([]);
+    for (let t = 0; t < 4000 && game.currentState === 'flying'; t += 16) {
+      vi.advanceTimersByTime(16);
+      game.frame(0.016, null, size);
+      game.flushAfterFrame();
+    }
+
+    board.start();
+    game.startRound(100);
+    game.flushAfterFrame();
+    expect(board.getSnapshot().entries.length).toBeGreaterThanOrEqual(5);
   });
 });

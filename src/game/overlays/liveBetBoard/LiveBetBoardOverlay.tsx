@@ -1,4 +1,5 @@
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo } from 'react';
+import { useLayoutScreenController } from '../../../core/state/screenController';
 import { useStore } from '../../../core/state/store';
 import type { JsonMap } from '../../../core/utils/json';
 import { palette } from '../../../core/theme/palette';
@@ -18,13 +19,8 @@ const STATUS_DOT = { won: palette.success, lost: palette.error, active: palette.
 
 /** The collapsible "Live Bets" card between the game view and the bet panel. */
 export function LiveBetBoardOverlay({ game, isLive, bets }: LiveBetBoardOverlayProps) {
-  const [controller] = useState(() => new LiveBetBoardController(game, isLive));
-  useLayoutEffect(() => {
-    controller.attach();
-    return () => {
-      controller.detach();
-    };
-  }, [controller]);
+  // Started before paint, so the first round change after mounting is not missed.
+  const controller = useLayoutScreenController(() => new LiveBetBoardController(game, isLive));
   // Read in this render: the parent's rebuild already is the board's rebuild.
   controller.setBets(bets);
   const { entries, collapsed } = useStore(controller);

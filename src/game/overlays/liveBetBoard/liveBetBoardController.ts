@@ -1,6 +1,6 @@
 // The "Live Bets" list: in live mode the server's bets of the round, in demo mode an invented crowd
 // that cashes out as the multiplier climbs. It follows the scene's state to clear and settle rows.
-import { Store } from '../../../core/state/store';
+import { ScreenController } from '../../../core/state/screenController';
 import { coalescedRebuild } from '../../engine/coalescedRebuild';
 import { cashoutProfitCents, fromCents } from '../../../core/utils/format';
 import { readNumber, readOptionalNumber, readString, type JsonMap } from '../../../core/utils/json';
@@ -70,13 +70,12 @@ export interface LiveBetBoardOptions {
 }
 
 /** The rows being worked on live in `entries`; the store holds what the board shows. */
-export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
+export class LiveBetBoardController extends ScreenController<LiveBetBoardSnapshot> {
   private entries: readonly BetEntry[] = [];
   private collapsed = false;
   private isFlying = false;
   private lastDemoCashoutCheck = Number.NEGATIVE_INFINITY;
   private lastBets: readonly JsonMap[] | null = null;
-  private shown = false;
   private readonly now: () => number;
   private readonly random: () => number;
 
@@ -90,17 +89,13 @@ export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
     this.random = options.random ?? Math.random;
   }
 
-  attach(): void {
-    if (this.shown) return;
-    this.shown = true;
+  protected override onStart(): void {
     this.isFlying = this.game.currentState === GameRoundState.flying;
     this.game.addStateListener(this.onStateChanged);
     this.game.addMultiplierListener(this.onMultiplierChanged);
   }
 
-  detach(): void {
-    if (!this.shown) return;
-    this.shown = false;
+  protected override onStop(): void {
     this.game.removeStateListener(this.onStateChanged);
     this.game.removeMultiplierListener(this.onMultiplierChanged);
   }
@@ -124,7 +119,7 @@ export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
   };
 
   private updateLiveBets(bets: readonly JsonMap[]): void {
-    if (!this.shown) return;
+    if (!this.isStarted()) return;
     this.entries = bets.slice(0, MAX_ROWS).map(betEntryFromJson);
     this.setQuietly({ entries: this.entries, collapsed: this.collapsed });
   }
@@ -154,7 +149,7 @@ export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
   };
 
   private simulateDemoCashouts(m: number): void {
-    if (!this.shown) return;
+    if (!this.isStarted()) return;
     const next = this.entries.map((e): BetEntry => {
       if (e.status !== 'active' || e.demoTarget === null || m < e.demoTarget) return e;
       return { ...e, status: 'won', cashoutMultiplier: round2(e.demoTarget) };
@@ -212,6 +207,6 @@ export class LiveBetBoardController extends Store<LiveBetBoardSnapshot> {
     () => {
       this.rebuild();
     },
-    () => this.shown,
+    () => this.isStarted(),
   );
 }

@@ -9,7 +9,7 @@ import { GlassmorphicCard } from '../../widgets/GlassmorphicCard';
 import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { EmptyView, ErrorRetryView, LoadingView } from '../../widgets/ProviderView';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { AchievementsController } from './achievementsController';
 import { achievementIcon, statItems, type Achievement } from './achievementsModel';
 import styles from './AchievementsScreen.module.css';

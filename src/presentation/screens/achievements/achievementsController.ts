@@ -1,7 +1,7 @@
 // The achievements screen's loads apart from the view. It reads the record through the provider
 // the home banner and the profile read, afresh at each load.
 import type { JsonMap } from '../../../core/utils/json';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import { readAchievementList, readStats, type Achievement } from './achievementsModel';
 
 export const LOAD_FAILED = 'Failed to load achievements. Pull to retry.';

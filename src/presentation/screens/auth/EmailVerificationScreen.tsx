@@ -5,7 +5,7 @@ import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
-import { useLatest, useScreenController } from '../screenController';
+import { useLatest, useScreenController } from '../../../core/state/screenController';
 import { AuthPage, PrimaryButton } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
 import { EmailVerificationController } from './emailVerificationController';

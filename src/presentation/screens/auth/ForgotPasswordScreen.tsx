@@ -3,7 +3,7 @@ import { palette } from '../../../core/theme/palette';
 import { firebaseAuthServiceProvider } from '../../providers/firebaseAuthServiceProvider';
 import { AuthErrorBanner, AuthSuccessNotice } from '../../widgets/authWidgets';
 import { Icon } from '../../widgets/Icon';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { AuthPage, EmailField, FooterLinkRow, PrimaryButton } from './AuthFormParts';
 import styles from './AuthScreens.module.css';
 import { ForgotPasswordController } from './forgotPasswordController';

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useStore } from '../../../core/state/store';
 import { useAuthNotifier } from '../../providers/authProvider';
 import { AuthErrorBanner, GoogleSignInButton } from '../../widgets/authWidgets';
-import { useLatest, useScreenController } from '../screenController';
+import { useLatest, useScreenController } from '../../../core/state/screenController';
 import {
   AuthLogo,
   AuthPage,

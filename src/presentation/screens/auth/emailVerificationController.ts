@@ -6,7 +6,7 @@ import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
 import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
 import type { AuthNotifier } from '../../providers/authNotifier';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COOLDOWN_SECONDS = 60;

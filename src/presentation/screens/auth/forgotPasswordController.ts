@@ -3,7 +3,7 @@
 import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
 import { FirebaseAuthService, isFirebaseAuthError } from '../../../data/services/firebaseAuthService';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import { resetEmailError } from './authValidation';
 
 export interface ForgotPasswordState {

@@ -4,7 +4,7 @@
 import { errorText } from '../../../core/network/apiResult';
 import { log } from '../../../core/utils/log';
 import { AUTH_FAILED_TEXT } from '../../../data/services/firebaseAuthService';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 
 export interface SignInDeps {
   /** The screen's tag, for the log line of a failure that is not a false result. */

@@ -22,7 +22,7 @@ import type { IconName } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { showUpdatePopup } from '../../widgets/UpdatePopup';
-import { afterNextFrame, useScreenController } from '../screenController';
+import { afterNextFrame, useScreenController } from '../../../core/state/screenController';
 import { HomeController } from './homeController';
 import { achievementsSummary, couponBannerOf, recentCrashPoints, unreadBadgeText } from './homeModel';
 import styles from './HomeScreen.module.css';

@@ -1,6 +1,6 @@
 // The home tab's work beside its sections: the configuration again when the app comes back to the
 // foreground, and the optional update's offer after the first frame.
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import { isUpdateOfferShown, maybeShowUpdatePopup, type UpdateCheckDeps } from './maybeShowUpdatePopup';
 
 export interface HomeDeps extends Omit<UpdateCheckDeps, 'isShown'> {

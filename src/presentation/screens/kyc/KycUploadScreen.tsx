@@ -20,7 +20,7 @@ import { SelectField } from '../../widgets/SelectField';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { KycController, type KycDeps, type KycState, type Photo } from './kycController';
 import { KYC_SECTIONS, type KycFieldRow } from './kycFields';
 import styles from './KycUploadScreen.module.css';

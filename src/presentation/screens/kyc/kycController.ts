@@ -5,7 +5,7 @@ import { readString, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
 import type { PickedImage, PickImageOptions } from '../../../platform/imagePicker';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import {
   datePickerRange,
   DOCUMENT_TYPES,

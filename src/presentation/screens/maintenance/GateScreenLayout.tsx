@@ -5,7 +5,7 @@ import { appLifecycle } from '../../../platform/appLifecycle';
 import { Icon } from '../../widgets/Icon';
 import { Spinner } from '../../widgets/Spinner';
 import type { IconName } from '../../widgets/icons';
-import { useLatest, useScreenController } from '../screenController';
+import { useLatest, useScreenController } from '../../../core/state/screenController';
 import { GateRefreshController } from './gateRefreshController';
 import styles from './GateScreenLayout.module.css';
 

@@ -1,7 +1,7 @@
 // The gate screens' reload of the server configuration: every 30 s, on return to the foreground
 // and on "Check Now", one at a time (a tick, resume or tap during one is dropped). The gate itself
 // ends through the configuration provider and the router, never here.
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 
 export const GATE_REFRESH_INTERVAL_MS = 30_000;
 

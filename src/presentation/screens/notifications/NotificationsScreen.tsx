@@ -18,7 +18,7 @@ import { Spinner } from '../../widgets/Spinner';
 import { SwipeToDelete } from '../../widgets/SwipeToDelete';
 import { WindowedList } from '../../widgets/WindowedList';
 import { showFullImage } from './FullImageViewer';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { NotificationsController } from './notificationsController';
 import {
   bodyOf,

@@ -6,7 +6,7 @@ import { Pager, readPages } from '../../providers/pager';
 import type { ApiResult } from '../../../core/network/apiResult';
 import { readInt, readMap, readMapList, type JsonMap } from '../../../core/utils/json';
 import type { SnackbarEnd, SnackbarHandle, SnackbarRequest } from '../../widgets/snackbar';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import { isLongBody, isRead, notificationId } from './notificationsModel';
 
 export interface NotificationsApi {

@@ -11,7 +11,7 @@ import { Icon } from '../../widgets/Icon';
 import { showOutcome } from '../../widgets/snackbar';
 import { Spinner } from '../../widgets/Spinner';
 import { TextField } from '../../widgets/TextField';
-import { useScreenController, type ShownCheck } from '../screenController';
+import { useScreenController, type ShownCheck } from '../../../core/state/screenController';
 import {
   ChangePasswordController,
   EditProfileController,

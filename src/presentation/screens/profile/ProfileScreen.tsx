@@ -19,7 +19,7 @@ import { FadeIn } from '../../widgets/FadeIn';
 import { ErrorRetryView, LoadingView, providerViewState } from '../../widgets/ProviderView';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { showAvatarOptionsSheet } from './AvatarOptionsSheet';
 import { ProfileController } from './profileController';
 import { showChangePasswordDialog, showEditProfileDialog, type ProfileDialogDeps } from './ProfileDialogs';

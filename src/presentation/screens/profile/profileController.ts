@@ -6,7 +6,7 @@ import type { SoundManager } from '../../../core/sound/soundManager';
 import { log } from '../../../core/utils/log';
 import type { UserService } from '../../../data/services/userService';
 import type { PickedImage, PickImageOptions } from '../../../platform/imagePicker';
-import { ScreenController, type ShownCheck } from '../screenController';
+import { ScreenController, type ShownCheck } from '../../../core/state/screenController';
 import type { AvatarChoice } from './AvatarOptionsSheet';
 
 export const AVATAR_LIMITS = { maxWidth: 512, maxHeight: 512, quality: 80 } as const;

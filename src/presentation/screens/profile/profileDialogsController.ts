@@ -3,7 +3,7 @@
 // drops the answer, except that a change the server took still reloads the profile.
 import { failureMessage } from '../../../core/network/apiResult';
 import type { UserService } from '../../../data/services/userService';
-import { ScreenController, type ShownCheck } from '../screenController';
+import { ScreenController, type ShownCheck } from '../../../core/state/screenController';
 import { passwordChangeError, profileEditRequest } from './profileForms';
 
 export interface ProfileDialogFlowDeps {

@@ -19,7 +19,7 @@ import { EmptyView, ErrorRetryView, LoadingView, ProviderView } from '../../widg
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showOutcome } from '../../widgets/snackbar';
 import { TabBar, TabPanel } from '../../widgets/Tabs';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { ShopController, type ShopDeps } from './shopController';
 import {
   AMBER,

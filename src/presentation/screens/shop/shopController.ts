@@ -4,7 +4,7 @@
 import { failureMessage, outcomeUnknown } from '../../../core/network/apiResult';
 import { readNumber } from '../../../core/utils/json';
 import type { ShopService } from '../../../data/services/shopService';
-import { ScreenController, type ShownCheck } from '../screenController';
+import { ScreenController, type ShownCheck } from '../../../core/state/screenController';
 import { messages, type Chip, type ConversionOffer, type ItemAction, type ShopItem } from './shopModel';
 
 export type ShopApi = Pick<ShopService, 'purchaseItem' | 'equipItem' | 'convertXp'>;

@@ -1,5 +1,5 @@
 import { Spinner } from '../../widgets/Spinner';
-import { afterNextFrame, useLatest, useScreenController } from '../screenController';
+import { afterNextFrame, useLatest, useScreenController } from '../../../core/state/screenController';
 import { SplashController } from './splashController';
 import type { SplashTasks } from './splashSequence';
 import styles from './SplashScreen.module.css';

@@ -1,6 +1,6 @@
 // The splash's one sequence, begun after its first frame and carried over a stop and a start (React's
 // development double mount): where it leads is taken by the run on the page when it ends.
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import { runSplashSequence, type SplashTasks } from './splashSequence';
 
 export interface SplashDeps {

@@ -11,7 +11,7 @@ import { Icon } from '../../widgets/Icon';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { showSnackbar } from '../../widgets/snackbar';
 import { useStore } from '../../../core/state/store';
-import { afterNextFrame, useScreenController } from '../screenController';
+import { afterNextFrame, useScreenController } from '../../../core/state/screenController';
 import { parseNonce } from './parseNonce';
 import { VerifyFairnessController, type ShownResult, type VerifyField } from './verifyFairnessController';
 import { verdictOf } from './verdict';

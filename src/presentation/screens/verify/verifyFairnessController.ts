@@ -1,7 +1,7 @@
 // The fairness check's form apart from the view: the seed and nonce texts, the shown result, the
 // explanation's fold, the paste buttons, and the check of the round the bet history opened it with.
 import type { VerificationResult } from '../../../core/utils/provablyFairVerifier';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 
 export interface OpenedRound {
   serverSeed?: string;

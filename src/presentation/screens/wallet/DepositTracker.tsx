@@ -20,7 +20,7 @@ import {
   type DepositTrackerDeps,
   type DepositTrackerInputs,
 } from './depositTracker';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import styles from './DepositTracker.module.css';
 
 interface DepositTrackerProps extends DepositTrackerInputs {

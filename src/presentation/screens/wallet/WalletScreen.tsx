@@ -14,7 +14,7 @@ import { HistoryTab } from './HistoryTab';
 import { BinanceDepositForm, FaucetPayDepositForm } from './RailDepositForms';
 import { depositView, enabledChainNames } from './walletRules';
 import { WALLET_TAB_COUNT, type WalletState } from './walletState';
-import { useScreenController } from '../screenController';
+import { useScreenController } from '../../../core/state/screenController';
 import { WalletStore } from './walletStore';
 import { createWalletStoreDeps } from './walletStoreDeps';
 import { ChipSelector, RailSelector, RateCard } from './walletViews';

@@ -5,7 +5,7 @@ import { toFixedDecimals } from '../../../core/utils/format';
 import { readId, readOptionalNumber, type JsonMap } from '../../../core/utils/json';
 import type { Timers } from '../../../core/utils/timers';
 import type { RealtimeListener } from '../../../data/services/ablyService';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 
 /** Seconds per block by chain name (exact match); any other chain counts 60. */
 export const chainBlockTimes: Readonly<Record<string, number>> = {

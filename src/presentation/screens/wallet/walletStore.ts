@@ -9,7 +9,7 @@ import { parseCoinAmount, toCents } from '../../../core/utils/format';
 import { readId, readInt, readMap, readNumber, readOptionalString, readString } from '../../../core/utils/json';
 import { isSecureLink } from '../../../core/utils/openLink';
 import { BinanceConfig, type GameConfigModel } from '../../../domain/entities/gameConfigModel';
-import { ScreenController } from '../screenController';
+import { ScreenController } from '../../../core/state/screenController';
 import { HistoryPaging, initialHistory, type HistoryState } from './walletHistoryPaging';
 import {
   binanceBoundsMessage,

@@ -1,6 +1,6 @@
 // The Withdraw tab's three forms (blockchain, FaucetPay, Binance Pay): their fields and MAX, the
 // checks of each in order, and one attempt at a time through the confirmation dialog.
-import type { ShownCheck } from '../screenController';
+import type { ShownCheck } from '../../../core/state/screenController';
 import { failureMessage, outcomeUnknown } from '../../../core/network/apiResult';
 import type { Store } from '../../../core/state/store';
 import { floorToCents, fromCents, toCents } from '../../../core/utils/format';

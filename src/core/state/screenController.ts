@@ -1,8 +1,8 @@
 // The base of every screen's controller: its state in a `Store`, a lifecycle that can start again
 // after it stopped (React's development mode mounts, unmounts and mounts each view once), the one
 // way to ask whether the screen is still shown, and the one busy guard of the screen.
-import { useEffect, useRef, useState } from 'react';
-import { Store } from '../../core/state/store';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Store } from './store';
 
 /** Asked after an await: false once the run that took it stopped, even if the screen started again since. */
 export type ShownCheck = () => boolean;
@@ -88,10 +88,21 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+type Startable = { start(): void; stop(): void };
+
 /** One controller for the life of the view, started while the view is on the page. */
-export function useScreenController<C extends { start(): void; stop(): void }>(create: () => C): C {
+export function useScreenController<C extends Startable>(create: () => C): C {
+  return useStartedController(create, useEffect);
+}
+
+/** As `useScreenController`, but started before the browser paints (a layout effect). */
+export function useLayoutScreenController<C extends Startable>(create: () => C): C {
+  return useStartedController(create, useLayoutEffect);
+}
+
+function useStartedController<C extends Startable>(create: () => C, useStartEffect: typeof useEffect): C {
   const [controller] = useState(create);
-  useEffect(() => {
+  useStartEffect(() => {
     controller.start();
     return () => {
       controller.stop();
