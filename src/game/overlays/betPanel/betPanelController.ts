@@ -8,7 +8,14 @@
 import { failureMessage, type ApiResult } from '../../../core/network/apiResult';
 import { ScreenController } from '../../../core/state/screenController';
 import { palette, tint } from '../../../core/theme/palette';
-import { formatMoney, fromCents, parseDecimal, toCents, toFixedDecimals } from '../../../core/utils/format';
+import {
+  cashoutWinCents,
+  formatMoney,
+  fromCents,
+  parseDecimal,
+  toCents,
+  toFixedDecimals,
+} from '../../../core/utils/format';
 import { expectNumber, readId, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
 import type { BetSlot } from '../../../data/services/gameService';
@@ -471,9 +478,8 @@ export class BetPanelController extends ScreenController<BetPanelSnapshot> {
       }
     }
     const m = reachedAt ?? this.lastMultiplier;
-    const win = stake * m;
-    const winCents = toCents(win);
-    log(`[BetPanel] _cashout: slot=${slot.letter} betId=${betId ?? 'null'} multiplier=${m} expectedWin=${win}`);
+    const winCents = cashoutWinCents(stake, m);
+    log(`[BetPanel] _cashout: slot=${slot.letter} betId=${betId ?? 'null'} multiplier=${m} expectedWin=${stake * m}`);
 
     this._balance = fromCents(toCents(this._balance) + winCents);
     this.setBet(slot, null);
