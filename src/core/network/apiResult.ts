@@ -81,6 +81,7 @@ export const FailureMessages = {
  * parser text.
  */
 export function failureMessage(result: ApiResult<unknown>, fallback: string): string {
+  const servers = result.errorIsServers && result.error !== null && result.error !== '' ? result.error : null;
   switch (result.failureKind) {
     case 'timeout':
       return FailureMessages.timeout;
@@ -88,11 +89,9 @@ export function failureMessage(result: ApiResult<unknown>, fallback: string): st
       return FailureMessages.noConnection;
     case 'serverFault':
     case 'badAnswer':
-      return result.errorIsServers && result.error !== null && result.error !== ''
-        ? result.error
-        : FailureMessages.serverFault;
+      return servers ?? FailureMessages.serverFault;
     default:
-      return result.errorIsServers && result.error !== null && result.error !== '' ? result.error : fallback;
+      return servers ?? fallback;
   }
 }
 

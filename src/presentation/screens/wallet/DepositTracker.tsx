@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { afterNextFrame } from '../../../core/state/screenController';
 import { useStore } from '../../../core/state/store';
 import { palette } from '../../../core/theme/palette';
 import { formatMoney, toFixedDecimals } from '../../../core/utils/format';
@@ -72,14 +73,13 @@ export function DepositTracker({ onConfirmed, onDismiss, deps, ...inputs }: Depo
   const s = useStore(controller);
   // The bar grows from empty when the card first shows.
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      setDrawn(true);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        setDrawn(true);
+      }),
+    [],
+  );
 
   const status = s.confirmed ? palette.success : palette.accent;
   const progress = drawn ? trackerProgress(s.confirmations, required) : 0;

@@ -608,6 +608,27 @@ describe('busy flags, one per form', () => {
     expect(h.service.bodies(f.method)).toHaveLength(1);
   });
 
+  it.each(names)(
+    '%s: a request that ends while the screen is away leaves the form free when it returns',
+    async (name) => {
+      const h = harness();
+      const f = forms[name];
+      f.fill(h.store);
+      const answer: Answer = deferred();
+      h.service.answer(f.method, answer.promise);
+      const first = f.send(h.store);
+      h.store.stop();
+      answer.resolve(f.answer);
+      await first;
+      h.store.start();
+      expect(f.busy(h.store)).toBe(false);
+      f.fill(h.store);
+      h.service.answer(f.method, Promise.resolve(f.answer));
+      await f.send(h.store);
+      expect(h.service.bodies(f.method)).toHaveLength(2);
+    },
+  );
+
   it('every form sends its request while the others run, and each answer lands on its own form', async () => {
     const h = harness();
     const answers = new Map<string, Answer>();

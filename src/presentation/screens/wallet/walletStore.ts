@@ -298,7 +298,11 @@ export class WalletStore extends ScreenController<WalletState> {
     const couponCode = this.state.coupon.applied;
     const shown = this.shownCheck();
     const result = await this.deps.wallet.submitDeposit({ chain, txHash: hash, amount: amount.text, couponCode });
-    if (!shown()) return;
+    // The request has ended: the form is free again when the screen comes back, its answer dropped.
+    if (!shown()) {
+      this.setChainDeposit({ submitting: false });
+      return;
+    }
     const data = result.data;
     if (data === null) {
       this.setChainDeposit({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
@@ -356,7 +360,11 @@ export class WalletStore extends ScreenController<WalletState> {
     this.setCoupon({ validating: true, message: null, valid: false, applied: null, estimatedBonus: null });
     const shown = this.shownCheck();
     const result = await this.deps.wallet.validateCoupon(code);
-    if (!shown() || seq !== this.couponSeq) return;
+    if (seq !== this.couponSeq) return;
+    if (!shown()) {
+      this.setCoupon({ validating: false });
+      return;
+    }
     const data = result.data;
     if (data !== null && data.valid === true) {
       const { message, estimatedBonus } = couponAppliedMessage(data);
@@ -402,7 +410,11 @@ export class WalletStore extends ScreenController<WalletState> {
     const couponCode = this.state.coupon.applied;
     const shown = this.shownCheck();
     const result = await this.deps.wallet.createFaucetPayPayment({ amountUsd, currency, couponCode });
-    if (!shown()) return;
+    // The request has ended: the form is free again when the screen comes back, its answer dropped.
+    if (!shown()) {
+      this.setFaucetPay({ processing: false });
+      return;
+    }
     if (result.data === null) {
       this.setFaucetPay({ processing: false, result: failure(failureMessage(result, Messages.paymentFailed)) });
       return;
@@ -414,7 +426,11 @@ export class WalletStore extends ScreenController<WalletState> {
       return;
     }
     const opened = await this.deps.openExternal(url);
-    if (!shown()) return;
+    // The request has ended: the form is free again when the screen comes back, its answer dropped.
+    if (!shown()) {
+      this.setFaucetPay({ processing: false });
+      return;
+    }
     if (!opened) {
       this.setFaucetPay({ processing: false, result: failure(Messages.cannotOpenPayment) });
       return;
@@ -468,7 +484,11 @@ export class WalletStore extends ScreenController<WalletState> {
     const couponCode = this.state.coupon.applied;
     const shown = this.shownCheck();
     const result = await this.deps.wallet.submitBinanceDeposit({ amountUsd, currency, binanceTxId, couponCode });
-    if (!shown()) return;
+    // The request has ended: the form is free again when the screen comes back, its answer dropped.
+    if (!shown()) {
+      this.setBinance({ submitting: false });
+      return;
+    }
     if (result.data === null) {
       this.setBinance({ submitting: false, result: failure(failureMessage(result, Messages.depositFailed)) });
       return;

@@ -84,14 +84,21 @@ export class WalletWithdrawals {
     this.setWithdrawStatus(form, { withdrawing: true });
     const shown = this.host.shownCheck();
     const confirmed = await this.deps.confirmWithdrawal(plan.summary);
-    if (!shown()) return;
+    // A question or request that ended while the screen was away leaves the form free, not busy for good.
+    if (!shown()) {
+      this.setWithdrawStatus(form, { withdrawing: false });
+      return;
+    }
     if (!confirmed) {
       this.setWithdrawStatus(form, { withdrawing: false });
       return;
     }
     this.setWithdrawStatus(form, { sending: true, result: null });
     const result = await plan.send();
-    if (!shown()) return;
+    if (!shown()) {
+      this.setWithdrawStatus(form, idleWithdraw);
+      return;
+    }
     this.deps.invalidateProfile();
     const data = result.data;
     if (data === null && outcomeUnknown(result)) {
