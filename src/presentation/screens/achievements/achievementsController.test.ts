@@ -58,6 +58,17 @@ describe('achievements controller', () => {
     expect(controller.state).toEqual({ achievements: [], stats: {}, isLoading: false, error: null });
   });
 
+  it('a retry while the first load runs: the replaced read is no failure, the retry answers', async () => {
+    const { controller, answer } = setUp();
+    controller.start();
+    void controller.load();
+    // A read that a later one replaced comes back empty, as a failed one does.
+    await answer(ApiResult.failure('replaced', null));
+    expect(controller.state).toMatchObject({ isLoading: true, error: null });
+    await answer(ApiResult.success(RECORD));
+    expect(controller.state).toMatchObject({ isLoading: false, error: null, stats: { totalWins: 7 } });
+  });
+
   it('an answer that lands after the screen closed is dropped', async () => {
     const { controller, answer } = setUp();
     controller.start();

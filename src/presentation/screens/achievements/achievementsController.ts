@@ -18,6 +18,8 @@ export class AchievementsController extends ScreenController<AchievementsState> 
   private opening: Promise<JsonMap | null> | null = null;
   /** An answer landed: a start after a stop keeps what it shows. */
   private answered = false;
+  /** Counts the loads: a read that a later one replaced comes back null, and is no failure. */
+  private loads = 0;
 
   /** `read`: the achievements record fetched afresh; null when the request failed. */
   constructor(private readonly read: () => Promise<JsonMap | null>) {
@@ -39,8 +41,9 @@ export class AchievementsController extends ScreenController<AchievementsState> 
 
   private async apply(request: Promise<JsonMap | null>): Promise<void> {
     const shown = this.shownCheck();
+    const load = ++this.loads;
     const record = await request;
-    if (!shown()) return;
+    if (!shown() || load !== this.loads) return;
     this.answered = true;
     if (record === null) {
       // The old entries stay, hidden behind the error view.
