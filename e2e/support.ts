@@ -246,7 +246,9 @@ export async function betOnARound(
           round = await currentRound(request);
           return round !== null && round.phase === 'betting' && round.roundNumber >= fromRound;
         },
-        { timeout: 40_000, intervals: [150] },
+        // The round in flight when a test starts has a random crash point: a high one flies for
+        // up to a minute (1000x) before the next betting phase.
+        { timeout: 90_000, intervals: [150] },
       )
       .toBe(true);
     const betting = round as unknown as StandinRound;
